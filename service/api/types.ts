@@ -1,0 +1,82 @@
+import type { Database } from 'better-sqlite3';
+
+/** Decoded request parameters: text leaves, `x[]` lists and `x[k]` objects. */
+export type Params = string | Params[] | { [key: string]: Params };
+export type ParamMap = { [key: string]: Params };
+
+/** Every reply of the main API. */
+export interface Reply {
+  status: number;
+  msg?: string;
+  data?: unknown;
+  ssk?: string;
+  [key: string]: unknown;
+}
+
+/** A signed-in account as stored. */
+export interface UserRow {
+  id: number;
+  /** The account name used to sign in (user name, mobile number or e-mail address). */
+  loginname: string;
+  /** Display name. */
+  name: string;
+  /** 1 student, 2 teacher, 3 other. */
+  utype: number;
+  /** Bound mobile number. */
+  phone: string | null;
+  email: string | null;
+  /** Portrait address. */
+  portraits: string | null;
+  created_at: number;
+}
+
+/** A device session. */
+export interface SessionRow {
+  ssk: string;
+  mac: string;
+  user_id: number | null;
+  created_at: number;
+  expires_at: number;
+}
+
+/** Stores bytes under the data folder under a service-made name. */
+export interface FileStore {
+  /** Saves the bytes; `ext` is the extension without dot ("jpg", "png"). Returns the public address. */
+  save(bytes: Buffer, ext: string): string;
+}
+
+export interface Ctx {
+  params: ParamMap;
+  db: Database;
+  /** The session's signed-in user, or null. */
+  user: UserRow | null;
+  /** The session behind `ssk`; null only for methods with auth 'none'. */
+  session: SessionRow | null;
+  /** Public origin of this service, e.g. http://127.0.0.1:8080 (no trailing slash). */
+  origin: string;
+  files: FileStore;
+  /** Current time in milliseconds. */
+  now(): number;
+}
+
+/**
+ * 'none': no session needed (user/login).
+ * 'session': a valid session key, nobody need be signed in.
+ * 'user': a valid session key with a signed-in user (ctx.user is set).
+ */
+export type Auth = 'none' | 'session' | 'user';
+
+export interface MethodDef {
+  auth: Auth;
+  handler(ctx: Ctx): Reply | Promise<Reply>;
+}
+
+export type Methods = Record<string, MethodDef>;
+
+export function ok(data?: unknown, extra: Omit<Reply, 'status'> = {}): Reply {
+  return data === undefined ? { status: 0, ...extra } : { status: 0, data, ...extra };
+}
+
+export function fail(msg: string, status = 1): Reply {
+  return { status, msg };
+}

@@ -1,0 +1,3 @@
+import type { Methods } from './types.ts';
+
+export const methods: Methods = {};

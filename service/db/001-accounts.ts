@@ -1,0 +1,50 @@
+import type { Migration } from './migrations.ts';
+
+export const accounts001: Migration = {
+  version: 1,
+  name: 'accounts, sessions, codes, stored files',
+  up(db) {
+    db.exec(`
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        loginname TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        utype INTEGER NOT NULL,
+        phone TEXT UNIQUE,
+        email TEXT UNIQUE,
+        portraits TEXT,
+        pwd_salt BLOB NOT NULL,
+        pwd_hash BLOB NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE sessions (
+        ssk TEXT PRIMARY KEY,
+        mac TEXT NOT NULL,
+        user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_mac ON sessions(mac, expires_at);
+      -- Verification codes; the outbox of the developer pages lists them.
+      CREATE TABLE codes (
+        id INTEGER PRIMARY KEY,
+        account TEXT NOT NULL,
+        scene INTEGER NOT NULL,
+        code TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+      CREATE INDEX codes_account ON codes(account, scene, created_at);
+      CREATE TABLE files (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE,
+        mime TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        origin_tag TEXT NOT NULL DEFAULT '',
+        user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        created_at INTEGER NOT NULL
+      );
+    `);
+  },
+};

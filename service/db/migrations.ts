@@ -1,0 +1,14 @@
+import type { Database } from 'better-sqlite3';
+import { accounts001 } from './001-accounts.ts';
+
+export interface Migration {
+  /** Unique, increasing. */
+  version: number;
+  name: string;
+  up(db: Database): void;
+}
+
+// Applied in order; never edit one that has shipped, add a new one.
+export const migrations: Migration[] = [
+  accounts001,
+];
