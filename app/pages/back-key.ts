@@ -1,0 +1,60 @@
+// The phone's back key: closes an overlay, else acts as the visible page's back
+// arrow, else needs a second press within 2000 ms to close the application.
+import { BACK_PRESS_MS } from './timing.ts';
+
+export const EXIT_TOAST = '再按一次退出程序.';
+const DATE_LAYER_OPEN = '4';
+const DATE_LAYER_CLOSED = '-1';
+
+export interface BackKeyDeps {
+  body: () => HTMLElement | null;
+  now: () => number;
+  exitApp: () => void;
+  toast: (text: string) => void;
+}
+
+/** Builds the handler of one back press. */
+export function createBackKey(deps: BackKeyDeps): () => void {
+  let lastPress: number | undefined;
+  return () => {
+    const body = deps.body();
+    if (!body) return;
+    const dateLayer = [...body.querySelectorAll<HTMLElement>('.zel-date-layer')].find((l) => l.style.zIndex === DATE_LAYER_OPEN);
+    if (dateLayer) {
+      dateLayer.style.zIndex = DATE_LAYER_CLOSED;
+      return;
+    }
+    const lead = body.querySelector('#zel-shootLead');
+    if (lead) {
+      lead.remove();
+      return;
+    }
+    // Pages kept out of sight behind the visible one are not asked.
+    const arrows = [...body.querySelectorAll<HTMLElement>('.zel-head-back')].filter((a) => !a.closest('.zel-page-off'));
+    const last = arrows[arrows.length - 1];
+    if (last) {
+      lastPress = undefined;
+      last.click();
+      return;
+    }
+    const now = deps.now();
+    if (lastPress !== undefined && now - lastPress < BACK_PRESS_MS) {
+      deps.exitApp();
+      return;
+    }
+    lastPress = now;
+    deps.toast(EXIT_TOAST);
+  };
+}
+
+/** In a browser, Escape and the browser's back navigation are the back key. */
+export function bindBrowserBackKey(press: () => void): void {
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') press();
+  });
+  history.pushState({ zelBack: true }, '');
+  window.addEventListener('popstate', () => {
+    history.pushState({ zelBack: true }, '');
+    press();
+  });
+}

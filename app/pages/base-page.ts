@@ -1,0 +1,201 @@
+/*
+ * BasePage: the base of every screen.
+ *
+ *   export default class PaperDet extends BasePage {
+ *     protected override readonly events = {
+ *       'click #zel-head-back': 'returnPrev',
+ *       'click .zel-paper-row': 'openRow',      // handler(event, matchedElement)
+ *       'blur #zel-account': 'testPhone',       // blur/focus are delegated as focusout/focusin
+ *     };
+ *     constructor(private readonly eid: string) {
+ *       super();
+ *       this.initBasePage().setTitle('试卷详情');
+ *       this.lazyPush(() => this.fetch());       // draw after the 300 ms slide
+ *     }
+ *     private fetch(): void {
+ *       app.invoke('exam/detail', { eid: this.eid },
+ *         (r) => this.setContent(zelPaperDet(r.data)),   // lit-html layout from app/template/
+ *         (f) => { TipBox.error(f.msg); this.showReload(); });
+ *     }
+ *     override reLoadData(): void { this.fetch(); }
+ *     override returnPrev(): void { PageSwitcher.back(this); }
+ *   }
+ *
+ * - `setContent(layout)` may be called again to re-render (lit-html diffs it).
+ * - Fields with class `keyEvent` call `toNextStep` on Enter.
+ * - `listenTo(bus, name, cb)` subscriptions end with `destroy()`.
+ * - Moving between pages: see page-switcher.ts (forward, replaceForward, back, backTo,
+ *   sibling, place). `prev` is set by `forward`.
+ * - Overlays the back key knows: `#zel-shootLead` in zel-body is removed by it; a date
+ *   picker layer with class `zel-date-layer` at z-index 4 is closed by it (z-index -1).
+ */
+import { render, type TemplateResult } from 'lit-html';
+import { zelPage } from '../template/zel-page.ts';
+import { DRAW_DELAY_MS } from './timing.ts';
+
+/** Something pages subscribe to, such as the core service `app`. */
+export interface Subscribable<F> {
+  on(name: string, callback: F): unknown;
+  off(name: string, callback: F): unknown;
+}
+
+type Handler = (event: Event, target: Element) => void;
+
+const DELEGATED_AS: Readonly<Record<string, string>> = { blur: 'focusout', focus: 'focusin' };
+
+export class BasePage {
+  readonly el: HTMLElement;
+  /** The page to go back to; set by the page that opened this one. */
+  prev?: BasePage;
+  /** `'<event> <selector>': '<method name>'`, delegated from `el`. */
+  protected readonly events: Readonly<Record<string, string>> = {};
+
+  private view?: HTMLElement;
+  private delegated = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly subscriptions: Array<() => void> = [];
+  private readonly domListeners: Array<[string, EventListener]> = [];
+
+  constructor() {
+    this.el = document.createElement('div');
+    this.el.className = 'zel-page';
+  }
+
+  /** Appends the base layout and wires the event table, reload picture and Enter key. */
+  initBasePage(): this {
+    render(zelPage(), this.el, { host: this });
+    this.delegateEvents();
+    return this;
+  }
+
+  setTitle(text: string): this {
+    const title = this.el.querySelector('#zel-head-title');
+    if (title) title.textContent = text;
+    return this;
+  }
+
+  removeHead(): this {
+    this.el.querySelector('#zel-head')?.remove();
+    return this;
+  }
+
+  /** Replaces the loading box by the screen's layout; later calls re-render it. */
+  setContent(layout: TemplateResult): this {
+    this.el.querySelector('#zel-content')?.remove();
+    if (!this.view) {
+      this.view = document.createElement('div');
+      this.view.className = 'zel-view';
+      this.el.appendChild(this.view);
+    }
+    render(layout, this.view, { host: this });
+    this.delegateEvents();
+    return this;
+  }
+
+  showHeadRight(): this {
+    this.el.querySelector<HTMLElement>('#zel-head-add')?.removeAttribute('hidden');
+    return this;
+  }
+
+  showReload(): this {
+    this.el.querySelector('#zel-loading')?.setAttribute('hidden', '');
+    this.el.querySelector('#zel-clickReload')?.removeAttribute('hidden');
+    return this;
+  }
+
+  showLoading(): this {
+    this.el.querySelector('#zel-loading')?.removeAttribute('hidden');
+    this.el.querySelector('#zel-clickReload')?.setAttribute('hidden', '');
+    return this;
+  }
+
+  /** Runs `callback` after the slide that is running, unless the page is gone by then. */
+  lazyPush(callback: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      callback();
+    }, DRAW_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  /** Fetch again after a failed first fetch. */
+  reLoadData(): void {}
+  /** The form's main action, run by Enter in a `keyEvent` field. */
+  toNextStep(): void {}
+  /** Bound by convention to the back arrow. */
+  returnPrev(): void {}
+
+  /** Subscribes for the page's lifetime. */
+  listenTo<F>(source: Subscribable<F>, name: string, callback: F): void {
+    source.on(name, callback);
+    this.subscriptions.push(() => source.off(name, callback));
+  }
+
+  /** Detaches the element and releases every listener, subscription and timer it owns. */
+  destroy(): void {
+    this.el.remove();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    for (const stop of this.subscriptions.splice(0)) stop();
+    for (const [type, listener] of this.domListeners.splice(0)) this.el.removeEventListener(type, listener);
+  }
+
+  /** Looks up a field of this page by selector. */
+  protected $<E extends Element = HTMLInputElement>(selector: string): E | null {
+    return this.el.querySelector<E>(selector);
+  }
+
+  private delegateEvents(): void {
+    if (this.delegated) return;
+    this.delegated = true;
+    const byType = new Map<string, Array<[string, string]>>();
+    for (const [key, method] of Object.entries(this.events)) {
+      const space = key.indexOf(' ');
+      const name = space < 0 ? key : key.slice(0, space);
+      const selector = space < 0 ? '' : key.slice(space + 1).trim();
+      const type = DELEGATED_AS[name] ?? name;
+      const list = byType.get(type) ?? [];
+      list.push([selector, method]);
+      byType.set(type, list);
+    }
+    for (const [type, list] of byType) {
+      this.addListener(type, (event) => {
+        for (const [selector, method] of list) {
+          const target = this.match(event, selector);
+          if (target) this.handler(method)?.call(this, event, target);
+        }
+      });
+    }
+    this.addListener('click', (event) => {
+      if (this.match(event, '#zel-clickReload')) {
+        this.showLoading();
+        this.reLoadData();
+      }
+    });
+    this.addListener('keydown', (event) => {
+      const key = event as KeyboardEvent;
+      if ((key.key === 'Enter' || key.keyCode === 13) && this.match(event, '.keyEvent')) {
+        event.preventDefault();
+        this.toNextStep();
+      }
+    });
+  }
+
+  private addListener(type: string, listener: EventListener): void {
+    this.el.addEventListener(type, listener);
+    this.domListeners.push([type, listener]);
+  }
+
+  private match(event: Event, selector: string): Element | null {
+    if (!selector) return this.el;
+    const target = event.target;
+    if (!(target instanceof Element)) return null;
+    const found = target.closest(selector);
+    return found && this.el.contains(found) ? found : null;
+  }
+
+  private handler(method: string): Handler | undefined {
+    const candidate: unknown = (this as unknown as Record<string, unknown>)[method];
+    return typeof candidate === 'function' ? (candidate as Handler) : undefined;
+  }
+}

@@ -1,0 +1,101 @@
+// Page changes inside the screen container zel-body. A page left behind stays in
+// the container, out of sight, with its element, state and handlers intact.
+import type { BasePage } from './base-page.ts';
+import { SLIDE_MS } from './timing.ts';
+
+export type Transition = 'slide-left' | 'slide-right';
+
+export interface SwitchOptions {
+  transition: Transition;
+  duration: number;
+}
+
+const OFF = 'zel-page-off';
+/** Pages shown since the last `place`, so that it can release them all. */
+const live = new Set<BasePage>();
+
+function screenContainer(): HTMLElement {
+  const body = document.getElementById('zel-body');
+  if (!body) throw new Error('zel-body missing from the start page');
+  return body;
+}
+
+function slide(el: HTMLElement, fromX: number, toX: number, duration: number): void {
+  if (typeof el.animate !== 'function') return;
+  el.animate([{ transform: `translateX(${fromX}%)` }, { transform: `translateX(${toX}%)` }], {
+    duration,
+    easing: 'ease-out',
+  });
+}
+
+/** Shows `to` in zel-body, sliding `from` out of sight; `done` runs once the slide has ended. */
+export function load(from: BasePage | null | undefined, to: BasePage, options: SwitchOptions, done?: () => void): void {
+  const body = screenContainer();
+  for (const page of live) if (!page.el.isConnected) live.delete(page);
+  live.add(to);
+  if (to.el.parentElement !== body) body.appendChild(to.el);
+  to.el.classList.remove(OFF);
+  const sign = options.transition === 'slide-left' ? 1 : -1;
+  slide(to.el, 100 * sign, 0, options.duration);
+  if (from && from !== to) slide(from.el, 0, -100 * sign, options.duration);
+  setTimeout(() => {
+    if (from && from !== to && from.el.isConnected) from.el.classList.add(OFF);
+    done?.();
+  }, options.duration);
+}
+
+const FORWARD: SwitchOptions = { transition: 'slide-left', duration: SLIDE_MS };
+const BACKWARD: SwitchOptions = { transition: 'slide-right', duration: SLIDE_MS };
+
+/** Opens `to`, keeping `from` alive as its way back. */
+export function forward(from: BasePage, to: BasePage, done?: () => void): void {
+  load(from, to, FORWARD, () => {
+    to.prev = from;
+    done?.();
+  });
+}
+
+/** Opens `to` in place of `from`, which is destroyed. */
+export function replaceForward(from: BasePage, to: BasePage, done?: () => void): void {
+  load(from, to, FORWARD, () => {
+    from.destroy();
+    done?.();
+  });
+}
+
+/** Returns to the page kept as `prev`; this page is destroyed. */
+export function back(page: BasePage, done?: () => void): void {
+  if (!page.prev) return;
+  load(page, page.prev, BACKWARD, () => {
+    page.destroy();
+    done?.();
+  });
+}
+
+/** Returns to a parent built anew; this page is destroyed. */
+export function backTo(page: BasePage, parent: BasePage, done?: () => void): void {
+  load(page, parent, BACKWARD, () => {
+    page.destroy();
+    done?.();
+  });
+}
+
+/** Moves to the next (slide-left) or previous (slide-right) sibling, replacing this page. */
+export function sibling(from: BasePage, to: BasePage, towards: 'next' | 'previous', done?: () => void): void {
+  load(from, to, towards === 'next' ? FORWARD : BACKWARD, () => {
+    from.destroy();
+    done?.();
+  });
+}
+
+/** Makes `page` the only content of zel-body, without a transition; the pages it replaces are destroyed. */
+export function place(page: BasePage): void {
+  const body = screenContainer();
+  for (const old of live) if (old !== page) old.destroy();
+  live.clear();
+  body.replaceChildren(page.el);
+  page.el.classList.remove(OFF);
+  live.add(page);
+}
+
+export const PageSwitcher = { load, forward, replaceForward, back, backTo, sibling, place };

@@ -1,0 +1,138 @@
+// Tips, the waiting box and modal boxes, drawn in the page above every screen.
+// On a device the list picker and the toast use the native facilities given to `useNative`.
+import { render } from 'lit-html';
+import { zelDialog, zelListPicker, zelTip, zelWaitBox, type PickerItem } from '../template/zel-tipbox.ts';
+import { TIP_MS } from './timing.ts';
+
+export type { PickerItem };
+
+export interface ListPickerOptions {
+  title?: string;
+  items: readonly PickerItem[];
+}
+
+export interface PromptResult {
+  buttonIndex: number;
+  input1: string;
+}
+
+/** What a device offers instead of the in-page versions. */
+export interface NativeTips {
+  /** Resolves with the chosen index, or -1 when cancelled. */
+  listPicker(title: string, texts: readonly string[]): Promise<number>;
+  toast(text: string): Promise<void>;
+}
+
+let native: NativeTips | undefined;
+let tipLayer: HTMLElement | undefined;
+let tipTimer: ReturnType<typeof setTimeout> | undefined;
+let waitLayer: HTMLElement | undefined;
+
+function layer(className: string): HTMLElement {
+  const el = document.createElement('div');
+  el.className = className;
+  document.body.appendChild(el);
+  return el;
+}
+
+function notice(text: string, kind: 'error' | 'info' | 'toast'): void {
+  if (tipTimer) clearTimeout(tipTimer);
+  tipLayer?.remove();
+  const el = layer('zel-tip-layer');
+  render(zelTip(text, kind), el);
+  tipLayer = el;
+  tipTimer = setTimeout(() => {
+    el.remove();
+    if (tipLayer === el) tipLayer = undefined;
+  }, TIP_MS);
+}
+
+/** A modal box; `onButton` gets the button's 1-based index and the box element. */
+function dialog(title: string, text: string, buttons: readonly string[], input: boolean, onButton: (index: number, box: HTMLElement) => void): void {
+  const el = layer('zel-dialog-layer');
+  render(zelDialog({ title, text, buttons, input }), el);
+  el.addEventListener('click', (e) => {
+    const btn = e.target instanceof Element ? e.target.closest<HTMLElement>('.zel-dialog-btn') : null;
+    if (!btn) return;
+    const index = Number(btn.dataset.index);
+    el.remove();
+    onButton(index, el);
+  });
+  const field = el.querySelector<HTMLInputElement>('.zel-dialog-input');
+  (field ?? el.querySelector<HTMLElement>('.zel-dialog-btn:last-child'))?.focus();
+}
+
+export const TipBox = {
+  /** A short error notice that goes by itself. */
+  error(text: string): void {
+    notice(text, 'error');
+  },
+
+  /** A short neutral notice that goes by itself. */
+  showTip(text: string): void {
+    notice(text, 'info');
+  },
+
+  /** A short notice at the bottom of the screen. */
+  toast(text: string): void {
+    if (native) void native.toast(text);
+    else notice(text, 'toast');
+  },
+
+  /** A waiting box that blocks the page until `hideBox`. */
+  showBox(text?: string): void {
+    waitLayer ??= layer('zel-wait-layer');
+    render(zelWaitBox(text), waitLayer);
+  },
+
+  hideBox(): void {
+    waitLayer?.remove();
+    waitLayer = undefined;
+  },
+
+  alert(text: string, callback?: () => void, title = '提示'): void {
+    dialog(title, text, ['确定'], false, () => callback?.());
+  },
+
+  /** Two buttons; the callback gets 2 for the confirming one. */
+  comfirm(text: string, callback?: (buttonIndex: number) => void, title = '提示'): void {
+    dialog(title, text, ['取消', '确定'], false, (i) => callback?.(i));
+  },
+
+  prompt(text: string, callback?: (result: PromptResult) => void, title = '提示'): void {
+    dialog(title, text, ['取消', '确定'], true, (i, box) => {
+      const input1 = box.querySelector<HTMLInputElement>('.zel-dialog-input')?.value ?? '';
+      callback?.({ buttonIndex: i, input1 });
+    });
+  },
+
+  /** One item to pick; `callback` gets its value, `cancel` runs when nothing was picked. */
+  listPicker(options: ListPickerOptions, callback: (value: PickerItem['value']) => void, cancel?: () => void): void {
+    const { items } = options;
+    const title = options.title ?? '';
+    if (native) {
+      void native.listPicker(title, items.map((i) => i.text)).then((index) => {
+        const item = items[index];
+        if (item) callback(item.value);
+        else cancel?.();
+      });
+      return;
+    }
+    const el = layer('zel-dialog-layer');
+    render(zelListPicker(title, items), el);
+    el.addEventListener('click', (e) => {
+      const target = e.target instanceof Element ? e.target : null;
+      const row = target?.closest<HTMLElement>('.zel-picker-item');
+      const item = row ? items[Number(row.dataset.index)] : undefined;
+      if (!item && !target?.closest('.zel-picker-cancel') && target?.closest('.zel-picker-panel')) return;
+      el.remove();
+      if (item) callback(item.value);
+      else cancel?.();
+    });
+  },
+
+  /** Switches the list picker and toast to the device's own. */
+  useNative(tips: NativeTips): void {
+    native = tips;
+  },
+};

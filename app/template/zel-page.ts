@@ -1,0 +1,17 @@
+import { html, type TemplateResult } from 'lit-html';
+
+// Base layout every page gets: head bar, then a centred box with the loading
+// indicator and the reload picture until the screen sets its content.
+export function zelPage(): TemplateResult {
+  return html`
+    <div id="zel-head" class="zel-head">
+      <div id="zel-head-back" class="zel-head-left zel-head-back" role="button" aria-label="返回"></div>
+      <div id="zel-head-title" class="zel-head-title"></div>
+      <div id="zel-head-add" class="zel-head-right" role="button" aria-label="日历" hidden></div>
+    </div>
+    <div id="zel-content" class="zel-content">
+      <div id="zel-loading" class="zel-loading" role="progressbar"></div>
+      <div id="zel-clickReload" class="zel-clickReload" role="button" aria-label="重新加载" hidden></div>
+    </div>
+  `;
+}
