@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { projectSheet, type Pose } from './camera.ts';
 import { homographyFromPoints, type Point } from './homography.ts';
 import type { Rng } from './random.ts';
@@ -30,8 +30,9 @@ export type SheetRenderer = (width: number, height: number) => Promise<RawImage>
 export const FRAME_WIDTH = 1500;
 export const FRAME_HEIGHT = 2000;
 
-export async function rasterize(svg: string, width: number, height: number): Promise<RawImage> {
-  const { data, info } = await sharp(Buffer.from(svg))
+/** Draws an SVG at the asked size; `density` (dots per inch) is the scale its units are drawn at. */
+export async function rasterize(svg: string, width: number, height: number, density = 72): Promise<RawImage> {
+  const { data, info } = await sharp(Buffer.from(svg), { density })
     .resize(width, height, { fit: 'fill' })
     .flatten({ background: '#ffffff' })
     .removeAlpha()
@@ -40,7 +41,7 @@ export async function rasterize(svg: string, width: number, height: number): Pro
   return { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width: info.width, height: info.height, channels: info.channels };
 }
 
-async function fromRaw(img: RawImage, op: (s: sharp.Sharp) => sharp.Sharp): Promise<RawImage> {
+async function fromRaw(img: RawImage, op: (s: Sharp) => Sharp): Promise<RawImage> {
   const input = sharp(Buffer.from(img.data.buffer, img.data.byteOffset, img.data.length), {
     raw: { width: img.width, height: img.height, channels: img.channels as 3 },
   });

@@ -1,0 +1,121 @@
+import { makeCards, PAGE, type CardLayout } from '../layout.ts';
+import { fillCard, type CardTruth } from './fill.ts';
+import type { Hand } from './marks.ts';
+import { samplePaper } from './paper.ts';
+import { photograph, rasterize, type PhotoParams } from './photo.ts';
+import { Rng } from './random.ts';
+import { randomLight } from './scene.ts';
+
+export type SetName = 'moderate' | 'hard';
+export type NegativeKind = 'no-sheet' | 'cut-off' | 'damaged-qr';
+
+/** The status a negative must be refused with. */
+export const NEGATIVE_STATUS: Record<NegativeKind, number> = { 'no-sheet': 3, 'cut-off': 3, 'damaged-qr': 4 };
+
+export const NEGATIVE_KINDS: readonly NegativeKind[] = ['no-sheet', 'cut-off', 'damaged-qr'];
+
+export interface Sample {
+  jpeg: Buffer;
+  /** The card that was photographed (absent for a picture of the desk alone). */
+  card?: CardLayout;
+  /** Answer key; absent for negatives. */
+  truth?: CardTruth;
+  /** For negatives, the status they must be refused with. */
+  expectStatus?: number;
+  params: PhotoParams;
+}
+
+const HANDS: Record<SetName, Hand> = {
+  moderate: { lightestInk: 105, minCoverage: 0.6, erasures: 0.02, strays: 0.02 },
+  hard: { lightestInk: 125, minCoverage: 0.5, erasures: 0.05, strays: 0.05 },
+};
+
+/** Camera, light and print quality of one picture of a set. */
+export function photoParams(set: SetName, rng: Rng): PhotoParams {
+  if (set === 'moderate') {
+    const upsideDown = rng.chance(0.15);
+    return {
+      pose: {
+        rotation: (upsideDown ? 180 : 0) + rng.range(-8, 8),
+        tilt: rng.range(0, 20),
+        tiltAxis: rng.range(0, 360),
+        fill: rng.range(0.75, 0.95),
+        shiftX: rng.range(-0.6, 0.6),
+        shiftY: rng.range(-0.6, 0.6),
+      },
+      light: randomLight(rng, 1500, 2000, 0.4),
+      blur: rng.range(0, 1),
+      noise: rng.range(1, 4),
+      quality: rng.int(60, 90),
+      clutter: rng.range(0.2, 0.6),
+    };
+  }
+  return {
+    pose: {
+      rotation: rng.range(0, 360),
+      tilt: rng.range(0, 30),
+      tiltAxis: rng.range(0, 360),
+      fill: rng.range(0.6, 0.97),
+      shiftX: rng.range(-1, 1),
+      shiftY: rng.range(-1, 1),
+    },
+    light: randomLight(rng, 1500, 2000, 1),
+    blur: rng.range(0, 2),
+    noise: rng.range(2, 10),
+    quality: rng.int(50, 90),
+    clutter: rng.range(0.5, 1),
+  };
+}
+
+/** Cards of a made-up paper whose sheet numbers derive from the seed. */
+export function sampleCards(seed: number): CardLayout[] {
+  const rng = new Rng(seed ^ 0x5eed);
+  const eid = 100 + (seed % 900);
+  return makeCards(samplePaper(rng, eid), (n) => eid * 100 + n);
+}
+
+const renderer = (svg: string) => (width: number, height: number) => rasterize(svg, width, height, (width * 25.4) / PAGE.width);
+
+/** A filled card photographed with the ranges of `set`; the same seed gives the same picture. */
+export async function makeSample(set: SetName, seed: number, opts: { blank?: boolean } = {}): Promise<Sample> {
+  const rng = new Rng(seed);
+  const cards = sampleCards(seed);
+  // mostly the first card, which carries the student number and most bubbles
+  const card = rng.chance(0.7) ? cards[0] : cards[rng.int(0, cards.length - 1)];
+  const filled = fillCard(card, rng.fork(), { hand: HANDS[set], blank: opts.blank });
+  const params = photoParams(set, rng.fork());
+  const photo = await photograph(renderer(filled.svg), PAGE.width / PAGE.height, params, rng.fork());
+  return { jpeg: photo.jpeg, card, truth: filled.truth, params };
+}
+
+// An ink blot over the middle of the code, more than its error correction can restore.
+function blotQr(svg: string, card: CardLayout, rng: Rng): string {
+  const { x, y, size } = card.qr;
+  const cx = x + size / 2 + rng.range(-2, 2);
+  const cy = y + size / 2 + rng.range(-2, 2);
+  const blot = `<ellipse cx="${cx}" cy="${cy}" rx="${size * 0.36}" ry="${size * 0.3}" fill="#151515" transform="rotate(${rng.int(0, 180)} ${cx} ${cy})"/>`;
+  return svg.replace(/<\/svg>$/, `${blot}</svg>`);
+}
+
+/** A picture the recognizer must refuse, with the status it must refuse it with. */
+export async function makeNegative(kind: NegativeKind, seed: number): Promise<Sample> {
+  const rng = new Rng(seed);
+  const card = sampleCards(seed)[0];
+  const filled = fillCard(card, rng.fork(), { hand: HANDS.moderate });
+  const params = photoParams('moderate', rng.fork());
+  let svg = filled.svg;
+  if (kind === 'cut-off') {
+    // push the sheet past one edge of the frame by a tenth to a quarter of its size
+    const horizontal = rng.chance(0.5);
+    const side = rng.chance(0.5) ? 1 : -1;
+    params.pose.shiftX = horizontal ? side : rng.range(-0.3, 0.3);
+    params.pose.shiftY = horizontal ? rng.range(-0.3, 0.3) : side;
+    params.pose.overhang = rng.range(0.1, 0.25);
+  } else if (kind === 'damaged-qr') {
+    svg = blotQr(svg, card, rng);
+  }
+  const sheet = kind === 'no-sheet' ? null : renderer(svg);
+  if (kind === 'no-sheet') params.clutter = rng.range(0.6, 1);
+  const photo = await photograph(sheet, PAGE.width / PAGE.height, params, rng.fork());
+  return { jpeg: photo.jpeg, card: kind === 'no-sheet' ? undefined : card, expectStatus: NEGATIVE_STATUS[kind], params };
+}

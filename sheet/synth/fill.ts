@@ -1,0 +1,80 @@
+import { BUBBLE_RADIUS, type CardLayout, type Bubble, choiceItems, writtenItems } from '../layout.ts';
+import { cardSvg } from '../svg.ts';
+import { erasedMark, fillMark, handwriting, strayMark, type BubbleSpot, type Hand } from './marks.ts';
+import type { Rng } from './random.ts';
+
+/** What was really written on a filled card: the answer key of its photograph. */
+export interface CardTruth {
+  sheetNumber: number;
+  eid: number;
+  cardnum: number;
+  /** Digits filled in the student-number grid ('' when left blank). */
+  studentID: string;
+  /** Per choice item, the ids of the options marked (erased and stray marks excluded). */
+  choices: Array<{ exerciseItemID: number; marked: number[] }>;
+  /** Written items that got handwriting in their box. */
+  written: number[];
+}
+
+export interface FillOptions {
+  hand: Hand;
+  /** Leave every bubble and box empty. */
+  blank?: boolean;
+}
+
+const spot = (b: Bubble): BubbleSpot => ({ cx: b.x, cy: b.y, rx: BUBBLE_RADIUS, ry: BUBBLE_RADIUS });
+
+// How many options a student marks on one item: mostly one, sometimes none or several.
+function markCount(rng: Rng, type: number, options: number): number {
+  if (type === 6) return rng.chance(0.08) ? 0 : rng.int(1, Math.min(3, options));
+  const r = rng.next();
+  return r < 0.08 ? 0 : r < 0.95 ? 1 : 2;
+}
+
+function shuffle<T>(rng: Rng, list: T[]): T[] {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = rng.int(0, i);
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+  return list;
+}
+
+/** Fills a card as a student would and returns its picture (SVG) with the truth. */
+export function fillCard(card: CardLayout, rng: Rng, opts: FillOptions): { svg: string; truth: CardTruth } {
+  const { hand } = opts;
+  const ink: string[] = [];
+  const digits: number[] = [];
+  if (!opts.blank) {
+    for (const column of card.student.columns) {
+      const d = rng.int(0, 9);
+      digits.push(d);
+      ink.push(fillMark(spot(column[d]), hand, rng));
+    }
+  }
+  const choices: CardTruth['choices'] = [];
+  for (const item of choiceItems(card)) {
+    const order = shuffle(rng, item.options.map((_, i) => i));
+    const count = opts.blank ? 0 : markCount(rng, item.type, item.options.length);
+    const marked = order.slice(0, count).sort((a, b) => a - b);
+    marked.forEach((o) => ink.push(fillMark(spot(item.options[o]), hand, rng)));
+    if (!opts.blank) {
+      for (const o of order.slice(count)) {
+        if (rng.chance(hand.erasures)) ink.push(erasedMark(spot(item.options[o]), rng));
+        else if (rng.chance(hand.strays)) ink.push(strayMark(spot(item.options[o]), hand, rng));
+      }
+    }
+    choices.push({ exerciseItemID: item.exerciseItemID, marked: marked.map((o) => item.options[o].id) });
+  }
+  const written: number[] = [];
+  if (!opts.blank) {
+    for (const item of writtenItems(card)) {
+      ink.push(handwriting({ ...item.box, y: item.box.y + 5, height: item.box.height - 6 }, rng));
+      written.push(item.exerciseItemID);
+    }
+  }
+  const svg = cardSvg(card).replace(/<\/svg>$/, `<g>${ink.join('')}</g></svg>`);
+  return {
+    svg,
+    truth: { sheetNumber: card.sheetNumber, eid: card.eid, cardnum: card.cardnum, studentID: digits.join(''), choices, written },
+  };
+}
