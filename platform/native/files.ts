@@ -1,0 +1,150 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileTransfer as CapFileTransfer } from '@capacitor/file-transfer';
+import { type FileEntry, type FileSystem, type FileTransfer, type TransferProgress, type UploadOptions, type UploadResult, TransferError, baseName, toRelative } from '../files.ts';
+
+// The persistent root is the app's data directory; locations are its file:// URIs.
+export class NativeFileSystem implements FileSystem {
+  private rootUri = '';
+  private readonly ready: Promise<void>;
+
+  constructor() {
+    this.ready = Filesystem.getUri({ path: '', directory: Directory.Data }).then((r) => {
+      this.rootUri = r.uri.replace(/\/+$/, '') + '/';
+    });
+  }
+
+  /** Root-relative path of a path or location. */
+  relative(path: string): string {
+    if (!path.includes('://')) return toRelative(path);
+    const rootPath = toRelative(this.rootUri);
+    const rel = toRelative(path);
+    return rel.startsWith(rootPath + '/') ? rel.slice(rootPath.length + 1) : rel;
+  }
+
+  entry(path: string): FileEntry {
+    if (!this.rootUri) throw new Error('file system not open yet');
+    const rel = this.relative(path);
+    return { name: baseName(rel), fullPath: rel, nativeURL: this.rootUri + encodeURI(rel) };
+  }
+
+  async mkdir(path: string): Promise<void> {
+    await this.ready;
+    try {
+      await Filesystem.mkdir({ path: this.relative(path), directory: Directory.Data, recursive: true });
+    } catch (e) {
+      if (!(await this.dirExists(path))) throw e;
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    await this.ready;
+    try {
+      const s = await Filesystem.stat({ path: this.relative(path), directory: Directory.Data });
+      return s.type === 'file';
+    } catch {
+      return false;
+    }
+  }
+
+  async write(path: string, data: Blob): Promise<FileEntry> {
+    await this.ready;
+    const base64 = await blobToBase64(data);
+    await Filesystem.writeFile({ path: this.relative(path), directory: Directory.Data, data: base64, recursive: true });
+    return this.entry(path);
+  }
+
+  async read(path: string): Promise<Blob> {
+    await this.ready;
+    const r = await Filesystem.readFile({ path: this.relative(path), directory: Directory.Data });
+    if (typeof r.data !== 'string') return r.data;
+    const bytes = Uint8Array.from(atob(r.data), (c) => c.charCodeAt(0));
+    return new Blob([bytes]);
+  }
+
+  async remove(path: string): Promise<void> {
+    if (!(await this.exists(path))) return;
+    await Filesystem.deleteFile({ path: this.relative(path), directory: Directory.Data });
+  }
+
+  async rename(path: string, newPath: string): Promise<FileEntry> {
+    await this.ready;
+    await Filesystem.rename({ from: this.relative(path), to: this.relative(newPath), directory: Directory.Data, toDirectory: Directory.Data });
+    return this.entry(newPath);
+  }
+
+  // The file-system plugin offers no backup-exclusion flag; the data directory is kept as it is.
+  async excludeFromBackup(): Promise<boolean> {
+    return false;
+  }
+
+  src(location: string): string {
+    return location.startsWith('file:') ? Capacitor.convertFileSrc(location) : location;
+  }
+
+  async resolveSrc(location: string): Promise<string> {
+    return this.src(location);
+  }
+
+  private async dirExists(path: string): Promise<boolean> {
+    try {
+      const s = await Filesystem.stat({ path: this.relative(path), directory: Directory.Data });
+      return s.type === 'directory';
+    } catch {
+      return false;
+    }
+  }
+}
+
+export class NativeFileTransfer implements FileTransfer {
+  constructor(private readonly files: NativeFileSystem) {}
+
+  async download(url: string, path: string, onProgress?: (p: TransferProgress) => void): Promise<FileEntry> {
+    await this.files.mkdir(path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '');
+    const target = this.files.entry(path).nativeURL;
+    const listener = onProgress
+      ? await CapFileTransfer.addListener('progress', (p) => {
+          if (p.type === 'download' && p.url === url) onProgress({ lengthComputable: p.lengthComputable, loaded: p.bytes, total: p.contentLength });
+        })
+      : undefined;
+    try {
+      await CapFileTransfer.downloadFile({ url, path: target, progress: !!onProgress });
+      return this.files.entry(path);
+    } catch (e) {
+      throw toTransferError(e);
+    } finally {
+      await listener?.remove();
+    }
+  }
+
+  async upload(location: string, endpoint: string, options: UploadOptions): Promise<UploadResult> {
+    try {
+      const r = await CapFileTransfer.uploadFile({
+        url: endpoint,
+        path: location,
+        fileKey: options.fileKey,
+        mimeType: options.mimeType,
+        params: options.params,
+        chunkedMode: true,
+      });
+      return { responseCode: Number(r.responseCode), response: r.response ?? '' };
+    } catch (e) {
+      throw toTransferError(e);
+    }
+  }
+}
+
+function toTransferError(e: unknown): TransferError {
+  if (e instanceof TransferError) return e;
+  const status = typeof e === 'object' && e && 'httpStatus' in e && typeof e.httpStatus === 'number' ? e.httpStatus : undefined;
+  return new TransferError(e instanceof Error ? e.message : String(e), status);
+}
+
+function blobToBase64(data: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+    reader.readAsDataURL(data);
+  });
+}

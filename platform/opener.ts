@@ -1,0 +1,27 @@
+/** Hands a file or document address to another application. */
+export interface FileOpener {
+  open(location: string, mimeType?: string): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  apk: 'application/vnd.android.package-archive',
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  txt: 'text/plain',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  mp4: 'video/mp4',
+  mp3: 'audio/mpeg',
+};
+
+export function mimeTypeOf(location: string): string {
+  const clean = location.split(/[?#]/)[0];
+  const ext = clean.slice(clean.lastIndexOf('.') + 1).toLowerCase();
+  return TYPES[ext] ?? 'application/octet-stream';
+}

@@ -1,0 +1,72 @@
+import type { FileSystem } from '../files.ts';
+import { LoadingIndicator } from './loading.ts';
+import { Notices, type ProgressDialogValues } from './notice.ts';
+import { showPhoto } from './photo-view.ts';
+import { registerWebHalf } from './registry.ts';
+import { scan } from './scanner.ts';
+
+const str = (v: unknown, d = '') => (typeof v === 'string' ? v : v === undefined || v === null ? d : String(v));
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
+
+function unknownAction(service: string, action: string): Promise<never> {
+  return Promise.reject({ status: 1, msg: `${service}: unknown action ${action}` });
+}
+
+/** Registers the web halves of the maker's plugins (no installer starter: nothing to start in a browser). */
+export function installWebHalves(files: FileSystem): void {
+  registerWebHalf('ScannerPlugin', (action) => (action === 'scan' ? scan() : unknownAction('ScannerPlugin', action)));
+
+  // Replaced by the sheet recognizer's own web half once it is registered.
+  registerWebHalf('ZelPlugin', () => Promise.reject({ status: 7, msg: '识别异常' }));
+
+  const loading = new LoadingIndicator();
+  registerWebHalf('LoadingPlugin', async (action, args) => {
+    if (action === 'show') loading.show(str(args[0]));
+    else if (action === 'hide') loading.hide();
+    else return unknownAction('LoadingPlugin', action);
+    return {};
+  });
+
+  const notices = new Notices();
+  const dialogValues = (args: readonly unknown[]): ProgressDialogValues => ({
+    rate: num(args[0]),
+    title: str(args[1]),
+    percentage: str(args[2]),
+    size: str(args[3]),
+    cancelable: args[4] === true,
+  });
+  registerWebHalf('NoticePlugin', async (action, args) => {
+    switch (action) {
+      case 'create':
+        return { id: notices.create(str(args[0])) };
+      case 'progress':
+        notices.progress(num(args[0]), num(args[1]));
+        return {};
+      case 'cancel':
+        notices.cancel(num(args[0]));
+        return {};
+      case 'showProgressDialog':
+        notices.showProgressDialog(dialogValues(args));
+        return {};
+      case 'updateProgressDialog':
+        notices.updateProgressDialog(dialogValues(args));
+        return {};
+      case 'hideProgressDialog':
+        notices.hideProgressDialog();
+        return {};
+      default:
+        return unknownAction('NoticePlugin', action);
+    }
+  });
+
+  registerWebHalf('PhotoViewPlugin', async (action, args) => {
+    if (action !== 'show') return unknownAction('PhotoViewPlugin', action);
+    const path = str(args[0]);
+    if (!path) return Promise.reject({ status: 1, msg: '参数错误' });
+    const src = await files.resolveSrc(path).catch(() => Promise.reject({ status: 2, msg: '图片不存在' }));
+    return showPhoto(src, str(args[1]), args[2] === true);
+  });
+
+  // A browser cannot see installed packages.
+  registerWebHalf('UtilsPlugin', async (action) => (action === 'checkAppInstall' ? { status: 1 } : unknownAction('UtilsPlugin', action)));
+}

@@ -1,0 +1,42 @@
+import type { BridgeCallback, NativeBridge } from '../bridge.ts';
+
+/** A web half answers an action with a value (success) or rejects with the failure value. */
+export type WebHalf = (action: string, args: readonly unknown[]) => Promise<unknown>;
+
+const halves = new Map<string, WebHalf>();
+
+/** Registers (or replaces) the web half of a service. */
+export function registerWebHalf(service: string, half: WebHalf): void {
+  halves.set(service, half);
+}
+
+export function hasWebHalf(service: string): boolean {
+  return halves.has(service);
+}
+
+function failureValue(e: unknown): unknown {
+  if (e instanceof Error) return { status: -1, msg: e.message };
+  return e;
+}
+
+/** The bridge in a browser: calls go to the registered web halves, keyed by service name. */
+export class WebBridge implements NativeBridge {
+  has(service: string): boolean {
+    return halves.has(service);
+  }
+
+  exec(success: BridgeCallback, failure: BridgeCallback, service: string, action: string, args: readonly unknown[]): void {
+    const half = halves.get(service);
+    if (!half) {
+      queueMicrotask(() => failure({ status: -1, msg: `plugin ${service} not available` }));
+      return;
+    }
+    let answered = false;
+    const once = (cb: BridgeCallback) => (v: unknown) => {
+      if (answered) return;
+      answered = true;
+      cb(v);
+    };
+    half(action, args).then(once(success), (e: unknown) => once(failure)(failureValue(e)));
+  }
+}

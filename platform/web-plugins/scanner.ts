@@ -1,0 +1,119 @@
+import { pickFile } from '../web/pick-file.ts';
+import { ensureStyle } from '../web/style.ts';
+import { decodeFrame, decodePicture, warmUp } from './qr.ts';
+
+export interface ScanAnswer {
+  status: 0 | 1;
+  text: string;
+}
+
+const CSS = `
+.zel-scanner{position:fixed;inset:0;z-index:9800;background:#000;color:#fff;font-size:15px;overflow:hidden;touch-action:none}
+.zel-scanner video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
+.zel-scanner-bar{position:absolute;left:0;right:0;top:0;height:52px;display:flex;align-items:center;justify-content:space-between;
+background:rgba(0,0,0,.55);z-index:2}
+.zel-scanner-bar span{font-size:17px}
+.zel-scanner-bar button{min-width:64px;height:52px;border:0;background:none;color:#fff;font-size:16px}
+.zel-scanner-frame{position:absolute;left:50%;top:45%;width:240px;height:240px;transform:translate(-50%,-50%);
+box-shadow:0 0 0 2000px rgba(0,0,0,.45);border:2px solid rgba(255,255,255,.8);z-index:1}
+.zel-scanner-frame::after{content:"";position:absolute;left:8px;right:8px;top:10%;height:2px;background:#3ad06b;
+animation:zel-scan-line 2s linear infinite}
+@keyframes zel-scan-line{from{top:6%}to{top:94%}}
+.zel-scanner-hint{position:absolute;left:20px;right:20px;top:calc(45% + 140px);text-align:center;line-height:1.5;z-index:2}
+.zel-scanner-hint.zel-scanner-warn{color:#ffd24d}`;
+
+const HINT = '将二维码放入框内，即可自动扫描';
+const HINT_NO_CAMERA = '无法使用摄像头，请点“相册”选择含二维码的图片';
+const HINT_UNREAD = '未能识别图片中的二维码，请换一张再试';
+
+/** Full-screen scanner: live camera where there is one, or a picture from the album. */
+export function scan(host: HTMLElement = document.body): Promise<ScanAnswer> {
+  ensureStyle('zel-scanner-style', CSS);
+  warmUp();
+  return new Promise((resolve) => {
+    const layer = document.createElement('div');
+    layer.className = 'zel-scanner';
+    layer.setAttribute('role', 'dialog');
+    layer.innerHTML =
+      '<video muted playsinline></video><div class="zel-scanner-frame"></div>' +
+      '<div class="zel-scanner-bar"><button type="button" class="zel-scanner-close">关闭</button><span>扫一扫</span>' +
+      '<button type="button" class="zel-scanner-album">相册</button></div><div class="zel-scanner-hint"></div>';
+    const video = layer.querySelector('video') as HTMLVideoElement;
+    const hint = layer.querySelector('.zel-scanner-hint') as HTMLElement;
+    const setHint = (text: string, warn = false) => {
+      hint.textContent = text;
+      hint.classList.toggle('zel-scanner-warn', warn);
+    };
+    setHint(HINT);
+    let stream: MediaStream | undefined;
+    let open = true;
+    let picking = false;
+
+    const finish = (answer: ScanAnswer) => {
+      if (!open) return;
+      open = false;
+      stream?.getTracks().forEach((t) => t.stop());
+      video.srcObject = null;
+      layer.remove();
+      resolve(answer);
+    };
+
+    layer.querySelector('.zel-scanner-close')?.addEventListener('click', () => finish({ status: 1, text: '' }));
+    layer.querySelector('.zel-scanner-album')?.addEventListener('click', async () => {
+      if (picking) return;
+      picking = true;
+      const file = await pickFile({ accept: 'image/*' }, layer);
+      picking = false;
+      if (!file || !open) return;
+      setHint('正在识别…');
+      const text = await decodePicture(file);
+      if (text !== null) finish({ status: 0, text });
+      else setHint(HINT_UNREAD, true);
+    });
+    host.appendChild(layer);
+
+    void startCamera().then(
+      (s) => {
+        if (!open) {
+          s.getTracks().forEach((t) => t.stop());
+          return;
+        }
+        stream = s;
+        video.srcObject = s;
+        void video.play().catch(() => undefined);
+        readFrames(video, () => open && !picking, (text) => finish({ status: 0, text }));
+      },
+      () => open && setHint(HINT_NO_CAMERA, true),
+    );
+  });
+}
+
+function startCamera(): Promise<MediaStream> {
+  if (!navigator.mediaDevices?.getUserMedia) return Promise.reject(new Error('no camera'));
+  return navigator.mediaDevices.getUserMedia({
+    audio: false,
+    video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
+  });
+}
+
+// One frame at a time: the next is taken when the previous one is decoded.
+function readFrames(video: HTMLVideoElement, active: () => boolean, found: (text: string) => void): void {
+  const canvas = document.createElement('canvas');
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return;
+  const step = async () => {
+    if (!video.isConnected) return;
+    if (active() && video.readyState >= 2 && video.videoWidth > 0) {
+      canvas.width = video.videoWidth;
+      canvas.height = video.videoHeight;
+      ctx.drawImage(video, 0, 0);
+      const text = await decodeFrame(ctx.getImageData(0, 0, canvas.width, canvas.height)).catch(() => null);
+      if (text !== null && active()) {
+        found(text);
+        return;
+      }
+    }
+    requestAnimationFrame(() => void step());
+  };
+  requestAnimationFrame(() => void step());
+}

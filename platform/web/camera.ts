@@ -1,0 +1,63 @@
+import { type Camera, type PictureOptions, type PictureResult, PictureCancelled } from '../camera.ts';
+import type { FileSystem } from '../files.ts';
+import { pickFile } from './pick-file.ts';
+
+// Camera and library through a file input (`capture` opens the camera on phones);
+// the picture is scaled and re-encoded like a device camera would.
+export class WebCamera implements Camera {
+  constructor(private readonly files: FileSystem) {}
+
+  async getPicture(options: PictureOptions): Promise<PictureResult> {
+    const file = await pickFile({ accept: 'image/*', capture: options.source !== 'library' });
+    if (!file) throw new PictureCancelled();
+    const jpeg = await reencode(file, options);
+    if (options.destination === 'base64') return { base64: await toBase64(jpeg) };
+    const entry = await this.files.write(`camera/${Date.now()}.jpg`, jpeg);
+    return { location: entry.nativeURL };
+  }
+}
+
+async function reencode(file: Blob, options: PictureOptions): Promise<Blob> {
+  const bitmap = await createImageBitmap(file).catch(() => {
+    throw new Error('图片无法读取');
+  });
+  try {
+    let sx = 0;
+    let sy = 0;
+    let sw = bitmap.width;
+    let sh = bitmap.height;
+    const tw = options.width ?? 0;
+    const th = options.height ?? 0;
+    if (options.allowEdit && tw > 0 && th > 0) {
+      const aspect = tw / th;
+      if (sw / sh > aspect) {
+        sx = (sw - sh * aspect) / 2;
+        sw = sh * aspect;
+      } else {
+        sy = (sh - sw / aspect) / 2;
+        sh = sw / aspect;
+      }
+    }
+    const scale = tw > 0 && th > 0 ? Math.min(1, tw / sw, th / sh) : 1;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(sw * scale));
+    canvas.height = Math.max(1, Math.round(sh * scale));
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('canvas unavailable');
+    ctx.drawImage(bitmap, sx, sy, sw, sh, 0, 0, canvas.width, canvas.height);
+    return await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encode failed'))), 'image/jpeg', (options.quality ?? 80) / 100),
+    );
+  } finally {
+    bitmap.close();
+  }
+}
+
+function toBase64(data: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+    reader.readAsDataURL(data);
+  });
+}

@@ -1,0 +1,105 @@
+import { type FileEntry, type FileSystem, baseName, dirName, toRelative } from '../files.ts';
+
+// Files live in the origin-private file system; a location is "file:///" + the root-relative path,
+// so it never contains "http" and stays stable across runs.
+export class WebFileSystem implements FileSystem {
+  private readonly urls = new Map<string, string>();
+
+  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+
+  static available(): boolean {
+    return typeof navigator !== 'undefined' && !!navigator.storage && typeof navigator.storage.getDirectory === 'function';
+  }
+
+  entry(path: string): FileEntry {
+    const rel = toRelative(path);
+    return { name: baseName(rel), fullPath: rel, nativeURL: 'file:///' + rel };
+  }
+
+  async mkdir(path: string): Promise<void> {
+    await this.dir(toRelative(path), true);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await this.fileHandle(toRelative(path), false);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async write(path: string, data: Blob): Promise<FileEntry> {
+    const rel = toRelative(path);
+    const handle = await this.fileHandle(rel, true);
+    const out = await handle.createWritable();
+    try {
+      await out.write(data);
+      await out.close();
+    } catch (e) {
+      await out.abort().catch(() => undefined);
+      throw e;
+    }
+    this.forget(rel);
+    return this.entry(rel);
+  }
+
+  async read(path: string): Promise<Blob> {
+    const handle = await this.fileHandle(toRelative(path), false);
+    return handle.getFile();
+  }
+
+  async remove(path: string): Promise<void> {
+    const rel = toRelative(path);
+    this.forget(rel);
+    try {
+      const folder = await this.dir(dirName(rel), false);
+      await folder.removeEntry(baseName(rel));
+    } catch (e) {
+      if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
+    }
+  }
+
+  async rename(path: string, newPath: string): Promise<FileEntry> {
+    const data = await this.read(path);
+    const entry = await this.write(newPath, data);
+    await this.remove(path);
+    return entry;
+  }
+
+  async excludeFromBackup(): Promise<boolean> {
+    return false;
+  }
+
+  src(location: string): string {
+    if (!location.startsWith('file:')) return location;
+    return this.urls.get(toRelative(location)) ?? location;
+  }
+
+  async resolveSrc(location: string): Promise<string> {
+    if (!location.startsWith('file:')) return location;
+    const rel = toRelative(location);
+    const known = this.urls.get(rel);
+    if (known) return known;
+    const url = URL.createObjectURL(await this.read(rel));
+    this.urls.set(rel, url);
+    return url;
+  }
+
+  private forget(rel: string): void {
+    const url = this.urls.get(rel);
+    if (url) URL.revokeObjectURL(url);
+    this.urls.delete(rel);
+  }
+
+  private async dir(rel: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+    let folder = await this.root();
+    for (const part of rel.split('/').filter(Boolean)) folder = await folder.getDirectoryHandle(part, { create });
+    return folder;
+  }
+
+  private async fileHandle(rel: string, create: boolean): Promise<FileSystemFileHandle> {
+    const folder = await this.dir(dirName(rel), create);
+    return folder.getFileHandle(baseName(rel), { create });
+  }
+}

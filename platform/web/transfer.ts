@@ -1,0 +1,65 @@
+import { type FileEntry, type FileSystem, type FileTransfer, type TransferProgress, type UploadOptions, type UploadResult, TransferError, baseName } from '../files.ts';
+
+// Downloads stream through fetch so progress can be reported; the file is written only once
+// every byte has arrived, so a transfer that breaks off leaves nothing behind.
+export class WebFileTransfer implements FileTransfer {
+  constructor(private readonly files: FileSystem, private readonly fetchFn: typeof fetch = (i, o) => fetch(i, o)) {}
+
+  async download(url: string, path: string, onProgress?: (p: TransferProgress) => void): Promise<FileEntry> {
+    let res: Response;
+    try {
+      res = await this.fetchFn(url);
+    } catch (e) {
+      throw new TransferError(e instanceof Error ? e.message : String(e));
+    }
+    if (!res.ok) throw new TransferError('HTTP ' + res.status, res.status);
+    const header = Number(res.headers.get('content-length'));
+    const lengthComputable = Number.isFinite(header) && header > 0 && !res.headers.get('content-encoding');
+    const total = lengthComputable ? header : 0;
+    const chunks: BlobPart[] = [];
+    let loaded = 0;
+    try {
+      if (res.body) {
+        const reader = res.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          loaded += value.byteLength;
+          onProgress?.({ lengthComputable, loaded, total });
+        }
+      } else {
+        const data = await res.arrayBuffer();
+        chunks.push(data);
+        loaded = data.byteLength;
+        onProgress?.({ lengthComputable, loaded, total });
+      }
+    } catch (e) {
+      throw new TransferError(e instanceof Error ? e.message : String(e), res.status);
+    }
+    if (lengthComputable && loaded < total) throw new TransferError('transfer ended early', res.status);
+    const type = res.headers.get('content-type') ?? '';
+    return this.files.write(path, new Blob(chunks, { type }));
+  }
+
+  async upload(location: string, endpoint: string, options: UploadOptions): Promise<UploadResult> {
+    let data: Blob;
+    try {
+      data = await this.files.read(location);
+    } catch {
+      throw new TransferError('file not found: ' + baseName(location));
+    }
+    const form = new FormData();
+    for (const [k, v] of Object.entries(options.params)) form.append(k, v);
+    form.append(options.fileKey, new Blob([data], { type: options.mimeType }), options.fileName);
+    let res: Response;
+    try {
+      res = await this.fetchFn(endpoint, { method: 'POST', body: form });
+    } catch (e) {
+      throw new TransferError(e instanceof Error ? e.message : String(e));
+    }
+    const response = await res.text().catch(() => '');
+    if (!res.ok) throw new TransferError('HTTP ' + res.status, res.status);
+    return { responseCode: res.status, response };
+  }
+}
