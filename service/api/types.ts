@@ -41,8 +41,18 @@ export interface SessionRow {
 
 /** Stores bytes under the data folder under a service-made name. */
 export interface FileStore {
-  /** Saves the bytes; `ext` is the extension without dot ("jpg", "png"). Returns the public address. */
-  save(bytes: Buffer, ext: string): string;
+  /**
+   * Saves the bytes; `ext` is the extension without dot ("jpg", "png", "mp4", ...).
+   * Returns the path to keep in the database ("/files/<name>"); `url()` makes it a full address.
+   */
+  save(bytes: Buffer, ext: string, fromTag?: string, userId?: number | null): string;
+  /** Full address of a stored path for this request's origin; full addresses are returned unchanged. */
+  url(path: string): string;
+}
+
+/** Settings of the running service. */
+export interface ServiceSettings {
+  sessionLifetimeMs: number;
 }
 
 export interface Ctx {
@@ -55,6 +65,9 @@ export interface Ctx {
   /** Public origin of this service, e.g. http://127.0.0.1:8080 (no trailing slash). */
   origin: string;
   files: FileStore;
+  /** The data folder (database, stored files, settings.json). */
+  dataDir: string;
+  settings: ServiceSettings;
   /** Current time in milliseconds. */
   now(): number;
 }
@@ -66,6 +79,12 @@ export interface Ctx {
  */
 export type Auth = 'none' | 'session' | 'user';
 
+/**
+ * A plain (synchronous) handler runs inside one database transaction, rolled back when it
+ * throws (check first, write after; a failure reply commits what was written, such as a
+ * failed-attempt counter). An `async` handler is not wrapped (a transaction cannot span an
+ * await) and must group its writes in `ctx.db.transaction` itself.
+ */
 export interface MethodDef {
   auth: Auth;
   handler(ctx: Ctx): Reply | Promise<Reply>;

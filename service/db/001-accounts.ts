@@ -5,6 +5,10 @@ export const accounts001: Migration = {
   name: 'accounts, sessions, codes, stored files',
   up(db) {
     db.exec(`
+      CREATE TABLE meta (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
       CREATE TABLE users (
         id INTEGER PRIMARY KEY,
         loginname TEXT NOT NULL UNIQUE,
@@ -13,8 +17,8 @@ export const accounts001: Migration = {
         phone TEXT UNIQUE,
         email TEXT UNIQUE,
         portraits TEXT,
-        pwd_salt BLOB NOT NULL,
-        pwd_hash BLOB NOT NULL,
+        -- scrypt$N$r$p$salt$hash of the client's password digest
+        pwd TEXT NOT NULL,
         created_at INTEGER NOT NULL
       );
       CREATE TABLE sessions (
@@ -25,7 +29,7 @@ export const accounts001: Migration = {
         expires_at INTEGER NOT NULL
       );
       CREATE INDEX sessions_mac ON sessions(mac, expires_at);
-      -- Verification codes; the outbox of the developer pages lists them.
+      -- Verification codes; the developer outbox lists them.
       CREATE TABLE codes (
         id INTEGER PRIMARY KEY,
         account TEXT NOT NULL,
@@ -33,7 +37,8 @@ export const accounts001: Migration = {
         code TEXT NOT NULL,
         created_at INTEGER NOT NULL,
         expires_at INTEGER NOT NULL,
-        used_at INTEGER
+        used_at INTEGER,
+        failed_checks INTEGER NOT NULL DEFAULT 0
       );
       CREATE INDEX codes_account ON codes(account, scene, created_at);
       CREATE TABLE files (
@@ -41,7 +46,7 @@ export const accounts001: Migration = {
         name TEXT NOT NULL UNIQUE,
         mime TEXT NOT NULL,
         size INTEGER NOT NULL,
-        origin_tag TEXT NOT NULL DEFAULT '',
+        from_tag TEXT NOT NULL DEFAULT '',
         user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
         created_at INTEGER NOT NULL
       );

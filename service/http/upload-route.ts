@@ -1,0 +1,67 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Sessions } from '../api/sessions.ts';
+import { fullAddress, imageKind, MAX_UPLOAD_BYTES, type StoredFiles } from '../files.ts';
+import { applyFault } from './api-route.ts';
+import type { FaultSwitch } from './faults.ts';
+import { queryOf } from './request.ts';
+
+export interface UploadRouteOptions {
+  files: StoredFiles;
+  sessions: Sessions;
+  faults: FaultSwitch | null;
+  origin: (request: FastifyRequest) => string;
+  now: () => number;
+}
+
+interface UploadReply {
+  status: 'ok' | 'error';
+  msg: string;
+  /** HTTP status; refusals are HTTP errors so a client's transfer fails instead of going on. */
+  code?: number;
+}
+
+function isTooLarge(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE';
+}
+
+/** Reads `uploadedfile` and `from` from the multipart body. */
+async function readUpload(request: FastifyRequest): Promise<{ bytes: Buffer; from: string } | UploadReply> {
+  let bytes: Buffer | null = null;
+  let from = '';
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === 'uploadedfile' && bytes === null) bytes = await part.toBuffer();
+        else part.file.resume();
+      } else if (part.fieldname === 'from' && typeof part.value === 'string') {
+        from = part.value;
+      }
+    }
+  } catch (err) {
+    if (isTooLarge(err)) return { status: 'error', msg: '图片不能大于10MB', code: 413 };
+    return { status: 'error', msg: '上传数据不完整', code: 400 };
+  }
+  if (bytes === null || bytes.length === 0) return { status: 'error', msg: '没有收到图片', code: 400 };
+  return { bytes, from };
+}
+
+/** The upload endpoint: JPEG or PNG pictures up to 10 MB, stored under names made here. */
+export function registerUploadRoute(app: FastifyInstance, o: UploadRouteOptions): void {
+  app.post('/upfile.php', { bodyLimit: MAX_UPLOAD_BYTES + 1024 * 1024 }, async (request, reply) => {
+    const answer = ({ code = 200, ...r }: UploadReply) =>
+      reply.code(code).type('text/plain; charset=utf-8').send(JSON.stringify(r));
+    const faulted = await applyFault(o.faults, 'upfile.php', request, reply);
+    if (faulted === 'dropped') return reply;
+    if (faulted) return answer({ status: 'error', msg: faulted.msg ?? '上传失败', code: faulted.status >= 400 ? faulted.status : 200 });
+    if (!request.isMultipart()) return answer({ status: 'error', msg: '上传格式错误', code: 400 });
+    const got = await readUpload(request);
+    if ('status' in got) return answer(got);
+    const kind = imageKind(got.bytes);
+    if (!kind) return answer({ status: 'error', msg: '只能上传JPEG或PNG图片', code: 415 });
+    const now = o.now();
+    // The upload carries no form key; a session key in the address only names the owner.
+    const owner = o.sessions.find(queryOf(request).get('ssk') ?? '', now)?.user_id ?? null;
+    const path = o.files.save(got.bytes, kind, got.from, owner, now);
+    return answer({ status: 'ok', msg: fullAddress(o.origin(request), path) });
+  });
+}
