@@ -56,8 +56,8 @@ declare module 'fastify' {
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
-/** Media files that the demo data refers to, committed with the seed. */
-const SEED_MEDIA = join(here, 'seed', 'media');
+/** Media files that the demo data refers to ("/media/<file>"), committed with the service. */
+const SEED_MEDIA = join(here, 'media');
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 16 * 1024 * 1024 });
