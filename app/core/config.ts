@@ -1,0 +1,47 @@
+// Build-time configuration. The service addresses come from the build's environment
+// (VITE_VESKO_URL, VITE_VESKO_HOST, VITE_UPLOAD_HOST); without them the page's own origin
+// serves everything, which is how the stand-in service runs the application.
+
+function pageOrigin(): string {
+  const origin = globalThis.location?.origin;
+  return origin && origin !== 'null' ? origin : 'http://127.0.0.1:8080';
+}
+
+function setting(name: string): string | undefined {
+  const value: unknown = import.meta.env?.[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** Main API base; server methods are appended to it. */
+export const VESKO_URL: string = setting('VITE_VESKO_URL') ?? `${pageOrigin()}/index.php?r=esapi/`;
+
+/** Statistics API base (groups "breaker" and "find"). */
+export const VESKO_HOST: string = setting('VITE_VESKO_HOST') ?? `${pageOrigin()}/`;
+
+/** Picture upload endpoint. */
+export const UPLOAD_HOST: string = setting('VITE_UPLOAD_HOST') ?? `${pageOrigin()}/upfile.php`;
+
+export interface AppVersion {
+  /** Shown to users. */
+  version: string;
+  no: number;
+  sno: number;
+  /** Text describing this version; replaced at run time by the service's. */
+  feature: string;
+}
+
+export const appVersion: AppVersion = {
+  version: '1.5.0461',
+  no: 150461,
+  sno: 150461,
+  feature: '',
+};
+
+/** Identifier of this application, sent with every call. */
+export const APP_ID = 'phone.tivrado';
+
+/** Added to the platform's user agent. */
+export const UA_SUFFIX = ' vesko/1.1.05 mobile';
+
+/** Server calls give up after this long. */
+export const REQUEST_TIMEOUT_MS = 15000;
