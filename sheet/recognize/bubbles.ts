@@ -1,0 +1,84 @@
+// How dark a bubble is, as the share of light it takes away from the paper around it, so
+// that uneven light and shadows cancel out.
+import { BUBBLE_RADIUS, FRAME, type Bubble } from '../layout.ts';
+import { project, type Homography } from './homography.ts';
+import { spotLevel } from './orient.ts';
+
+type Sampler = (x: number, y: number) => number;
+
+// Sample offsets inside a bubble (a disk of 0.72 r) and on a ring around it (1.5 r).
+const INNER: Array<[number, number]> = [];
+for (let i = -3; i <= 3; i++)
+  for (let j = -3; j <= 3; j++) {
+    const u = i / 3;
+    const v = j / 3;
+    if (u * u + v * v <= 1.01) INNER.push([u * 0.72 * BUBBLE_RADIUS, v * 0.72 * BUBBLE_RADIUS]);
+  }
+const RING: Array<[number, number]> = [];
+for (let k = 0; k < 16; k++) {
+  const a = (k * Math.PI) / 8;
+  RING.push([Math.cos(a) * 1.5 * BUBBLE_RADIUS, Math.sin(a) * 1.5 * BUBBLE_RADIUS]);
+}
+const DARKEST_SHARE = 0.4;
+
+function paperAround(at: Sampler, h: Homography, b: Bubble): number {
+  const ring: number[] = [];
+  for (const [dx, dy] of RING) {
+    const q = project(h, b.x + dx, b.y + dy);
+    const v = at(q.x, q.y);
+    if (v >= 0) ring.push(v);
+  }
+  if (ring.length < 4) return -1;
+  ring.sort((a, c) => c - a);
+  return ring[Math.floor(ring.length / 4)];
+}
+
+/**
+ * Darkness of one bubble: the mean of its darkest 40 % of inner samples, each as
+ * 1 - sample / paper. A half-filled bubble reads nearly as dark as a full one, while a
+ * faint smudge spread over the whole bubble (an erasure) stays low.
+ */
+export function bubbleDarkness(at: Sampler, h: Homography, b: Bubble): number {
+  const paper = paperAround(at, h, b);
+  if (paper <= 0) return 0;
+  const d: number[] = [];
+  for (const [dx, dy] of INNER) {
+    const q = project(h, b.x + dx, b.y + dy);
+    const v = at(q.x, q.y);
+    d.push(v < 0 ? 0 : Math.max(0, 1 - v / paper));
+  }
+  d.sort((a, c) => c - a);
+  const n = Math.max(1, Math.round(d.length * DARKEST_SHARE));
+  let s = 0;
+  for (let i = 0; i < n; i++) s += d[i];
+  return s / n;
+}
+
+/** Darkness of the printed black (corner marks) by the same measure, for scaling. */
+export function printedBlack(at: Sampler, h: Homography): number {
+  const F = FRAME;
+  const IN = F.thickness + 2;
+  const marks = [
+    { x: F.x + IN, y: F.y + IN },
+    { x: F.x + IN, y: F.y + F.height - IN - 5 },
+    { x: F.x + F.width - IN - 5, y: F.y + F.height - IN - 5 },
+  ];
+  const values: number[] = [];
+  for (const m of marks) {
+    const c = { x: m.x + 2.5, y: m.y + 2.5 };
+    const sides = [
+      [c.x + (c.x < 100 ? 4.5 : -4.5), c.y],
+      [c.x, c.y + (c.y < 100 ? 4.5 : -4.5)],
+    ];
+    let paper = -1;
+    for (const [sx, sy] of sides) {
+      const q = project(h, sx, sy);
+      paper = Math.max(paper, at(q.x, q.y));
+    }
+    const ink = spotLevel(at, h, { x: m.x, y: m.y, width: 5, height: 5 });
+    if (paper > 0) values.push(1 - ink / paper);
+  }
+  values.sort((a, b) => a - b);
+  const mid = values.length ? values[Math.floor(values.length / 2)] : 0.8;
+  return Math.min(1, Math.max(0.3, mid));
+}

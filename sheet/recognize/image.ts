@@ -1,0 +1,91 @@
+// Pixels as the recognizer takes them: 8-bit gray (one byte a pixel) or RGBA (four).
+export interface Pixels {
+  width: number;
+  height: number;
+  data: Uint8Array | Uint8ClampedArray;
+}
+
+/** RGBA pixels, as ImageData holds them. */
+export interface RgbaImage {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray;
+}
+
+export interface GrayImage {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
+export function channelsOf(p: Pixels): 1 | 4 | 0 {
+  const n = p.width * p.height;
+  if (!Number.isInteger(p.width) || !Number.isInteger(p.height) || n <= 0) return 0;
+  if (p.data.length === n) return 1;
+  if (p.data.length === n * 4) return 4;
+  return 0;
+}
+
+/**
+ * Brightness at a real-valued position, bilinear, read straight from the photograph so no
+ * full-size gray copy is needed. Outside the picture it answers -1.
+ */
+export function makeSampler(p: Pixels): (x: number, y: number) => number {
+  const { width: w, height: h, data } = p;
+  const ch = channelsOf(p);
+  const lum =
+    ch === 1
+      ? (i: number) => data[i]
+      : (i: number) => {
+          const j = i * 4;
+          return (data[j] * 77 + data[j + 1] * 150 + data[j + 2] * 29) >> 8;
+        };
+  return (x: number, y: number) => {
+    if (!(x >= 0 && y >= 0 && x <= w - 1 && y <= h - 1)) return -1;
+    const x0 = Math.min(Math.floor(x), w - 2);
+    const y0 = Math.min(Math.floor(y), h - 2);
+    const fx = x - x0;
+    const fy = y - y0;
+    const i = y0 * w + x0;
+    const a = lum(i);
+    const b = lum(i + 1);
+    const c = lum(i + w);
+    const d = lum(i + w + 1);
+    return (a + (b - a) * fx) * (1 - fy) + (c + (d - c) * fx) * fy;
+  };
+}
+
+/** Gray copy reduced by a whole factor, each pixel the mean of its block. */
+export function downscaleGray(p: Pixels, factor: number): GrayImage {
+  const ch = channelsOf(p);
+  const w = Math.floor(p.width / factor);
+  const h = Math.floor(p.height / factor);
+  const out = new Uint8Array(w * h);
+  const src = p.data;
+  const row = new Uint32Array(w);
+  const area = factor * factor;
+  for (let y = 0; y < h; y++) {
+    row.fill(0);
+    for (let dy = 0; dy < factor; dy++) {
+      const sy = y * factor + dy;
+      if (ch === 1) {
+        let i = sy * p.width;
+        for (let x = 0; x < w; x++) {
+          let s = 0;
+          for (let dx = 0; dx < factor; dx++) s += src[i++];
+          row[x] += s;
+        }
+      } else {
+        let i = sy * p.width * 4;
+        for (let x = 0; x < w; x++) {
+          let s = 0;
+          for (let dx = 0; dx < factor; dx++, i += 4) s += (src[i] * 77 + src[i + 1] * 150 + src[i + 2] * 29) >> 8;
+          row[x] += s;
+        }
+      }
+    }
+    const o = y * w;
+    for (let x = 0; x < w; x++) out[o + x] = (row[x] / area) | 0;
+  }
+  return { width: w, height: h, data: out };
+}

@@ -1,0 +1,149 @@
+// The recognizer: photograph pixels in, the card's answers out (or a failure status).
+import { QR_BOX, choiceItems, type CardLayout, type ChoiceItem } from '../layout.ts';
+import { readQr } from '../qr.ts';
+import { bubbleDarkness, printedBlack } from './bubbles.ts';
+import { parseSheetCode } from './code.ts';
+import { findFrames } from './frame.ts';
+import type { Homography } from './homography.ts';
+import { channelsOf, makeSampler, type Pixels } from './image.ts';
+import { decideMarks } from './marks.ts';
+import { orientations } from './orient.ts';
+import {
+  failure,
+  type RecognizeOutcome,
+  type RecognizedExercise,
+  type RecognizedItem,
+  type WrittenCrop,
+} from './result.ts';
+import { warpRect } from './warp.ts';
+
+export * from './result.ts';
+export type { Pixels } from './image.ts';
+
+/** The card behind a sheet number (from the service or a cache); null when unknown. */
+export type CardLookup = (sheetNumber: number) => Promise<CardLayout | null> | CardLayout | null;
+
+export interface RecognizeOptions {
+  /** Pixels per millimetre of the written-answer crops. */
+  cropScale?: number;
+}
+
+const QR_MARGIN = 3;
+const QR_SCALES = [8, 5];
+
+async function decodeAt(p: Pixels, toImage: Homography): Promise<Array<{ text: string; rotation: number }>> {
+  const rect = { x: QR_BOX.x - QR_MARGIN, y: QR_BOX.y - QR_MARGIN, width: QR_BOX.size + 2 * QR_MARGIN, height: QR_BOX.size + 2 * QR_MARGIN };
+  for (const scale of QR_SCALES) {
+    const patch = warpRect(p, toImage, rect, scale);
+    const found = await readQr(patch);
+    if (found.length) return found;
+  }
+  return [];
+}
+
+const upright = (rotation: number) => {
+  const r = ((rotation % 360) + 360) % 360;
+  return r < 45 || r > 315;
+};
+
+// Finds the frame, the card's orientation and its QR text; the orientation is settled by
+// the corner marks and confirmed by the code reading upright.
+async function locate(p: Pixels): Promise<{ toImage: Homography; text: string } | { status: 3 | 4 }> {
+  const frames = findFrames(p);
+  if (frames.length === 0) return { status: 3 };
+  for (const quad of frames) {
+    const ways = orientations(p, quad);
+    let sideways: { toImage: Homography; text: string } | null = null;
+    for (const way of ways) {
+      const found = await decodeAt(p, way.toImage);
+      if (found.length === 0) continue;
+      if (upright(found[0].rotation)) return { toImage: way.toImage, text: found[0].text };
+      sideways ??= { toImage: way.toImage, text: found[0].text };
+      // a clear mark reading needs no second try
+      if (way.score > 40) break;
+    }
+    if (sideways) return sideways;
+  }
+  return { status: 4 };
+}
+
+function readStudentNumber(columns: number[][], threshold: number): string {
+  let id = '';
+  for (const col of columns) {
+    let best = -1;
+    for (let d = 0; d < col.length; d++) if (col[d] > threshold && (best < 0 || col[d] > col[best])) best = d;
+    if (best >= 0) id += String(best);
+  }
+  return id;
+}
+
+function looksLikeCard(card: unknown, sheetNumber: number): card is CardLayout {
+  if (!card || typeof card !== 'object') return false;
+  const c = card as Partial<CardLayout>;
+  return c.sheetNumber === sheetNumber && Array.isArray(c.exercises) && !!c.student && Array.isArray(c.student.columns);
+}
+
+export async function recognize(p: Pixels | null | undefined, lookup: CardLookup, options: RecognizeOptions = {}): Promise<RecognizeOutcome> {
+  if (!p || !p.data || p.data.length === 0 || !(p.width > 0) || !(p.height > 0)) return failure(2);
+  try {
+    if (channelsOf(p) === 0) return failure(7);
+    const located = await locate(p);
+    if ('status' in located) return failure(located.status);
+    const code = parseSheetCode(located.text);
+    if ('error' in code) return failure(code.error);
+    let card: CardLayout | null;
+    try {
+      card = await lookup(code.sheetNumber);
+    } catch {
+      return failure(6);
+    }
+    if (!looksLikeCard(card, code.sheetNumber)) return failure(6);
+    return read(p, card, located.toImage, options);
+  } catch {
+    return failure(7);
+  }
+}
+
+function read(p: Pixels, card: CardLayout, toImage: Homography, options: RecognizeOptions): RecognizeOutcome {
+  const at = makeSampler(p);
+  const black = printedBlack(at, toImage);
+  const rows: ChoiceItem[] = choiceItems(card);
+  const rowDark = rows.map((it) => it.options.map((o) => bubbleDarkness(at, toImage, o) / black));
+  const studentDark = card.student.columns.map((col) => col.map((b) => bubbleDarkness(at, toImage, b) / black));
+  const { threshold, marked } = decideMarks(rowDark, studentDark);
+
+  const markedOf = new Map<ChoiceItem, number[]>();
+  rows.forEach((it, r) => markedOf.set(it, it.options.filter((_, o) => marked[r][o]).map((o) => o.id)));
+  const crops: WrittenCrop[] = [];
+  const cropScale = options.cropScale ?? 5;
+  const exercises: RecognizedExercise[] = card.exercises.map((ex, e) => ({
+    eid: ex.eid,
+    num: ex.num,
+    type: ex.type,
+    items: ex.items.map((it, i): RecognizedItem => {
+      if (it.kind === 'choice') {
+        return {
+          type: it.type,
+          num: it.num,
+          exerciseItemID: it.exerciseItemID,
+          option: markedOf.get(it) ?? [],
+          optionsIDs: it.options.map((o) => o.id),
+          optionsnum: it.options.length,
+        };
+      }
+      crops.push({ exercise: e, item: i, exerciseItemID: it.exerciseItemID, image: warpRect(p, toImage, it.box, cropScale) });
+      const w: RecognizedItem = { type: it.type, num: it.num, exerciseItemID: it.exerciseItemID, answers: [{ answer: '' }] };
+      if (it.questionID !== undefined) w.questionID = it.questionID;
+      return w;
+    }),
+  }));
+  return {
+    status: 0,
+    sheet: {
+      cardInfo: { eid: card.eid, cardnum: card.cardnum, sheetNumber: card.sheetNumber },
+      studentID: readStudentNumber(studentDark, threshold),
+      exam: { exercises },
+    },
+    crops,
+  };
+}

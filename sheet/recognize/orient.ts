@@ -1,0 +1,61 @@
+// Which photo corner is the card's top-left: the three corner marks must be dark and the
+// fourth corner (beside the QR code) bright.
+import { FRAME, type Point, type Rect } from '../layout.ts';
+import { homographyFrom, project, type Homography } from './homography.ts';
+import { makeSampler, type Pixels } from './image.ts';
+import type { Quad } from './frame.ts';
+
+const F = FRAME;
+/** Frame corners in card millimetres, clockwise from top-left. */
+export const FRAME_CORNERS: readonly Point[] = [
+  { x: F.x, y: F.y },
+  { x: F.x + F.width, y: F.y },
+  { x: F.x + F.width, y: F.y + F.height },
+  { x: F.x, y: F.y + F.height },
+];
+
+const MARK = 5;
+const IN = F.thickness + 2;
+// the three printed marks, then the blank spot where the fourth would be
+const SPOTS: Rect[] = [
+  { x: F.x + IN, y: F.y + IN, width: MARK, height: MARK },
+  { x: F.x + IN, y: F.y + F.height - IN - MARK, width: MARK, height: MARK },
+  { x: F.x + F.width - IN - MARK, y: F.y + F.height - IN - MARK, width: MARK, height: MARK },
+  { x: F.x + F.width - IN - MARK, y: F.y + IN, width: MARK, height: MARK },
+];
+
+export interface Orientation {
+  /** Card millimetres to photo pixels. */
+  toImage: Homography;
+  score: number;
+}
+
+export function spotLevel(at: (x: number, y: number) => number, h: Homography, r: Rect): number {
+  let s = 0;
+  let n = 0;
+  for (let i = 0; i < 3; i++)
+    for (let j = 0; j < 3; j++) {
+      const q = project(h, r.x + r.width * (0.3 + 0.2 * i), r.y + r.height * (0.3 + 0.2 * j));
+      const v = at(q.x, q.y);
+      if (v >= 0) {
+        s += v;
+        n++;
+      }
+    }
+  return n ? s / n : 255;
+}
+
+/** The four ways the card can lie on the quad, best first. */
+export function orientations(p: Pixels, quad: Quad): Orientation[] {
+  const at = makeSampler(p);
+  const out: Orientation[] = [];
+  for (let r = 0; r < 4; r++) {
+    const dst = [0, 1, 2, 3].map((k) => quad[(k + r) % 4]);
+    const h = homographyFrom(FRAME_CORNERS, dst);
+    if (!h) continue;
+    const levels = SPOTS.map((s) => spotLevel(at, h, s));
+    const lightestMark = Math.max(levels[0], levels[1], levels[2]);
+    out.push({ toImage: h, score: levels[3] - lightestMark });
+  }
+  return out.sort((a, b) => b.score - a.score);
+}

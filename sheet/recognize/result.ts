@@ -1,0 +1,75 @@
+import type { RgbaImage } from './image.ts';
+
+export interface RecognizedChoiceItem {
+  type: number;
+  num: number;
+  exerciseItemID: number;
+  /** Ids of the options marked, in printed order. */
+  option: number[];
+  optionsIDs: number[];
+  optionsnum: number;
+}
+
+export interface RecognizedWrittenItem {
+  type: number;
+  num: number;
+  exerciseItemID: number;
+  questionID?: number;
+  /** One answer; its text is filled with the crop's file address by whoever stores the crop. */
+  answers: Array<{ answer: string }>;
+}
+
+export type RecognizedItem = RecognizedChoiceItem | RecognizedWrittenItem;
+
+export interface RecognizedExercise {
+  /** Exercise id. */
+  eid: number;
+  num: number;
+  type: number;
+  items: RecognizedItem[];
+}
+
+export interface RecognizedSheet {
+  cardInfo: { eid: number; cardnum: number; sheetNumber: number };
+  /** Digits of the student number grid, '' when nothing was filled. */
+  studentID: string;
+  exam: { exercises: RecognizedExercise[] };
+}
+
+/** The straightened picture of one written-answer box. */
+export interface WrittenCrop {
+  /** Position of the item in sheet.exam.exercises[exercise].items[item]. */
+  exercise: number;
+  item: number;
+  exerciseItemID: number;
+  image: RgbaImage;
+}
+
+export type FailureStatus = 2 | 3 | 4 | 5 | 6 | 7 | 8;
+
+export interface RecognizeFailure {
+  status: FailureStatus;
+  msg: string;
+}
+
+export interface RecognizeSuccess {
+  status: 0;
+  sheet: RecognizedSheet;
+  crops: WrittenCrop[];
+}
+
+export type RecognizeOutcome = RecognizeSuccess | RecognizeFailure;
+
+export const FAILURE_MSG: Record<FailureStatus, string> = {
+  2: '图片文件不存在',
+  3: '请将黑色边框置于镜头内',
+  4: '二维码无法识别',
+  5: '答题卡编号无效',
+  6: '获取答题卡信息失败',
+  7: '识别出错',
+  8: '答题卡版本过新，请升级应用',
+};
+
+export function failure(status: FailureStatus): RecognizeFailure {
+  return { status, msg: FAILURE_MSG[status] };
+}

@@ -1,0 +1,60 @@
+import type { Rect } from '../layout.ts';
+import type { Homography } from './homography.ts';
+import { channelsOf, type Pixels, type RgbaImage } from './image.ts';
+
+/**
+ * Cuts a card rectangle (millimetres) out of the photograph, straightened, at `scale`
+ * pixels per millimetre. `toImage` maps card millimetres to photo pixels.
+ */
+export function warpRect(p: Pixels, toImage: Homography, rect: Rect, scale: number): RgbaImage {
+  const w = Math.max(1, Math.round(rect.width * scale));
+  const h = Math.max(1, Math.round(rect.height * scale));
+  const out = new Uint8ClampedArray(w * h * 4);
+  const ch = channelsOf(p);
+  const src = p.data;
+  const sw = p.width;
+  const sh = p.height;
+  const m = toImage;
+  const step = 1 / scale;
+  let o = 0;
+  for (let j = 0; j < h; j++) {
+    const my = rect.y + (j + 0.5) * step;
+    const mx0 = rect.x + 0.5 * step;
+    // numerator and denominator are linear along a row
+    let X = m[0] * mx0 + m[1] * my + m[2];
+    let Y = m[3] * mx0 + m[4] * my + m[5];
+    let W = m[6] * mx0 + m[7] * my + m[8];
+    const dX = m[0] * step;
+    const dY = m[3] * step;
+    const dW = m[6] * step;
+    for (let i = 0; i < w; i++, X += dX, Y += dY, W += dW, o += 4) {
+      const x = X / W;
+      const y = Y / W;
+      if (!(x >= 0 && y >= 0 && x < sw - 1 && y < sh - 1)) {
+        out[o] = out[o + 1] = out[o + 2] = 255;
+        out[o + 3] = 255;
+        continue;
+      }
+      const x0 = x | 0;
+      const y0 = y | 0;
+      const fx = x - x0;
+      const fy = y - y0;
+      const w00 = (1 - fx) * (1 - fy);
+      const w10 = fx * (1 - fy);
+      const w01 = (1 - fx) * fy;
+      const w11 = fx * fy;
+      if (ch === 1) {
+        const i0 = y0 * sw + x0;
+        const v = src[i0] * w00 + src[i0 + 1] * w10 + src[i0 + sw] * w01 + src[i0 + sw + 1] * w11;
+        out[o] = out[o + 1] = out[o + 2] = v;
+      } else {
+        const i0 = (y0 * sw + x0) * 4;
+        const i1 = i0 + sw * 4;
+        for (let c = 0; c < 3; c++)
+          out[o + c] = src[i0 + c] * w00 + src[i0 + 4 + c] * w10 + src[i1 + c] * w01 + src[i1 + 4 + c] * w11;
+      }
+      out[o + 3] = 255;
+    }
+  }
+  return { width: w, height: h, data: out };
+}
