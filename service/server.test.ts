@@ -1,11 +1,142 @@
-import { describe, it, expect } from 'vitest';
-import { buildServer } from './server.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { methods as user } from './api/user.ts';
+import { fail, ok, type Methods } from './api/types.ts';
+import { APP_ID, startTestService, type TestService } from './testing.ts';
 
-describe('stand-in server shell', () => {
-  it('starts on an in-memory database', async () => {
-    const s = await buildServer({ dbFile: ':memory:', dataDir: '/tmp', staticDir: '/nonexistent' });
-    const r = await s.inject({ method: 'GET', url: '/nothing-here' });
-    expect(r.statusCode).toBe(404);
-    await s.close();
+// Methods that exist only here, to see what the dispatcher does around a handler.
+const probe: Methods = {
+  ...user,
+  'probe/echo': { auth: 'session', handler: (ctx) => ok({ params: ctx.params, user: ctx.user?.loginname ?? null }) },
+  'probe/mine': { auth: 'user', handler: (ctx) => ok(ctx.user!.loginname) },
+  'probe/writeThenThrow': {
+    auth: 'none',
+    handler(ctx) {
+      ctx.db.prepare("INSERT INTO meta (key, value) VALUES ('probe', 'x')").run();
+      throw new Error('boom');
+    },
+  },
+  'probe/writeThenFail': {
+    auth: 'none',
+    handler(ctx) {
+      ctx.db.prepare("INSERT INTO meta (key, value) VALUES ('counter', 'x')").run();
+      return fail('不行');
+    },
+  },
+};
+
+describe('request forms and replies', () => {
+  let svc: TestService;
+  let ssk: string;
+  beforeAll(async () => {
+    svc = await startTestService({ methods: probe });
+    ssk = await svc.login();
+  });
+  afterAll(() => svc.close());
+
+  const url = (q: string) => `/index.php?r=esapi/probe/echo&${q}`;
+
+  it('pads a GET reply with the callback and ignores "_"', async () => {
+    const r = await svc.server.inject({ url: url(`a=1&tags[]=x&tags[]=y&ssk=${ssk}&app=${APP_ID}&callback=jQuery_12&_=99`) });
+    expect(r.headers['content-type']).toMatch(/javascript/);
+    expect(r.body).toBe('jQuery_12({"status":0,"data":{"params":{"a":"1","tags":["x","y"]},"user":null}})');
+  });
+
+  it('answers plain JSON to a GET without callback', async () => {
+    const r = await svc.server.inject({ url: url(`a=1&ssk=${ssk}&app=${APP_ID}`) });
+    expect(r.headers['content-type']).toMatch(/json/);
+    expect(JSON.parse(r.body)).toEqual({ status: 0, data: { params: { a: '1' }, user: null } });
+  });
+
+  it('decodes a POST form into nested objects and lists, reading ssk and app from the address', async () => {
+    const r = await svc.post(
+      'probe/echo',
+      [['data[examid]', '5'], ['data[exercise][0][id]', '9'], ['data[exercise][0][option][]', 'A'], ['data[exercise][0][option][]', 'C']],
+      ssk,
+    );
+    expect(r).toEqual({ status: 0, data: { params: { data: { examid: '5', exercise: [{ id: '9', option: ['A', 'C'] }] } }, user: null } });
+  });
+
+  it.each([
+    ['a name that is not a JavaScript name', 'alert(1)//'],
+    ['a name with markup', '<script>'],
+  ])('refuses %s as callback', async (_n, cb) => {
+    const r = await svc.server.inject({ url: url(`ssk=${ssk}&app=${APP_ID}&callback=${encodeURIComponent(cb)}`) });
+    expect(r.statusCode).toBe(400);
+    expect(JSON.parse(r.body).status).not.toBe(0);
+  });
+
+  it.each<[string, string, number, string]>([
+    ['no ssk', `app=${APP_ID}`, 401, '登录已失效，请重新登录'],
+    ['an unknown ssk', `ssk=nope&app=${APP_ID}`, 401, '登录已失效，请重新登录'],
+    ['a wrong app', 'ssk=SSK&app=other.app', 1, '应用标识错误'],
+    ['no app', 'ssk=SSK', 1, '应用标识错误'],
+    ['a malformed field name', `ssk=SSK&app=${APP_ID}&a[b=1`, 1, '参数格式错误'],
+  ])('refuses a call with %s', async (_n, q, status, msg) => {
+    const r = await svc.server.inject({ url: url(q.replace('SSK', ssk)) });
+    expect(JSON.parse(r.body)).toEqual({ status, msg });
+  });
+
+  it('refuses a method that needs a user on a session without one', async () => {
+    expect(await svc.get('probe/mine', {}, ssk)).toEqual({ status: 401, msg: '请先登录' });
+    const signed = await svc.signin('stu02');
+    expect(await svc.get('probe/mine', {}, signed)).toEqual({ status: 0, data: 'stu02' });
+  });
+
+  it('answers an unknown method and an address without a method with a failure', async () => {
+    expect(await svc.get('nothing/here', {}, ssk)).toEqual({ status: 1, msg: '接口不存在' });
+    const r = await svc.server.inject({ url: '/index.php?r=other/x' });
+    expect(JSON.parse(r.body).status).toBe(1);
+  });
+
+  it('rolls a crashed method back and keeps serving', async () => {
+    expect(await svc.get('probe/writeThenThrow')).toEqual({ status: 500, msg: '服务器内部错误，请稍后再试' });
+    expect(svc.server.db.prepare("SELECT * FROM meta WHERE key = 'probe'").get()).toBeUndefined();
+    expect((await svc.get('probe/echo', {}, ssk)).status).toBe(0);
+  });
+
+  it('keeps what a method wrote before answering with a failure', async () => {
+    expect(await svc.get('probe/writeThenFail')).toEqual({ status: 1, msg: '不行' });
+    expect(svc.server.db.prepare("SELECT * FROM meta WHERE key = 'counter'").get()).toBeDefined();
+  });
+
+  it.each(['breaker/click', 'find/search'])('answers the statistics method %s with a failure', async (m) => {
+    const r = await svc.server.inject({ url: `/stats/${m}?callback=cb&ssk=${ssk}` });
+    expect(r.body).toBe('cb({"status":1,"msg":"统计服务暂不可用"})');
+  });
+
+  it('allows the web view origins by CORS and no others', async () => {
+    const allowed = await svc.server.inject({ method: 'OPTIONS', url: url(''), headers: { origin: 'capacitor://localhost' } });
+    expect(allowed.statusCode).toBe(204);
+    expect(allowed.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    const other = await svc.server.inject({ url: url(`ssk=${ssk}&app=${APP_ID}`), headers: { origin: 'https://evil.example' } });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('device sessions', () => {
+  let clock = 1_000_000;
+  let svc: TestService;
+  const day = 24 * 60 * 60 * 1000;
+  beforeAll(async () => {
+    svc = await startTestService({ now: () => clock, sessionLifetimeMs: day });
+  });
+  afterAll(() => svc.close());
+
+  it('gives a device its current key while valid and a new one after it expired', async () => {
+    const first = await svc.login('phone-a');
+    expect(first).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(await svc.login('phone-a')).toBe(first);
+    expect(await svc.login('phone-b')).not.toBe(first);
+    clock += day - 1;
+    expect(await svc.login('phone-a')).toBe(first);
+    clock += 2;
+    const second = await svc.login('phone-a');
+    expect(second).not.toBe(first);
+    expect((await svc.get('user/signout', {}, first)).status).toBe(401);
+    expect((await svc.get('user/signout', {}, second)).status).toBe(0);
+  });
+
+  it('refuses a device login without device id', async () => {
+    expect(await svc.get('user/login', { ua: 'x' })).toEqual({ status: 1, msg: '缺少设备标识' });
   });
 });
