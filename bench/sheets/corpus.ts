@@ -1,0 +1,57 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { CardLayout } from '../../sheet/layout.ts';
+import type { CardTruth } from '../../sheet/synth/fill.ts';
+import { NEGATIVE_KINDS, type NegativeKind, type SetName } from '../../sheet/synth/corpus.ts';
+
+export const OUT_DIR = resolve('bench/out/sheets');
+export const PER_SET = 200;
+export const PER_NEGATIVE = 20;
+
+export type EntrySet = SetName | 'negative';
+
+export interface Entry {
+  name: string;
+  set: EntrySet;
+  kind?: NegativeKind;
+  seed: number;
+}
+
+/** Written beside each picture. */
+export interface EntryFile {
+  set: EntrySet;
+  kind?: NegativeKind;
+  seed: number;
+  card?: CardLayout;
+  truth?: CardTruth;
+  expectStatus?: number;
+}
+
+export function entries(): Entry[] {
+  const list: Entry[] = [];
+  const sets: SetName[] = ['moderate', 'hard'];
+  sets.forEach((set, s) => {
+    for (let i = 0; i < PER_SET; i++) list.push({ name: `${set}-${String(i).padStart(3, '0')}`, set, seed: 1_000_000 * (s + 1) + i });
+  });
+  NEGATIVE_KINDS.forEach((kind, k) => {
+    for (let i = 0; i < PER_NEGATIVE; i++) list.push({ name: `${kind}-${String(i).padStart(2, '0')}`, set: 'negative', kind, seed: 9_000_000 + 1000 * k + i });
+  });
+  return list;
+}
+
+// The corpus is made again only when the code that draws it changes.
+export function recipe(): string {
+  const h = createHash('sha256');
+  h.update(JSON.stringify(entries()));
+  for (const dir of ['sheet/synth', 'sheet']) {
+    for (const f of readdirSync(dir).filter((n) => n.endsWith('.ts') && !n.endsWith('.test.ts')).sort()) {
+      h.update(readFileSync(join(dir, f)));
+    }
+  }
+  return h.digest('hex').slice(0, 16);
+}
+
+export const picturePath = (e: Entry): string => join(OUT_DIR, `${e.name}.jpg`);
+export const truthPath = (e: Entry): string => join(OUT_DIR, `${e.name}.json`);
+export const manifestPath = (): string => join(OUT_DIR, 'manifest.json');

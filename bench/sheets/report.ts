@@ -1,0 +1,69 @@
+export interface SetStats {
+  pictures: number;
+  bubbles: number;
+  bubblesRight: number;
+  students: number;
+  studentsRight: number;
+  sheetsRight: number;
+  /** Pictures refused although they hold a readable sheet, by status. */
+  refused: Record<string, number>;
+  /** Names of pictures not read wholly right, with what went wrong. */
+  misses: string[];
+}
+
+export interface NegativeStats {
+  total: number;
+  refused: number;
+  /** Status answered, per kind of negative: { "cut-off": { "3": 19, "0": 1 } }. */
+  answers: Record<string, Record<string, number>>;
+}
+
+export interface MeasureResult {
+  sets: { moderate: SetStats; hard: SetStats };
+  negatives: NegativeStats;
+  /** Milliseconds from decoded pixels to result, per picture. */
+  sheetMs: number[];
+  negativeMs: number[];
+  /** Resident set size of the reading process before the first picture and at its peak, MB. */
+  baselineMB: number;
+  peakMB: number;
+}
+
+export function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return NaN;
+  const pos = (sorted.length - 1) * q;
+  const lo = Math.floor(pos);
+  const hi = Math.ceil(pos);
+  return sorted[lo] + (sorted[hi] - sorted[lo]) * (pos - lo);
+}
+
+const pct = (a: number, b: number, digits = 2): string => (b === 0 ? 'n/a' : ((100 * a) / b).toFixed(digits));
+
+/** The report, ending with the one summary line. */
+export function formatReport(r: MeasureResult): string {
+  const lines: string[] = [];
+  for (const [name, s] of Object.entries(r.sets)) {
+    lines.push(
+      `${name}: ${s.pictures} pictures, bubbles ${pct(s.bubblesRight, s.bubbles, 3)} % of ${s.bubbles}, ` +
+        `student numbers ${pct(s.studentsRight, s.students)} % of ${s.students}, sheets wholly right ${pct(s.sheetsRight, s.pictures)} %` +
+        (Object.keys(s.refused).length ? `, refused by status ${JSON.stringify(s.refused)}` : ''),
+    );
+    for (const m of s.misses.slice(0, 12)) lines.push(`  miss ${m}`);
+    if (s.misses.length > 12) lines.push(`  ... ${s.misses.length - 12} more`);
+  }
+  lines.push(`negatives: ${r.negatives.refused}/${r.negatives.total} refused with the right status; answers ${JSON.stringify(r.negatives.answers)}`);
+  const all = [...r.sheetMs, ...r.negativeMs].sort((a, b) => a - b);
+  const sheets = [...r.sheetMs].sort((a, b) => a - b);
+  lines.push(
+    `time per picture (decoded pixels to result): sheets median ${quantile(sheets, 0.5).toFixed(1)} ms p95 ${quantile(sheets, 0.95).toFixed(1)} ms max ${sheets[sheets.length - 1]?.toFixed(1)} ms; ` +
+      `all pictures median ${quantile(all, 0.5).toFixed(1)} ms p95 ${quantile(all, 0.95).toFixed(1)} ms`,
+  );
+  lines.push(`memory: resident ${r.baselineMB.toFixed(0)} MB before the first picture, peak ${r.peakMB.toFixed(0)} MB (${(r.peakMB - r.baselineMB).toFixed(0)} MB for reading)`);
+  const m = r.sets.moderate;
+  const h = r.sets.hard;
+  lines.push(
+    `bubbles ${pct(m.bubblesRight + h.bubblesRight, m.bubbles + h.bubbles, 3)} sheets ${pct(m.sheetsRight, m.pictures)}/${pct(h.sheetsRight, h.pictures)} ` +
+      `negatives ${r.negatives.refused}/${r.negatives.total} median ${quantile(all, 0.5).toFixed(1)} p95 ${quantile(all, 0.95).toFixed(1)}`,
+  );
+  return lines.join('\n');
+}
