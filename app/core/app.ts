@@ -438,10 +438,10 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
     return this.online;
   }
 
-  /** Wi-Fi, or no network information at all. */
+  /** Wi-Fi, or no network information at all (a connection of unknown type tells nothing either). */
   isWifiConnect(): boolean {
     const type = platform().network.connectionType();
-    return type === undefined || type === 'wifi';
+    return type === undefined || type === 'unknown' || type === 'wifi';
   }
 
   // ---- platform operations ----

@@ -45,3 +45,6 @@ export const UA_SUFFIX = ' vesko/1.1.05 mobile';
 
 /** Server calls give up after this long. */
 export const REQUEST_TIMEOUT_MS = 15000;
+
+/** The application's display name, shown as the title of the home screens. */
+export const APP_NAME = '纸笔课堂';

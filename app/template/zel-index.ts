@@ -1,0 +1,43 @@
+import { html, type TemplateResult } from 'lit-html';
+
+export interface IndexTile {
+  id: string;
+  picture: string;
+  text: string;
+}
+
+export interface IndexView {
+  portrait: string;
+  appName: string;
+  /** Width of the paper picture as a share of the screen width. */
+  paperWidth: number;
+}
+
+export const INDEX_TILES: readonly IndexTile[] = [
+  { id: 'zel-index-scan', picture: 'img/zel-index-scan.png', text: '扫一扫' },
+  { id: 'zel-index-shoot', picture: 'img/zel-index-shoot.png', text: '拍一拍' },
+  { id: 'zel-index-read', picture: 'img/zel-index-read.png', text: '阅卷记录' },
+];
+
+const tile = (t: IndexTile): TemplateResult => html`
+  <li id=${t.id} class="zel-index-tile" role="button">
+    <img class="zel-index-tile-img" src=${t.picture} alt="" draggable="false" />
+    <span class="zel-index-tile-text">${t.text}</span>
+  </li>
+`;
+
+// The student home draws its own top part instead of the head bar.
+export function zelIndex(v: IndexView): TemplateResult {
+  return html`
+    <div id="zel-index" class="zel-index">
+      <div class="zel-index-top">
+        <img id="zel-index-portrait" class="zel-index-portrait" src=${v.portrait} alt="头像" role="button" />
+        <div class="zel-index-title">${v.appName}</div>
+      </div>
+      <div class="zel-index-paper">
+        <img class="zel-index-paper-img" src="img/zel-index-paper.png" alt="" style="width:${v.paperWidth}%" />
+      </div>
+      <ul class="zel-index-tiles">${INDEX_TILES.map(tile)}</ul>
+    </div>
+  `;
+}
