@@ -14,7 +14,7 @@ export class NativeFileSystem implements FileSystem {
     });
   }
 
-  /** Root-relative path of a path or location. */
+  /** Root-relative path of a path or location under the root. */
   relative(path: string): string {
     if (!path.includes('://')) return toRelative(path);
     const rootPath = toRelative(this.rootUri);
@@ -22,8 +22,18 @@ export class NativeFileSystem implements FileSystem {
     return rel.startsWith(rootPath + '/') ? rel.slice(rootPath.length + 1) : rel;
   }
 
+  private inside(path: string): boolean {
+    return !path.includes('://') || path.startsWith(this.rootUri) || toRelative(path).startsWith(toRelative(this.rootUri) + '/');
+  }
+
+  // Locations outside the root (the camera's cache, say) are used as they are.
+  private at(path: string): { path: string; directory?: Directory } {
+    return this.inside(path) ? this.at(path) : { path };
+  }
+
   entry(path: string): FileEntry {
     if (!this.rootUri) throw new Error('file system not open yet');
+    if (!this.inside(path)) return { name: baseName(toRelative(path)), fullPath: toRelative(path), nativeURL: path };
     const rel = this.relative(path);
     return { name: baseName(rel), fullPath: rel, nativeURL: this.rootUri + encodeURI(rel) };
   }
@@ -31,7 +41,7 @@ export class NativeFileSystem implements FileSystem {
   async mkdir(path: string): Promise<void> {
     await this.ready;
     try {
-      await Filesystem.mkdir({ path: this.relative(path), directory: Directory.Data, recursive: true });
+      await Filesystem.mkdir({ ...this.at(path), recursive: true });
     } catch (e) {
       if (!(await this.dirExists(path))) throw e;
     }
@@ -40,7 +50,7 @@ export class NativeFileSystem implements FileSystem {
   async exists(path: string): Promise<boolean> {
     await this.ready;
     try {
-      const s = await Filesystem.stat({ path: this.relative(path), directory: Directory.Data });
+      const s = await Filesystem.stat(this.at(path));
       return s.type === 'file';
     } catch {
       return false;
@@ -50,13 +60,13 @@ export class NativeFileSystem implements FileSystem {
   async write(path: string, data: Blob): Promise<FileEntry> {
     await this.ready;
     const base64 = await blobToBase64(data);
-    await Filesystem.writeFile({ path: this.relative(path), directory: Directory.Data, data: base64, recursive: true });
+    await Filesystem.writeFile({ ...this.at(path), data: base64, recursive: true });
     return this.entry(path);
   }
 
   async read(path: string): Promise<Blob> {
     await this.ready;
-    const r = await Filesystem.readFile({ path: this.relative(path), directory: Directory.Data });
+    const r = await Filesystem.readFile(this.at(path));
     if (typeof r.data !== 'string') return r.data;
     const bytes = Uint8Array.from(atob(r.data), (c) => c.charCodeAt(0));
     return new Blob([bytes]);
@@ -64,18 +74,28 @@ export class NativeFileSystem implements FileSystem {
 
   async remove(path: string): Promise<void> {
     if (!(await this.exists(path))) return;
-    await Filesystem.deleteFile({ path: this.relative(path), directory: Directory.Data });
+    await Filesystem.deleteFile(this.at(path));
   }
 
   async rename(path: string, newPath: string): Promise<FileEntry> {
     await this.ready;
-    await Filesystem.rename({ from: this.relative(path), to: this.relative(newPath), directory: Directory.Data, toDirectory: Directory.Data });
+    await Filesystem.rename({ from: this.at(path).path, directory: this.at(path).directory, to: this.at(newPath).path, toDirectory: this.at(newPath).directory });
     return this.entry(newPath);
   }
 
   // The file-system plugin offers no backup-exclusion flag; the data directory is kept as it is.
   async excludeFromBackup(): Promise<boolean> {
     return false;
+  }
+
+  async locate(location: string): Promise<string> {
+    await this.ready;
+    if (location.startsWith(this.rootUri)) {
+      if (!(await this.exists(location))) throw new Error('file not found');
+      return this.entry(location).nativeURL;
+    }
+    const s = await Filesystem.stat({ path: location });
+    return s.uri;
   }
 
   src(location: string): string {
@@ -88,7 +108,7 @@ export class NativeFileSystem implements FileSystem {
 
   private async dirExists(path: string): Promise<boolean> {
     try {
-      const s = await Filesystem.stat({ path: this.relative(path), directory: Directory.Data });
+      const s = await Filesystem.stat(this.at(path));
       return s.type === 'directory';
     } catch {
       return false;

@@ -71,6 +71,11 @@ export class WebFileSystem implements FileSystem {
     return false;
   }
 
+  async locate(location: string): Promise<string> {
+    if (!(await this.exists(location))) throw new Error('file not found');
+    return this.entry(location).nativeURL;
+  }
+
   src(location: string): string {
     if (!location.startsWith('file:')) return location;
     return this.urls.get(toRelative(location)) ?? location;
