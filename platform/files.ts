@@ -21,6 +21,8 @@ export interface FileSystem {
   rename(path: string, newPath: string): Promise<FileEntry>;
   /** Keeps a folder out of device backups where the platform can; false when it cannot. */
   excludeFromBackup(path: string): Promise<boolean>;
+  /** The native location of an existing file; rejects when there is none. */
+  locate(location: string): Promise<string>;
   /** An address an <img> or <a> can load for a location, when one is known now. */
   src(location: string): string;
   /** As `src`, reading the file when needed. */

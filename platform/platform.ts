@@ -1,5 +1,11 @@
 // What a device offers the application, one interface per kind. App code reaches the
 // installed implementation through `platform()`; only the entry point picks web or native.
+import type { NativeBridge } from './bridge.ts';
+import type { Browsers } from './browsers.ts';
+import type { Camera } from './camera.ts';
+import type { FileSystem, FileTransfer } from './files.ts';
+import type { FileOpener } from './opener.ts';
+import type { Toasts } from './toasts.ts';
 
 /** Synchronous string storage: record-store operations must finish before they return. */
 export interface KeyValueStorage {
@@ -100,6 +106,16 @@ export interface Dialogs {
 
 /** Everything the platform offers; each factory (web, native, memory) fills every member. */
 export interface Platform {
+  /** Absent where the platform has no file system. */
+  files?: FileSystem;
+  /** Absent where the platform has no file transfer. */
+  transfer?: FileTransfer;
+  camera: Camera;
+  browsers: Browsers;
+  opener: FileOpener;
+  toasts: Toasts;
+  /** The maker's native plugins. */
+  bridge: NativeBridge;
   keyValue: KeyValueStorage;
   protectedStorage: ProtectedStorage;
   http: HttpClient;

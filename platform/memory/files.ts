@@ -37,6 +37,10 @@ export class MemoryFileSystem implements FileSystem {
     this.backupExcluded.push(toRelative(path));
     return true;
   }
+  async locate(location: string): Promise<string> {
+    if (!(await this.exists(location))) throw new Error('file not found');
+    return this.entry(location).nativeURL;
+  }
   src(location: string): string {
     return location;
   }

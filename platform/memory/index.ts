@@ -17,6 +17,8 @@ import {
   type ProtectedStorage,
   type SplashScreen,
 } from '../platform.ts';
+import { MemoryFileSystem, MemoryFileTransfer } from './files.ts';
+import { MemoryBridge, MemoryBrowsers, MemoryCamera, MemoryOpener, MemoryToasts } from './media.ts';
 
 export class MemoryKeyValue implements KeyValueStorage {
   readonly data = new Map<string, string>();
@@ -168,11 +170,26 @@ export interface MemoryPlatform extends Platform {
   device: MemoryDevice;
   splash: MemorySplash;
   dialogs: MemoryDialogs;
+  files: MemoryFileSystem;
+  transfer: MemoryFileTransfer;
+  camera: MemoryCamera;
+  browsers: MemoryBrowsers;
+  opener: MemoryOpener;
+  toasts: MemoryToasts;
+  bridge: MemoryBridge;
 }
 
 /** A fresh in-memory platform; `http` defaults to the scripted MemoryHttp. */
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform & Platform {
+  const files = new MemoryFileSystem();
   return {
+    files,
+    transfer: new MemoryFileTransfer(files),
+    camera: new MemoryCamera(),
+    browsers: new MemoryBrowsers(),
+    opener: new MemoryOpener(),
+    toasts: new MemoryToasts(),
+    bridge: new MemoryBridge(),
     keyValue: new MemoryKeyValue(),
     protectedStorage: new MemoryProtectedStorage(),
     http: new MemoryHttp(),

@@ -7,12 +7,14 @@ import { NativeKeyValue } from './keyvalue.ts';
 import { NativeNetwork } from './network.ts';
 import { NativeProtectedStorage } from './protected.ts';
 import { NativeSplash } from './splash.ts';
+import { createNativeMedia } from './media.ts';
 
 /** Loads what must be read synchronously later (stored keys, device facts, connection). */
 export async function createNativePlatform(): Promise<Platform> {
   const network = await NativeNetwork.create();
   const [keyValue, device] = await Promise.all([NativeKeyValue.load(), NativeDevice.create(network)]);
   return {
+    ...createNativeMedia(),
     keyValue,
     protectedStorage: new NativeProtectedStorage(),
     http: new NativeHttp(),

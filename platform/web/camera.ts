@@ -5,13 +5,14 @@ import { pickFile } from './pick-file.ts';
 // Camera and library through a file input (`capture` opens the camera on phones);
 // the picture is scaled and re-encoded like a device camera would.
 export class WebCamera implements Camera {
-  constructor(private readonly files: FileSystem) {}
+  constructor(private readonly files: FileSystem | undefined) {}
 
   async getPicture(options: PictureOptions): Promise<PictureResult> {
     const file = await pickFile({ accept: 'image/*', capture: options.source !== 'library' });
     if (!file) throw new PictureCancelled();
     const jpeg = await reencode(file, options);
     if (options.destination === 'base64') return { base64: await toBase64(jpeg) };
+    if (!this.files) throw new Error('file plugin not found');
     const entry = await this.files.write(`camera/${Date.now()}.jpg`, jpeg);
     return { location: entry.nativeURL };
   }

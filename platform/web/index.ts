@@ -7,9 +7,11 @@ import { WebKeyValue } from './keyvalue.ts';
 import { WebNetwork } from './network.ts';
 import { WebProtectedStorage } from './protected.ts';
 import { WebSplash } from './splash.ts';
+import { createWebMedia } from './media.ts';
 
 export async function createWebPlatform(): Promise<Platform> {
   return {
+    ...createWebMedia(),
     keyValue: new WebKeyValue(),
     protectedStorage: new WebProtectedStorage(),
     http: new FetchHttp(),

@@ -1,0 +1,23 @@
+import { type Callback, exec } from './exec.ts';
+
+export const SCANNER_ID = 'com.qavo.plugins.barcodescanner.scannerPlugin';
+export const SCANNER_SERVICE = 'ScannerPlugin';
+
+export interface ScanResult {
+  /** 0 a code was read, 1 the user cancelled. */
+  status: number;
+  text: string;
+  cancelled: boolean;
+}
+
+export const scannerPlugin = {
+  scan(success: Callback<ScanResult>, error: Callback<unknown>, params?: readonly unknown[]): void {
+    exec<{ status: number; text?: string }>(
+      (r) => success({ ...r, text: r.text ?? '', cancelled: r.status === 1 }),
+      error,
+      SCANNER_SERVICE,
+      'scan',
+      params ?? [],
+    );
+  },
+};

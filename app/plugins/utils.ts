@@ -1,0 +1,21 @@
+import { type Callback, type PluginFailure, exec } from './exec.ts';
+
+export const UTILS_ID = 'com.qavo.plugins.utils.utilsPlugin';
+export const UTILS_SERVICE = 'UtilsPlugin';
+
+export interface CheckAppInstallParams {
+  packageName?: string;
+  /** True: the exact name; false: any package whose name contains the text. */
+  wholeWord?: boolean;
+}
+
+export const utilsPlugin = {
+  /** `success` gets {status}: 0 when such a package is installed. */
+  checkAppInstall(params: CheckAppInstallParams, success: Callback<{ status: number }>, error: Callback<PluginFailure | unknown>): void {
+    if (typeof params.packageName !== 'string' || params.packageName === '') {
+      error({ status: 0, msg: '参数错误' });
+      return;
+    }
+    exec(success, error, UTILS_SERVICE, 'checkAppInstall', [params.packageName, params.wholeWord ?? true]);
+  },
+};
