@@ -1,3 +1,16 @@
-// Entry point: layout scaling, then start-up.
-const body = document.getElementById('zel-body');
-if (body) body.dataset.ready = '1';
+// Entry point: layout scaling, then the platform (web or native), the core service and entry routing.
+import { installPlatform } from '../platform/install.ts';
+import { applyLayoutScale } from './core/layout-scale.ts';
+
+applyLayoutScale(document, window.innerWidth, window.innerHeight);
+
+async function start(): Promise<void> {
+  await installPlatform();
+  // The core service starts its device login when told to, so it comes after the platform.
+  const [{ app }, { startEntryRouting, registerBackKey }] = await Promise.all([import('./core/app.ts'), import('./core/startup.ts')]);
+  app.init();
+  startEntryRouting(window);
+  registerBackKey();
+}
+
+void start();

@@ -1,0 +1,62 @@
+// Routing to the first screen of a signed-in user's role.
+import type { BasePage } from '../pages/base-page.ts';
+import { PageSwitcher } from '../pages/page-switcher.ts';
+import { TipBox } from '../pages/tip-box.ts';
+import { app, type Reply } from './app.ts';
+import { KeyStore } from './keystore.ts';
+import { __data } from './page-data.ts';
+import { screens, withScreen } from './screens.ts';
+
+export const USER_STUDENT = 1;
+export const USER_TEACHER = 2;
+
+interface ClassList {
+  list?: unknown[];
+}
+
+/** Places the sign-in screen as the only content of zel-body. */
+export function openSignIn(): void {
+  withScreen(screens.signUp, (SignUp) => PageSwitcher.place(new SignUp()));
+}
+
+/**
+ * A teacher's first screen from `class/getList`: with `useDefaultClass` a stored default
+ * class leads to the teacher home; else classes lead to the class choice, none to the lead screen.
+ */
+export function toTeaIndex(useDefaultClass: boolean): void {
+  app.invoke<ClassList>(
+    'class/getList',
+    {},
+    (reply: Reply<ClassList>) => {
+      const hasData = reply.data !== undefined && reply.data !== null;
+      if (hasData) KeyStore.session.set('teaClasses', reply.data?.list ?? []);
+      const loader =
+        useDefaultClass && KeyStore.persistent.get('defaultClass') ? screens.teaHome : hasData ? screens.teaChooseClass : screens.teaLead;
+      withScreen(loader, (Page) => PageSwitcher.place(new Page()));
+    },
+    (failure) => TipBox.error(failure.msg),
+  );
+}
+
+/** The student home, either placed (start) or slid in from `from`, which is then discarded. */
+export function toStuIndex(from?: BasePage): void {
+  withScreen(screens.stuIndex, (StuIndex) => {
+    const home = new StuIndex();
+    if (!from) return PageSwitcher.place(home);
+    // Nothing leads back from the home, so the pages kept behind `from` go with it.
+    PageSwitcher.replaceForward(from, home, () => destroyChain(from.prev));
+  });
+}
+
+/** Destroys a page and every page kept behind it. */
+export function destroyChain(page: BasePage | undefined): void {
+  for (let p = page; p; p = p.prev) p.destroy();
+}
+
+/** Routing after start: by `__data.currentType`, a stored default class honoured. */
+export function routeByType(): void {
+  if (__data.currentType === USER_STUDENT) toStuIndex();
+  else if (__data.currentType === USER_TEACHER) toTeaIndex(true);
+  // Other accepted types have no home of their own; they sign in as someone else.
+  else openSignIn();
+}

@@ -1,0 +1,50 @@
+// Screen modules load on first use, each in a chunk of its own. A module that has not
+// loaded within 15 s counts as failed and its screen does not open.
+import type { BasePage } from '../pages/base-page.ts';
+import { TipBox } from '../pages/tip-box.ts';
+
+export const MODULE_LOAD_LIMIT_MS = 15000;
+export const MODULE_FAILED_MSG = '页面加载失败，请检查网络后重试';
+
+/** A screen module: its page class is the default export. */
+export interface ScreenModule<A extends unknown[] = never[]> {
+  default: new (...args: A) => BasePage;
+}
+
+/** Resolves with the module, or rejects when it fails or takes longer than `limitMs`. */
+export function loadModule<M>(loader: () => Promise<M>, limitMs = MODULE_LOAD_LIMIT_MS): Promise<M> {
+  return new Promise<M>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('module load timed out')), limitMs);
+    loader().then(
+      (m) => {
+        clearTimeout(timer);
+        resolve(m);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error('module load failed'));
+      },
+    );
+  });
+}
+
+/** Loads a screen module and hands its page class to `use`; a failed load shows a tip. */
+export function withScreen<M extends ScreenModule<never>>(loader: () => Promise<M>, use: (Page: M['default']) => void): void {
+  loadModule(loader).then(
+    (m) => use(m.default),
+    () => TipBox.error(MODULE_FAILED_MSG),
+  );
+}
+
+export const screens = {
+  signUp: () => import('../pages/account/zel-signUp.ts'),
+  register: () => import('../pages/account/zel-register.ts'),
+  registerSuc: () => import('../pages/account/zel-register-suc.ts'),
+  lostPW: () => import('../pages/account/zel-lostPW.ts'),
+  validPW: () => import('../pages/account/zel-validPW.ts'),
+  changePW: () => import('../pages/account/zel-changePW.ts'),
+  stuIndex: () => import('../pages/student/zel-index.ts'),
+  teaHome: () => import('../pages/teacher/zel-tea-home.ts'),
+  teaChooseClass: () => import('../pages/teacher/zel-tea-chooseClass.ts'),
+  teaLead: () => import('../pages/teacher/zel-tea-lead.ts'),
+};

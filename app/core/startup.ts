@@ -1,0 +1,50 @@
+// Entry routing: waits for the device login, shows the first screen by user type, and
+// brings the sign-in screen back whenever the session ends.
+import { platform } from '../../platform/platform.ts';
+import { bindBrowserBackKey, createBackKey } from '../pages/back-key.ts';
+import { TipBox } from '../pages/tip-box.ts';
+import { app } from './app.ts';
+import { __data, setVal } from './page-data.ts';
+import { screenHeight } from './layout-scale.ts';
+import { openSignIn, routeByType } from './router.ts';
+
+export function startEntryRouting(win: Window): void {
+  __data.winWidth = win.innerWidth;
+  __data.winHeight = screenHeight(win.innerHeight, win.navigator.userAgent);
+
+  const routeSignedIn = (): boolean => {
+    const user = app.isSignin();
+    __data.isAutoLogin = user ?? null;
+    if (!user) return false;
+    setVal(user);
+    routeByType();
+    return true;
+  };
+
+  if (routeSignedIn()) app.hideSplashScreen();
+  else
+    app.once('logined', () => {
+      if (!routeSignedIn()) openSignIn();
+      app.hideSplashScreen();
+    });
+
+  app.on('reSignin', () => {
+    openSignIn();
+    app.hideSplashScreen();
+  });
+}
+
+/** The back key, once the platform reports the device ready. */
+export function registerBackKey(): void {
+  const press = createBackKey({
+    body: () => document.getElementById('zel-body'),
+    now: () => Date.now(),
+    exitApp: () => app.exitApp(),
+    toast: (text) => TipBox.toast(text),
+  });
+  app.once('deviceready', () => {
+    const device = platform().device;
+    if (device.isNative) device.on('backbutton', press);
+    else bindBrowserBackKey(press);
+  });
+}

@@ -1,0 +1,73 @@
+// Sign-in: account and password, then the home of the user's role.
+import { BasePage } from '../base-page.ts';
+import { PageSwitcher } from '../page-switcher.ts';
+import { TipBox } from '../tip-box.ts';
+import { zelSignUp } from '../../template/zel-signUp.ts';
+import { app, type User } from '../../core/app.ts';
+import { __data, setVal } from '../../core/page-data.ts';
+import { screens, withScreen } from '../../core/screens.ts';
+import { toStuIndex, toTeaIndex, USER_STUDENT, USER_TEACHER } from '../../core/router.ts';
+import { asciiAt } from './formats.ts';
+import './account.css';
+
+export default class SignUp extends BasePage {
+  protected override readonly events = {
+    'click #zel-signUp-submit': 'toNextStep',
+    'click #zel-signUp-register': 'toRegister',
+    'click #zel-signUp-forgetPW': 'forgetPW',
+  };
+
+  private busy = false;
+
+  constructor() {
+    super();
+    this.initBasePage().removeHead().setContent(zelSignUp({ height: __data.winHeight }));
+  }
+
+  override toNextStep(): void {
+    if (this.busy) return;
+    const account = this.$('#zel-signUp-account')?.value ?? '';
+    const pwd = this.$('#zel-signUp-password')?.value ?? '';
+    if (account.trim() === '') return TipBox.error('请填写账号');
+    if (pwd === '') return TipBox.error('请填写密码');
+    this.busy = true;
+    TipBox.showBox('正在登录');
+    app.invoke(
+      'user/signin',
+      { name: asciiAt(account), pwd, rememberme: 1 },
+      (user) => {
+        this.busy = false;
+        TipBox.hideBox();
+        this.setVal(user);
+        if (__data.currentType === USER_STUDENT) this.toStuIndex();
+        else if (__data.currentType === USER_TEACHER) this.toTeaIndex();
+      },
+      (failure) => {
+        this.busy = false;
+        TipBox.hideBox();
+        TipBox.error(failure.msg);
+      },
+    );
+  }
+
+  setVal(user: User): void {
+    setVal(user);
+  }
+
+  toStuIndex(): void {
+    toStuIndex(this);
+  }
+
+  /** After an explicit sign-in a teacher always passes through the class choice. */
+  toTeaIndex(): void {
+    toTeaIndex(false);
+  }
+
+  toRegister(): void {
+    withScreen(screens.register, (Register) => PageSwitcher.forward(this, new Register()));
+  }
+
+  forgetPW(): void {
+    withScreen(screens.lostPW, (LostPW) => PageSwitcher.replaceForward(this, new LostPW()));
+  }
+}

@@ -1,0 +1,23 @@
+import { html, type TemplateResult } from 'lit-html';
+import { zelButton, zelField } from './zel-form.ts';
+
+export interface SignUpLayout {
+  /** Window height in layout units. */
+  height: number;
+}
+
+export function zelSignUp(d: SignUpLayout): TemplateResult {
+  return html`<div class="zel-signUp">
+    <div class="zel-head zel-signUp-head"><div class="zel-signUp-title">登录</div></div>
+    <div class="zel-signUp-main zel-form" style="height:${d.height - 48}px">
+      <div class="zel-signUp-logo" aria-hidden="true"></div>
+      ${zelField({ id: 'zel-signUp-account', icon: 'user', placeholder: '用户名/邮箱/手机号码', autocomplete: 'username' })}
+      ${zelField({ id: 'zel-signUp-password', icon: 'lock', placeholder: '密码', type: 'password', autocomplete: 'current-password' })}
+      <div class="zel-form-actions">
+        ${zelButton('zel-signUp-submit', '登录')}
+        ${zelButton('zel-signUp-register', '注册', 'line')}
+      </div>
+      <p class="zel-signUp-forget">忘记密码，<a id="zel-signUp-forgetPW" role="button">点击找回</a></p>
+    </div>
+  </div>`;
+}
