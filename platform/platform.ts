@@ -6,6 +6,7 @@ import type { Camera } from './camera.ts';
 import type { FileSystem, FileTransfer } from './files.ts';
 import type { FileOpener } from './opener.ts';
 import type { Toasts } from './toasts.ts';
+import type { FullScreen, ScreenOrientation } from './screen.ts';
 
 /** Synchronous string storage: record-store operations must finish before they return. */
 export interface KeyValueStorage {
@@ -114,6 +115,9 @@ export interface Platform {
   browsers: Browsers;
   opener: FileOpener;
   toasts: Toasts;
+  /** Turning and locking the screen for videos. */
+  orientation: ScreenOrientation;
+  fullscreen: FullScreen;
   /** The maker's native plugins. */
   bridge: NativeBridge;
   keyValue: KeyValueStorage;

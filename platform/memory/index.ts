@@ -18,6 +18,7 @@ import {
   type SplashScreen,
 } from '../platform.ts';
 import { MemoryFileSystem, MemoryFileTransfer } from './files.ts';
+import { memoryFullScreen, memoryScreenOrientation } from './screen.ts';
 import { MemoryBridge, MemoryBrowsers, MemoryCamera, MemoryOpener, MemoryToasts } from './media.ts';
 
 export class MemoryKeyValue implements KeyValueStorage {
@@ -187,6 +188,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     transfer: new MemoryFileTransfer(files),
     camera: new MemoryCamera(),
     browsers: new MemoryBrowsers(),
+    orientation: memoryScreenOrientation(),
+    fullscreen: memoryFullScreen(),
     opener: new MemoryOpener(),
     toasts: new MemoryToasts(),
     bridge: new MemoryBridge(),

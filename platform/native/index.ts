@@ -8,6 +8,8 @@ import { NativeNetwork } from './network.ts';
 import { NativeProtectedStorage } from './protected.ts';
 import { NativeSplash } from './splash.ts';
 import { createNativeMedia } from './media.ts';
+import { nativeScreenOrientation } from './screen.ts';
+import { webFullScreen } from '../web/screen.ts';
 
 /** Loads what must be read synchronously later (stored keys, device facts, connection). */
 export async function createNativePlatform(): Promise<Platform> {
@@ -15,6 +17,9 @@ export async function createNativePlatform(): Promise<Platform> {
   const [keyValue, device] = await Promise.all([NativeKeyValue.load(), NativeDevice.create(network)]);
   return {
     ...createNativeMedia(),
+    orientation: nativeScreenOrientation(),
+    // The web view's own Fullscreen API serves on a device too.
+    fullscreen: webFullScreen(),
     keyValue,
     protectedStorage: new NativeProtectedStorage(),
     http: new NativeHttp(),

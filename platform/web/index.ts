@@ -8,10 +8,13 @@ import { WebNetwork } from './network.ts';
 import { WebProtectedStorage } from './protected.ts';
 import { WebSplash } from './splash.ts';
 import { createWebMedia } from './media.ts';
+import { webFullScreen, webScreenOrientation } from './screen.ts';
 
 export async function createWebPlatform(): Promise<Platform> {
   return {
     ...createWebMedia(),
+    orientation: webScreenOrientation(),
+    fullscreen: webFullScreen(),
     keyValue: new WebKeyValue(),
     protectedStorage: new WebProtectedStorage(),
     http: new FetchHttp(),
