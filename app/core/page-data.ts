@@ -11,8 +11,10 @@ export interface PageData {
   userID?: unknown;
   portraits?: string;
   currentType?: number;
-  vweike?: boolean;
-  videaweike?: boolean;
+  /** 1 once a process micro-lesson has played; sent with written answers. */
+  vweike?: number;
+  /** 1 once an idea micro-lesson has played. */
+  videaweike?: number;
 }
 
 export const __data: PageData = { winWidth: 0, winHeight: 0, isAutoLogin: null };
