@@ -7,6 +7,7 @@ import { findFrames } from './frame.ts';
 import type { Homography } from './homography.ts';
 import { channelsOf, makeSampler, type Pixels } from './image.ts';
 import { decideMarks } from './marks.ts';
+import { redrawnQr } from './modules.ts';
 import { orientations } from './orient.ts';
 import {
   failure,
@@ -36,6 +37,10 @@ async function decodeAt(p: Pixels, toImage: Homography): Promise<Array<{ text: s
   for (const scale of QR_SCALES) {
     const patch = warpRect(p, toImage, rect, scale);
     const found = await readQr(patch);
+    if (found.length) return found;
+  }
+  for (const clean of redrawnQr(makeSampler(p), toImage)) {
+    const found = await readQr(clean, { tryHarder: false });
     if (found.length) return found;
   }
   return [];
