@@ -59,8 +59,21 @@ const here = dirname(fileURLToPath(import.meta.url));
 /** Media files that the demo data refers to ("/media/<file>"), committed with the service. */
 const SEED_MEDIA = join(here, 'media');
 
+// Queries carry session keys and password digests: the log shows the path and method name only.
+function loggedUrl(url: string): string {
+  const [path, query = ''] = url.split('?');
+  const method = new URLSearchParams(query).get('r');
+  return method ? `${path}?r=${method}` : path;
+}
+
+const logger = {
+  serializers: {
+    req: (req: { method: string; url: string }) => ({ method: req.method, url: loggedUrl(req.url) }),
+  },
+};
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 16 * 1024 * 1024 });
+  const app = Fastify({ logger: opts.logger ? logger : false, bodyLimit: 16 * 1024 * 1024 });
   const now = opts.now ?? Date.now;
   const db = openDb(opts.dbFile);
   app.addHook('onClose', async () => db.close());
