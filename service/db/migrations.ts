@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { accounts001 } from './001-accounts.ts';
+import { domain002 } from './002-domain.ts';
 import { sheetCards070 } from './070-sheet-cards.ts';
 
 export interface Migration {
@@ -12,5 +13,6 @@ export interface Migration {
 // Applied in order; never edit one that has shipped, add a new one.
 export const migrations: Migration[] = [
   accounts001,
+  domain002,
   sheetCards070,
 ];

@@ -1,0 +1,144 @@
+import type { Database } from 'better-sqlite3';
+import type { Methods } from './types.ts';
+import { ok } from './types.ts';
+import { method, me, refuse } from '../domain/refusal.ts';
+import { int, optInt } from '../domain/params.ts';
+import { all, one, run } from '../domain/sql.ts';
+import { loadPaper } from '../domain/papers.ts';
+import type { AnswerExamRow } from '../domain/records.ts';
+import type { PaperResult } from '../domain/scoring.ts';
+import { evaluate } from '../domain/scoring.ts';
+import { EXPERIENCE_CLASS, isStudentOfClass, ownRecord, requireClassOfTeacher, requireTeacher, teachesClass, teachesStudent } from '../domain/access.ts';
+import { average, bands, rate } from '../domain/stats.ts';
+import { markBatch } from '../domain/submit.ts';
+
+// Classes, their members and teachers, and the class statistics of a paper.
+
+interface ClassRow { id: number; name: string }
+
+/** Each student's latest saved, answered record of the paper in the class. */
+function latestResults(db: Database, classId: number, examId: number) {
+  const paper = loadPaper(db, examId) ?? refuse('试卷不存在');
+  const rows = all<AnswerExamRow & { uname: string; protrait: string | null }>(db,
+    `SELECT r.*, u.name AS uname, u.portraits AS protrait FROM answer_exams r
+     JOIN class_members m ON m.user_id = r.user_id AND m.class_id = ? AND m.type = 1
+     JOIN users u ON u.id = r.user_id
+     WHERE r.exam_id = ? AND r.saved = 1 AND EXISTS (SELECT 1 FROM answer_exercises x WHERE x.answer_exam_id = r.id)
+       AND r.id = (SELECT r2.id FROM answer_exams r2 WHERE r2.user_id = r.user_id AND r2.exam_id = r.exam_id AND r2.saved = 1
+                   AND EXISTS (SELECT 1 FROM answer_exercises x2 WHERE x2.answer_exam_id = r2.id)
+                   ORDER BY r2.date DESC, r2.id DESC LIMIT 1)`, classId, examId);
+  const results: { row: (typeof rows)[number]; result: PaperResult }[] = rows.map((row) => ({ row, result: evaluate(db, paper, row.id) }));
+  results.sort((a, b) => b.result.score - a.result.score || a.row.date - b.row.date);
+  return { paper, results };
+}
+
+function classesOf(db: Database, userId: number, type: number): ClassRow[] {
+  return all<ClassRow>(db,
+    'SELECT c.id, c.name FROM classes c JOIN class_members m ON m.class_id = c.id WHERE m.user_id = ? AND m.type = ? ORDER BY c.id', userId, type);
+}
+
+export const methods: Methods = {
+  'class/getList': method('user', (ctx) => {
+    const u = me(ctx);
+    const list = classesOf(ctx.db, u.id, u.utype === 2 ? 2 : 1);
+    return list.length > 0 ? ok({ list }) : ok();
+  }),
+
+  'class/getMember': method('user', (ctx) => {
+    const u = me(ctx);
+    const classId = int(ctx.params, 'classId');
+    requireClassOfTeacher(ctx.db, u, classId);
+    const type = optInt(ctx.params, 'type', 1, 2) ?? 1;
+    const member = all(ctx.db,
+      `SELECT u.id, u.name, m.number, m.type, u.portraits FROM class_members m JOIN users u ON u.id = m.user_id
+       WHERE m.class_id = ? AND m.type = ? ORDER BY m.joined_at, u.id`, classId, type);
+    return ok({ member });
+  }),
+
+  'class/exit': method('user', (ctx) => {
+    const u = me(ctx);
+    const classId = int(ctx.params, 'classId');
+    requireClassOfTeacher(ctx.db, u, classId);
+    if (classId !== EXPERIENCE_CLASS) refuse('只能退出体验班级');
+    run(ctx.db, 'DELETE FROM class_members WHERE class_id = ? AND user_id = ?', classId, u.id);
+    return ok();
+  }),
+
+  'class/applyExperience': method('user', (ctx) => {
+    const u = me(ctx);
+    requireTeacher(u);
+    run(ctx.db, 'INSERT OR IGNORE INTO class_members (class_id, user_id, type, number, joined_at) VALUES (?, ?, 2, ?, ?)',
+      EXPERIENCE_CLASS, u.id, '0', ctx.now());
+    return ok();
+  }),
+
+  'class/getClassTeacher': method('user', (ctx) => {
+    const u = me(ctx);
+    const classes = classesOf(ctx.db, u.id, 1).map((c) => ({
+      ...c,
+      teacher: all(ctx.db,
+        'SELECT u.id, u.name FROM class_members m JOIN users u ON u.id = m.user_id WHERE m.class_id = ? AND m.type = 2 ORDER BY m.joined_at, u.id', c.id),
+    }));
+    return ok({ class: classes });
+  }),
+
+  'class/sendToTeacher': method('user', (ctx) => {
+    const u = me(ctx);
+    const p = ctx.params;
+    const teacherId = int(p, 'uid');
+    const classId = int(p, 'classId');
+    const rec = ownRecord(ctx.db, u, int(p, 'aeid'));
+    if (!one(ctx.db, 'SELECT 1 FROM classes WHERE id = ?', classId)) refuse('班级不存在');
+    if (!isStudentOfClass(ctx.db, u.id, classId)) refuse('你不在该班级');
+    if (!teachesClass(ctx.db, teacherId, classId)) refuse('该老师不是此班级的老师');
+    run(ctx.db, 'UPDATE answer_exams SET had_send = 1, saved = 1 WHERE id = ?', rec.id);
+    run(ctx.db, 'INSERT INTO sent_records (answer_exam_id, teacher_id, class_id, sent_at) VALUES (?, ?, ?, ?)', rec.id, teacherId, classId, ctx.now());
+    markBatch(ctx.db, teacherId, classId, rec.exam_id, ctx.now());
+    return ok();
+  }),
+
+  'class/examSituation': method('user', (ctx) => {
+    const u = me(ctx);
+    const classId = int(ctx.params, 'classId');
+    const examId = int(ctx.params, 'examId');
+    requireClassOfTeacher(ctx.db, u, classId);
+    const { paper, results } = latestResults(ctx.db, classId, examId);
+    run(ctx.db, 'UPDATE marking_records SET status = 1 WHERE class_id = ? AND exam_id = ? AND status = 0', classId, examId);
+    const scores = results.map((r) => r.result.score);
+    return ok({
+      situation: results.map(({ row, result }) => ({
+        uid: row.user_id, aeid: row.id, uname: row.uname, protrait: row.protrait ?? '', score: result.score, date: row.date,
+      })),
+      examTotal: paper.total,
+      average: average(scores),
+      bands: bands(paper.total, scores),
+    });
+  }),
+
+  'class/exerciseRateSituation': method('user', (ctx) => {
+    const u = me(ctx);
+    const classId = int(ctx.params, 'classId');
+    const examId = int(ctx.params, 'examId');
+    requireClassOfTeacher(ctx.db, u, classId);
+    const { paper, results } = latestResults(ctx.db, classId, examId);
+    return ok({
+      situation: paper.exercises.map((ex, i) => ({
+        number: i + 1,
+        eid: ex.id,
+        rate: rate(results.filter((r) => r.result.exercises[i].status === 1).length, results.length),
+      })),
+    });
+  }),
+
+  'class/answerExamRecord': method('user', (ctx) => {
+    const u = me(ctx);
+    requireTeacher(u);
+    const uid = int(ctx.params, 'uid');
+    const examId = int(ctx.params, 'examId');
+    if (!teachesStudent(ctx.db, u.id, uid)) refuse('只能查看本班学生的记录');
+    const paper = loadPaper(ctx.db, examId) ?? refuse('试卷不存在');
+    const rows = all<AnswerExamRow>(ctx.db,
+      'SELECT * FROM answer_exams WHERE user_id = ? AND exam_id = ? AND saved = 1 ORDER BY date DESC, id DESC', uid, examId);
+    return ok(rows.map((r) => ({ id: r.id, aeid: r.id, date: r.date, score: evaluate(ctx.db, paper, r.id).score })));
+  }),
+};

@@ -1,0 +1,56 @@
+import type { Methods } from './types.ts';
+import { ok } from './types.ts';
+import { method, me, refuse } from '../domain/refusal.ts';
+import { int, obj, optInt } from '../domain/params.ts';
+import { all } from '../domain/sql.ts';
+import { loadPaper } from '../domain/papers.ts';
+import { deleteAnswerExam } from '../domain/records.ts';
+import { evaluate } from '../domain/scoring.ts';
+import { examDetailView } from '../domain/views.ts';
+import { ownRecord, readableRecord, requireClassOfTeacher } from '../domain/access.ts';
+import { submitSheets } from '../domain/submit.ts';
+import { distinctDays } from '../domain/days.ts';
+
+// Answer records of papers: their detail, submission, calendar and deletion.
+
+const MAX_SPAN = 400 * 86400000;
+
+export const methods: Methods = {
+  'exam/detail': method('user', (ctx) => {
+    const u = me(ctx);
+    const rec = readableRecord(ctx.db, u, int(ctx.params, 'aeid'));
+    const paper = loadPaper(ctx.db, rec.exam_id) ?? refuse('试卷不存在');
+    const optionInt = optInt(ctx.params, 'optionInt', 0, 1) === 1;
+    return ok({ detail: examDetailView(rec, evaluate(ctx.db, paper, rec.id), optionInt) });
+  }),
+
+  'exam/submit2': method('user', (ctx) => {
+    const u = me(ctx);
+    return ok(submitSheets(ctx.db, u, obj(ctx.params.data, 'data'), ctx.now()));
+  }),
+
+  // Days with records: the student's own, or with classId the class's marking records.
+  'exam/situation': method('user', (ctx) => {
+    const u = me(ctx);
+    const p = ctx.params;
+    const end = optInt(p, 'endtime', 0) ?? ctx.now();
+    const start = optInt(p, 'starttime', 0) ?? end - 15552000000;
+    if (start > end || end - start > MAX_SPAN) refuse('时间范围不正确');
+    const classId = optInt(p, 'classId', 1);
+    let dates: { date: number }[];
+    if (classId !== undefined) {
+      requireClassOfTeacher(ctx.db, u, classId);
+      dates = all(ctx.db, 'SELECT date FROM marking_records WHERE class_id = ? AND date BETWEEN ? AND ?', classId, start, end);
+    } else {
+      dates = all(ctx.db, 'SELECT date FROM answer_exams WHERE user_id = ? AND date BETWEEN ? AND ?', u.id, start, end);
+    }
+    return ok({ situation: distinctDays(dates.map((d) => d.date)) });
+  }),
+
+  'exam/deleteRecord': method('user', (ctx) => {
+    const u = me(ctx);
+    const rec = ownRecord(ctx.db, u, int(ctx.params, 'aeid'));
+    deleteAnswerExam(ctx.db, rec.id);
+    return ok();
+  }),
+};
