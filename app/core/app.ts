@@ -259,9 +259,10 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
       return;
     }
     this.user = stored;
+    // signined before the callback, so that `logined` (raised by the callback) comes last.
     if (!update || !this.online) {
-      callback(stored);
       this.trigger('signined', stored);
+      callback(stored);
       return;
     }
     void stored.digest().then((pwd) => {
