@@ -11,6 +11,8 @@ export interface IndexView {
   appName: string;
   /** Width of the paper picture as a share of the screen width. */
   paperWidth: number;
+  /** Window height in layout units. */
+  height: number;
 }
 
 export const INDEX_TILES: readonly IndexTile[] = [
@@ -29,7 +31,7 @@ const tile = (t: IndexTile): TemplateResult => html`
 // The student home draws its own top part instead of the head bar.
 export function zelIndex(v: IndexView): TemplateResult {
   return html`
-    <div id="zel-index" class="zel-index">
+    <div id="zel-index" class="zel-index" style="height:${v.height}px">
       <div class="zel-index-top">
         <img id="zel-index-portrait" class="zel-index-portrait" src=${v.portrait} alt="头像" role="button" />
         <div class="zel-index-title">${v.appName}</div>

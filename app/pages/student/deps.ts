@@ -1,0 +1,88 @@
+// What the student screens take from the core service, the key store and the platform,
+// gathered in one place so the screens stay free of wiring.
+import { app } from '../../core/app.ts';
+import { APP_NAME } from '../../core/config.ts';
+import { getPicture } from '../../core/files-picture.ts';
+import { openFile } from '../../core/files-open.ts';
+// The core service's scanner, browser and package operations live in these modules.
+import '../../core/files-app.ts';
+import '../../core/update-app.ts';
+import { KeyStore } from '../../core/keystore.ts';
+import { __data, DEFAULT_PORTRAIT, type PageData } from '../../core/page-data.ts';
+import { platform } from '../../../platform/platform.ts';
+import type { FullScreen, ScreenOrientation } from '../../../platform/screen.ts';
+import type { BasePage } from '../base-page.ts';
+import type { ScannedApk } from './scanTypes.ts';
+
+export { APP_NAME, DEFAULT_PORTRAIT };
+
+export interface ScanAnswer {
+  text: string;
+  cancelled: boolean;
+}
+
+/** Sheet pictures: quality 100, a local file, orientation corrected, 1500 x 2000. */
+const SHEET_PICTURE = { quality: 100, destination: 'file', width: 1500, height: 2000, source: 'camera' } as const;
+
+export const home = {
+  session: KeyStore.session,
+  persistent: KeyStore.persistent,
+
+  barcodeScan(success: (answer: ScanAnswer) => void, error: () => void): void {
+    app.barcodeScan(success, () => error());
+  },
+
+  /** The `scan` call; `success` gets the reply's `data`, `error` the failure's `msg`. */
+  scan(code: string | number, action: 2 | undefined, success: (data: unknown) => void, error: (msg: string) => void): void {
+    app.invoke('scan', action === undefined ? { code } : { code, action }, (reply) => success(reply.data), (f) => error(f.msg));
+  },
+
+  takeSheetPicture(success: (src: string) => void, error: (msg: string, cancelled: boolean) => void): void {
+    getPicture(success, (f) => error(f.msg, f.cancelled === true), SHEET_PICTURE);
+  },
+
+  openFile(path: string, success: () => void, error: (msg: string) => void): void {
+    openFile(path, success, (f) => error(f.msg));
+  },
+
+  openUrl(url: string, openExternal: boolean): void {
+    app.openUrl(url, openExternal);
+  },
+
+  handleApk(apk: ScannedApk): void {
+    app.handleApk(apk);
+  },
+
+  openApkScreen(_from: BasePage, apk: ScannedApk): void {
+    app.handleApk(apk);
+  },
+
+  isCustomized(): boolean {
+    return app.isCustomized;
+  },
+
+  isWifiConnect(): boolean {
+    return app.isWifiConnect();
+  },
+
+  /** Subscribes to `onPause` or `onResume`; returns the unsubscribe function. */
+  onAppEvent(name: 'onPause' | 'onResume', handler: () => void): () => void {
+    app.on(name, handler);
+    return () => app.off(name, handler);
+  },
+};
+
+export function pageData(): PageData {
+  return __data;
+}
+
+export const orientation: ScreenOrientation = {
+  lock: (o) => platform().orientation.lock(o),
+};
+
+export const fullscreen: FullScreen = {
+  element: () => platform().fullscreen.element(),
+  request: (el) => platform().fullscreen.request(el),
+  exit: () => platform().fullscreen.exit(),
+  onChange: (h) => platform().fullscreen.onChange(h),
+};

@@ -1,0 +1,49 @@
+// A scanned sound with its own player and a play/pause button.
+import { BasePage } from '../base-page.ts';
+import { PageSwitcher } from '../page-switcher.ts';
+import { zelScanAudio } from '../../template/zel-scanAudio.ts';
+import './student.css';
+
+export const PLAY_TEXT = '播放';
+export const PAUSE_TEXT = '暂停';
+
+export default class ScanAudio extends BasePage {
+  protected override readonly events = {
+    'click #zel-head-back': 'returnPrev',
+    'click #zel-scanAudio-play': 'playAudio',
+  };
+
+  constructor(title: string, url: string) {
+    super();
+    this.initBasePage().setTitle(title).setContent(zelScanAudio({ title, url }));
+    // The player's own controls change the state too; the button follows the sound.
+    const sound = this.sound();
+    sound?.addEventListener('play', () => this.label(PAUSE_TEXT));
+    sound?.addEventListener('pause', () => this.label(PLAY_TEXT));
+  }
+
+  playAudio(): void {
+    const sound = this.sound();
+    if (!sound) return;
+    if (sound.paused) {
+      void sound.play().catch(() => this.label(PLAY_TEXT));
+      this.label(PAUSE_TEXT);
+    } else {
+      sound.pause();
+      this.label(PLAY_TEXT);
+    }
+  }
+
+  override returnPrev(): void {
+    PageSwitcher.back(this);
+  }
+
+  private sound(): HTMLAudioElement | null {
+    return this.$<HTMLAudioElement>('#zel-scanAudio-sound');
+  }
+
+  private label(text: string): void {
+    const button = this.$<HTMLButtonElement>('#zel-scanAudio-play');
+    if (button) button.textContent = text;
+  }
+}

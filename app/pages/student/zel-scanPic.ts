@@ -1,0 +1,59 @@
+// A scanned picture; a tap opens it in the gallery.
+import PhotoSwipe from 'photoswipe';
+import 'photoswipe/style.css';
+import { BasePage } from '../base-page.ts';
+import { PageSwitcher } from '../page-switcher.ts';
+import { zelScanPic } from '../../template/zel-scanPic.ts';
+import { gallerySize } from './gallerySize.ts';
+import { pageData } from './deps.ts';
+import './student.css';
+
+const HEAD_HEIGHT = 48;
+
+export default class ScanPic extends BasePage {
+  protected override readonly events = {
+    'click #zel-head-back': 'returnPrev',
+    'click #zel-scanPic-img': 'reviewImg',
+  };
+
+  private gallery?: PhotoSwipe;
+
+  constructor(title: string, private readonly url: string) {
+    super();
+    this.initBasePage().setTitle(title);
+    this.lazyPush(() => {
+      this.setContent(zelScanPic({ title, url }));
+      const area = this.$<HTMLElement>('#zel-scanPic');
+      if (area) area.style.height = `${pageData().winHeight - HEAD_HEIGHT}px`;
+    });
+  }
+
+  reviewImg(_event: Event, img: Element): void {
+    const shown = img.getBoundingClientRect();
+    const size = gallerySize(shown.width, shown.height, window.innerWidth, window.innerHeight);
+    const gallery = new PhotoSwipe({
+      dataSource: [{ src: this.url, width: size.w, height: size.h, alt: (img as HTMLImageElement).alt }],
+      index: 0,
+      loop: true,
+      spacing: 0,
+    });
+    gallery.on('destroy', () => {
+      if (this.gallery === gallery) this.gallery = undefined;
+    });
+    this.gallery = gallery;
+    gallery.init();
+  }
+
+  override returnPrev(): void {
+    if (this.gallery) {
+      this.gallery.close();
+      return;
+    }
+    PageSwitcher.back(this);
+  }
+
+  override destroy(): void {
+    this.gallery?.destroy();
+    super.destroy();
+  }
+}

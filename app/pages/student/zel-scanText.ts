@@ -1,0 +1,47 @@
+// A scanned text, shown as sanitised rich text.
+import { BasePage } from '../base-page.ts';
+import { PageSwitcher } from '../page-switcher.ts';
+import { screens, withScreen } from '../../core/screens.ts';
+import { zelScanText } from '../../template/zel-scanText.ts';
+import { richText } from '../../core/richtext.ts';
+import { pageData } from './deps.ts';
+import './student.css';
+
+export const TEXT_DRAW_DELAY_MS = 200;
+/** The area is sized once the text has been laid out. */
+export const TEXT_SIZE_DELAY_MS = 100;
+const STUDENT = 1;
+
+export default class ScanText extends BasePage {
+  protected override readonly events = { 'click #zel-head-back': 'returnPrev' };
+  private readonly drawTimers: Array<ReturnType<typeof setTimeout>> = [];
+
+  constructor(data: string, title: string) {
+    super();
+    this.initBasePage().setTitle(title);
+    this.drawTimers.push(
+      setTimeout(() => {
+        this.setContent(zelScanText(richText(data)));
+        this.drawTimers.push(setTimeout(() => this.sizeArea(), TEXT_SIZE_DELAY_MS));
+      }, TEXT_DRAW_DELAY_MS),
+    );
+  }
+
+  private sizeArea(): void {
+    const area = this.$<HTMLElement>('#zel-scanText');
+    const head = this.$<HTMLElement>('#zel-head');
+    if (area) area.style.height = `${pageData().winHeight - (head?.offsetHeight ?? 48)}px`;
+  }
+
+  override returnPrev(): void {
+    const teacher = pageData().currentType !== STUDENT;
+    const open = (Home: new () => BasePage): void => PageSwitcher.backTo(this, new Home());
+    if (teacher) withScreen(screens.teaHome, open);
+    else withScreen(screens.stuIndex, open);
+  }
+
+  override destroy(): void {
+    for (const t of this.drawTimers.splice(0)) clearTimeout(t);
+    super.destroy();
+  }
+}

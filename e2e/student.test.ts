@@ -1,0 +1,239 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { test, expect, shot } from './fixtures.ts';
+import { codeOf, demoCodes, front, scanText, signInStudent } from './student-helpers.ts';
+
+const back = (page: Page) => front(page).locator('#zel-head-back').tap();
+const title = (page: Page) => front(page).locator('#zel-head-title');
+
+async function picturesLoaded(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete))).toBe(true);
+}
+
+async function playing(page: Page, selector: string): Promise<void> {
+  await expect.poll(() => front(page).locator(selector).evaluate((m: HTMLMediaElement) => !m.paused && m.currentTime > 0)).toBe(true);
+}
+
+test('the home, and the shooting guide until "不再提醒" is pressed, also after a reload', async ({ page }) => {
+  await signInStudent(page);
+  await expect(page.locator('.zel-index-title')).toHaveText('纸笔课堂');
+  await expect(page.locator('.zel-index-tile-text')).toHaveText(['扫一扫', '拍一拍', '阅卷记录']);
+  await picturesLoaded(page);
+  await shot(page, 'student-home');
+
+  const guide = page.locator('#zel-shootLead');
+  await page.locator('#zel-index-shoot').tap();
+  await expect(guide).toBeVisible();
+  await expect(guide.locator('button')).toHaveText(['知道了', '不再提醒']);
+  await picturesLoaded(page);
+  await shot(page, 'student-shootLead');
+  let chooser = page.waitForEvent('filechooser');
+  await guide.getByText('知道了').tap();
+  await chooser;
+  await expect(guide).toHaveCount(0);
+
+  // "知道了" does not turn the guide off.
+  await page.locator('#zel-index-shoot').tap();
+  await expect(guide).toBeVisible();
+  chooser = page.waitForEvent('filechooser');
+  await guide.getByText('不再提醒').tap();
+  await (await chooser).setFiles({ name: 'sheet.jpg', mimeType: 'image/jpeg', buffer: readFileSync('service/media/picture.jpg') });
+  await expect(guide).toHaveCount(0);
+  await expect(title(page)).toHaveText('拍一拍');
+  await back(page);
+  await expect(page.locator('#zel-index')).toBeVisible();
+
+  await page.reload();
+  await expect(page.locator('#zel-index')).toBeVisible();
+  chooser = page.waitForEvent('filechooser');
+  await page.locator('#zel-index-shoot').tap();
+  await chooser;
+  await expect(guide).toHaveCount(0);
+});
+
+test('a cancelled scan shows nothing; an unknown code shows the service message', async ({ page }) => {
+  await signInStudent(page);
+  await page.locator('#zel-index-scan').tap();
+  await page.locator('.zel-scanner-close').tap();
+  await expect(page.locator('.zel-scanner')).toHaveCount(0);
+  await expect(page.locator('.zel-tip')).toHaveCount(0);
+
+  await scanText(page, 'NO-SUCH-CODE');
+  await expect(page.locator('.zel-tip-error')).toHaveText('无法识别该二维码');
+  await expect(page.locator('.zel-wait-layer')).toHaveCount(0);
+  await expect(page.locator('#zel-index')).toBeVisible();
+});
+
+test('a paper code opens the paper detail and leaves its aeid', async ({ page, request }) => {
+  const paper = codeOf(await demoCodes(request), 7);
+  await signInStudent(page);
+  await scanText(page, paper.code);
+  await expect(title(page)).not.toHaveText('');
+  await expect(page.locator('#zel-index')).toHaveCount(0);
+});
+
+test('a micro-lesson plays, and its back leads to a new home', async ({ page, request }) => {
+  const lesson = codeOf(await demoCodes(request), 26);
+  await signInStudent(page);
+  await scanText(page, lesson.code);
+  await expect(title(page)).toHaveText(lesson.title);
+  const poster = front(page).locator('.zel-player-poster');
+  await expect(poster).toBeVisible();
+  await expect(front(page).locator('#zel-scanVideo-cata')).toHaveCount(0);
+  await picturesLoaded(page);
+  await shot(page, 'student-scanVideo');
+  await poster.tap();
+  await playing(page, 'video');
+  await expect(poster).toHaveCount(0);
+  await shot(page, 'student-scanVideo-playing');
+  await back(page);
+  await expect(page.locator('#zel-index')).toHaveCount(1);
+  await expect(page.locator('#zel-index')).toBeVisible();
+});
+
+test('a series plays its current section; back leads to the series list, whose back leads home', async ({ page, request }) => {
+  const codes = await demoCodes(request);
+  await signInStudent(page);
+  await scanText(page, codeOf(codes, 27, (c) => c.code === 'ZEL-COURSE-1').code);
+  await expect(title(page)).toHaveText('线段的度量');
+  await expect(front(page).locator('#zel-scanVideo-cata')).toHaveText('查看播放目录');
+  await front(page).locator('.zel-player-poster').tap();
+  await playing(page, 'video');
+  await back(page);
+
+  await expect(title(page)).toHaveText('几何初步');
+  const list = front(page).locator('#zel-scanVideoList');
+  await expect(list.locator('.zel-scanVideoList-header')).toHaveText(['第1讲 线段与角', '第2讲 相交线']);
+  await expect(list.locator('.zel-scanVideoList-section')).toHaveText(['第1节线段的度量', '第2节角的分类', '第1节对顶角']);
+  await picturesLoaded(page);
+  await shot(page, 'student-scanVideoList');
+  const header = list.locator('.zel-scanVideoList-header').first();
+  await header.tap();
+  await expect(list.locator('.zel-scanVideoList-section').first()).toBeHidden();
+  await header.tap();
+  await list.getByText('第2节角的分类').tap();
+  await expect(title(page)).toHaveText('第2节角的分类');
+  await front(page).locator('#zel-scanVideo-cata').tap();
+  await expect(title(page)).toHaveText('几何初步');
+  await back(page);
+  await expect(page.locator('#zel-index')).toBeVisible();
+
+  // A series without a current section opens its list.
+  await scanText(page, codeOf(codes, 27, (c) => c.code === 'ZEL-COURSE-2').code);
+  await expect(title(page)).toHaveText('古诗朗读');
+  await expect(front(page).locator('.zel-scanVideoList-section').first()).toHaveText('第1节静夜思');
+});
+
+test('a picture opens the viewer and the gallery; back closes the gallery first', async ({ page, request }) => {
+  const picture = codeOf(await demoCodes(request), 3);
+  await signInStudent(page);
+  await scanText(page, picture.code);
+  await expect(title(page)).toHaveText(picture.title);
+  await expect(front(page).locator('.zel-scanPic-tip')).toHaveText('点击图片查看内容');
+  await picturesLoaded(page);
+  await shot(page, 'student-scanPic');
+  await front(page).locator('#zel-scanPic-img').tap();
+  const gallery = page.locator('.pswp');
+  await expect(gallery).toBeVisible();
+  await expect(gallery.locator('img.pswp__img').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, 'student-scanPic-gallery');
+  // The back key presses the arrow even while the gallery covers it.
+  await front(page).locator('#zel-head-back').dispatchEvent('click');
+  await expect(gallery).toHaveCount(0);
+  await expect(title(page)).toHaveText(picture.title);
+  await back(page);
+  await expect(page.locator('#zel-index')).toBeVisible();
+});
+
+test('audio plays and pauses', async ({ page, request }) => {
+  const sound = codeOf(await demoCodes(request), 4);
+  await signInStudent(page);
+  await scanText(page, sound.code);
+  await expect(title(page)).toHaveText(sound.title);
+  const button = front(page).locator('#zel-scanAudio-play');
+  await expect(button).toHaveText('播放');
+  await button.tap();
+  await expect(button).toHaveText('暂停');
+  await playing(page, 'audio');
+  await shot(page, 'student-scanAudio');
+  await button.tap();
+  await expect(button).toHaveText('播放');
+  await expect.poll(() => front(page).locator('audio').evaluate((a: HTMLAudioElement) => a.paused)).toBe(true);
+  await back(page);
+  await expect(page.locator('#zel-index')).toBeVisible();
+});
+
+test('a text shows its rich text; markup that would run shows as text only', async ({ page, request, standIn }) => {
+  const text = codeOf(await demoCodes(request), 6);
+  const db = (standIn.server as unknown as { db: import('better-sqlite3').Database }).db;
+  db.prepare('INSERT INTO printed_codes (code, rtype, title, payload) VALUES (?, 6, ?, ?)').run('F-TEXT-MARKUP', '脚本文本', JSON.stringify({
+    text: { text: '<p>看图<img src="/media/nothing.png" onerror="window.__ran=1"></p><script>window.__ran=2</script><a href="javascript:window.__ran=3">链接</a>' },
+  }));
+  await signInStudent(page);
+  await scanText(page, text.code);
+  await expect(title(page)).toHaveText('文本');
+  const body = front(page).locator('.zel-scanText-body');
+  await expect(body.locator('h3')).toHaveText('学习方法');
+  await expect(body.locator('b')).toHaveText(['预习', '专注', '复习']);
+  await shot(page, 'student-scanText');
+  await back(page);
+  await expect(page.locator('#zel-index')).toBeVisible();
+
+  await scanText(page, 'F-TEXT-MARKUP');
+  await expect(front(page).locator('.zel-scanText-body')).toContainText('看图');
+  await front(page).locator('.zel-scanText-body a').tap();
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  expect(await front(page).locator('.zel-scanText-body [onerror], .zel-scanText-body script, .zel-scanText-body a[href]').count()).toBe(0);
+});
+
+test('links open the browser: outside and on-site', async ({ page, request, context }) => {
+  const codes = await demoCodes(request);
+  // The outside site is not ours: answer it locally so the new page can be observed.
+  await context.route('https://www.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>外部站点</title>' }));
+  await signInStudent(page);
+  let opened = context.waitForEvent('page');
+  await scanText(page, codeOf(codes, 1).code);
+  let tab = await opened;
+  await tab.waitForLoadState();
+  expect(tab.url()).toBe('https://www.example.com/');
+  await tab.close();
+
+  opened = context.waitForEvent('page');
+  await scanText(page, codeOf(codes, 2).code);
+  tab = await opened;
+  await tab.waitForLoadState();
+  expect(new URL(tab.url()).pathname).toBe('/media/site.html');
+  await tab.close();
+  await expect(page.locator('#zel-index')).toBeVisible();
+});
+
+test('e-books and documents open with another application', async ({ page, request, context }) => {
+  const codes = await demoCodes(request);
+  await signInStudent(page);
+  for (const [rtype, path] of [[35, '/media/ebook.pdf'], [5, '/media/document.pdf']] as const) {
+    const opened = context.waitForEvent('page');
+    await scanText(page, codeOf(codes, rtype).code);
+    const tab = await opened;
+    await expect.poll(() => new URL(tab.url()).pathname).toBe(path);
+    await tab.close();
+    await expect(page.locator('.zel-wait-layer')).toHaveCount(0);
+  }
+});
+
+test('unknown resources: a link opens whole, a plain text shows in an alert', async ({ page, request }) => {
+  const codes = await demoCodes(request);
+  await signInStudent(page);
+  await scanText(page, codeOf(codes, 99, (c) => c.code === 'ZEL-UNKNOWN-2').code);
+  const dialog = page.locator('.zel-dialog-layer');
+  await expect(dialog.locator('.zel-dialog-title')).toHaveText('文本');
+  await expect(dialog.locator('.zel-dialog-text')).toHaveText('本页练习答案见书末附录。');
+  await shot(page, 'student-unknown-text');
+  await dialog.locator('.zel-dialog-btn').tap();
+  await expect(dialog).toHaveCount(0);
+
+  // Words and link together are no web address: the browser refuses them rather than guess.
+  await scanText(page, codeOf(codes, 99, (c) => c.code === 'ZEL-UNKNOWN-1').code);
+  await expect(page.locator('.zel-toast')).toHaveText('只能打开网页地址');
+  expect(page.context().pages()).toHaveLength(1);
+});
