@@ -5,7 +5,7 @@ import { TipBox } from '../pages/tip-box.ts';
 import { app, type Reply } from './app.ts';
 import { KeyStore } from './keystore.ts';
 import { __data } from './page-data.ts';
-import { screens, withScreen } from './screens.ts';
+import { screens, withScreen, type ScreenModule } from './screens.ts';
 
 export const USER_STUDENT = 1;
 export const USER_TEACHER = 2;
@@ -14,9 +14,22 @@ interface ClassList {
   list?: unknown[];
 }
 
+let placing = 0;
+
+/**
+ * Places a screen as the only content of zel-body once its module has loaded; a later
+ * request wins over one still loading (a session ending while the home loads).
+ */
+function placeScreen(loader: () => Promise<ScreenModule<[]>>): void {
+  const ticket = ++placing;
+  withScreen(loader, (Page) => {
+    if (ticket === placing) PageSwitcher.place(new Page());
+  });
+}
+
 /** Places the sign-in screen as the only content of zel-body. */
 export function openSignIn(): void {
-  withScreen(screens.signUp, (SignUp) => PageSwitcher.place(new SignUp()));
+  placeScreen(screens.signUp);
 }
 
 /**
@@ -32,7 +45,7 @@ export function toTeaIndex(useDefaultClass: boolean): void {
       if (hasData) KeyStore.session.set('teaClasses', reply.data?.list ?? []);
       const loader =
         useDefaultClass && KeyStore.persistent.get('defaultClass') ? screens.teaHome : hasData ? screens.teaChooseClass : screens.teaLead;
-      withScreen(loader, (Page) => PageSwitcher.place(new Page()));
+      placeScreen(loader);
     },
     (failure) => TipBox.error(failure.msg),
   );
@@ -40,9 +53,9 @@ export function toTeaIndex(useDefaultClass: boolean): void {
 
 /** The student home, either placed (start) or slid in from `from`, which is then discarded. */
 export function toStuIndex(from?: BasePage): void {
+  if (!from) return placeScreen(screens.stuIndex);
   withScreen(screens.stuIndex, (StuIndex) => {
     const home = new StuIndex();
-    if (!from) return PageSwitcher.place(home);
     // Nothing leads back from the home, so the pages kept behind `from` go with it.
     PageSwitcher.replaceForward(from, home, () => destroyChain(from.prev));
   });

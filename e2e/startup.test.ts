@@ -1,0 +1,93 @@
+import { test, expect } from './fixtures.ts';
+import { shotSettled, signIn, tip, title } from './account-helpers.ts';
+
+test('first start shows the sign-in screen; the back key needs two presses within 2000 ms to close', async ({ page }) => {
+  await page.addInitScript(() => {
+    window.close = () => document.documentElement.setAttribute('data-closed', '1');
+  });
+  await page.goto('/');
+  await expect(page.locator('.zel-signUp-title')).toHaveText('登录');
+  await expect(page.locator('#zel-signUp-account')).toHaveAttribute('placeholder', '用户名/邮箱/手机号码');
+  await expect(page.locator('#zel-signUp-password')).toHaveAttribute('type', 'password');
+  await shotSettled(page, 'account-signUp');
+
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.zel-tip')).toHaveText('再按一次退出程序.');
+  await shotSettled(page, 'startup-exit-toast', true);
+  await page.waitForTimeout(2100);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('html')).not.toHaveAttribute('data-closed', '1');
+  await page.goBack();
+  await expect(page.locator('html')).toHaveAttribute('data-closed', '1');
+});
+
+test('stu01 lands on the student home and is signed in again after a reload', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'stu01', '123456');
+  await expect(page.locator('#zel-index-portrait')).toBeVisible();
+  await expect(page.locator('.zel-signUp')).toHaveCount(0);
+  await page.reload();
+  await expect(page.locator('#zel-index-portrait')).toBeVisible();
+  await expect(page.locator('.zel-signUp')).toHaveCount(0);
+});
+
+test('tea01 lands on the class choice, tea02 on the lead screen', async ({ page, context }) => {
+  await page.goto('/');
+  await signIn(page, 'tea01', '123456');
+  await expect(title(page)).toHaveText('选择班级');
+  await shotSettled(page, 'startup-tea-chooseClass');
+
+  const other = await context.browser()!.newPage({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, baseURL: page.url() });
+  await other.goto('/');
+  await signIn(other, 'tea02', '123456');
+  await expect(title(other)).toHaveText('纸笔课堂');
+  await other.close();
+});
+
+test('a wrong password shows the service message and keeps what was typed', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'stu01', 'wrong-one');
+  await expect(tip(page)).toBeVisible();
+  const msg = await tip(page).textContent();
+  expect(msg?.trim().length).toBeGreaterThan(0);
+  expect(msg).not.toBe('网络连接失败');
+  await expect(page.locator('#zel-signUp-account')).toHaveValue('stu01');
+  await expect(page.locator('#zel-signUp-password')).toHaveValue('wrong-one');
+  await shotSettled(page, 'account-signUp-wrong', true);
+});
+
+test('sign-in checks: empty account, blanks-only account, empty password', async ({ page }) => {
+  await page.goto('/');
+  await page.locator('#zel-signUp-submit').tap();
+  await expect(tip(page)).toHaveText('请填写账号');
+  await page.locator('#zel-signUp-account').fill('   ');
+  await page.locator('#zel-signUp-password').press('Enter');
+  await expect(tip(page)).toHaveText('请填写账号');
+  await page.locator('#zel-signUp-account').fill('stu01');
+  await page.locator('#zel-signUp-password').press('Enter');
+  await expect(tip(page)).toHaveText('请填写密码');
+});
+
+test('a session ended by the service (401) brings the sign-in screen back', async ({ page, standIn }) => {
+  await page.goto('/');
+  await signIn(page, 'stu01', '123456');
+  await expect(page.locator('#zel-index-portrait')).toBeVisible();
+  standIn.server.faults!.set('user/signin', { status: 401, msg: '登录已过期，请重新登录' });
+  await page.reload();
+  await expect(page.locator('.zel-signUp')).toBeVisible();
+  await expect(page.locator('#zel-index')).toHaveCount(0);
+});
+
+test('a service slower than the time-out ends in 网络连接失败 with the fields intact', async ({ page, standIn }) => {
+  test.setTimeout(45000);
+  await page.goto('/');
+  await expect(page.locator('.zel-signUp')).toBeVisible();
+  standIn.server.faults!.set('user/signin', { delayMs: 17000 });
+  await signIn(page, 'stu01', '123456');
+  await expect(page.locator('.zel-wait-text')).toHaveText('正在登录');
+  await shotSettled(page, 'account-signUp-waiting', true);
+  await expect(tip(page)).toHaveText('网络连接失败', { timeout: 20000 });
+  await expect(page.locator('.zel-wait')).toHaveCount(0);
+  await expect(page.locator('#zel-signUp-account')).toHaveValue('stu01');
+  await expect(page.locator('#zel-signUp-password')).toHaveValue('123456');
+});
