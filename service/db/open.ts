@@ -26,7 +26,11 @@ export function migrate(db: Db, migrations: readonly Migration[] = all): number[
 /** Opens (or creates) the database and brings its schema up to date. */
 export function openDb(file: string): Db {
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // With WAL this cannot corrupt the file; a power cut may lose only the last commits.
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
