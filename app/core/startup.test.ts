@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform } from '../../platform/memory/index.ts';
+import { setPlatform } from '../../platform/platform.ts';
+import { app, User, type Failure, type Reply } from './app.ts';
+import { APP_NAME } from './config.ts';
+import { KeyStore } from './keystore.ts';
+import { __data } from './page-data.ts';
+import { startEntryRouting } from './startup.ts';
+
+type ListReply = { ok: Reply } | { fail: Failure };
+
+function answerClassList(answer: ListReply): void {
+  vi.spyOn(app, 'invoke').mockImplementation(((method: string, _p: unknown, ok: (r: Reply) => void, fail: (f: Failure) => void) => {
+    expect(method).toBe('class/getList');
+    if ('ok' in answer) ok(answer.ok);
+    else fail(answer.fail);
+  }) as typeof app.invoke);
+}
+
+const body = (): HTMLElement => document.getElementById('zel-body')!;
+const titleText = (): string | null | undefined => body().querySelector('#zel-head-title')?.textContent;
+
+beforeEach(() => {
+  setPlatform(createMemoryPlatform());
+  document.body.innerHTML = '<div id="zel-body"></div>';
+  KeyStore.session.clear();
+  KeyStore.persistent.remove('defaultClass');
+  vi.spyOn(app, 'hideSplashScreen').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  app.off();
+  vi.restoreAllMocks();
+});
+
+function signedInTeacher(): void {
+  vi.spyOn(app, 'isSignin').mockReturnValue(new User({ id: 7, utype: 2, portraits: '' }));
+}
+
+describe('entry routing', () => {
+  it.each([
+    ['a stored default class leads home even without data', { name: '三年二班', id: 1 }, { ok: { status: 0 } }, '三年二班', undefined],
+    ['classes lead to the class choice', false, { ok: { status: 0, data: { list: [{ id: 1, name: 'A' }] } } }, '选择班级', [{ id: 1, name: 'A' }]],
+    ['data with an empty list still leads to the class choice', undefined, { ok: { status: 0, data: { list: [] } } }, '选择班级', []],
+    ['no data leads to the lead screen', undefined, { ok: { status: 0 } }, APP_NAME, undefined],
+  ])('teacher at start: %s', async (_name, defaultClass, reply, title, classes) => {
+    if (defaultClass !== undefined) KeyStore.persistent.set('defaultClass', defaultClass);
+    signedInTeacher();
+    answerClassList(reply as ListReply);
+    startEntryRouting(window);
+    await vi.waitFor(() => expect(titleText()).toBe(title));
+    expect(KeyStore.session.get('teaClasses')).toEqual(classes);
+    expect(__data).toMatchObject({ userID: 7, currentType: 2, portraits: 'img/zel-portrait.png' });
+    expect(__data.isAutoLogin).not.toBeNull();
+    expect(app.hideSplashScreen).toHaveBeenCalledOnce();
+  });
+
+  it('a failed class list shows its message and opens nothing', async () => {
+    signedInTeacher();
+    answerClassList({ fail: { msg: '无法连接网络' } });
+    startEntryRouting(window);
+    await vi.waitFor(() => expect(document.querySelector('.zel-tip')?.textContent).toBe('无法连接网络'));
+    expect(body().children).toHaveLength(0);
+  });
+
+  it('without a user it waits for logined, then opens the sign-in screen', async () => {
+    vi.spyOn(app, 'isSignin').mockReturnValue(undefined);
+    startEntryRouting(window);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(body().children).toHaveLength(0);
+    expect(app.hideSplashScreen).not.toHaveBeenCalled();
+    app.trigger('logined');
+    await vi.waitFor(() => expect(body().querySelector('.zel-signUp')).not.toBeNull());
+    expect(__data.isAutoLogin).toBeNull();
+    expect(app.hideSplashScreen).toHaveBeenCalledOnce();
+  });
+
+  it('a reSignin while a teacher screen is open replaces it with the sign-in screen', async () => {
+    signedInTeacher();
+    answerClassList({ ok: { status: 0, data: { list: [] } } });
+    startEntryRouting(window);
+    await vi.waitFor(() => expect(titleText()).toBe('选择班级'));
+    app.trigger('reSignin');
+    await vi.waitFor(() => expect(body().querySelector('.zel-signUp')).not.toBeNull());
+    expect(body().children).toHaveLength(1);
+    expect(app.hideSplashScreen).toHaveBeenCalledTimes(2);
+  });
+});
