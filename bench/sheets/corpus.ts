@@ -3,7 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { CardLayout } from '../../sheet/layout.ts';
 import type { CardTruth } from '../../sheet/synth/fill.ts';
-import { NEGATIVE_KINDS, type NegativeKind, type SetName } from '../../sheet/synth/corpus.ts';
+import type { PhotoParams } from '../../sheet/synth/photo.ts';
+import { NEGATIVE_KINDS, type NegativeKind, type SetName } from '../../sheet/synth/kinds.ts';
 
 export const OUT_DIR = resolve('bench/out/sheets');
 export const PER_SET = 200;
@@ -26,6 +27,8 @@ export interface EntryFile {
   card?: CardLayout;
   truth?: CardTruth;
   expectStatus?: number;
+  /** How the picture was taken. */
+  params: PhotoParams;
 }
 
 export function entries(): Entry[] {
@@ -44,7 +47,7 @@ export function entries(): Entry[] {
 export function recipe(): string {
   const h = createHash('sha256');
   h.update(JSON.stringify(entries()));
-  for (const dir of ['sheet/synth', 'sheet']) {
+  for (const dir of ['sheet/synth', 'sheet', 'bench/sheets']) {
     for (const f of readdirSync(dir).filter((n) => n.endsWith('.ts') && !n.endsWith('.test.ts')).sort()) {
       h.update(readFileSync(join(dir, f)));
     }

@@ -1,35 +1,33 @@
-// Reads every corpus picture in this process and prints the figures as JSON: pictures are
-// decoded to RGBA pixels first (the browser decodes natively); the clock runs from pixels
-// to result, with the card information already known.
+// Reads every corpus picture, as RGBA pixels decoded by the parent process (the browser
+// decodes natively), and prints the figures as JSON. The clock runs from pixels to result,
+// with the card information already known.
 import { readFileSync } from 'node:fs';
-import sharp from 'sharp';
-import { recognize, type Pixels, type RecognizeOutcome } from '../../sheet/recognize/index.ts';
+import { recognize, type RecognizeOutcome } from '../../sheet/recognize/index.ts';
 import { prepareQrForNode } from '../../sheet/qr-node.ts';
-import type { CardLayout } from '../../sheet/layout.ts';
-import { entries, picturePath, truthPath, type EntryFile } from './corpus.ts';
+import { entries, truthPath, type EntryFile } from './corpus.ts';
+import { readFrames } from './frames.ts';
 import type { MeasureResult, SetStats } from './report.ts';
 import { scoreSheet } from './score.ts';
 
-sharp.cache(false);
-sharp.concurrency(1);
-
-async function decode(path: string): Promise<Pixels> {
-  const { data, info } = await sharp(path).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  return { width: info.width, height: info.height, data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.length) };
-}
-
+const collectGarbage = (): void => (globalThis as { gc?: () => void }).gc?.();
 const rssMB = (): number => process.resourceUsage().maxRSS / 1024;
-const emptySet = (): SetStats => ({ pictures: 0, bubbles: 0, bubblesRight: 0, students: 0, studentsRight: 0, sheetsRight: 0, refused: {}, misses: [] });
+const emptySet = (): SetStats => ({ pictures: 0, bubbles: 0, bubblesRight: 0, refusedBubbles: 0, students: 0, studentsRight: 0, sheetsRight: 0, refused: {}, misses: [] });
 
 await prepareQrForNode();
 const list = entries();
-const files = list.map((e) => JSON.parse(readFileSync(truthPath(e), 'utf8')) as EntryFile);
-const cards = new Map<number, CardLayout>();
-for (const f of files) if (f.card) cards.set(f.card.sheetNumber, f.card);
-const lookup = (n: number) => cards.get(n) ?? null;
+const truthOf = (i: number): EntryFile => JSON.parse(readFileSync(truthPath(list[i]), 'utf8')) as EntryFile;
+// the card information is known before the clock starts: the card of the picture itself
+const lookupFor = (f: EntryFile) => (n: number) => (f.card?.sheetNumber === n ? f.card : null);
 
-// one untimed reading so that compiling the code is not counted
-await recognize(await decode(picturePath(list[0])), lookup);
+const frames = readFrames(process.stdin);
+const next = async () => {
+  const f = await frames.next();
+  if (f.done) throw new Error('fewer pictures than entries');
+  return f.value;
+};
+// the first picture comes twice: one untimed reading, so that compiling the code is not counted
+await recognize(await next(), lookupFor(truthOf(0)));
+collectGarbage();
 const result: MeasureResult = {
   sets: { moderate: emptySet(), hard: emptySet() },
   negatives: { total: 0, refused: 0, answers: {} },
@@ -37,15 +35,21 @@ const result: MeasureResult = {
   negativeMs: [],
   baselineMB: rssMB(),
   peakMB: 0,
+  liveMB: 0,
 };
 
 for (let i = 0; i < list.length; i++) {
   const e = list[i];
-  const f = files[i];
-  const pixels = await decode(picturePath(e));
+  const f = truthOf(i);
+  const lookup = lookupFor(f);
+  const pixels = await next();
+  // what the previous pictures left behind is collected first, so the peak is one reading's
+  collectGarbage();
   const t0 = performance.now();
   const outcome: RecognizeOutcome = await recognize(pixels, lookup);
   const ms = performance.now() - t0;
+  const mem = process.memoryUsage();
+  result.liveMB = Math.max(result.liveMB, (mem.heapUsed + mem.external) / 1048576);
   if (f.set === 'negative') {
     const n = result.negatives;
     n.total++;
@@ -67,7 +71,10 @@ for (let i = 0; i < list.length; i++) {
   }
   if (score.whole) s.sheetsRight++;
   else s.misses.push(`${e.name}: ${score.problems.slice(0, 6).join(', ')}`);
-  if (outcome.status !== 0) s.refused[outcome.status] = (s.refused[outcome.status] ?? 0) + 1;
+  if (outcome.status !== 0) {
+    s.refused[outcome.status] = (s.refused[outcome.status] ?? 0) + 1;
+    s.refusedBubbles += score.bubbles;
+  }
   result.sheetMs.push(ms);
 }
 result.peakMB = rssMB();

@@ -2,6 +2,8 @@ export interface SetStats {
   pictures: number;
   bubbles: number;
   bubblesRight: number;
+  /** Bubbles of the pictures refused, all counted wrong in `bubbles`. */
+  refusedBubbles: number;
   students: number;
   studentsRight: number;
   sheetsRight: number;
@@ -27,6 +29,8 @@ export interface MeasureResult {
   /** Resident set size of the reading process before the first picture and at its peak, MB. */
   baselineMB: number;
   peakMB: number;
+  /** Largest JS heap plus external memory (buffers, wasm) seen right after a reading, MB. */
+  liveMB: number;
 }
 
 export function quantile(sorted: number[], q: number): number {
@@ -43,8 +47,10 @@ const pct = (a: number, b: number, digits = 2): string => (b === 0 ? 'n/a' : ((1
 export function formatReport(r: MeasureResult): string {
   const lines: string[] = [];
   for (const [name, s] of Object.entries(r.sets)) {
+    const read = s.bubbles - s.refusedBubbles;
     lines.push(
-      `${name}: ${s.pictures} pictures, bubbles ${pct(s.bubblesRight, s.bubbles, 3)} % of ${s.bubbles}, ` +
+      `${name}: ${s.pictures} pictures, bubbles ${pct(s.bubblesRight, s.bubbles, 3)} % of ${s.bubbles} printed ` +
+        `(${pct(s.bubblesRight, read, 3)} % of the ${read} on sheets not refused), ` +
         `student numbers ${pct(s.studentsRight, s.students)} % of ${s.students}, sheets wholly right ${pct(s.sheetsRight, s.pictures)} %` +
         (Object.keys(s.refused).length ? `, refused by status ${JSON.stringify(s.refused)}` : ''),
     );
@@ -58,7 +64,10 @@ export function formatReport(r: MeasureResult): string {
     `time per picture (decoded pixels to result): sheets median ${quantile(sheets, 0.5).toFixed(1)} ms p95 ${quantile(sheets, 0.95).toFixed(1)} ms max ${sheets[sheets.length - 1]?.toFixed(1)} ms; ` +
       `all pictures median ${quantile(all, 0.5).toFixed(1)} ms p95 ${quantile(all, 0.95).toFixed(1)} ms`,
   );
-  lines.push(`memory: resident ${r.baselineMB.toFixed(0)} MB before the first picture, peak ${r.peakMB.toFixed(0)} MB (${(r.peakMB - r.baselineMB).toFixed(0)} MB for reading)`);
+  lines.push(
+    `memory: reading process resident ${r.baselineMB.toFixed(0)} MB before the first picture, peak ${r.peakMB.toFixed(0)} MB ` +
+      `(${(r.peakMB - r.baselineMB).toFixed(0)} MB more while reading); JS heap + buffers + wasm at most ${r.liveMB.toFixed(0)} MB after a reading`,
+  );
   const m = r.sets.moderate;
   const h = r.sets.hard;
   lines.push(

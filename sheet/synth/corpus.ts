@@ -5,14 +5,8 @@ import { samplePaper } from './paper.ts';
 import { photograph, rasterize, type PhotoParams } from './photo.ts';
 import { Rng } from './random.ts';
 import { randomLight } from './scene.ts';
+import { NEGATIVE_STATUS, type NegativeKind, type SetName } from './kinds.ts';
 
-export type SetName = 'moderate' | 'hard';
-export type NegativeKind = 'no-sheet' | 'cut-off' | 'damaged-qr';
-
-/** The status a negative must be refused with. */
-export const NEGATIVE_STATUS: Record<NegativeKind, number> = { 'no-sheet': 3, 'cut-off': 3, 'damaged-qr': 4 };
-
-export const NEGATIVE_KINDS: readonly NegativeKind[] = ['no-sheet', 'cut-off', 'damaged-qr'];
 
 export interface Sample {
   jpeg: Buffer;
@@ -67,11 +61,10 @@ export function photoParams(set: SetName, rng: Rng): PhotoParams {
   };
 }
 
-/** Cards of a made-up paper whose sheet numbers derive from the seed. */
+/** Cards of a made-up paper whose id is the seed, so different seeds never share a sheet number. */
 export function sampleCards(seed: number): CardLayout[] {
   const rng = new Rng(seed ^ 0x5eed);
-  const eid = 100 + (seed % 900);
-  return makeCards(samplePaper(rng, eid), (n) => eid * 100 + n);
+  return makeCards(samplePaper(rng, seed), (n) => seed * 100 + n);
 }
 
 const renderer = (svg: string) => (width: number, height: number) => rasterize(svg, width, height, (width * 25.4) / PAGE.width);
