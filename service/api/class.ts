@@ -16,18 +16,22 @@ import { markBatch } from '../domain/submit.ts';
 
 interface ClassRow { id: number; name: string }
 
-/** Each student's latest saved, answered record of the paper in the class. */
+/**
+ * Each student's latest record of the paper that counts: saved, and either answered or
+ * handed in through the class's batch (a blank sheet scores 0; an untouched scan is left out).
+ */
 function latestResults(db: Database, classId: number, examId: number) {
   const paper = loadPaper(db, examId) ?? refuse('试卷不存在');
   const rows = all<AnswerExamRow & { uname: string; protrait: string | null }>(db,
     `SELECT r.*, u.name AS uname, u.portraits AS protrait FROM answer_exams r
      JOIN class_members m ON m.user_id = r.user_id AND m.class_id = ? AND m.type = 1
      JOIN users u ON u.id = r.user_id
-     WHERE r.exam_id = ? AND r.saved = 1 AND EXISTS (SELECT 1 FROM answer_exercises x WHERE x.answer_exam_id = r.id)
-       AND r.id = (SELECT r2.id FROM answer_exams r2 WHERE r2.user_id = r.user_id AND r2.exam_id = r.exam_id AND r2.saved = 1
-                   AND EXISTS (SELECT 1 FROM answer_exercises x2 WHERE x2.answer_exam_id = r2.id)
-                   ORDER BY r2.date DESC, r2.id DESC LIMIT 1)`, classId, examId);
-  const results: { row: (typeof rows)[number]; result: PaperResult }[] = rows.map((row) => ({ row, result: evaluate(db, paper, row.id) }));
+     WHERE r.exam_id = ? AND r.saved = 1
+       AND (r.class_id = ? OR EXISTS (SELECT 1 FROM answer_exercises x WHERE x.answer_exam_id = r.id))
+     ORDER BY r.date DESC, r.id DESC`, classId, examId, classId);
+  const latest = new Map<number, (typeof rows)[number]>();
+  for (const r of rows) if (!latest.has(r.user_id)) latest.set(r.user_id, r);
+  const results: { row: (typeof rows)[number]; result: PaperResult }[] = [...latest.values()].map((row) => ({ row, result: evaluate(db, paper, row.id) }));
   results.sort((a, b) => b.result.score - a.result.score || a.row.date - b.row.date);
   return { paper, results };
 }

@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing.ts';
+import { paper, sheetExercises, submitSheet, userId } from '../domain/testing.ts';
+
+let svc: TestService;
+let tea: string;
+beforeAll(async () => {
+  svc = await startTestService();
+  tea = await svc.signin('tea01');
+});
+afterAll(() => svc.close());
+
+type Row = Record<string, unknown>;
+
+describe('class/getList, class/applyExperience, class/exit', () => {
+  it('lists a teacher\'s classes, joins and leaves the experience class', async () => {
+    const list = async (ssk: string) => (await svc.get('class/getList', {}, ssk)).data as { list: { id: number; name: string }[] } | undefined;
+    expect((await list(tea))?.list.map((c) => c.id)).toEqual([1301, 1302]);
+    const tea02 = await svc.signin('tea02');
+    expect(await list(tea02)).toBeUndefined();
+    expect((await svc.get('class/applyExperience', {}, tea02)).status).toBe(0);
+    expect((await svc.get('class/applyExperience', {}, tea02)).status).toBe(0);
+    expect((await list(tea02))?.list).toEqual([{ id: 1310, name: '体验班级' }]);
+    expect((await svc.get('class/exit', { classId: 1310 }, tea02)).status).toBe(0);
+    expect(await list(tea02)).toBeUndefined();
+  });
+
+  it.each<[string, string, string, Record<string, string | number>, string]>([
+    ['a real class', 'tea01', 'class/exit', { classId: 1301 }, '只能退出体验班级'],
+    ['a class he is not in', 'tea02', 'class/exit', { classId: 1310 }, '您不是该班级的老师'],
+    ['an unknown class', 'tea01', 'class/exit', { classId: 4242 }, '班级不存在'],
+    ['a student joining', 'stu01', 'class/applyExperience', {}, '只有老师可以进行此操作'],
+  ])('refuses %s', async (_n, who, m, params, msg) => {
+    expect((await svc.get(m, params, await svc.signin(who))).msg).toBe(msg);
+  });
+});
+
+describe('class/getMember', () => {
+  it('lists the students with their numbers, one without', async () => {
+    const r = await svc.get('class/getMember', { classId: 1302, type: 1 }, tea);
+    const member = (r.data as { member: { id: number; name: string; number: string; type: number }[] }).member;
+    expect(member).toHaveLength(10);
+    expect(member.map((m) => m.number)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '0']);
+    expect(member.every((m) => m.type === 1 && m.name !== '')).toBe(true);
+  });
+
+  it.each<[string, string, Record<string, string | number>, string]>([
+    ['another teacher\'s class', 'tea02', { classId: 1301, type: 1 }, '您不是该班级的老师'],
+    ['a student', 'stu01', { classId: 1301, type: 1 }, '只有老师可以进行此操作'],
+    ['a mistyped class', 'tea01', { classId: '1301 OR 1', type: 1 }, '参数classId格式不正确'],
+  ])('refuses %s', async (_n, who, params, msg) => {
+    expect((await svc.get('class/getMember', params, await svc.signin(who))).msg).toBe(msg);
+  });
+});
+
+describe('class/getClassTeacher and class/sendToTeacher', () => {
+  it('lists the teachers of the student\'s classes and sends a record to one', async () => {
+    const stu = await svc.signin('stu03');
+    const classes = ((await svc.get('class/getClassTeacher', {}, stu)).data as { class: { id: number; teacher: { id: number; name: string }[] }[] }).class;
+    expect(classes.map((c) => c.id)).toEqual([1301, 1310]);
+    const teacher = classes[0].teacher[0];
+    expect(teacher).toEqual({ id: userId(svc.server.db, 'tea01'), name: '王老师' });
+    const aeid = ((await svc.get('scan', { code: 'ZEL-EXAM-104' }, stu)).data as { exam: { aeid: number } }).exam.aeid;
+    const r = await svc.get('class/sendToTeacher', { uid: teacher.id, classId: 1301, aeid }, stu);
+    expect(r.status, r.msg).toBe(0);
+    const detail = (await svc.get('exam/detail', { aeid }, stu)).data as { detail: { hadSend: number } };
+    expect(detail.detail.hadSend).toBe(1);
+    const records = (await svc.get('teacher/correctRecord', { classId: 1301 }, tea)).data as { record: { eid: number }[] };
+    expect(records.record[0].eid).toBe(104);
+  });
+
+  it.each<[string, () => Record<string, string | number>, string]>([
+    ['a teacher of another class', () => ({ uid: userId(svc.server.db, 'tea02'), classId: 1301, aeid: 1 }), '该老师不是此班级的老师'],
+    ['a class the student is not in', () => ({ uid: userId(svc.server.db, 'tea01'), classId: 1302, aeid: 1 }), '你不在该班级'],
+    ['another student\'s record', () => ({ uid: userId(svc.server.db, 'tea01'), classId: 1301, aeid: 2 }), '只能操作自己的答题记录'],
+    ['no teacher', () => ({ classId: 1301, aeid: 1 }), '缺少参数uid'],
+  ])('refuses %s', async (_n, params, msg) => {
+    expect((await svc.get('class/sendToTeacher', params(), await svc.signin('stu01'))).msg).toBe(msg);
+  });
+});
+
+// Paper 103 (full score 18): 1 cloze of four items worth 2, 2 single (3), 3 single (3), 4 and 5 true or false (2).
+// The experience class's five students hand in these sheets through tea02's batch.
+const KNOWN: [string, Record<number, number[][]>, number][] = [
+  ['stu01', { 1: [[0], [1], [1], [0]], 2: [[0]], 3: [[1]], 4: [[0]], 5: [[1]] }, 18],
+  ['stu02', { 1: [[0], [1], [1], [0]], 2: [[0]], 3: [[1]], 4: [[0]], 5: [[0]] }, 16],
+  ['stu03', { 1: [[0], [1], [0], [1]], 2: [[0]], 3: [[0]], 4: [[0]], 5: [[0]] }, 9],
+  ['stu04', {}, 0],
+  ['stu05', { 1: [[0], [1], [1], [0]], 2: [[0]], 3: [[2]], 4: [[1]], 5: [[1]] }, 13],
+];
+
+describe('class statistics of a paper', () => {
+  let tea02: string;
+  beforeAll(async () => {
+    tea02 = await svc.signin('tea02');
+    await svc.get('class/applyExperience', {}, tea02);
+    const p = paper(svc.server.db, 103);
+    for (const [login, answers] of KNOWN) {
+      const r = await submitSheet(svc, tea02, {
+        exam: { examID: 103, submit: Date.now(), exercises: sheetExercises(p, answers) }, save: 1, sceneID: 2, uid: userId(svc.server.db, login), classID: 1310,
+      });
+      expect(r.status, r.msg).toBe(0);
+    }
+  });
+
+  it('ranks the students and gives the average and the five bands', async () => {
+    const r = await svc.get('class/examSituation', { classId: 1310, examId: 103 }, tea02);
+    const data = r.data as { situation: Row[]; examTotal: number; average: number; bands: Row[] };
+    expect(data.examTotal).toBe(18);
+    expect(data.situation.map((s) => s.score)).toEqual([18, 16, 13, 9, 0]);
+    expect(data.situation[0]).toMatchObject({ uid: userId(svc.server.db, 'stu01'), uname: '张小明', aeid: expect.any(Number), date: expect.any(Number), protrait: '' });
+    expect(data.average).toBe(11.2);
+    expect(data.bands).toEqual([
+      { from: 17, to: 18, count: 1 }, { from: 15, to: 16, count: 1 }, { from: 13, to: 14, count: 1 },
+      { from: 11, to: 12, count: 0 }, { from: 0, to: 10, count: 2 },
+    ]);
+  });
+
+  it('gives each question\'s share of right answers', async () => {
+    const r = await svc.get('class/exerciseRateSituation', { classId: 1310, examId: 103 }, tea02);
+    expect((r.data as { situation: Row[] }).situation.map((s) => [s.number, s.rate])).toEqual([[1, 60], [2, 80], [3, 40], [4, 60], [5, 40]]);
+  });
+
+  it('lists a student\'s submissions of the paper, newest first', async () => {
+    const uid = userId(svc.server.db, 'stu01');
+    const r = await svc.get('class/answerExamRecord', { uid, examId: 103 }, tea02);
+    const history = r.data as { id: number; aeid: number; date: number; score: number }[];
+    expect(history.length).toBeGreaterThan(1);
+    expect(history[0].score).toBe(18);
+    expect(history.map((h) => h.date)).toEqual(history.map((h) => h.date).sort((a, b) => b - a));
+    expect(history.every((h) => h.id === h.aeid)).toBe(true);
+  });
+
+  it.each<[string, string, Record<string, string | number>, string]>([
+    ['class/examSituation', 'tea01', { classId: 1310, examId: 103 }, '您不是该班级的老师'],
+    ['class/exerciseRateSituation', 'stu01', { classId: 1310, examId: 103 }, '只有老师可以进行此操作'],
+    ['class/examSituation', 'tea02', { classId: 1310, examId: 999 }, '试卷不存在'],
+    ['class/answerExamRecord', 'tea02', { uid: 11, examId: 103 }, '只能查看本班学生的记录'],
+    ['class/answerExamRecord', 'tea02', { examId: 103 }, '缺少参数uid'],
+  ])('%s refuses (%s, %j)', async (m, who, params, msg) => {
+    const ssk = who === 'tea02' ? tea02 : await svc.signin(who);
+    expect((await svc.get(m, params, ssk)).msg).toBe(msg);
+  });
+
+  it('marks the class\'s marking record read once the analysis was opened', async () => {
+    const status = () => (svc.server.db.prepare('SELECT status FROM marking_records WHERE class_id = 1310 AND exam_id = 103').get() as { status: number }).status;
+    await submitSheet(svc, tea02, { exam: { examID: 103, submit: Date.now() }, save: 1, sceneID: 2, uid: userId(svc.server.db, 'stu04'), classID: 1310 });
+    expect(status()).toBe(0);
+    await svc.get('class/examSituation', { classId: 1310, examId: 103 }, tea02);
+    expect(status()).toBe(1);
+  });
+});
