@@ -28,6 +28,12 @@ export async function signInStudent(page: Page, account = 'stu01'): Promise<void
   await page.locator('#zel-signUp-password').fill('123456');
   await page.locator('#zel-signUp-submit').tap();
   await expect(page.locator('#zel-index')).toBeVisible();
+  await settled(page);
+}
+
+/** Waits until page slides and other animations have ended, so a screenshot shows one screen. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 }
 
 /** The visible (front) page of the screen container. */

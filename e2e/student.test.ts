@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { test, expect, shot } from './fixtures.ts';
-import { codeOf, demoCodes, front, scanText, signInStudent } from './student-helpers.ts';
+import { codeOf, demoCodes, front, scanText, settled, signInStudent } from './student-helpers.ts';
 
 const back = (page: Page) => front(page).locator('#zel-head-back').tap();
 const title = (page: Page) => front(page).locator('#zel-head-title');
 
 async function picturesLoaded(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete))).toBe(true);
+  await settled(page);
 }
 
 async function playing(page: Page, selector: string): Promise<void> {
@@ -64,12 +65,19 @@ test('a cancelled scan shows nothing; an unknown code shows the service message'
   await expect(page.locator('#zel-index')).toBeVisible();
 });
 
-test('a paper code opens the paper detail and leaves its aeid', async ({ page, request }) => {
-  const paper = codeOf(await demoCodes(request), 7);
+test('a paper code and an answer-sheet code open the paper detail', async ({ page, request }) => {
+  const codes = await demoCodes(request);
+  const paper = codeOf(codes, 7, (c) => c.code === 'ZEL-EXAM-101');
+  const sheet = codeOf(codes, 7, (c) => c.code.startsWith('[10101,'));
   await signInStudent(page);
   await scanText(page, paper.code);
-  await expect(title(page)).not.toHaveText('');
+  await expect(title(page)).toHaveText(paper.title);
   await expect(page.locator('#zel-index')).toHaveCount(0);
+  await back(page);
+  await expect(page.locator('#zel-index')).toBeVisible();
+  // The bracketed code goes to the service as its first element with action 2.
+  await scanText(page, sheet.code);
+  await expect(title(page)).toHaveText(paper.title);
 });
 
 test('a micro-lesson plays, and its back leads to a new home', async ({ page, request }) => {
@@ -85,9 +93,48 @@ test('a micro-lesson plays, and its back leads to a new home', async ({ page, re
   await poster.tap();
   await playing(page, 'video');
   await expect(poster).toHaveCount(0);
+  await settled(page);
   await shot(page, 'student-scanVideo-playing');
   await back(page);
   await expect(page.locator('#zel-index')).toHaveCount(1);
+  await expect(page.locator('#zel-index')).toBeVisible();
+});
+
+test('a video that does not load shows the alert; full screen turns once, and back leaves it first', async ({ page, standIn, request }) => {
+  const lesson = codeOf(await demoCodes(request), 26);
+  const db = (standIn.server as unknown as { db: import('better-sqlite3').Database }).db;
+  db.prepare('INSERT INTO printed_codes (code, rtype, title, payload) VALUES (?, 26, ?, ?)').run('F-WEIKE-GONE', '丢失的微课', JSON.stringify({
+    weike: { title: '丢失的微课', url: '/media/no-such-lesson.mp4' },
+  }));
+  await signInStudent(page);
+  await scanText(page, 'F-WEIKE-GONE');
+  await expect(title(page)).toHaveText('丢失的微课');
+  const video = front(page).locator('video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.networkState)).toBe(3);
+  await front(page).locator('.zel-player-poster').tap();
+  const dialog = page.locator('.zel-dialog-layer');
+  await expect(dialog.locator('.zel-dialog-title')).toHaveText('网路无法连接');
+  await expect(dialog.locator('.zel-dialog-text')).toHaveText('加载失败,请确定网络是否正常');
+  await shot(page, 'student-scanVideo-noSource');
+  await dialog.locator('.zel-dialog-btn').tap();
+  await back(page);
+  await expect(page.locator('#zel-index')).toBeVisible();
+
+  await scanText(page, lesson.code);
+  await front(page).locator('.zel-player-poster').tap();
+  await playing(page, 'video');
+  // The orientation window starts when the player is set up.
+  await page.waitForTimeout(1100);
+  await front(page).locator('.zel-player-full').tap();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.className ?? '')).toContain('zel-player');
+  await expect(front(page).locator('.zel-player-bar')).toHaveCSS('height', '60px');
+  await page.waitForTimeout(1100);
+  // The back key presses the arrow under the full-screen player.
+  await front(page).locator('#zel-head-back').dispatchEvent('click');
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
+  await expect(front(page).locator('.zel-player-bar')).toHaveCSS('height', '40px');
+  await expect(title(page)).toHaveText(lesson.title);
+  await back(page);
   await expect(page.locator('#zel-index')).toBeVisible();
 });
 
@@ -156,6 +203,7 @@ test('audio plays and pauses', async ({ page, request }) => {
   await button.tap();
   await expect(button).toHaveText('暂停');
   await playing(page, 'audio');
+  await settled(page);
   await shot(page, 'student-scanAudio');
   await button.tap();
   await expect(button).toHaveText('播放');
@@ -176,6 +224,7 @@ test('a text shows its rich text; markup that would run shows as text only', asy
   const body = front(page).locator('.zel-scanText-body');
   await expect(body.locator('h3')).toHaveText('学习方法');
   await expect(body.locator('b')).toHaveText(['预习', '专注', '复习']);
+  await settled(page);
   await shot(page, 'student-scanText');
   await back(page);
   await expect(page.locator('#zel-index')).toBeVisible();
