@@ -53,10 +53,10 @@ export const methods: Methods = {
     const classId = int(ctx.params, 'classId');
     requireClassOfTeacher(ctx.db, u, classId);
     const type = optInt(ctx.params, 'type', 1, 2) ?? 1;
-    const member = all(ctx.db,
+    const member = all<{ id: number; name: string; number: string; type: number; portraits: string | null }>(ctx.db,
       `SELECT u.id, u.name, m.number, m.type, u.portraits FROM class_members m JOIN users u ON u.id = m.user_id
        WHERE m.class_id = ? AND m.type = ? ORDER BY m.joined_at, u.id`, classId, type);
-    return ok({ member });
+    return ok({ member: member.map((m) => ({ ...m, portraits: m.portraits ? ctx.files.url(m.portraits) : '' })) });
   }),
 
   'class/exit': method('user', (ctx) => {
@@ -111,7 +111,7 @@ export const methods: Methods = {
     const scores = results.map((r) => r.result.score);
     return ok({
       situation: results.map(({ row, result }) => ({
-        uid: row.user_id, aeid: row.id, uname: row.uname, protrait: row.protrait ?? '', score: result.score, date: row.date,
+        uid: row.user_id, aeid: row.id, uname: row.uname, protrait: row.protrait ? ctx.files.url(row.protrait) : '', score: result.score, date: row.date,
       })),
       examTotal: paper.total,
       average: average(scores),
