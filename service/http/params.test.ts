@@ -16,6 +16,7 @@ describe('form field decoding', () => {
     ['indexes out of order', [['x[1]', 'b'], ['x[0]', 'a']], { x: ['a', 'b'] }],
     ['sparse indexes stay an object', [['x[0]', 'a'], ['x[2]', 'c']], { x: { 0: 'a', 2: 'c' } }],
     ['lists inside lists', [['m[0][opts][]', 'A'], ['m[0][opts][]', 'C']], { m: [{ opts: ['A', 'C'] }] }],
+    ['top-level names that are numbers', [['0', 'a'], ['1', 'b']], { 0: 'a', 1: 'b' }],
     ['a repeated plain name keeps the last', [['a', '1'], ['a', '2']], { a: '2' }],
   ])('%s', (_name, pairs, expected) => {
     expect(decode(pairs)).toEqual(expected);

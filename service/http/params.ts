@@ -4,10 +4,12 @@ export class ParamError extends Error {}
 
 const MAX_FIELDS = 20000;
 const MAX_DEPTH = 10;
-const MAX_INDEX = 10000;
 const FORBIDDEN = new Set(['__proto__', 'prototype', 'constructor']);
 
-type Node = { [key: string]: Node | string } | Node[] | string;
+// Maps while decoding: fast for many keys and free of prototype keys.
+type Node = Map<string, Node> | Node[] | string;
+
+const SEGMENT = /\[([^[\]]*)\]/y;
 
 // "a[b][0][]" -> ["a", "b", "0", ""]
 function splitName(name: string): string[] {
@@ -16,50 +18,49 @@ function splitName(name: string): string[] {
     if (name.includes(']')) throw new ParamError(name);
     return [name];
   }
+  if (open === 0) throw new ParamError(name);
   const parts = [name.slice(0, open)];
-  let rest = name.slice(open);
-  while (rest.length > 0) {
-    const m = /^\[([^[\]]*)\]/.exec(rest);
+  SEGMENT.lastIndex = open;
+  while (SEGMENT.lastIndex < name.length) {
+    const m = SEGMENT.exec(name);
     if (!m) throw new ParamError(name);
     parts.push(m[1]);
-    rest = rest.slice(m[0].length);
   }
-  if (parts[0] === '' || parts.length > MAX_DEPTH + 1) throw new ParamError(name);
+  if (parts.length > MAX_DEPTH + 1 || parts[0].includes(']')) throw new ParamError(name);
   return parts;
 }
 
-function isIndex(key: string): boolean {
-  return /^(0|[1-9][0-9]*)$/.test(key) && Number(key) <= MAX_INDEX;
+function fresh(next: string | undefined): Node {
+  return next === undefined ? '' : next === '' ? [] : new Map();
 }
 
 function child(container: Node, key: string, next: string | undefined, name: string): Node {
-  const make = (): Node => (next === undefined ? '' : next === '' ? [] : Object.create(null) as Node);
   if (typeof container === 'string') throw new ParamError(name);
   if (Array.isArray(container)) {
     if (key !== '') throw new ParamError(name);
-    const fresh = make();
-    container.push(fresh);
-    return fresh;
+    const made = fresh(next);
+    container.push(made);
+    return made;
   }
   if (key === '' || FORBIDDEN.has(key)) throw new ParamError(name);
-  const existing = container[key];
+  const existing = container.get(key);
   if (existing === undefined) {
-    const fresh = make();
-    container[key] = fresh;
-    return fresh;
+    const made = fresh(next);
+    container.set(key, made);
+    return made;
   }
   if (next === undefined || typeof existing === 'string') throw new ParamError(name);
   if (Array.isArray(existing) !== (next === '')) throw new ParamError(name);
   return existing;
 }
 
-function assign(root: Record<string, Node>, name: string, value: string): void {
+function assign(root: Map<string, Node>, name: string, value: string): void {
   const parts = splitName(name);
   if (FORBIDDEN.has(parts[0])) throw new ParamError(name);
   if (parts.length === 1) {
-    const existing = root[parts[0]];
+    const existing = root.get(parts[0]);
     if (existing !== undefined && typeof existing !== 'string') throw new ParamError(name);
-    root[parts[0]] = value;
+    root.set(parts[0], value);
     return;
   }
   let node: Node = child(root, parts[0], parts[1], name);
@@ -71,22 +72,24 @@ function assign(root: Record<string, Node>, name: string, value: string): void {
   } else if (typeof node === 'string' || last === '' || FORBIDDEN.has(last)) {
     throw new ParamError(name);
   } else {
-    if (node[last] !== undefined) throw new ParamError(name);
-    node[last] = value;
+    if (node.has(last)) throw new ParamError(name);
+    node.set(last, value);
   }
 }
 
-// Objects keyed 0..n-1 are the lists the client flattened as x[0], x[1], ...
+// Maps keyed 0..n-1 are the lists the client flattened as x[0], x[1], ...
 function finish(node: Node): Params {
   if (typeof node === 'string') return node;
   if (Array.isArray(node)) return node.map(finish);
-  const keys = Object.keys(node);
-  if (keys.length > 0 && keys.every(isIndex)) {
-    const sorted = keys.map(Number).sort((a, b) => a - b);
-    if (sorted.every((n, i) => n === i)) return sorted.map((n) => finish(node[String(n)]));
+  let dense = node.size > 0;
+  for (let i = 0; dense && i < node.size; i++) dense = node.has(String(i));
+  if (dense) {
+    const list: Params[] = [];
+    for (let i = 0; i < node.size; i++) list.push(finish(node.get(String(i))!));
+    return list;
   }
   const out: { [key: string]: Params } = Object.create(null);
-  for (const k of keys) out[k] = finish(node[k]);
+  for (const [k, v] of node) out[k] = finish(v);
   return out;
 }
 
@@ -96,7 +99,7 @@ function finish(node: Node): Params {
  * or conflicting name.
  */
 export function decodeFields(fields: Iterable<[string, string]>, skip: ReadonlySet<string> = new Set()): ParamMap {
-  const root: Record<string, Node> = Object.create(null);
+  const root = new Map<string, Node>();
   let count = 0;
   for (const [name, value] of fields) {
     if (++count > MAX_FIELDS) throw new ParamError('too many fields');
@@ -104,7 +107,7 @@ export function decodeFields(fields: Iterable<[string, string]>, skip: ReadonlyS
     assign(root, name, value);
   }
   const out: ParamMap = Object.create(null);
-  for (const k of Object.keys(root)) out[k] = finish(root[k]);
+  for (const [k, v] of root) out[k] = finish(v);
   return out;
 }
 
