@@ -7,7 +7,14 @@ applyLayoutScale(document, window.innerWidth, window.innerHeight);
 async function start(): Promise<void> {
   await installPlatform();
   // The core service starts its device login when told to, so it comes after the platform.
-  const [{ app }, { startEntryRouting, registerBackKey }] = await Promise.all([import('./core/app.ts'), import('./core/startup.ts')]);
+  const [{ app }, { startEntryRouting, registerBackKey }, { installFileHooks }, { installUpdateHooks }] = await Promise.all([
+    import('./core/app.ts'),
+    import('./core/startup.ts'),
+    import('./core/files-app.ts'),
+    import('./core/update-app.ts'),
+  ]);
+  installFileHooks(app);
+  installUpdateHooks(app);
   app.init();
   startEntryRouting(window);
   registerBackKey();

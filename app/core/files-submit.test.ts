@@ -1,0 +1,77 @@
+import { describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../platform/platform.ts';
+import { createMemoryPlatform } from '../../platform/memory/index.ts';
+import { MemoryFileSystem, MemoryFileTransfer, type MemoryUploadServer } from '../../platform/memory/files.ts';
+import { type AnswerPackage, submitAnswer, UPLOAD_ANSWER_FAILED } from './files-submit.ts';
+
+function pkg(...uris: string[][]): AnswerPackage {
+  return {
+    type: 2,
+    eid: 7,
+    item: uris.map((uri, i) => ({ exerciseItemID: i + 1, question: [{ id: 10 + i, myAnswer: '', img: { stream: [], uri } }, { id: 99, img: { uri: ['file:///second-question.jpg'] } }] })),
+  };
+}
+
+function run(answer: AnswerPackage, reply: MemoryUploadServer) {
+  const files = new MemoryFileSystem();
+  const transfer = new MemoryFileTransfer(files, undefined, reply);
+  setPlatform(createMemoryPlatform({ files, transfer }));
+  const posted: AnswerPackage[] = [];
+  return new Promise<{ ok?: unknown; failure?: unknown; posted: AnswerPackage[]; transfer: MemoryFileTransfer }>((resolve) => {
+    submitAnswer(
+      answer,
+      (ok) => resolve({ ok, posted, transfer }),
+      (failure) => resolve({ failure, posted, transfer }),
+      (method, params, success) => {
+        expect(method).toBe('exercise/submit');
+        posted.push(JSON.parse(JSON.stringify(params.data)) as AnswerPackage);
+        success({ status: 0, data: { aqid: 5 } });
+      },
+      'http://up/upfile.php',
+    );
+  });
+}
+
+const okReply: MemoryUploadServer = (location) => ({ responseCode: 200, response: JSON.stringify({ status: 'ok', msg: 'http://s/up/' + location.split('/').pop() }) });
+
+describe('submitAnswer', () => {
+  it('uploads local pictures one by one in item order, replaces them, then posts', async () => {
+    const answer = pkg(['file:///camera/a.jpg', 'http://s/old.jpg', 'file:///camera/b 1.jpg'], [], ['file:///camera/c.jpg']);
+    const r = await run(answer, okReply);
+    expect(r.transfer.uploads.map((u) => u.location)).toEqual(['file:///camera/a.jpg', 'file:///camera/b%201.jpg', 'file:///camera/c.jpg']);
+    expect(r.transfer.uploads.every((u) => u.options.fileKey === 'uploadedfile' && u.options.params.from === 'answerExercise' && u.options.mimeType === 'image/jpeg')).toBe(true);
+    expect(r.transfer.uploads[1].options.fileName).toBe('b 1.jpg');
+    expect(r.posted[0].item?.[0].question?.[0].img?.uri).toEqual(['http://s/up/a.jpg', 'http://s/old.jpg', 'http://s/up/b%201.jpg']);
+    expect(r.posted[0].item?.[2].question?.[0].img?.uri).toEqual(['http://s/up/c.jpg']);
+    expect(r.posted[0].item?.[0].question?.[1].img?.uri).toEqual(['file:///second-question.jpg']);
+    expect(r.ok).toEqual({ status: 0, data: { aqid: 5 } });
+  });
+
+  it.each([
+    ['not JSON', '<html>busy</html>'],
+    ['without ok', '{"status":"fail","msg":"too big"}'],
+    ['a JSON list', '["ok"]'],
+  ])('keeps the location after a reply %s and goes on', async (_label, response) => {
+    const answer = pkg(['file:///camera/a.jpg'], ['file:///camera/b.jpg']);
+    let n = 0;
+    const r = await run(answer, (location) => (n++ === 0 ? { responseCode: 200, response } : okReply(location, '', { fileKey: '', fileName: '', mimeType: '', params: {} })));
+    expect(r.posted[0].item?.map((i) => i.question?.[0].img?.uri)).toEqual([['file:///camera/a.jpg'], ['http://s/up/b.jpg']]);
+  });
+
+  it('stops at a failed upload without posting; uploaded addresses stay in the package', async () => {
+    const answer = pkg(['file:///camera/a.jpg', 'file:///camera/b.jpg', 'file:///camera/c.jpg']);
+    let n = 0;
+    const r = await run(answer, (location, e, o) => (n++ === 1 ? new Error('connection lost') : okReply(location, e, o)));
+    expect(r.failure).toEqual({ msg: UPLOAD_ANSWER_FAILED });
+    expect(r.posted).toEqual([]);
+    expect(r.transfer.uploads).toHaveLength(2);
+    expect(answer.item?.[0].question?.[0].img?.uri).toEqual(['http://s/up/a.jpg', 'file:///camera/b.jpg', 'file:///camera/c.jpg']);
+  });
+
+  it('posts at once when every picture is already uploaded', async () => {
+    const upload = vi.fn(okReply);
+    const r = await run(pkg(['http://s/a.jpg'], ['https://s/b.jpg']), upload);
+    expect(upload).not.toHaveBeenCalled();
+    expect(r.posted).toHaveLength(1);
+  });
+});

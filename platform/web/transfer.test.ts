@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryFileSystem } from '../memory/files.ts';
+import { WebFileTransfer } from './transfer.ts';
+import type { TransferProgress } from '../files.ts';
+
+function streamed(chunks: string[], breakAfter?: number, headers: Record<string, string> = {}): typeof fetch {
+  return async () => {
+    let i = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (breakAfter !== undefined && i === breakAfter) {
+          controller.error(new TypeError('network error'));
+          return;
+        }
+        if (i === chunks.length) controller.close();
+        else controller.enqueue(new TextEncoder().encode(chunks[i++]));
+      },
+    });
+    return new Response(body, { status: 200, headers });
+  };
+}
+
+describe('WebFileTransfer.download', () => {
+  it('reports progress per chunk and writes the file at the end', async () => {
+    const files = new MemoryFileSystem();
+    const seen: TransferProgress[] = [];
+    const t = new WebFileTransfer(files, streamed(['ab', 'cd'], undefined, { 'content-length': '4' }));
+    const entry = await t.download('http://s/f.bin', 'zel/download/f.bin', (p) => seen.push(p));
+    expect(seen).toEqual([
+      { lengthComputable: true, loaded: 2, total: 4 },
+      { lengthComputable: true, loaded: 4, total: 4 },
+    ]);
+    expect(entry.nativeURL).toBe('file:///zel/download/f.bin');
+    expect(await files.files.get('zel/download/f.bin')?.text()).toBe('abcd');
+  });
+
+  it.each([
+    ['breaks off', streamed(['ab', 'cd'], 1, { 'content-length': '4' })],
+    ['ends short of its length', streamed(['ab'], undefined, { 'content-length': '4' })],
+  ])('writes nothing when the transfer %s', async (_label, fetchFn) => {
+    const files = new MemoryFileSystem();
+    await expect(new WebFileTransfer(files, fetchFn).download('http://s/f', 'f')).rejects.toThrow();
+    expect(files.files.size).toBe(0);
+  });
+
+  it('marks progress of a reply without length as not computable', async () => {
+    const seen: TransferProgress[] = [];
+    await new WebFileTransfer(new MemoryFileSystem(), streamed(['abc'])).download('http://s/f', 'f', (p) => seen.push(p));
+    expect(seen).toEqual([{ lengthComputable: false, loaded: 3, total: 0 }]);
+  });
+});
+
+describe('WebFileTransfer.upload', () => {
+  it('sends the form fields and the picture under its field name', async () => {
+    const files = new MemoryFileSystem();
+    await files.write('camera/1.jpg', new Blob(['jpg']));
+    let form: FormData | undefined;
+    const t = new WebFileTransfer(files, async (_url, init) => {
+      form = init?.body as FormData;
+      return new Response('{"status":"ok","msg":"http://s/u/1.jpg"}');
+    });
+    const r = await t.upload('file:///camera/1.jpg', 'http://s/upfile.php', { fileKey: 'uploadedfile', fileName: '1.jpg', mimeType: 'image/jpeg', params: { from: 'feedback' } });
+    expect(r.response).toContain('"ok"');
+    expect(form?.get('from')).toBe('feedback');
+    const file = form?.get('uploadedfile') as File;
+    expect([file.name, file.type, await file.text()]).toEqual(['1.jpg', 'image/jpeg', 'jpg']);
+  });
+});
