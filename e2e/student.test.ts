@@ -286,3 +286,14 @@ test('unknown resources: a link opens whole, a plain text shows in an alert', as
   await expect(page.locator('.zel-toast')).toHaveText('只能打开网页地址');
   expect(page.context().pages()).toHaveLength(1);
 });
+
+test('a package without its download pictures goes straight to the download question', async ({ page, request }) => {
+  const codes = await demoCodes(request);
+  await signInStudent(page);
+  await scanText(page, codeOf(codes, 100, (c) => c.code === 'ZEL-APK-2').code);
+  const ask = page.locator('.zel-dialog-mask');
+  await expect(ask.locator('.zel-dialog-message')).toHaveText('确定下载:demo.apk');
+  await ask.getByText('取消').tap();
+  await expect(ask).toHaveCount(0);
+  await expect(page.locator('#zel-index')).toBeVisible();
+});
