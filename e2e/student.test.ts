@@ -52,7 +52,7 @@ test('the home, and the shooting guide until "不再提醒" is pressed, also aft
   await expect(guide).toHaveCount(0);
 });
 
-test('a cancelled scan shows nothing; an unknown code shows the service message', async ({ page }) => {
+test('a cancelled scan shows nothing; a failed scan call shows its message with the waiting box gone', async ({ page, request }) => {
   await signInStudent(page);
   await page.locator('#zel-index-scan').tap();
   await page.locator('.zel-scanner-close').tap();
@@ -61,6 +61,12 @@ test('a cancelled scan shows nothing; an unknown code shows the service message'
 
   await scanText(page, 'NO-SUCH-CODE');
   await expect(page.locator('.zel-tip-error')).toHaveText('无法识别该二维码');
+  await expect(page.locator('.zel-wait-layer')).toHaveCount(0);
+  await expect(page.locator('#zel-index')).toBeVisible();
+
+  await request.post('/dev/test/fault', { data: { method: 'scan', drop: true } });
+  await scanText(page, 'ZEL-WEIKE-1');
+  await expect(page.locator('.zel-tip-error')).toHaveText('网络连接失败');
   await expect(page.locator('.zel-wait-layer')).toHaveCount(0);
   await expect(page.locator('#zel-index')).toBeVisible();
 });
