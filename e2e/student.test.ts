@@ -52,6 +52,24 @@ test('the home, and the shooting guide until "不再提醒" is pressed, also aft
   await expect(guide).toHaveCount(0);
 });
 
+test('tiles show their pressed picture while touched; records answer a mouse press; the portrait opens the personal centre', async ({ page }) => {
+  await signInStudent(page);
+  const scanTile = page.locator('#zel-index-scan');
+  const picture = scanTile.locator('img');
+  await scanTile.dispatchEvent('touchstart', { touches: [], changedTouches: [], targetTouches: [] });
+  await expect(picture).toHaveAttribute('src', 'img/zel-index-scan1.png');
+  await scanTile.dispatchEvent('touchcancel', { touches: [], changedTouches: [], targetTouches: [] });
+  await expect(picture).toHaveAttribute('src', 'img/zel-index-scan.png');
+
+  await page.locator('#zel-index-read').dispatchEvent('mousedown', { button: 0 });
+  await expect(title(page)).toHaveText('阅卷记录');
+  await expect(page.locator('#zel-index')).toHaveCount(0);
+  await back(page);
+  await page.locator('#zel-index-portrait').tap();
+  await expect(title(page)).toHaveText('个人中心');
+  await expect(page.locator('#zel-index')).toHaveCount(0);
+});
+
 test('a cancelled scan shows nothing; a failed scan call shows its message with the waiting box gone', async ({ page, request }) => {
   await signInStudent(page);
   await page.locator('#zel-index-scan').tap();
