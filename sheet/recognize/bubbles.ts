@@ -1,5 +1,6 @@
 // How dark a bubble is, as the share of light it takes away from the paper around it, so
-// that uneven light and shadows cancel out.
+// that uneven light and shadows cancel out. The printed letter inside a bubble is taken out
+// by comparing each bubble with the other bubbles of the same letter on the card.
 import { BUBBLE_RADIUS, FRAME, type Bubble } from '../layout.ts';
 import { project, type Homography } from './homography.ts';
 import { spotLevel } from './orient.ts';
@@ -20,6 +21,7 @@ for (let k = 0; k < 16; k++) {
   RING.push([Math.cos(a) * 1.5 * BUBBLE_RADIUS, Math.sin(a) * 1.5 * BUBBLE_RADIUS]);
 }
 const DARKEST_SHARE = 0.4;
+const MIN_GROUP = 8;
 
 function paperAround(at: Sampler, h: Homography, b: Bubble): number {
   const ring: number[] = [];
@@ -33,28 +35,66 @@ function paperAround(at: Sampler, h: Homography, b: Bubble): number {
   return ring[Math.floor(ring.length / 4)];
 }
 
-/**
- * Darkness of one bubble: the mean of its darkest 40 % of inner samples, each as
- * 1 - sample / paper. A half-filled bubble reads nearly as dark as a full one, while a
- * faint smudge spread over the whole bubble (an erasure) stays low.
- */
-export function bubbleDarkness(at: Sampler, h: Homography, b: Bubble): number {
+/** Per inner sample, 1 - sample / paper around the bubble. */
+export function bubbleSamples(at: Sampler, h: Homography, b: Bubble): Float32Array {
+  const out = new Float32Array(INNER.length);
   const paper = paperAround(at, h, b);
-  if (paper <= 0) return 0;
-  const d: number[] = [];
-  for (const [dx, dy] of INNER) {
+  if (paper <= 0) return out;
+  INNER.forEach(([dx, dy], i) => {
     const q = project(h, b.x + dx, b.y + dy);
     const v = at(q.x, q.y);
-    d.push(v < 0 ? 0 : Math.max(0, 1 - v / paper));
-  }
-  d.sort((a, c) => c - a);
-  const n = Math.max(1, Math.round(d.length * DARKEST_SHARE));
-  let s = 0;
-  for (let i = 0; i < n; i++) s += d[i];
-  return s / n;
+    out[i] = v < 0 ? 0 : Math.max(0, 1 - v / paper);
+  });
+  return out;
 }
 
-/** Darkness of the printed black (corner marks) by the same measure, for scaling. */
+// A low quantile rather than the median, so that a letter chosen on many rows still
+// yields the look of its empty bubble.
+function lowQuantile(values: number[]): number {
+  values.sort((a, b) => a - b);
+  return values[Math.floor(values.length * 0.25)];
+}
+
+// The look of an empty bubble of each letter: per sample, a low quantile over the bubbles
+// carrying that letter (most of them are empty).
+function templates(samples: Float32Array[], glyphs: string[]): Map<string, Float32Array> {
+  const byGlyph = new Map<string, number[]>();
+  glyphs.forEach((g, i) => {
+    const list = byGlyph.get(g) ?? [];
+    list.push(i);
+    byGlyph.set(g, list);
+  });
+  const build = (idx: number[]) => {
+    const t = new Float32Array(INNER.length);
+    for (let p = 0; p < INNER.length; p++) t[p] = lowQuantile(idx.map((i) => samples[i][p]));
+    return t;
+  };
+  const pooled = build(samples.map((_, i) => i));
+  const out = new Map<string, Float32Array>();
+  for (const [g, idx] of byGlyph) out.set(g, idx.length >= MIN_GROUP ? build(idx) : pooled);
+  return out;
+}
+
+/**
+ * Darkness each bubble adds to an empty one of its letter: the mean of its darkest 40 % of
+ * samples. A half-filled bubble reads nearly as dark as a full one, while a faint smudge (an
+ * erasure) stays low.
+ */
+export function markDarkness(samples: Float32Array[], glyphs: string[]): number[] {
+  const t = templates(samples, glyphs);
+  return samples.map((s, i) => {
+    const tp = t.get(glyphs[i]) as Float32Array;
+    const x: number[] = [];
+    for (let p = 0; p < s.length; p++) x.push(1 - (1 - s[p]) / Math.max(0.05, 1 - tp[p]));
+    x.sort((a, b) => b - a);
+    const n = Math.max(1, Math.round(x.length * DARKEST_SHARE));
+    let sum = 0;
+    for (let k = 0; k < n; k++) sum += x[k];
+    return Math.max(0, sum / n);
+  });
+}
+
+/** Darkness of the printed black (corner marks) against the paper beside them, for scaling. */
 export function printedBlack(at: Sampler, h: Homography): number {
   const F = FRAME;
   const IN = F.thickness + 2;

@@ -1,7 +1,7 @@
 // The recognizer: photograph pixels in, the card's answers out (or a failure status).
-import { QR_BOX, choiceItems, type CardLayout, type ChoiceItem } from '../layout.ts';
+import { QR_BOX, choiceItems, type Bubble, type CardLayout, type ChoiceItem } from '../layout.ts';
 import { readQr } from '../qr.ts';
-import { bubbleDarkness, printedBlack } from './bubbles.ts';
+import { bubbleSamples, markDarkness, printedBlack } from './bubbles.ts';
 import { parseSheetCode } from './code.ts';
 import { findFrames } from './frame.ts';
 import type { Homography } from './homography.ts';
@@ -113,8 +113,16 @@ function read(p: Pixels, card: CardLayout, toImage: Homography, options: Recogni
   const at = makeSampler(p);
   const black = printedBlack(at, toImage);
   const rows: ChoiceItem[] = choiceItems(card);
-  const rowDark = rows.map((it) => it.options.map((o) => bubbleDarkness(at, toImage, o) / black));
-  const studentDark = card.student.columns.map((col) => col.map((b) => bubbleDarkness(at, toImage, b) / black));
+  // every bubble of the card in one list: choice rows first, then the student grid
+  const spots = rows.flatMap((it) => it.options.map((o) => ({ bubble: o as Bubble, glyph: o.letter })));
+  card.student.columns.forEach((col) => col.forEach((b, d) => spots.push({ bubble: b, glyph: String(d) })));
+  const dark = markDarkness(
+    spots.map((s) => bubbleSamples(at, toImage, s.bubble)),
+    spots.map((s) => s.glyph),
+  ).map((d) => d / black);
+  let k = 0;
+  const rowDark = rows.map((it) => it.options.map(() => dark[k++]));
+  const studentDark = card.student.columns.map((col) => col.map(() => dark[k++]));
   const { threshold, marked } = decideMarks(rowDark, studentDark);
 
   const markedOf = new Map<ChoiceItem, number[]>();
