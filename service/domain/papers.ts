@@ -45,8 +45,24 @@ function group<T extends Record<K, number>, K extends keyof T>(rows: T[], key: K
   return m;
 }
 
-/** The whole paper, or undefined when there is no such paper. */
+// Papers are written once, by the seed, and read on every answer: kept per database once loaded.
+const papers = new WeakMap<Database, Map<number, Paper>>();
+
+/** The whole paper, or undefined when there is no such paper. Callers must not change it. */
 export function loadPaper(db: Database, examId: number): Paper | undefined {
+  let kept = papers.get(db);
+  if (!kept) {
+    kept = new Map();
+    papers.set(db, kept);
+  }
+  const hit = kept.get(examId);
+  if (hit) return hit;
+  const paper = readPaper(db, examId);
+  if (paper) kept.set(examId, paper);
+  return paper;
+}
+
+function readPaper(db: Database, examId: number): Paper | undefined {
   const exam = examRow(db, examId);
   if (!exam) return undefined;
   const exercises = all<ExerciseRow>(db, 'SELECT * FROM exercises WHERE exam_id = ? ORDER BY position, id', examId);
