@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { expect } from './fixtures.ts';
+import { expect, type StandIn } from './fixtures.ts';
 
 export interface DemoCode {
   code: string;
@@ -51,4 +51,10 @@ export async function scanText(page: Page, text: string): Promise<void> {
   await scanner.locator('.zel-scanner-album').tap();
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
   await expect(scanner).toHaveCount(0);
+}
+
+/** Prints one more code into the stand-in's own data, for cases the demo codes do not show. */
+export function addPrintedCode(standIn: StandIn, code: string, rtype: number, payload: Record<string, unknown>): void {
+  const db = (standIn.server as unknown as { db: import('better-sqlite3').Database }).db;
+  db.prepare('INSERT INTO printed_codes (code, rtype, title, payload) VALUES (?, ?, ?, ?)').run(code, rtype, code, JSON.stringify(payload));
 }

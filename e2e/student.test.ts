@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { test, expect, shot } from './fixtures.ts';
-import { codeOf, demoCodes, front, scanText, settled, signInStudent } from './student-helpers.ts';
+import { addPrintedCode, codeOf, demoCodes, front, scanText, settled, signInStudent } from './student-helpers.ts';
 
 const back = (page: Page) => front(page).locator('#zel-head-back').tap();
 const title = (page: Page) => front(page).locator('#zel-head-title');
@@ -126,10 +126,7 @@ test('a micro-lesson plays, and its back leads to a new home', async ({ page, re
 
 test('a video that does not load shows the alert; full screen turns once, and back leaves it first', async ({ page, standIn, request }) => {
   const lesson = codeOf(await demoCodes(request), 26);
-  const db = (standIn.server as unknown as { db: import('better-sqlite3').Database }).db;
-  db.prepare('INSERT INTO printed_codes (code, rtype, title, payload) VALUES (?, 26, ?, ?)').run('F-WEIKE-GONE', '丢失的微课', JSON.stringify({
-    weike: { title: '丢失的微课', url: '/media/no-such-lesson.mp4' },
-  }));
+  addPrintedCode(standIn, 'F-WEIKE-GONE', 26, { weike: { title: '丢失的微课', url: '/media/no-such-lesson.mp4' } });
   await signInStudent(page);
   await scanText(page, 'F-WEIKE-GONE');
   await expect(title(page)).toHaveText('丢失的微课');
@@ -238,10 +235,9 @@ test('audio plays and pauses', async ({ page, request }) => {
 
 test('a text shows its rich text; markup that would run shows as text only', async ({ page, request, standIn }) => {
   const text = codeOf(await demoCodes(request), 6);
-  const db = (standIn.server as unknown as { db: import('better-sqlite3').Database }).db;
-  db.prepare('INSERT INTO printed_codes (code, rtype, title, payload) VALUES (?, 6, ?, ?)').run('F-TEXT-MARKUP', '脚本文本', JSON.stringify({
+  addPrintedCode(standIn, 'F-TEXT-MARKUP', 6, {
     text: { text: '<p>看图<img src="/media/nothing.png" onerror="window.__ran=1"></p><script>window.__ran=2</script><a href="javascript:window.__ran=3">链接</a>' },
-  }));
+  });
   await signInStudent(page);
   await scanText(page, text.code);
   await expect(title(page)).toHaveText('文本');
