@@ -202,6 +202,15 @@ describe('user/bindPhone and user/setPortraits', () => {
     expect((await svc.get('user/signin', { name: 'stu05', pwd: DEMO_DIGEST }, again)).data).toMatchObject({ phone: '13655556666' });
   });
 
+  it("refuses a number that is another account's name, even after that account moved its phone", async () => {
+    const reg = await svc.login();
+    const code = await codeFor('13677778888', 1, reg);
+    expect((await svc.get('user/register', { utype: 1, atype: 1, name: '13677778888', code, pwd: DEMO_DIGEST }, reg)).status).toBe(0);
+    svc.server.db.prepare("UPDATE users SET phone = NULL WHERE loginname = '13677778888'").run();
+    const ssk = await svc.signin('stu08');
+    expect((await svc.get('user/sendCode', { account: '13677778888', type: 1, scene: 3 }, ssk)).msg).toBe('该手机号已被其他账号绑定');
+  });
+
   it('stores a base64 JPEG portrait as a file and serves it', async () => {
     const ssk = await svc.signin('stu06');
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);

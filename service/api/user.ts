@@ -83,7 +83,7 @@ function sendCode(ctx: Ctx): Reply {
     if (!ctx.user) return fail('请先登录', 401);
     if (type !== '1') return fail('请输入有效手机号码');
     if (ctx.user.phone === account) return fail('你已绑定该手机！');
-    if (s.byPhone.get(account)) return fail('该手机号已被其他账号绑定');
+    if (findAccount(ctx, account)) return fail('该手机号已被其他账号绑定');
   }
   if (s.codes.issue(account, scene, ctx.now()) === null) return fail('验证码发送过于频繁，请60秒后再试');
   return ok(undefined, { msg: '验证码已发送' });
@@ -170,7 +170,9 @@ function bindPhone(ctx: Ctx): Reply {
   const phone = text(ctx.params, 'phone').trim();
   if (!isMobile(phone)) return fail('请输入有效手机号码');
   if (me.phone === phone) return fail('你已绑定该手机！');
-  if (s.byPhone.get(phone)) return fail('该手机号已被其他账号绑定');
+  // Also an account's name: a number signs in one account only.
+  const holder = findAccount(ctx, phone);
+  if (holder && holder.id !== me.id) return fail('该手机号已被其他账号绑定');
   if (!s.codes.check(phone, 3, code(ctx), ctx.now(), true)) return fail('验证码错误或已过期');
   s.setPhone.run(phone, me.id);
   return ok({ phone });
