@@ -5,14 +5,15 @@ import { applyLayoutScale } from './core/layout-scale.ts';
 applyLayoutScale(document, window.innerWidth, window.innerHeight);
 
 async function start(): Promise<void> {
-  await installPlatform();
-  // The core service starts its device login when told to, so it comes after the platform.
-  const [{ app }, { startEntryRouting, registerBackKey }, { installFileHooks }, { installUpdateHooks }] = await Promise.all([
+  // The modules load while the platform gets ready; the core service starts only after it.
+  const modules = Promise.all([
     import('./core/app.ts'),
     import('./core/startup.ts'),
     import('./core/files-app.ts'),
     import('./core/update-app.ts'),
   ]);
+  await installPlatform();
+  const [{ app }, { startEntryRouting, registerBackKey }, { installFileHooks }, { installUpdateHooks }] = await modules;
   installFileHooks(app);
   installUpdateHooks(app);
   app.init();

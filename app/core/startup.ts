@@ -7,6 +7,7 @@ import { app } from './app.ts';
 import { __data, setVal } from './page-data.ts';
 import { screenHeight } from './layout-scale.ts';
 import { openSignIn, routeByType } from './router.ts';
+import { screens } from './screens.ts';
 
 export function startEntryRouting(win: Window): void {
   __data.winWidth = win.innerWidth;
@@ -22,11 +23,14 @@ export function startEntryRouting(win: Window): void {
   };
 
   if (routeSignedIn()) app.hideSplashScreen();
-  else
+  else {
+    // A start without a signed-in user often ends on the sign-in screen: fetch it during the device login.
+    void screens.signUp().catch(() => undefined);
     app.once('logined', () => {
       if (!routeSignedIn()) openSignIn();
       app.hideSplashScreen();
     });
+  }
 
   app.on('reSignin', () => {
     openSignIn();

@@ -1,9 +1,7 @@
 import type { FileSystem } from '../files.ts';
 import { LoadingIndicator } from './loading.ts';
 import { Notices, type ProgressDialogValues } from './notice.ts';
-import { showPhoto } from './photo-view.ts';
 import { registerWebHalf } from './registry.ts';
-import { scan } from './scanner.ts';
 
 const str = (v: unknown, d = '') => (typeof v === 'string' ? v : v === undefined || v === null ? d : String(v));
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
@@ -14,7 +12,9 @@ function unknownAction(service: string, action: string): Promise<never> {
 
 /** Registers the web halves of the maker's plugins (no installer starter: nothing to start in a browser). */
 export function installWebHalves(files: FileSystem): void {
-  registerWebHalf('ScannerPlugin', (action) => (action === 'scan' ? scan() : unknownAction('ScannerPlugin', action)));
+  // The scanner and the photo viewer carry large libraries: they load on first use.
+  registerWebHalf('ScannerPlugin', async (action) =>
+    action === 'scan' ? (await import('./scanner.ts')).scan() : unknownAction('ScannerPlugin', action));
 
   // Replaced by the sheet recognizer's own web half once it is registered.
   registerWebHalf('ZelPlugin', () => Promise.reject({ status: 7, msg: '识别异常' }));
@@ -64,7 +64,7 @@ export function installWebHalves(files: FileSystem): void {
     const path = str(args[0]);
     if (!path) return Promise.reject({ status: 1, msg: '参数错误' });
     const src = await files.resolveSrc(path).catch(() => Promise.reject({ status: 2, msg: '图片不存在' }));
-    return showPhoto(src, str(args[1]), args[2] === true);
+    return (await import('./photo-view.ts')).showPhoto(src, str(args[1]), args[2] === true);
   });
 
   // A browser cannot see installed packages.
