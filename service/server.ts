@@ -12,6 +12,7 @@ import { DAY_MS } from './api/sessions.ts';
 import type { Methods } from './api/types.ts';
 import { openDb } from './db/open.ts';
 import { registerDevCodes } from './dev/codes.ts';
+import { registerUpdateRoutes } from './dev/update-route.ts';
 import { FILES_PREFIX, MAX_UPLOAD_BYTES, StoredFiles } from './files.ts';
 import { registerApiRoute, registerStatsRoute } from './http/api-route.ts';
 import { APP_ORIGINS, registerCors } from './http/cors.ts';
@@ -108,6 +109,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerOutboxRoute(app, new Codes(db));
   registerDevCodes(app, db);
   if (faults) registerFaultRoutes(app, faults);
+  if (faults) registerUpdateRoutes(app, opts.dataDir);
 
   await app.register(fastifyStatic, { root: files.dir, prefix: FILES_PREFIX, decorateReply: false, index: false });
   if (existsSync(SEED_MEDIA)) {

@@ -54,6 +54,22 @@ describe('system/notification and system/update', () => {
   it('needs a session', async () => {
     expect((await svc.get('system/notification', version)).status).toBe(401);
   });
+
+  it('is set and cleared by the test-only route', async () => {
+    const ssk = await svc.login();
+    const put = await svc.server.inject({ method: 'PUT', url: '/dev/test/update', payload: { no: 150480, version: '1.5.48', url: UPDATE.url, force: 1 } });
+    expect(put.statusCode).toBe(200);
+    expect((await svc.get('system/update', version, ssk)).data).toMatchObject({ no: 150480, force: 1, type: 2 });
+    expect((await svc.server.inject({ method: 'PUT', url: '/dev/test/update', payload: { no: 'x' } })).statusCode).toBe(400);
+    await svc.server.inject({ method: 'DELETE', url: '/dev/test/update' });
+    expect((await svc.get('system/update', version, ssk)).data).toBeUndefined();
+  });
+
+  it('has no test-only route outside test mode', async () => {
+    const plain = await startTestService({ testMode: false });
+    expect((await plain.server.inject({ method: 'PUT', url: '/dev/test/update', payload: UPDATE })).statusCode).toBe(404);
+    await plain.close();
+  });
 });
 
 describe('system/feedback', () => {

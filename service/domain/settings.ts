@@ -22,7 +22,10 @@ export interface DomainSettings {
 
 const FILE = 'settings.json';
 
-function isUpdate(v: unknown): v is UpdateRecord {
+/** An update record as written by hand: `no`, `version` and `url` are needed, the rest has defaults. */
+export type UpdateInput = Pick<UpdateRecord, 'no' | 'version' | 'url'> & Partial<UpdateRecord>;
+
+export function isUpdate(v: unknown): v is UpdateInput {
   if (!v || typeof v !== 'object') return false;
   const r = v as Record<string, unknown>;
   return Number.isSafeInteger(r.no) && typeof r.version === 'string' && typeof r.url === 'string'
@@ -41,14 +44,15 @@ function readAll(dataDir: string): Record<string, unknown> {
   }
 }
 
+export function normalUpdate(u: UpdateInput): UpdateRecord {
+  return { no: u.no, type: u.type ?? 2, force: u.force ?? 0, version: u.version, feature: u.feature ?? '', url: u.url, size: u.size ?? 0 };
+}
+
 /** The settings as far as they are well formed; a malformed update record offers nothing. */
 export function readDomainSettings(dataDir: string): DomainSettings {
   const all = readAll(dataDir);
   const out: DomainSettings = {};
-  if (isUpdate(all.update)) {
-    const u = all.update;
-    out.update = { no: u.no, type: u.type ?? 2, force: u.force ?? 0, version: u.version, feature: u.feature ?? '', url: u.url, size: u.size ?? 0 };
-  }
+  if (isUpdate(all.update)) out.update = normalUpdate(all.update);
   if (typeof all.currentFeature === 'string') out.currentFeature = all.currentFeature;
   return out;
 }
