@@ -16,7 +16,7 @@ function setting(name: string): string | undefined {
 export const VESKO_URL: string = setting('VITE_VESKO_URL') ?? `${pageOrigin()}/index.php?r=esapi/`;
 
 /** Statistics API base (groups "breaker" and "find"). */
-export const VESKO_HOST: string = setting('VITE_VESKO_HOST') ?? `${pageOrigin()}/`;
+export const VESKO_HOST: string = setting('VITE_VESKO_HOST') ?? `${pageOrigin()}/stats/`;
 
 /** Picture upload endpoint. */
 export const UPLOAD_HOST: string = setting('VITE_UPLOAD_HOST') ?? `${pageOrigin()}/upfile.php`;
