@@ -34,14 +34,14 @@ export function createAnswerExam(db: Database, r: { userId: number; examId: numb
   return id;
 }
 
-/** Removes a record with all its answers (also where foreign keys are not enforced). */
+/** Removes a record with all its answers. */
 export function deleteAnswerExam(db: Database, aeid: number): void {
-  run(db, 'DELETE FROM answer_items WHERE answer_exercise_id IN (SELECT id FROM answer_exercises WHERE answer_exam_id = ?)', aeid);
-  run(db, 'DELETE FROM answer_exercises WHERE answer_exam_id = ?', aeid);
+  clearAnswers(db, aeid);
   run(db, 'DELETE FROM sent_records WHERE answer_exam_id = ?', aeid);
   run(db, 'DELETE FROM answer_exams WHERE id = ?', aeid);
 }
 
+/** Removes every answer of a record, keeping the record. */
 export function clearAnswers(db: Database, aeid: number): void {
   run(db, 'DELETE FROM answer_items WHERE answer_exercise_id IN (SELECT id FROM answer_exercises WHERE answer_exam_id = ?)', aeid);
   run(db, 'DELETE FROM answer_exercises WHERE answer_exam_id = ?', aeid);
