@@ -57,13 +57,17 @@ export function serviceCardSource(o: CardSourceOptions): PaperCardsSource {
  * Remembers every card of the papers already seen, so a second card of a paper, or the same
  * card again, needs no request. Failures are not remembered: the next picture asks again.
  */
-export function cachedCardSource(source: PaperCardsSource): CardSource {
-  const seen = new Map<number, CardLayout>();
-  return async (sheetNumber) => {
-    const known = seen.get(sheetNumber);
-    if (known) return known;
-    const cards = await source(sheetNumber);
-    for (const c of cards ?? []) seen.set(c.sheetNumber, c);
-    return seen.get(sheetNumber) ?? null;
-  };
+export class CardCache {
+  private readonly seen = new Map<number, CardLayout>();
+
+  /** A card source that answers from what was seen and asks `fetchPaper` for the rest. */
+  source(fetchPaper: PaperCardsSource): CardSource {
+    return async (sheetNumber) => {
+      const known = this.seen.get(sheetNumber);
+      if (known) return known;
+      const cards = await fetchPaper(sheetNumber);
+      for (const c of cards ?? []) this.seen.set(c.sheetNumber, c);
+      return this.seen.get(sheetNumber) ?? null;
+    };
+  }
 }

@@ -2,6 +2,8 @@ import type { FileSystem } from '../files.ts';
 import { LoadingIndicator } from './loading.ts';
 import { Notices, type ProgressDialogValues } from './notice.ts';
 import { registerWebHalf } from './registry.ts';
+import { pageServiceSettings, zelWebHalf } from './zel.ts';
+import { FetchHttp } from '../web/http.ts';
 
 const str = (v: unknown, d = '') => (typeof v === 'string' ? v : v === undefined || v === null ? d : String(v));
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
@@ -16,8 +18,7 @@ export function installWebHalves(files: FileSystem): void {
   registerWebHalf('ScannerPlugin', async (action) =>
     action === 'scan' ? (await import('./scanner.ts')).scan() : unknownAction('ScannerPlugin', action));
 
-  // Replaced by the sheet recognizer's own web half once it is registered.
-  registerWebHalf('ZelPlugin', () => Promise.reject({ status: 7, msg: '识别异常' }));
+  registerWebHalf('ZelPlugin', zelWebHalf({ files, http: new FetchHttp(), ...pageServiceSettings() }));
 
   const loading = new LoadingIndicator();
   registerWebHalf('LoadingPlugin', async (action, args) => {

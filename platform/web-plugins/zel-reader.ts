@@ -1,0 +1,62 @@
+// The worker's side: decode the picture, read it, ask the page for cards and crop storage.
+import type { CardLayout } from '../../sheet/layout.ts';
+import { readSheet } from '../../sheet/read.ts';
+import { failure, type Pixels } from '../../sheet/recognize/index.ts';
+import type { RgbaImage } from '../../sheet/recognize/image.ts';
+import type { Channel, FromWorker, ToWorker } from './zel-protocol.ts';
+
+export interface PictureCodec {
+  /** Pixels of a picture file, or null when it is not a picture. */
+  decode(picture: Blob): Promise<Pixels | null>;
+  jpeg(image: RgbaImage): Promise<Blob>;
+}
+
+export class AskFailed extends Error {}
+
+export function serveReader(channel: Channel<ToWorker, FromWorker>, codec: PictureCodec, ready: Promise<unknown>): void {
+  let asks = 0;
+  const waiting = new Map<number, { resolve: (v: CardLayout | string | null) => void; reject: (e: Error) => void }>();
+  const ask = (message: (ask: number) => FromWorker): Promise<CardLayout | string | null> =>
+    new Promise((resolve, reject) => {
+      const n = ++asks;
+      waiting.set(n, { resolve, reject });
+      channel.send(message(n));
+    });
+
+  async function read(id: number, picture: Blob): Promise<void> {
+    let outcome;
+    try {
+      await ready;
+      const pixels = await codec.decode(picture);
+      outcome = pixels
+        ? await readSheet(pixels, {
+            cards: async (sheetNumber) => {
+              const card = await ask((n) => ({ kind: 'card', id, ask: n, sheetNumber }));
+              return typeof card === 'string' ? null : card;
+            },
+            saveCrop: async (image, exerciseItemID) => {
+              const jpeg = await codec.jpeg(image);
+              const address = await ask((n) => ({ kind: 'crop', id, ask: n, jpeg, exerciseItemID }));
+              if (typeof address !== 'string') throw new AskFailed('crop not stored');
+              return address;
+            },
+          })
+        : failure(7);
+    } catch {
+      outcome = failure(7);
+    }
+    channel.send({ kind: 'done', id, outcome });
+  }
+
+  channel.listen((m) => {
+    if (m.kind === 'read') {
+      void read(m.id, m.picture);
+      return;
+    }
+    const w = waiting.get(m.ask);
+    if (!w) return;
+    waiting.delete(m.ask);
+    if (m.ok) w.resolve(m.value);
+    else w.reject(new AskFailed('page could not answer'));
+  });
+}
