@@ -121,14 +121,16 @@ describe('storage failures', () => {
     ['web', 1],
     ['android', 0],
     ['ios', 0],
-  ] as const)('storage unusable from the probe on %s: logs the stack, alerts %i times, fails the fetch', (os, alerts) => {
+  ] as const)('storage unusable from the probe on %s: logs the stack, alerts %i times in the run, fails fetch and save', (os, alerts) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     p.device.deviceInfo = { uuid: 'u', platform: os, osVersion: '1', model: 'm' };
     p.keyValue.refuseWrites = true;
     const error = vi.fn();
     new NoteRecord({ id: 1 }).fetch({ error });
-    expect(error).toHaveBeenCalledOnce();
+    new NoteRecord({ id: 1 }).save(null, { error });
+    expect(error).toHaveBeenCalledTimes(2);
     expect(storeFor('note').support).toBe(false);
+    expect(log).toHaveBeenCalledTimes(2);
     expect(String(log.mock.calls[0]![0])).toContain('at ');
     expect(p.dialogs.shown).toHaveLength(alerts);
   });

@@ -157,12 +157,19 @@ export function guid(): string {
 
 const stores = new WeakMap<KeyValueStorage, Map<string, Storage>>();
 
-/** Error line with the call stack; outside the phone platforms also a modal alert. */
+const alerted = new WeakSet<KeyValueStorage>();
+
+/**
+ * Error line with the call stack; outside the phone platforms also a modal alert, once per
+ * run: every later record operation meets the same fault, and stacked alerts say no more.
+ */
 function reportUnusable(message: string): void {
   console.error(new Error(message).stack ?? message);
   const p = platform();
   const os = p.device.info()?.platform;
-  if (os !== 'android' && os !== 'ios') void p.dialogs.alert({ title: '提示', message: STORAGE_FAULT_TEXT });
+  if (os === 'android' || os === 'ios' || alerted.has(p.keyValue)) return;
+  alerted.add(p.keyValue);
+  void p.dialogs.alert({ title: '提示', message: STORAGE_FAULT_TEXT });
 }
 
 export const STORAGE_FAULT_TEXT = '内部错误：本地存储不可用';
