@@ -48,6 +48,23 @@ describe('exam/submit2 and exam/detail', () => {
     expect((await detail(d.aeid, stu, 1)).exercise[3].option).toEqual({ right: [0, 2], myoption: [0, 2] });
   });
 
+  it('scores several marks on a single choice as wrong and finds an item by its options alone', async () => {
+    const ex = p101.exercises[0];
+    const options = ex.items[0].questions[0].options;
+    const r = await submitSheet(svc, stu, {
+      exam: {
+        examID: 101, submit: Date.now(),
+        exercises: [
+          ...sheetExercises(p101, { 2: [[0, 1]] }),
+          { type: 1, items: [{ type: 1, option: [options[0].id] }] },
+        ],
+      }, save: 1, sceneID: 2,
+    });
+    expect(r.status, r.msg).toBe(0);
+    const d = await detail((r.data as { aeid: number }).aeid);
+    expect(d.exercise.slice(0, 2).map((e) => [e.status, e.score])).toEqual([[1, 3], [2, 0]]);
+  });
+
   it('replaces the answers of a named record and closes one with the short form', async () => {
     const first = (await submitOwn()).data as { aeid: number };
     const again = await submitOwn({ answerExamID: first.aeid }, { 2: [[0]] });
