@@ -12,7 +12,11 @@ async function start(): Promise<void> {
     import('./core/files-app.ts'),
     import('./core/update-app.ts'),
   ]);
-  await installPlatform();
+  const p = await installPlatform();
+  if (p.device.isNative) {
+    const [{ TipBox }, { nativeListPicker }] = await Promise.all([import('./pages/tip-box.ts'), import('../platform/native/list-picker.ts')]);
+    TipBox.useNativeListPicker(nativeListPicker);
+  }
   const [{ app }, { startEntryRouting, registerBackKey }, { installFileHooks }, { installUpdateHooks }] = await modules;
   installFileHooks(app);
   installUpdateHooks(app);

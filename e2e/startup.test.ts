@@ -12,7 +12,7 @@ test('first start shows the sign-in screen; the back key needs two presses withi
   await shotSettled(page, 'account-signUp');
 
   await page.keyboard.press('Escape');
-  await expect(page.locator('.zel-tip')).toHaveText('再按一次退出程序.');
+  await expect(page.locator('.zel-toast')).toHaveText('再按一次退出程序.');
   await shotSettled(page, 'startup-exit-toast', true);
   await page.waitForTimeout(2100);
   await page.keyboard.press('Escape');

@@ -1,6 +1,7 @@
 // Tips, the waiting box and modal boxes, drawn in the page above every screen.
-// On a device the list picker and the toast use the native facilities given to `useNative`.
+// On a device the list picker is the native one given to `useNativeListPicker`.
 import { render } from 'lit-html';
+import { platform } from '../../platform/platform.ts';
 import { zelDialog, zelListPicker, zelTip, zelWaitBox, type PickerItem } from '../template/zel-tipbox.ts';
 import { TIP_MS } from './timing.ts';
 
@@ -16,14 +17,10 @@ export interface PromptResult {
   input1: string;
 }
 
-/** What a device offers instead of the in-page versions. */
-export interface NativeTips {
-  /** Resolves with the chosen index, or -1 when cancelled. */
-  listPicker(title: string, texts: readonly string[]): Promise<number>;
-  toast(text: string): Promise<void>;
-}
+/** A device's own list picker: resolves with the chosen index, or -1 when cancelled. */
+export type NativeListPicker = (title: string, texts: readonly string[]) => Promise<number>;
 
-let native: NativeTips | undefined;
+let nativePicker: NativeListPicker | undefined;
 let tipLayer: HTMLElement | undefined;
 let tipTimer: ReturnType<typeof setTimeout> | undefined;
 let waitLayer: HTMLElement | undefined;
@@ -35,7 +32,7 @@ function layer(className: string): HTMLElement {
   return el;
 }
 
-function notice(text: string, kind: 'error' | 'info' | 'toast'): void {
+function notice(text: string, kind: 'error' | 'info'): void {
   if (tipTimer) clearTimeout(tipTimer);
   tipLayer?.remove();
   const el = layer('zel-tip-layer');
@@ -73,10 +70,9 @@ export const TipBox = {
     notice(text, 'info');
   },
 
-  /** A short notice at the bottom of the screen. */
+  /** The platform's short toast at the bottom of the screen. */
   toast(text: string): void {
-    if (native) void native.toast(text);
-    else notice(text, 'toast');
+    void platform().toasts.show(text, 'bottom', 'short');
   },
 
   /** A waiting box that blocks the page until `hideBox`. */
@@ -110,8 +106,8 @@ export const TipBox = {
   listPicker(options: ListPickerOptions, callback: (value: PickerItem['value']) => void, cancel?: () => void): void {
     const { items } = options;
     const title = options.title ?? '';
-    if (native) {
-      void native.listPicker(title, items.map((i) => i.text)).then((index) => {
+    if (nativePicker) {
+      void nativePicker(title, items.map((i) => i.text)).then((index) => {
         const item = items[index];
         if (item) callback(item.value);
         else cancel?.();
@@ -131,8 +127,8 @@ export const TipBox = {
     });
   },
 
-  /** Switches the list picker and toast to the device's own. */
-  useNative(tips: NativeTips): void {
-    native = tips;
+  /** Switches the list picker to the device's own. */
+  useNativeListPicker(picker: NativeListPicker): void {
+    nativePicker = picker;
   },
 };

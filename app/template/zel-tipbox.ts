@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 
 // Layouts of the tip and box component: notices, the waiting box and the modal boxes.
 
-export function zelTip(text: string, kind: 'error' | 'info' | 'toast'): TemplateResult {
+export function zelTip(text: string, kind: 'error' | 'info'): TemplateResult {
   return html`<div class="zel-tip zel-tip-${kind}" role="status">${text}</div>`;
 }
 
