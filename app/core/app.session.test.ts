@@ -180,6 +180,29 @@ describe('start sequence', () => {
     expect(a.get('uid')).toBe(42);
   });
 
+  it.each([
+    ['a reply that is not JSON', () => ({ body: '<html>502</html>' })],
+    ['a reply without status', (req: SeenRequest) => reply(req, { ssk: 'K1' })],
+    ['a malformed wrapper', (req: SeenRequest) => ({ body: `${req.query.get('callback')}({"status":0,"ssk":"K1"}` })],
+    ['no answer within the time-out', () => 'hang' as const],
+    ['a dropped connection', () => 'drop' as const],
+  ])('the device login meets %s: the stored user is signed in and logined comes', async (_, answer) => {
+    remembered();
+    server.handler = (req) => (req.name === 'user/login' ? answer(req) : service(req));
+    p.network.type = 'none';
+    a = new vesko({ url: server.base, timeoutMs: 200 });
+    expect(await start()).toEqual(['signined', 'logined']);
+    expect(a.isSignin()?.get('id')).toBe(42);
+  });
+
+  it('a remembered user whose digest is gone is not signed in, and nothing is sent for him', async () => {
+    remembered();
+    p.protectedStorage.data.clear();
+    expect(await start()).toEqual(['logined']);
+    expect(a.isSignin()).toBeUndefined();
+    expect(names()).toEqual(['user/login']);
+  });
+
   it('a remembered id without a readable record counts as no remembered user', async () => {
     remembered();
     p.keyValue.setItem('user-42', 'not json');
