@@ -65,6 +65,17 @@ describe('exam/submit2 and exam/detail', () => {
     expect(d.exercise.slice(0, 2).map((e) => [e.status, e.score])).toEqual([[1, 3], [2, 0]]);
   });
 
+  it.each<[string, string, string]>([
+    ['an uploaded picture', '<img src = http://127.0.0.1/files/a.jpg />', '<img src="http://127.0.0.1/files/a.jpg">'],
+    ['a picture left on the phone', 'file:///zel/temp/crop-1.jpg', '<img src="file:///zel/temp/crop-1.jpg">'],
+    ['a script address', '<img src = javascript:alert(1) />', '&#60;img src = javascript:alert(1) /&#62;'],
+  ])('keeps a written sheet answer that is %s', async (_n, answer, stored) => {
+    const r = await submitOwn({}, { 5: [answer] });
+    const d = await detail((r.data as { aeid: number }).aeid);
+    const ex = (await svc.get('exercise/detail', { aqid: d.exercise[4].aqid }, stu)).data as { item: { question: { myAnswer: string }[] }[] };
+    expect(ex.item[0].question[0].myAnswer).toBe(stored);
+  });
+
   it('replaces the answers of a named record and closes one with the short form', async () => {
     const first = (await submitOwn()).data as { aeid: number };
     const again = await submitOwn({ answerExamID: first.aeid }, { 2: [[0]] });

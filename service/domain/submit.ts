@@ -20,17 +20,19 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+// Uploaded pictures have web addresses; one whose upload failed keeps the phone's local address.
+const PICTURE_URL = /^(https?:\/\/|file:\/\/|capacitor:\/\/|blob:)[^\s"'<>]{1,500}$/;
+
 function picture(url: string): string {
-  if (!/^(https?:\/\/|file:\/\/)[^\s"'<>]{1,500}$/.test(url)) refuse('答案图片地址不正确');
+  if (!PICTURE_URL.test(url)) refuse('答案图片地址不正确');
   return `<img src="${escapeHtml(url)}">`;
 }
 
-/** One written answer of a sheet: a text, or "<img src = ADDRESS />" for a picture. */
+/** One written answer of a sheet: "<img src = ADDRESS />" for a picture, else a text. */
 function sheetAnswer(a: string): string {
   const m = /^<img src = (\S+) \/>$/.exec(a.trim());
-  if (m) return picture(m[1]);
-  if (a.includes('file://')) return picture(a.trim());
-  return escapeHtml(a);
+  const url = m ? m[1] : a.trim();
+  return PICTURE_URL.test(url) ? `<img src="${escapeHtml(url)}">` : escapeHtml(a);
 }
 
 function optionIds(v: Params | undefined, name: string): number[] {
