@@ -1,16 +1,16 @@
 // npm run sheet -- [--service URL] [--crops DIR] PICTURE...
 // Reads photographed or scanned answer sheets with the app's own reader and prints one JSON
 // line per picture: {"picture", "sheet"} when read, {"picture", "status", "msg"} when not.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { hostname } from 'node:os';
 import { basename, extname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import sharp from 'sharp';
 import { CardCache, serviceCardSource, type CardSource } from '../sheet/card-source.ts';
 import { prepareQrForNode } from '../sheet/qr-node.ts';
 import { readSheet, type ReadOutcome } from '../sheet/read.ts';
-import { failure, type Pixels } from '../sheet/recognize/index.ts';
+import { decodePicture, encodeJpeg } from '../sheet/node-codec.ts';
+import { failure } from '../sheet/recognize/index.ts';
 import type { RgbaImage } from '../sheet/recognize/image.ts';
 
 const APP_ID = 'phone.tivrado';
@@ -53,15 +53,6 @@ async function sessionKey(apiBase: string): Promise<string> {
   return reply.ssk;
 }
 
-async function decode(bytes: Buffer): Promise<Pixels | 'not-an-image'> {
-  try {
-    const { data, info } = await sharp(bytes).rotate().ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-    return { width: info.width, height: info.height, data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.length) };
-  } catch {
-    return 'not-an-image';
-  }
-}
-
 async function readPicture(path: string, args: Args, cards: CardSource): Promise<ReadOutcome> {
   let bytes: Buffer;
   try {
@@ -69,17 +60,15 @@ async function readPicture(path: string, args: Args, cards: CardSource): Promise
   } catch {
     return failure(2);
   }
-  const pixels = await decode(bytes);
-  if (pixels === 'not-an-image') return failure(7);
+  const pixels = await decodePicture(bytes);
+  if (!pixels) return failure(7);
   const stem = basename(path, extname(path));
   return readSheet(pixels, {
     cards,
     async saveCrop(crop: RgbaImage, exerciseItemID: number) {
       mkdirSync(args.crops, { recursive: true });
       const file = resolve(join(args.crops, `${stem}-${exerciseItemID}.jpg`));
-      await sharp(Buffer.from(crop.data.buffer, crop.data.byteOffset, crop.data.length), { raw: { width: crop.width, height: crop.height, channels: 4 } })
-        .jpeg({ quality: 85 })
-        .toFile(file);
+      writeFileSync(file, await encodeJpeg(crop));
       return pathToFileURL(file).href;
     },
   });

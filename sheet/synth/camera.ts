@@ -1,4 +1,4 @@
-import type { Point } from './homography.ts';
+import type { Point } from '../layout.ts';
 
 /** How the synthetic camera sees the sheet. Angles in degrees. */
 export interface Pose {

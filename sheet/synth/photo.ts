@@ -1,6 +1,7 @@
 import sharp, { type Sharp } from 'sharp';
 import { projectSheet, type Pose } from './camera.ts';
-import { homographyFromPoints, type Point } from './homography.ts';
+import type { Point } from '../layout.ts';
+import { homographyFrom } from '../recognize/homography.ts';
 import type { Rng } from './random.ts';
 import { addNoise, applyLight, clutterSvg, type Light } from './scene.ts';
 import { warpInto, type RawImage } from './warp.ts';
@@ -77,7 +78,9 @@ export async function photograph(
       { x: card.width, y: card.height },
       { x: 0, y: card.height },
     ];
-    warpInto(card, desk, homographyFromPoints(src, corners));
+    const toPhoto = homographyFrom(src, corners);
+    if (!toPhoto) throw new Error('the sheet has no area in the picture');
+    warpInto(card, desk, toPhoto);
   }
   applyLight(desk, params.light);
   const blurred = params.blur >= 0.3 ? await fromRaw(desk, (s) => s.blur(params.blur)) : desk;

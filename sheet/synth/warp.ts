@@ -1,4 +1,5 @@
-import { invert3, type Mat3, type Point, applyHomography } from './homography.ts';
+import type { Point } from '../layout.ts';
+import { invert, project, type Homography } from '../recognize/homography.ts';
 
 /** Interleaved 8-bit pixels, `channels` per pixel, rows without padding. */
 export interface RawImage {
@@ -13,16 +14,17 @@ export interface RawImage {
  * every destination pixel inside the mapped quad is sampled back from the source with bilinear
  * interpolation. Both images must have the same channel count.
  */
-export function warpInto(src: RawImage, dst: RawImage, toDst: Mat3): void {
+export function warpInto(src: RawImage, dst: RawImage, toDst: Homography): void {
   if (src.channels !== dst.channels) throw new Error('channel counts differ');
   const ch = src.channels;
-  const inv = invert3(toDst);
+  const inv = invert(toDst);
+  if (!inv) throw new Error('the map cannot be inverted');
   const corners: Point[] = [
     { x: 0, y: 0 },
     { x: src.width, y: 0 },
     { x: src.width, y: src.height },
     { x: 0, y: src.height },
-  ].map((p) => applyHomography(toDst, p));
+  ].map((p) => project(toDst, p.x, p.y));
   const x0 = Math.max(0, Math.floor(Math.min(...corners.map((p) => p.x))));
   const x1 = Math.min(dst.width - 1, Math.ceil(Math.max(...corners.map((p) => p.x))));
   const y0 = Math.max(0, Math.floor(Math.min(...corners.map((p) => p.y))));
