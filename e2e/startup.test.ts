@@ -47,10 +47,8 @@ test('tea01 lands on the class choice, tea02 on the lead screen', async ({ page,
 test('a wrong password shows the service message and keeps what was typed', async ({ page }) => {
   await page.goto('/');
   await signIn(page, 'stu01', 'wrong-one');
-  await expect(tip(page)).toBeVisible();
-  const msg = await tip(page).textContent();
-  expect(msg?.trim().length).toBeGreaterThan(0);
-  expect(msg).not.toBe('网络连接失败');
+  // The stand-in's own text for status 13.
+  await expect(tip(page)).toHaveText('账号或密码错误');
   await expect(page.locator('#zel-signUp-account')).toHaveValue('stu01');
   await expect(page.locator('#zel-signUp-password')).toHaveValue('wrong-one');
   await shotSettled(page, 'account-signUp-wrong', true);

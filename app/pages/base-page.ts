@@ -30,14 +30,9 @@
  *   picker layer with class `zel-date-layer` at z-index 4 is closed by it (z-index -1).
  */
 import { render, type TemplateResult } from 'lit-html';
+import { EventBus } from '../core/events.ts';
 import { zelPage } from '../template/zel-page.ts';
 import { DRAW_DELAY_MS } from './timing.ts';
-
-/** Something pages subscribe to, such as the core service `app`. */
-export interface Subscribable<F> {
-  on(name: string, callback: F): unknown;
-  off(name: string, callback: F): unknown;
-}
 
 type Handler = (event: Event, target: Element) => void;
 
@@ -53,7 +48,8 @@ export class BasePage {
   private view?: HTMLElement;
   private delegated = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly subscriptions: Array<() => void> = [];
+  /** Owns the page's subscriptions to other objects' events. */
+  private readonly listener = new EventBus();
   private readonly domListeners: Array<[string, EventListener]> = [];
 
   constructor() {
@@ -125,10 +121,13 @@ export class BasePage {
   /** Bound by convention to the back arrow. */
   returnPrev(): void {}
 
-  /** Subscribes for the page's lifetime. */
-  listenTo<F>(source: Subscribable<F>, name: string, callback: F): void {
-    source.on(name, callback);
-    this.subscriptions.push(() => source.off(name, callback));
+  /** Subscribes to another object's event (such as `app`'s) for the page's lifetime. */
+  listenTo<O extends object, K extends keyof O & string>(
+    source: EventBus<O>,
+    name: K,
+    callback: (...args: O[K] extends unknown[] ? O[K] : never) => void,
+  ): void {
+    this.listener.listenTo(source, name, callback);
   }
 
   /** Detaches the element and releases every listener, subscription and timer it owns. */
@@ -136,7 +135,7 @@ export class BasePage {
     this.el.remove();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    for (const stop of this.subscriptions.splice(0)) stop();
+    this.listener.stopListening();
     for (const [type, listener] of this.domListeners.splice(0)) this.el.removeEventListener(type, listener);
   }
 

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
 import { BasePage } from './base-page.ts';
+import { EventBus } from '../core/events.ts';
 import { PageSwitcher } from './page-switcher.ts';
 import { uiBlockedTask } from './ui-blocked.ts';
 import { scrollViewClicksFor } from './scroll-view-clicks.ts';
@@ -89,16 +90,14 @@ describe('BasePage', () => {
   });
 
   it('listenTo subscriptions end with destroy', () => {
-    const subs = new Map<string, () => void>();
-    const bus = {
-      on: (n: string, cb: () => void) => subs.set(n, cb),
-      off: (n: string) => subs.delete(n),
-    };
+    const bus = new EventBus<{ reSignin: [] }>();
+    const heard = vi.fn();
     const p = new FormPage();
-    p.listenTo(bus, 'reSignin', () => undefined);
-    expect(subs.has('reSignin')).toBe(true);
+    p.listenTo(bus, 'reSignin', heard);
+    bus.trigger('reSignin');
     p.destroy();
-    expect(subs.has('reSignin')).toBe(false);
+    bus.trigger('reSignin');
+    expect(heard).toHaveBeenCalledOnce();
   });
 });
 
