@@ -55,7 +55,10 @@ export function makeSampler(p: Pixels): (x: number, y: number) => number {
   };
 }
 
-/** Gray copy reduced by a whole factor, each pixel the mean of its block. */
+/**
+ * Gray copy reduced by a whole factor, each pixel the mean of its block. Brightness here is
+ * (r + 2g + b) / 4, which is all the frame search needs and cheap to sum.
+ */
 export function downscaleGray(p: Pixels, factor: number): GrayImage {
   const ch = channelsOf(p);
   const w = Math.floor(p.width / factor);
@@ -63,29 +66,50 @@ export function downscaleGray(p: Pixels, factor: number): GrayImage {
   const out = new Uint8Array(w * h);
   const src = p.data;
   const row = new Uint32Array(w);
-  const area = factor * factor;
+  const aligned = ch === 4 && src.byteOffset % 4 === 0;
+  const words = aligned ? new Int32Array(src.buffer, src.byteOffset, p.width * p.height) : null;
+  const scale = ch === 1 ? 1 / (factor * factor) : 1 / (4 * factor * factor);
   for (let y = 0; y < h; y++) {
     row.fill(0);
     for (let dy = 0; dy < factor; dy++) {
       const sy = y * factor + dy;
+      let i = sy * p.width;
       if (ch === 1) {
-        let i = sy * p.width;
         for (let x = 0; x < w; x++) {
           let s = 0;
           for (let dx = 0; dx < factor; dx++) s += src[i++];
           row[x] += s;
         }
-      } else {
-        let i = sy * p.width * 4;
+      } else if (words && factor === 3) {
+        for (let x = 0; x < w; x++, i += 3) {
+          const a = words[i];
+          const b = words[i + 1];
+          const c = words[i + 2];
+          row[x] +=
+            (a & 0xff) + ((a >> 7) & 0x1fe) + ((a >> 16) & 0xff) +
+            (b & 0xff) + ((b >> 7) & 0x1fe) + ((b >> 16) & 0xff) +
+            (c & 0xff) + ((c >> 7) & 0x1fe) + ((c >> 16) & 0xff);
+        }
+      } else if (words) {
         for (let x = 0; x < w; x++) {
           let s = 0;
-          for (let dx = 0; dx < factor; dx++, i += 4) s += (src[i] * 77 + src[i + 1] * 150 + src[i + 2] * 29) >> 8;
+          for (let dx = 0; dx < factor; dx++) {
+            const v = words[i++];
+            s += (v & 0xff) + ((v >> 7) & 0x1fe) + ((v >> 16) & 0xff);
+          }
+          row[x] += s;
+        }
+      } else {
+        let j = i * 4;
+        for (let x = 0; x < w; x++) {
+          let s = 0;
+          for (let dx = 0; dx < factor; dx++, j += 4) s += src[j] + 2 * src[j + 1] + src[j + 2];
           row[x] += s;
         }
       }
     }
     const o = y * w;
-    for (let x = 0; x < w; x++) out[o + x] = (row[x] / area) | 0;
+    for (let x = 0; x < w; x++) out[o + x] = row[x] * scale;
   }
   return { width: w, height: h, data: out };
 }
