@@ -42,15 +42,3 @@ export function cardOfSheet(db: Database, sheetNumber: number): CardLayout | und
   const eid = Math.floor(sheetNumber / 100);
   return cardsOfPaper(db, eid)?.find((c) => c.sheetNumber === sheetNumber);
 }
-
-/** Makes the cards of every paper that has none yet; a paper that cannot be laid out is skipped. */
-export function makeAllCards(db: Database, onSkip: (eid: number, err: unknown) => void): void {
-  const ids = db.prepare('SELECT id FROM exams ORDER BY id').pluck().all() as number[];
-  for (const eid of ids) {
-    try {
-      cardsOfPaper(db, eid);
-    } catch (err) {
-      onSkip(eid, err);
-    }
-  }
-}

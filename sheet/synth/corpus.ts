@@ -69,16 +69,21 @@ export function sampleCards(seed: number): CardLayout[] {
 
 const renderer = (svg: string) => (width: number, height: number) => rasterize(svg, width, height, (width * 25.4) / PAGE.width);
 
-/** A filled card photographed with the ranges of `set`; the same seed gives the same picture. */
+/** A given card filled and photographed with the ranges of `set`. */
+export async function photographCard(card: CardLayout, set: SetName, rng: Rng, opts: { blank?: boolean } = {}): Promise<Sample> {
+  const filled = fillCard(card, rng.fork(), { hand: HANDS[set], blank: opts.blank });
+  const params = photoParams(set, rng.fork());
+  const photo = await photograph(renderer(filled.svg), PAGE.width / PAGE.height, params, rng.fork());
+  return { jpeg: photo.jpeg, card, truth: filled.truth, params };
+}
+
+/** A card of a made-up paper filled and photographed; the same seed gives the same picture. */
 export async function makeSample(set: SetName, seed: number, opts: { blank?: boolean } = {}): Promise<Sample> {
   const rng = new Rng(seed);
   const cards = sampleCards(seed);
   // mostly the first card, which carries the student number and most bubbles
   const card = rng.chance(0.7) ? cards[0] : cards[rng.int(0, cards.length - 1)];
-  const filled = fillCard(card, rng.fork(), { hand: HANDS[set], blank: opts.blank });
-  const params = photoParams(set, rng.fork());
-  const photo = await photograph(renderer(filled.svg), PAGE.width / PAGE.height, params, rng.fork());
-  return { jpeg: photo.jpeg, card, truth: filled.truth, params };
+  return photographCard(card, set, rng, opts);
 }
 
 // An ink blot over the middle of the code, more than its error correction can restore.

@@ -1,0 +1,117 @@
+// The recognizer's web half against a real stand-in service, with its worker run in-process.
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { CardLayout } from '../../sheet/layout.ts';
+import { decodePicture, encodeJpeg } from '../../sheet/node-codec.ts';
+import { prepareQrForNode } from '../../sheet/qr-node.ts';
+import type { RecognizedSheet } from '../../sheet/recognize/index.ts';
+import { makeSample, photographCard } from '../../sheet/synth/corpus.ts';
+import { Rng } from '../../sheet/synth/random.ts';
+import { cardsOfPaper } from '../../service/sheets/store.ts';
+import { APP_ID, startTestService, type TestService } from '../../service/testing.ts';
+import { MemoryFileSystem } from '../memory/files.ts';
+import type { HttpClient } from '../platform.ts';
+import type { Channel, FromWorker, ToWorker } from './zel-protocol.ts';
+import { serveReader } from './zel-reader.ts';
+import { zelWebHalf } from './zel.ts';
+
+// Both ends of a worker, delivering messages later as postMessage does.
+function inProcessWorker(): Channel<FromWorker, ToWorker> {
+  let toPage: (m: FromWorker) => void = () => undefined;
+  let toWorker: (m: ToWorker) => void = () => undefined;
+  serveReader(
+    { send: (m) => setTimeout(() => toPage(m)), listen: (h) => (toWorker = h) },
+    {
+      decode: async (blob) => decodePicture(new Uint8Array(await blob.arrayBuffer())),
+      jpeg: async (img) => new Blob([new Uint8Array(await encodeJpeg(img))], { type: 'image/jpeg' }),
+    },
+    prepareQrForNode(),
+  );
+  return { send: (m) => setTimeout(() => toWorker(m)), listen: (h) => (toPage = h) };
+}
+
+let svc: TestService;
+let files: MemoryFileSystem;
+let requests: string[];
+let ssk: string;
+let offline: boolean;
+
+const http: HttpClient = {
+  async request(req) {
+    if (offline) throw new TypeError('Failed to fetch');
+    requests.push(req.url);
+    const res = await svc.server.inject({ method: req.method, url: req.url.replace('http://service', ''), headers: req.headers, payload: req.body });
+    return { status: res.statusCode, statusText: res.statusMessage, body: res.body };
+  },
+};
+
+beforeAll(() => prepareQrForNode());
+beforeEach(async () => {
+  svc = await startTestService();
+  files = new MemoryFileSystem();
+  requests = [];
+  offline = false;
+  ssk = await svc.login();
+});
+afterEach(() => svc.close());
+
+const half = () => zelWebHalf({ files, http, apiBase: () => 'http://service/index.php?r=esapi/', appId: APP_ID, openWorker: inProcessWorker, now: () => 1700000000000 });
+
+async function photographed(card: CardLayout, seed: number, name: string) {
+  const sample = await photographCard(card, 'moderate', new Rng(seed));
+  await files.write(`zel/camera/${name}.jpg`, new Blob([new Uint8Array(sample.jpeg)]));
+  return sample;
+}
+
+// a seeded paper of two cards, as the service printed them
+function twoCardPaper(): CardLayout[] {
+  const ids = svc.server.db.prepare('SELECT id FROM exams ORDER BY id').pluck().all() as number[];
+  for (const id of ids) {
+    const cards = cardsOfPaper(svc.server.db, id) ?? [];
+    if (cards.length >= 2) return cards;
+  }
+  throw new Error('no paper with two cards in the demo data');
+}
+
+describe('ZelPlugin recognize', () => {
+  it('reads the marked answers and keeps each written answer as a JPEG file', async () => {
+    const cards = twoCardPaper();
+    const sample = await photographed(cards[0], 5, 'a');
+    const sheet = (await half()('recognize', ['//zel/camera/a.jpg', ssk])) as RecognizedSheet;
+    expect(sheet.cardInfo).toMatchObject({ eid: cards[0].eid, cardnum: 1 });
+    expect(sheet.studentID).toBe(sample.truth!.studentID);
+    const items = sheet.exam.exercises.flatMap((e) => e.items);
+    expect(items.filter((i) => 'option' in i).map((i) => ({ exerciseItemID: i.exerciseItemID, marked: 'option' in i ? i.option : [] }))).toEqual(sample.truth!.choices);
+    const answers = items.flatMap((i) => ('answers' in i ? i.answers.map((a) => a.answer) : []));
+    expect(answers.length).toBe(sample.truth!.written.length);
+    for (const a of answers) {
+      expect(a).toMatch(/^file:\/\/\/zel\/temp\/answer-.+\.jpg$/);
+      const jpeg = new Uint8Array(await (await files.read(a)).arrayBuffer());
+      expect([jpeg[0], jpeg[1]]).toEqual([0xff, 0xd8]);
+    }
+  });
+
+  it('asks the service once per paper: a second card and a card seen again need no request', async () => {
+    const cards = twoCardPaper();
+    await photographed(cards[1], 6, 'two');
+    await photographed(cards[0], 7, 'one');
+    const recognize = half();
+    expect(await recognize('recognize', ['//zel/camera/two.jpg', ssk])).toMatchObject({ cardInfo: { cardnum: 2 } });
+    expect(await recognize('recognize', ['//zel/camera/one.jpg', ssk])).toMatchObject({ cardInfo: { cardnum: 1 } });
+    expect(await recognize('recognize', ['//zel/camera/two.jpg', ssk])).toMatchObject({ cardInfo: { cardnum: 2 } });
+    expect(requests.filter((u) => u.includes('sheet/cardInfo'))).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'no session key', args: () => ['//zel/camera/x.jpg', ''], status: 1 },
+    { name: 'a missing picture', args: () => ['//zel/camera/none.jpg', ssk], status: 2 },
+    { name: 'a file that is no picture', args: () => ['//zel/camera/text.jpg', ssk], status: 7 },
+    { name: 'a sheet the service does not know', args: () => ['//zel/camera/unknown.jpg', ssk], status: 6 },
+    { name: 'a service out of reach', args: () => ['//zel/camera/unknown.jpg', ssk], status: 6, offline: true },
+  ])('answers $name with status $status', async ({ args, status, offline: off }) => {
+    await files.write('zel/camera/text.jpg', new Blob(['hello']));
+    const unknown = await makeSample('moderate', 11);
+    await files.write('zel/camera/unknown.jpg', new Blob([new Uint8Array(unknown.jpeg)]));
+    offline = off ?? false;
+    await expect(half()('recognize', args())).rejects.toMatchObject({ status });
+  });
+});
