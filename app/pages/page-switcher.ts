@@ -11,6 +11,8 @@ export interface SwitchOptions {
 }
 
 const OFF = 'zel-page-off';
+const SWITCHING = 'zel-switching';
+let switching = 0;
 /** Pages shown since the last `place`, so that it can release them all. */
 const live = new Set<BasePage>();
 
@@ -38,7 +40,12 @@ export function load(from: BasePage | null | undefined, to: BasePage, options: S
   const sign = options.transition === 'slide-left' ? 1 : -1;
   slide(to.el, 100 * sign, 0, options.duration);
   if (from && from !== to) slide(from.el, 0, -100 * sign, options.duration);
+  // Taps during the slide would open a screen twice or act on the page that leaves.
+  switching += 1;
+  body.classList.add(SWITCHING);
   setTimeout(() => {
+    switching -= 1;
+    if (switching === 0) body.classList.remove(SWITCHING);
     if (from && from !== to && from.el.isConnected) from.el.classList.add(OFF);
     done?.();
   }, options.duration);
