@@ -171,7 +171,7 @@ test('a series plays its current section; back leads to the series list, whose b
 
   await expect(title(page)).toHaveText('几何初步');
   const list = front(page).locator('#zel-scanVideoList');
-  await expect(list.locator('.zel-scanVideoList-header')).toHaveText(['第1讲 线段与角', '第2讲 相交线']);
+  await expect(list.locator('.zel-scanVideoList-header')).toHaveText(['第1讲线段与角', '第2讲相交线']);
   await expect(list.locator('.zel-scanVideoList-section')).toHaveText(['第1节线段的度量', '第2节角的分类', '第1节对顶角']);
   await picturesLoaded(page);
   await shot(page, 'student-scanVideoList');

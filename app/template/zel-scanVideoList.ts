@@ -8,7 +8,7 @@ export function sectionText(index: number, title: string): string {
 
 const lecture = (l: CourseLecture, i: number): TemplateResult => html`
   <li class="zel-scanVideoList-lecture" data-index=${i}>
-    <div class="zel-scanVideoList-header zel-touch-row" role="button">第${i + 1}讲 ${l.title}</div>
+    <div class="zel-scanVideoList-header zel-touch-row" role="button"><span class="zel-scanVideoList-no">第${i + 1}讲</span><span>${l.title}</span></div>
     <ul class="zel-scanVideoList-sections">
       ${l.weike.map((s, j) => html`
         <li class="zel-scanVideoList-section zel-touch-row" role="button" data-lecture=${i} data-section=${j}>

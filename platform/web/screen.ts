@@ -4,16 +4,43 @@ interface LockableOrientation {
   lock?: (orientation: OrientationLock) => Promise<void>;
 }
 
-/** The Screen Orientation API where the browser has it; desktop browsers refuse, which is fine. */
+/** How long a lock waits for a full-screen request that is still on its way. */
+const FULLSCREEN_WAIT_MS = 1000;
+
+function nextFullscreenChange(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      document.removeEventListener('fullscreenchange', done);
+      resolve();
+    };
+    const timer = setTimeout(done, FULLSCREEN_WAIT_MS);
+    document.addEventListener('fullscreenchange', done);
+  });
+}
+
+/**
+ * The Screen Orientation API where the browser has it. Phone browsers lock only in full
+ * screen, which the same tap is entering, so a refused lock is tried once more after it;
+ * desktop browsers refuse, which is fine.
+ */
 export function webScreenOrientation(): ScreenOrientation {
+  const attempt = async (orientation: OrientationLock): Promise<boolean> => {
+    const o = (typeof screen !== 'undefined' ? screen.orientation : undefined) as LockableOrientation | undefined;
+    if (!o?.lock) return true;
+    try {
+      await o.lock(orientation);
+      return true;
+    } catch {
+      return false;
+    }
+  };
   return {
     async lock(orientation) {
-      const o = (typeof screen !== 'undefined' ? screen.orientation : undefined) as LockableOrientation | undefined;
-      try {
-        await o?.lock?.(orientation);
-      } catch {
-        // Locking needs full screen on phones and is unsupported on desktops.
-      }
+      if (await attempt(orientation)) return;
+      if (document.fullscreenElement) return;
+      await nextFullscreenChange();
+      if (document.fullscreenElement) await attempt(orientation);
     },
   };
 }

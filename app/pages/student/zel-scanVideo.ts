@@ -4,11 +4,12 @@ import { PageSwitcher } from '../page-switcher.ts';
 import { withScreen } from '../../core/screens.ts';
 import { zelScanVideo } from '../../template/zel-scanVideo.ts';
 import { VideoBinding } from './videoBinding.ts';
-import { home } from './deps.ts';
+import { home, pageData } from './deps.ts';
 import './student.css';
 
 /** The video screen draws a little later than other screens: the player needs the slide finished. */
 export const VIDEO_DRAW_DELAY_MS = 400;
+const HEAD_HEIGHT = 48;
 
 export default class ScanVideo extends BasePage {
   protected override readonly events = {
@@ -36,6 +37,8 @@ export default class ScanVideo extends BasePage {
   }
 
   init(): void {
+    const screen = this.$<HTMLElement>('#zel-scanVideo');
+    if (screen) screen.style.height = `${pageData().winHeight - HEAD_HEIGHT}px`;
     const area = this.$<HTMLElement>('.zel-player');
     if (!area) return;
     this.binding = new VideoBinding(area);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../../platform/platform.ts';
-import { createMemoryPlatform } from '../../../platform/memory/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory/index.ts';
 import { __data } from '../../core/page-data.ts';
 import ZelVideo from './zel-video.ts';
 
@@ -17,9 +17,12 @@ function open(type: string): { overlay: ZelVideo; play: ReturnType<typeof vi.fn>
 
 const poster = (o: ZelVideo) => o.el.querySelector<HTMLElement>('.zel-player-poster');
 
+let device: MemoryPlatform;
+
 describe('micro-lesson overlay', () => {
   beforeEach(() => {
-    setPlatform(createMemoryPlatform());
+    device = createMemoryPlatform();
+    setPlatform(device);
     document.body.replaceChildren();
     __data.vweike = 0;
     __data.videaweike = 0;
@@ -43,6 +46,18 @@ describe('micro-lesson overlay', () => {
     expect(play).not.toHaveBeenCalled();
     expect(poster(overlay)).not.toBeNull();
     expect(__data.vweike).toBe(0);
+  });
+
+  it.each([
+    ['cellular', ['非wifi情况下将产生视频流量']],
+    ['wifi', []],
+    [undefined, []],
+  ] as const)('on a %s connection the tips are %j, and it plays', (type, tips) => {
+    device.network.type = type;
+    const { overlay, play } = open('weike');
+    poster(overlay)?.click();
+    expect([...document.querySelectorAll('.zel-tip')].map((t) => t.textContent?.trim())).toEqual(tips);
+    expect(play).toHaveBeenCalledOnce();
   });
 
   it('back removes the overlay, uncovering the screen below', () => {
