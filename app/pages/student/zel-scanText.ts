@@ -4,7 +4,7 @@ import { PageSwitcher } from '../page-switcher.ts';
 import { screens, withScreen } from '../../core/screens.ts';
 import { zelScanText } from '../../template/zel-scanText.ts';
 import { richText } from '../../core/richtext.ts';
-import { pageData } from './deps.ts';
+import { home, pageData } from './deps.ts';
 import './student.css';
 
 export const TEXT_DRAW_DELAY_MS = 200;
@@ -13,7 +13,10 @@ export const TEXT_SIZE_DELAY_MS = 100;
 const STUDENT = 1;
 
 export default class ScanText extends BasePage {
-  protected override readonly events = { 'click #zel-head-back': 'returnPrev' };
+  protected override readonly events = {
+    'click #zel-head-back': 'returnPrev',
+    'click .zel-scanText-body a[href]': 'openLink',
+  };
   private readonly drawTimers: Array<ReturnType<typeof setTimeout>> = [];
 
   constructor(data: string, title: string) {
@@ -25,6 +28,13 @@ export default class ScanText extends BasePage {
         this.drawTimers.push(setTimeout(() => this.sizeArea(), TEXT_SIZE_DELAY_MS));
       }, TEXT_DRAW_DELAY_MS),
     );
+  }
+
+  /** A link in the text must not take the whole app away: it opens in the browser. */
+  openLink(event: Event, link: Element): void {
+    event.preventDefault();
+    const href = (link as HTMLAnchorElement).href;
+    if (href) home.openUrl(href, true);
   }
 
   private sizeArea(): void {

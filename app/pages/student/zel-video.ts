@@ -3,7 +3,7 @@ import { render } from 'lit-html';
 import { zelVideo } from '../../template/zel-video.ts';
 import { richText } from '../../core/richtext.ts';
 import { VideoBinding } from './videoBinding.ts';
-import { pageData } from './deps.ts';
+import { home, pageData } from './deps.ts';
 import './student.css';
 
 /** The page-state flag each kind sets when it starts; the recommended kind sets none. */
@@ -28,8 +28,14 @@ export default class ZelVideo {
     render(zelVideo({ title, url, anal: anal ? richText(anal) : '' }), this.el);
     this.el.addEventListener('click', (e) => {
       const target = e.target instanceof Element ? e.target : null;
+      const link = target?.closest<HTMLAnchorElement>('.zel-video-anal a[href]');
       if (target?.closest('.zel-video-back')) this.returnDoExer();
       else if (target?.closest('.zel-player-poster')) this.playMovie();
+      else if (link) {
+        // A link in the analysis opens the browser instead of taking the app away.
+        e.preventDefault();
+        home.openUrl(link.href, true);
+      }
     });
   }
 
