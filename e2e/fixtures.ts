@@ -10,6 +10,8 @@ export interface StandIn {
   /** Origin of the running stand-in, e.g. http://127.0.0.1:40123 */
   url: string;
   server: FastifyInstance;
+  /** The service's data folder (settings.json, stored uploads). */
+  dataDir: string;
 }
 
 // Each test gets its own stand-in service with a fresh in-memory database,
@@ -21,7 +23,7 @@ export const test = base.extend<{ standIn: StandIn }>({
     await server.listen({ port: 0, host: '127.0.0.1' });
     const addr = server.server.address();
     const port = typeof addr === 'object' && addr ? addr.port : 0;
-    await use({ url: `http://127.0.0.1:${port}`, server });
+    await use({ url: `http://127.0.0.1:${port}`, server, dataDir });
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   },

@@ -1,0 +1,49 @@
+// The download screen of a scanned application package: its pictures and "立即下载".
+import { app } from '../../core/app.ts';
+import '../../core/update-app.ts';
+import type { ScannedPackage } from '../../core/update.ts';
+import { __data } from '../../core/page-data.ts';
+import { zelApkDownload } from '../../template/zel-apkDownload.ts';
+import { BasePage } from '../base-page.ts';
+import { PageSwitcher } from '../page-switcher.ts';
+import { SLIDE_MS } from '../timing.ts';
+import './update.css';
+
+const HEAD_HEIGHT = 48;
+
+export default class ApkDownload extends BasePage {
+  protected override readonly events = {
+    'click #zel-head-back': 'returnPrev',
+    'click #zel-apkDownload-btn': 'download',
+  };
+
+  constructor(private readonly pkg: ScannedPackage) {
+    super();
+    this.el.classList.add('zel-apkPage');
+    this.initBasePage().setTitle(`下载${pkg.name ?? ''}app`);
+    this.lazyPush(() =>
+      this.setContent(
+        zelApkDownload({
+          name: pkg.name ?? '',
+          imageUrl: pkg.imageUrl ?? '',
+          backgroundUrl: pkg.backgroundUrl ?? '',
+          height: __data.winHeight - HEAD_HEIGHT,
+        }),
+      ),
+    );
+  }
+
+  download(): void {
+    app.handleApk(this.pkg);
+  }
+
+  // The opener keeps this page for a later visit.
+  override returnPrev(): void {
+    if (this.prev) PageSwitcher.load(this, this.prev, { transition: 'slide-right', duration: SLIDE_MS });
+  }
+}
+
+/** Opens the download screen above `from`. */
+export function openApkDownload(from: BasePage, pkg: ScannedPackage): void {
+  PageSwitcher.forward(from, new ApkDownload(pkg));
+}
