@@ -31,14 +31,16 @@ export interface EntryFile {
   params: PhotoParams;
 }
 
+// Seeds are the made-up papers' ids, as small as the service's, so the printed codes are as
+// dense as real ones.
 export function entries(): Entry[] {
   const list: Entry[] = [];
   const sets: SetName[] = ['moderate', 'hard'];
   sets.forEach((set, s) => {
-    for (let i = 0; i < PER_SET; i++) list.push({ name: `${set}-${String(i).padStart(3, '0')}`, set, seed: 1_000_000 * (s + 1) + i });
+    for (let i = 0; i < PER_SET; i++) list.push({ name: `${set}-${String(i).padStart(3, '0')}`, set, seed: 10_000 * (s + 1) + i });
   });
   NEGATIVE_KINDS.forEach((kind, k) => {
-    for (let i = 0; i < PER_NEGATIVE; i++) list.push({ name: `${kind}-${String(i).padStart(2, '0')}`, set: 'negative', kind, seed: 9_000_000 + 1000 * k + i });
+    for (let i = 0; i < PER_NEGATIVE; i++) list.push({ name: `${kind}-${String(i).padStart(2, '0')}`, set: 'negative', kind, seed: 90_000 + 1000 * k + i });
   });
   return list;
 }
