@@ -12,6 +12,7 @@ async function start(): Promise<void> {
     import('./core/files-app.ts'),
     import('./core/update-app.ts'),
   ]);
+  void modules.then(([, startup]) => startup.prefetchSignIn());
   const p = await installPlatform();
   if (p.device.isNative) {
     const [{ TipBox }, { nativeListPicker }] = await Promise.all([import('./pages/tip-box.ts'), import('../platform/native/list-picker.ts')]);

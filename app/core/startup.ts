@@ -9,6 +9,11 @@ import { screenHeight } from './layout-scale.ts';
 import { openSignIn, routeByType } from './router.ts';
 import { screens } from './screens.ts';
 
+/** The sign-in screen is the likely first screen: its module loads while the platform and the device login start. */
+export function prefetchSignIn(): void {
+  void screens.signUp().catch(() => undefined);
+}
+
 export function startEntryRouting(win: Window): void {
   __data.winWidth = win.innerWidth;
   __data.winHeight = screenHeight(win.innerHeight, win.navigator.userAgent);
@@ -23,14 +28,11 @@ export function startEntryRouting(win: Window): void {
   };
 
   if (routeSignedIn()) app.hideSplashScreen();
-  else {
-    // A start without a signed-in user often ends on the sign-in screen: fetch it during the device login.
-    void screens.signUp().catch(() => undefined);
+  else
     app.once('logined', () => {
       if (!routeSignedIn()) openSignIn();
       app.hideSplashScreen();
     });
-  }
 
   app.on('reSignin', () => {
     openSignIn();
