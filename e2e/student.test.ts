@@ -236,7 +236,7 @@ test('audio plays and pauses', async ({ page, request }) => {
 test('a text shows its rich text; markup that would run shows as text only', async ({ page, request, standIn }) => {
   const text = codeOf(await demoCodes(request), 6);
   addPrintedCode(standIn, 'F-TEXT-MARKUP', 6, {
-    text: { text: '<p>看图<img src="/media/nothing.png" onerror="window.__ran=1"></p><script>window.__ran=2</script><a href="javascript:window.__ran=3">链接</a>' },
+    text: { text: '<p>看图<img src="/media/nothing.png" onerror="window.__ran=1"></p><script>window.__ran=2</script><a href="javascript:window.__ran=3">链接</a> <a href="/media/site.html">学习园地</a>' },
   });
   await signInStudent(page);
   await scanText(page, text.code);
@@ -251,9 +251,14 @@ test('a text shows its rich text; markup that would run shows as text only', asy
 
   await scanText(page, 'F-TEXT-MARKUP');
   await expect(front(page).locator('.zel-scanText-body')).toContainText('看图');
-  await front(page).locator('.zel-scanText-body a').tap();
+  await front(page).locator('.zel-scanText-body a').first().tap();
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
-  expect(await front(page).locator('.zel-scanText-body [onerror], .zel-scanText-body script, .zel-scanText-body a[href]').count()).toBe(0);
+  expect(await front(page).locator('.zel-scanText-body [onerror], .zel-scanText-body script, .zel-scanText-body a[href^="javascript"]').count()).toBe(0);
+  // A web link in the text opens the browser; the app stays where it is.
+  const opened = page.context().waitForEvent('page');
+  await front(page).getByText('学习园地').tap();
+  expect(new URL((await opened).url()).pathname).toBe('/media/site.html');
+  await expect(title(page)).toHaveText('文本');
 });
 
 test('links open the browser: outside and on-site', async ({ page, request, context }) => {
@@ -307,9 +312,14 @@ test('unknown resources: a link opens whole, a plain text shows in an alert', as
   expect(page.context().pages()).toHaveLength(1);
 });
 
-test('a package without its download pictures goes straight to the download question', async ({ page, request }) => {
+test('a package opens its download screen, or without its pictures goes straight to the download question', async ({ page, request }) => {
   const codes = await demoCodes(request);
   await signInStudent(page);
+  await scanText(page, codeOf(codes, 100, (c) => c.code === 'ZEL-APK-1').code);
+  await expect(title(page)).toHaveText('下载口算练习app');
+  await back(page);
+  await expect(page.locator('#zel-index')).toBeVisible();
+
   await scanText(page, codeOf(codes, 100, (c) => c.code === 'ZEL-APK-2').code);
   const ask = page.locator('.zel-dialog-mask');
   await expect(ask.locator('.zel-dialog-message')).toHaveText('确定下载:demo.apk');

@@ -12,6 +12,8 @@ import { __data, DEFAULT_PORTRAIT, type PageData } from '../../core/page-data.ts
 import { platform } from '../../../platform/platform.ts';
 import type { FullScreen, ScreenOrientation } from '../../../platform/screen.ts';
 import type { BasePage } from '../base-page.ts';
+import { PageSwitcher } from '../page-switcher.ts';
+import { withScreen } from '../../core/screens.ts';
 import type { ScannedApk } from './scanTypes.ts';
 
 export { APP_NAME, DEFAULT_PORTRAIT };
@@ -53,8 +55,9 @@ export const home = {
     app.handleApk(apk);
   },
 
-  openApkScreen(_from: BasePage, apk: ScannedApk): void {
-    app.handleApk(apk);
+  /** The package download screen, above the home that stays as its way back. */
+  openApkScreen(from: BasePage, apk: ScannedApk): void {
+    withScreen(() => import('../update/zel-apkDownload.ts'), (ApkDownload) => PageSwitcher.forward(from, new ApkDownload(apk)));
   },
 
   isCustomized(): boolean {
