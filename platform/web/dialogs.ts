@@ -6,7 +6,7 @@ const CSS = `
 .zel-dialog-mask{position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center}
 .zel-dialog{width:280px;max-width:86vw;background:#fff;border-radius:10px;overflow:hidden;font-size:16px;color:#222;text-align:center;box-shadow:0 6px 24px rgba(0,0,0,.25)}
 .zel-dialog-title{font-weight:bold;padding:18px 16px 6px}
-.zel-dialog-message{padding:6px 18px 18px;line-height:1.5;word-break:break-word;color:#444}
+.zel-dialog-message{padding:6px 18px 18px;line-height:1.5;white-space:pre-line;word-break:break-word;color:#444}
 .zel-dialog-buttons{display:flex;border-top:1px solid #e5e5e5}
 .zel-dialog-buttons button{flex:1;min-height:48px;border:0;background:none;font-size:16px;color:#1a8cff}
 .zel-dialog-buttons button+button{border-left:1px solid #e5e5e5}

@@ -1,0 +1,106 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { writeUpdateRecord } from '../service/domain/settings.ts';
+import { test, expect, shot } from './fixtures.ts';
+
+const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+const PACKAGE_SIZE = 256 * 1024;
+
+/** A package server that sends its body slowly, so the progress can be watched; `release` lets the rest go. */
+async function slowPackageServer(): Promise<{ url: string; served: () => number; release: () => void; close: () => Promise<void> }> {
+  let served = 0;
+  let released = false;
+  const waiting: (() => void)[] = [];
+  const server: Server = createServer((req, res) => {
+    served += 1;
+    res.writeHead(200, { 'content-type': 'application/vnd.android.package-archive', 'content-length': String(PACKAGE_SIZE), 'access-control-allow-origin': '*' });
+    const chunk = Buffer.alloc(PACKAGE_SIZE / 8, 7);
+    let sent = 0;
+    const next = () => {
+      if (sent === 8) {
+        res.end();
+        return;
+      }
+      res.write(chunk);
+      sent += 1;
+      if (sent === 3 && !released) waiting.push(next);
+      else setTimeout(next, 40);
+    };
+    next();
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/pkg/zel-1.6.0.apk`,
+    served: () => served,
+    release: () => {
+      released = true;
+      waiting.splice(0).forEach((go) => go());
+    },
+    close: () => new Promise((r) => server.close(() => r())),
+  };
+}
+
+test.describe('on an Android phone', () => {
+  test.use({ userAgent: ANDROID_UA });
+
+  test('a forced update blocks the screen, shows its download progress and hands the package over', async ({ page, standIn }) => {
+    const pkg = await slowPackageServer();
+    writeUpdateRecord(standIn.dataDir, { no: 150500, type: 2, force: 1, version: '1.6.0', feature: '修复已知问题', url: pkg.url, size: PACKAGE_SIZE });
+    await page.goto('/');
+
+    const dialog = page.locator('.zel-dialog');
+    await expect(dialog).toContainText('版本更新');
+    await expect(dialog).toContainText('版本:1.6.0');
+    await expect(dialog.locator('button')).toHaveText(['关闭应用', '升级']);
+    await page.mouse.click(10, 600);
+    await expect(dialog).toBeVisible();
+    await shot(page, 'update-forced-dialog');
+
+    const handedOver = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: '升级' }).tap();
+    const progress = page.locator('.zel-progress');
+    await expect(progress.locator('.zel-progress-title')).toHaveText('应用下载中...');
+    await expect(progress.locator('.zel-progress-size')).toHaveText('96/256kb');
+    await expect(progress.locator('.zel-progress-pct')).toHaveText('37.5%');
+    // Nothing under the blocker takes a touch.
+    const topmost = await page.evaluate(() => document.elementFromPoint(20, 620)?.className);
+    expect(topmost).toMatch(/zel-progress-mask|zel-blocker/);
+    await expect(page.locator('.zel-blocker')).toHaveCount(1);
+    await shot(page, 'update-forced-progress');
+
+    pkg.release();
+    const download = await handedOver;
+    expect(download.suggestedFilename()).toBe('zel-1.6.0.apk');
+    await expect(progress).toHaveCount(0);
+    await expect(page.locator('.zel-blocker')).toHaveCount(1);
+    expect(pkg.served()).toBe(1);
+    await pkg.close();
+  });
+
+  test('an optional update follows its download in a notification; "取消" remembers the declined version', async ({ page, standIn }) => {
+    const pkg = await slowPackageServer();
+    writeUpdateRecord(standIn.dataDir, { no: 150500, type: 2, force: 0, version: '1.6.0', feature: '新的阅卷记录', url: pkg.url, size: PACKAGE_SIZE });
+    await page.goto('/');
+    const dialog = page.locator('.zel-dialog');
+    await expect(dialog.locator('button')).toHaveText(['取消', '确定']);
+    await dialog.getByRole('button', { name: '取消' }).tap();
+    await page.reload();
+    await expect(page.locator('#zel-signUp-account')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await expect(dialog).toHaveCount(0);
+
+    writeUpdateRecord(standIn.dataDir, { no: 150501, type: 2, force: 0, version: '1.6.1', feature: '新的阅卷记录', url: pkg.url, size: PACKAGE_SIZE });
+    await page.reload();
+    const handedOver = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    const notice = page.locator('.zel-notice');
+    await expect(notice.locator('.zel-notice-title')).toHaveText('下载中');
+    await expect(notice.locator('.zel-notice-pct')).toHaveText('37%');
+    await shot(page, 'update-optional-notification');
+    pkg.release();
+    await handedOver;
+    await expect(notice).toHaveCount(0);
+    await pkg.close();
+  });
+});
