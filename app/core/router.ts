@@ -3,9 +3,10 @@ import type { BasePage } from '../pages/base-page.ts';
 import { PageSwitcher } from '../pages/page-switcher.ts';
 import { TipBox } from '../pages/tip-box.ts';
 import { app, type Reply } from './app.ts';
+import { APP_NAME } from './config.ts';
 import { KeyStore } from './keystore.ts';
 import { __data } from './page-data.ts';
-import { screens, withScreen, type ScreenModule } from './screens.ts';
+import { loadModule, MODULE_FAILED_MSG, screens, withScreen, type ScreenModule } from './screens.ts';
 
 export const USER_STUDENT = 1;
 export const USER_TEACHER = 2;
@@ -47,7 +48,21 @@ export function toTeaIndex(useDefaultClass: boolean): void {
         useDefaultClass && KeyStore.persistent.get('defaultClass') ? screens.teaHome : hasData ? screens.teaChooseClass : screens.teaLead;
       placeScreen(loader);
     },
-    (failure) => TipBox.error(failure.msg),
+    (failure) => {
+      TipBox.error(failure.msg);
+      // At start nothing else is on screen: offer to try again instead of an empty page.
+      if (useDefaultClass) placeRetry();
+    },
+  );
+}
+
+function placeRetry(): void {
+  const ticket = ++placing;
+  loadModule(() => import('../pages/teacher/retry.ts')).then(
+    ({ TeaRetry }) => {
+      if (ticket === placing) PageSwitcher.place(new TeaRetry(APP_NAME, () => toTeaIndex(true)));
+    },
+    () => TipBox.error(MODULE_FAILED_MSG),
   );
 }
 

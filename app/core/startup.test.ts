@@ -55,12 +55,17 @@ describe('entry routing', () => {
     expect(app.hideSplashScreen).toHaveBeenCalledOnce();
   });
 
-  it('a failed class list shows its message and opens nothing', async () => {
+  it('a failed class list shows its message and offers the reload picture, which tries again', async () => {
     signedInTeacher();
     answerClassList({ fail: { msg: '无法连接网络' } });
     startEntryRouting(window);
     await vi.waitFor(() => expect(document.querySelector('.zel-tip')?.textContent).toBe('无法连接网络'));
-    expect(body().children).toHaveLength(0);
+    await vi.waitFor(() => expect(body().querySelector('#zel-clickReload:not([hidden])')).not.toBeNull());
+    expect(body().querySelector('.zel-head-back')).toBeNull();
+    answerClassList({ ok: { status: 0, data: { list: [] } } });
+    body().querySelector<HTMLElement>('#zel-clickReload')!.click();
+    await vi.waitFor(() => expect(titleText()).toBe('选择班级'));
+    expect(body().children).toHaveLength(1);
   });
 
   it('without a user it waits for logined, then opens the sign-in screen', async () => {
