@@ -89,3 +89,13 @@ test('a service slower than the time-out ends in 网络连接失败 with the fie
   await expect(page.locator('#zel-signUp-account')).toHaveValue('stu01');
   await expect(page.locator('#zel-signUp-password')).toHaveValue('123456');
 });
+
+test.describe('on a tablet 800 x 1280', () => {
+  test.use({ viewport: { width: 800, height: 1280 } });
+  test('the page is laid out 400 wide and magnified twofold', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('#zel-signUp-submit')).toBeVisible();
+    expect(await page.evaluate(() => innerWidth)).toBe(400);
+    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', 'width=400, initial-scale=2, minimum-scale=2, maximum-scale=2, user-scalable=no');
+  });
+});
