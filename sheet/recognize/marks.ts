@@ -1,24 +1,29 @@
 // Which bubbles are marked. Darkness is already scaled by the printed black of the same
-// photograph; the cut between empty and marked is placed in the widest gap of this card's
-// own values, within bounds that keep erasures and letters out and light pencil in.
-const LOW = 0.22;
-const HIGH = 0.5;
+// photograph; the cut between empty and marked goes into the widest gap of this card's own
+// values within the band where erasures and the lightest pencil meet. A gap is measured
+// only as far as it lies in that band, so a wide gap among dark marks cannot draw the cut
+// above the lighter marks.
+const LOW = 0.26;
+const HIGH = 0.42;
+const REACH = 0.05;
 const FALLBACK = 0.34;
+const MIN_GAP = 0.04;
 
 export function cutBetween(values: number[]): number {
-  const v = values.filter((x) => x > LOW - 0.1 && x < HIGH + 0.1).sort((a, b) => a - b);
+  const v = values.slice().sort((a, b) => a - b);
   let best = FALLBACK;
   let gap = 0;
   for (let i = 1; i < v.length; i++) {
-    const mid = (v[i] + v[i - 1]) / 2;
-    if (mid < LOW || mid > HIGH) continue;
-    const g = v[i] - v[i - 1];
+    const lo = v[i - 1];
+    const hi = v[i];
+    if (hi < LOW || lo > HIGH) continue;
+    const g = Math.min(hi, HIGH + REACH) - Math.max(lo, LOW - REACH);
     if (g > gap) {
       gap = g;
-      best = mid;
+      best = Math.min(HIGH, Math.max(LOW, (lo + hi) / 2));
     }
   }
-  return gap >= 0.08 ? best : FALLBACK;
+  return gap >= MIN_GAP ? best : FALLBACK;
 }
 
 export function decideMarks(rows: number[][], student: number[][]): { threshold: number; marked: boolean[][] } {
