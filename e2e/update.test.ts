@@ -11,7 +11,7 @@ async function slowPackageServer(): Promise<{ url: string; served: () => number;
   let served = 0;
   let released = false;
   const waiting: (() => void)[] = [];
-  const server: Server = createServer((req, res) => {
+  const server: Server = createServer((_req, res) => {
     served += 1;
     res.writeHead(200, { 'content-type': 'application/vnd.android.package-archive', 'content-length': String(PACKAGE_SIZE), 'access-control-allow-origin': '*' });
     const chunk = Buffer.alloc(PACKAGE_SIZE / 8, 7);

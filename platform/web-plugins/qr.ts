@@ -1,4 +1,5 @@
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import { FRAME_OPTIONS, PICTURE_OPTIONS } from './qr-options.ts';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 
 // The decoder's .wasm is part of the build and served by the app itself, never fetched from elsewhere.
@@ -12,11 +13,6 @@ function ready(): Promise<unknown> {
   return prepared;
 }
 
-/** Live frames: fast settings, one code. */
-const FRAME: ReaderOptions = { formats: ['QRCode'], tryHarder: false, tryRotate: false, tryInvert: false, tryDownscale: true, maxNumberOfSymbols: 1 };
-/** A chosen picture: small or tilted codes in a large photo are worth the extra effort. */
-const PICTURE: ReaderOptions = { formats: ['QRCode'], tryHarder: true, tryRotate: true, tryDownscale: true, maxNumberOfSymbols: 1 };
-
 async function first(input: Blob | ImageData, options: ReaderOptions): Promise<string | null> {
   await ready();
   const results = await readBarcodes(input, options);
@@ -26,13 +22,13 @@ async function first(input: Blob | ImageData, options: ReaderOptions): Promise<s
 
 /** The text of the QR code in a camera frame, or null. */
 export function decodeFrame(frame: ImageData): Promise<string | null> {
-  return first(frame, FRAME);
+  return first(frame, FRAME_OPTIONS);
 }
 
 /** The text of the QR code in a picture file, or null (also when the file is no picture). */
 export async function decodePicture(picture: Blob): Promise<string | null> {
   try {
-    return await first(picture, PICTURE);
+    return await first(picture, PICTURE_OPTIONS);
   } catch {
     return null;
   }
