@@ -1,4 +1,8 @@
 // The recognizer's web half against a real stand-in service, with its worker run in-process.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CardLayout } from '../../sheet/layout.ts';
 import { decodePicture, encodeJpeg } from '../../sheet/node-codec.ts';
@@ -88,6 +92,28 @@ describe('ZelPlugin recognize', () => {
       const jpeg = new Uint8Array(await (await files.read(a)).arrayBuffer());
       expect([jpeg[0], jpeg[1]]).toEqual([0xff, 0xd8]);
     }
+  });
+
+  // the printed card itself: the service's PDF drawn by poppler, filled, photographed
+  it.skipIf(spawnSync('pdftoppm', ['-v']).error !== undefined)('reads a card printed from /dev/sheets/<paper>.pdf', async () => {
+    const cards = twoCardPaper();
+    const res = await svc.server.inject({ method: 'GET', url: `/dev/sheets/${cards[0].eid}.pdf` });
+    const dir = mkdtempSync(join(tmpdir(), 'zel-pdf-'));
+    let page: Buffer;
+    try {
+      writeFileSync(join(dir, 'cards.pdf'), res.rawPayload);
+      execFileSync('pdftoppm', ['-png', '-r', '150', '-f', '2', '-l', '2', '-singlefile', join(dir, 'cards.pdf'), join(dir, 'page')]);
+      page = readFileSync(join(dir, 'page.png'));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+    const sample = await photographCard(cards[1], 'moderate', new Rng(8), { printed: page });
+    await files.write('zel/camera/printed.jpg', new Blob([new Uint8Array(sample.jpeg)]));
+    const sheet = (await half()('recognize', ['//zel/camera/printed.jpg', ssk])) as RecognizedSheet;
+    expect(sheet.cardInfo).toMatchObject({ eid: cards[0].eid, cardnum: 2 });
+    expect(sheet.studentID).toBe(sample.truth!.studentID);
+    const items = sheet.exam.exercises.flatMap((e) => e.items);
+    expect(items.filter((i) => 'option' in i).map((i) => ({ exerciseItemID: i.exerciseItemID, marked: 'option' in i ? i.option : [] }))).toEqual(sample.truth!.choices);
   });
 
   it('asks the service once per paper: a second card and a card seen again need no request', async () => {

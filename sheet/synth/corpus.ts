@@ -1,5 +1,5 @@
 import { makeCards, PAGE, type CardLayout } from '../layout.ts';
-import { fillCard, type CardTruth } from './fill.ts';
+import { fillCard, marksOnPage, type CardTruth } from './fill.ts';
 import type { Hand } from './marks.ts';
 import { samplePaper } from './paper.ts';
 import { photograph, rasterize, type PhotoParams } from './photo.ts';
@@ -69,9 +69,13 @@ export function sampleCards(seed: number): CardLayout[] {
 
 const renderer = (svg: string) => (width: number, height: number) => rasterize(svg, width, height, (width * 25.4) / PAGE.width);
 
-/** A given card filled and photographed with the ranges of `set`. */
-export async function photographCard(card: CardLayout, set: SetName, rng: Rng, opts: { blank?: boolean } = {}): Promise<Sample> {
-  const filled = fillCard(card, rng.fork(), { hand: HANDS[set], blank: opts.blank });
+/**
+ * A given card filled and photographed with the ranges of `set`; with `printed` (a PNG of the
+ * printed page) the marks go onto that page instead of the card's own drawing.
+ */
+export async function photographCard(card: CardLayout, set: SetName, rng: Rng, opts: { blank?: boolean; printed?: Buffer } = {}): Promise<Sample> {
+  const drawn = fillCard(card, rng.fork(), { hand: HANDS[set], blank: opts.blank });
+  const filled = opts.printed ? { ...drawn, svg: marksOnPage(opts.printed, 'image/png', drawn.marks) } : drawn;
   const params = photoParams(set, rng.fork());
   const photo = await photograph(renderer(filled.svg), PAGE.width / PAGE.height, params, rng.fork());
   return { jpeg: photo.jpeg, card, truth: filled.truth, params };

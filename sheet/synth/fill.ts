@@ -1,4 +1,4 @@
-import { BUBBLE_RADIUS, type CardLayout, type Bubble, choiceItems, writtenItems } from '../layout.ts';
+import { BUBBLE_RADIUS, PAGE, type CardLayout, type Bubble, choiceItems, writtenItems } from '../layout.ts';
 import { cardSvg } from '../svg.ts';
 import { erasedMark, fillMark, handwriting, strayMark, type BubbleSpot, type Hand } from './marks.ts';
 import type { Rng } from './random.ts';
@@ -39,8 +39,20 @@ function shuffle<T>(rng: Rng, list: T[]): T[] {
   return list;
 }
 
-/** Fills a card as a student would and returns its picture (SVG) with the truth. */
-export function fillCard(card: CardLayout, rng: Rng, opts: FillOptions): { svg: string; truth: CardTruth } {
+/** A printed page (a picture of the whole A4 sheet) with marks drawn on it, as an SVG. */
+export function marksOnPage(pagePicture: Buffer, mime: string, marks: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${PAGE.width}mm" height="${PAGE.height}mm" viewBox="0 0 ${PAGE.width} ${PAGE.height}">` +
+    `<image href="data:${mime};base64,${pagePicture.toString('base64')}" x="0" y="0" width="${PAGE.width}" height="${PAGE.height}" preserveAspectRatio="none"/>` +
+    `${marks}</svg>`
+  );
+}
+
+/**
+ * Fills a card as a student would: its picture (SVG), the marks alone (an SVG fragment in the
+ * card's millimetres) and the truth.
+ */
+export function fillCard(card: CardLayout, rng: Rng, opts: FillOptions): { svg: string; marks: string; truth: CardTruth } {
   const { hand } = opts;
   const ink: string[] = [];
   const digits: number[] = [];
@@ -72,9 +84,11 @@ export function fillCard(card: CardLayout, rng: Rng, opts: FillOptions): { svg: 
       written.push(item.exerciseItemID);
     }
   }
-  const svg = cardSvg(card).replace(/<\/svg>$/, `<g>${ink.join('')}</g></svg>`);
+  const marks = `<g>${ink.join('')}</g>`;
+  const svg = cardSvg(card).replace(/<\/svg>$/, `${marks}</svg>`);
   return {
     svg,
+    marks,
     truth: { sheetNumber: card.sheetNumber, eid: card.eid, cardnum: card.cardnum, studentID: digits.join(''), choices, written },
   };
 }
