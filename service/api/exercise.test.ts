@@ -29,7 +29,7 @@ function submit(ex: number, items: { exerciseItemID: number; question: unknown[]
 const choice = (ids: number[]) => [{ type: 1, isRight: 0, myScore: 0, myAnswer: ids }];
 const written = (text: string, uri: string[] = []) => [{ id: 0, myAnswer: text, img: { stream: [], uri } }];
 
-interface DetailItem { exerciseItemID: number; answerExerciseID?: number; myscore: number | null; tscore: number | null; score: number; question: { myAnswer: unknown; points: { id: number; score: number; selected: number }[] }[] }
+interface DetailItem { exerciseItemID: number; answerExerciseID?: number; myscore: string | null; tscore: number | null; score: number; question: { myAnswer: unknown; points: { id: number; score: number; selected: number }[] }[] }
 async function exerciseDetail(aqid: number, ssk = stu) {
   const r = await svc.get('exercise/detail', { aqid }, ssk);
   expect(r.status, r.msg).toBe(0);
@@ -129,11 +129,25 @@ describe('exercise/selfAppraise and exercise/teachAppraise', () => {
     expect(r.status, r.msg).toBe(0);
     const aqid = (svc.server.db.prepare('SELECT answer_exercise_id AS a FROM answer_items WHERE id = ?').get(aexid) as { a: number }).a;
     let item = (await exerciseDetail(aqid)).item[0];
-    expect(item.myscore).toBe(4);
+    expect(item.myscore).toBe('4');
     expect(item.question[0].points.map((p) => p.selected)).toEqual([1, 1, 0]);
     expect((await svc.get('exercise/teachAppraise', { aexid, score: 5 }, tea)).status).toBe(0);
     item = (await exerciseDetail(aqid)).item[0];
-    expect([item.myscore, item.tscore]).toEqual([5, 5]);
+    expect([item.myscore, item.tscore]).toEqual(['5', 5]);
+  });
+
+  it('tells a given score of 0 from one not given yet', async () => {
+    const r = await submit(4, [
+      { exerciseItemID: itemId(4, 0), question: choice([opt(4, 0, 1)]) },
+      { exerciseItemID: itemId(4, 1), question: written('150') },
+    ]);
+    const aqid = (r.data as { aqid: number }).aqid;
+    let items = (await exerciseDetail(aqid)).item;
+    expect(items.map((i) => i.myscore)).toEqual(['0', null, null]);
+    const r2 = await svc.get('exercise/selfAppraise', { uid: uid(), aexid: items[1].answerExerciseID!, myScore: 0 }, stu);
+    expect(r2.status, r2.msg).toBe(0);
+    items = (await exerciseDetail(aqid)).item;
+    expect(items.map((i) => i.myscore)).toEqual(['0', '0', null]);
   });
 
   it.each<[string, () => Record<string, string | number>, string]>([

@@ -88,11 +88,20 @@ export function answeredExerciseView(origin: string, r: ExerciseResult): Record<
         ...view,
         question: questions,
         ...(a ? { answerExerciseID: a.id } : {}),
-        myscore: a ? a.tscore ?? a.myscore : null,
+        myscore: givenScore(a),
         tscore: a?.tscore ?? null,
       };
     }),
   };
+}
+
+/**
+ * The score an item holds, as text: the review tells a given 0 ("0") from a score not
+ * given yet (null), which it cannot tell from the number 0.
+ */
+function givenScore(a: AnswerItemRow | undefined): string | null {
+  const s = a ? a.tscore ?? a.myscore : null;
+  return s === null ? null : String(s);
 }
 
 /** Chosen option ids in option order, or the written answer. */
