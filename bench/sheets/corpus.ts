@@ -7,7 +7,7 @@ import type { PhotoParams } from '../../sheet/synth/photo.ts';
 import { NEGATIVE_KINDS, type NegativeKind, type SetName } from '../../sheet/synth/kinds.ts';
 
 export const OUT_DIR = resolve('bench/out/sheets');
-export const PER_SET = 200;
+export const PER_SET = 300;
 export const PER_NEGATIVE = 20;
 
 export type EntrySet = SetName | 'negative';

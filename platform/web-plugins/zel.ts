@@ -30,8 +30,14 @@ function browserWorker(): Channel<FromWorker, ToWorker> {
     send: (m) => worker.postMessage(m),
     listen: (handler) => {
       worker.addEventListener('message', (e: MessageEvent<FromWorker>) => handler(e.data));
-      // a worker that dies answers every open reading with the general failure
-      worker.addEventListener('error', () => handler({ kind: 'done', id: -1, outcome: failure(7) }));
+      // a worker that dies answers every open reading with the general failure; the next
+      // reading starts a new one
+      const died = () => {
+        worker.terminate();
+        handler({ kind: 'done', id: -1, outcome: failure(7) });
+      };
+      worker.addEventListener('error', died);
+      worker.addEventListener('messageerror', died);
     },
   };
 }
