@@ -1,4 +1,5 @@
 // The core service's file, picture, scanner and submission operations, plugged into `app`.
+import { platform } from '../../platform/platform.ts';
 import { plugins } from '../plugins/index.ts';
 import type { ScanResult } from '../plugins/scanner.ts';
 import { app, vesko } from './app.ts';
@@ -39,11 +40,21 @@ vesko.prototype.openUrl = function (this: vesko, address, openExternal = false) 
   openUrl(address, this.isCustomized ? false : openExternal);
 };
 
+/**
+ * The address a screen shows a cached copy by. A device's web view loads stored files through
+ * its own file address; a browser has no lasting address for a stored file (an object URL ends
+ * with the page), so there the copy stays behind the address it came from.
+ */
+export function portraitSrc(address: string, location: string): string {
+  const src = platform().files?.src(location) ?? location;
+  return src.startsWith('file:') || src.startsWith('blob:') ? address : src;
+}
+
 /** Gives the core service its file-system facilities; called before `app.init()`. */
 export function installFileHooks(core: vesko = app): void {
   const table = plugins();
   core.useHooks({
-    cacheFile: (address, success, error) => download(undefined, address, (entry) => success(entry.nativeURL), error),
+    cacheFile: (address, success, error) => download(undefined, address, (entry) => success(portraitSrc(address, entry.nativeURL)), error),
     initDir,
     checkAppInstall: (name, answer) => {
       table.utilsPlugin?.checkAppInstall({ packageName: name, wholeWord: false }, (r) => answer(r.status), () => undefined);
