@@ -10,75 +10,47 @@ type Sampler = (x: number, y: number) => number;
 /** Module counts of the QR versions a card's short code can take. */
 export const QR_SIDES = [21, 25];
 
-function moduleValues(at: Sampler, h: Homography, n: number): Float32Array {
+// The grid holds the symbol and the two quiet modules around it that the card prints.
+const PAD = 2;
+
+interface Grid {
+  n: number;
+  /** side of the padded grid */
+  m: number;
+  values: Float32Array;
+}
+
+function sampleGrid(at: Sampler, h: Homography, n: number, shiftX: number, shiftY: number): Grid {
   const unit = QR_BOX.size / (n + 4);
-  const m = n + 2;
-  const v = new Float32Array(m * m);
-  const offsets = [
-    [0, 0],
-    [-0.2, 0],
-    [0.2, 0],
-    [0, -0.2],
-    [0, 0.2],
-  ];
-  for (let r = -1; r <= n; r++)
-    for (let c = -1; c <= n; c++) {
+  const m = n + 2 * PAD;
+  const values = new Float32Array(m * m);
+  for (let r = -PAD; r < n + PAD; r++)
+    for (let c = -PAD; c < n + PAD; c++) {
       let s = 0;
       let k = 0;
-      for (const [dx, dy] of offsets) {
-        const q = project(h, QR_BOX.x + (c + 2.5 + dx) * unit, QR_BOX.y + (r + 2.5 + dy) * unit);
-        const x = at(q.x, q.y);
-        if (x >= 0) {
-          s += x;
-          k++;
+      for (let i = -1; i <= 1; i++)
+        for (let j = -1; j <= 1; j++) {
+          const q = project(h, QR_BOX.x + (c + 2.5 + shiftX + 0.25 * i) * unit, QR_BOX.y + (r + 2.5 + shiftY + 0.25 * j) * unit);
+          const x = at(q.x, q.y);
+          if (x >= 0) {
+            s += x;
+            k++;
+          }
         }
-      }
-      v[(r + 1) * m + c + 1] = k ? s / k : 255;
+      values[(r + PAD) * m + c + PAD] = k ? s / k : 255;
     }
-  return v;
+  return { n, m, values };
 }
 
-function otsu(values: Float32Array): number {
-  const hist = new Float64Array(256);
-  for (const x of values) hist[Math.max(0, Math.min(255, Math.round(x)))]++;
-  const total = values.length;
-  let sum = 0;
-  for (let i = 0; i < 256; i++) sum += i * hist[i];
-  let sumB = 0;
-  let wB = 0;
-  let best = 0;
-  let cut = 128;
-  for (let t = 0; t < 256; t++) {
-    wB += hist[t];
-    if (wB === 0) continue;
-    const wF = total - wB;
-    if (wF === 0) break;
-    sumB += t * hist[t];
-    const mB = sumB / wB;
-    const mF = (sum - sumB) / wF;
-    const between = wB * wF * (mB - mF) ** 2;
-    if (between > best) {
-      best = between;
-      cut = t;
-    }
-  }
-  return cut + 0.5;
-}
-
-// Modules whose value the symbol fixes: the quiet ring, the three finder patterns with their
-// separators, and the timing lines. Index over an (n + 2)-square grid that includes the ring.
+// Modules whose value the symbol fixes: the quiet rings, the three finder patterns with
+// their separators, and the timing lines. -1 marks a data module.
 function knownModules(n: number): Int8Array {
-  const m = n + 2;
-  const known = new Int8Array(m * m).fill(-1);
+  const m = n + 2 * PAD;
+  const known = new Int8Array(m * m).fill(0);
   const set = (r: number, c: number, v: number) => {
-    known[(r + 1) * m + (c + 1)] = v;
+    known[(r + PAD) * m + (c + PAD)] = v;
   };
-  for (let i = -1; i <= n; i++) {
-    set(-1, i, 0);
-    set(n, i, 0);
-    set(i, -1, 0);
-    set(i, n, 0);
-  }
+  for (let r = 0; r < n; r++) for (let c = 0; c < n; c++) set(r, c, -1);
   const finder = (r0: number, c0: number) => {
     for (let r = -1; r <= 7; r++)
       for (let c = -1; c <= 7; c++) {
@@ -100,75 +72,112 @@ function knownModules(n: number): Int8Array {
   return known;
 }
 
-function solve4(a: number[][], b: number[]): number[] | null {
+function solve(a: number[][], b: number[]): number[] | null {
+  const k = b.length;
   const m = a.map((row, i) => [...row, b[i]]);
-  for (let col = 0; col < 4; col++) {
+  for (let col = 0; col < k; col++) {
     let piv = col;
-    for (let r = col + 1; r < 4; r++) if (Math.abs(m[r][col]) > Math.abs(m[piv][col])) piv = r;
+    for (let r = col + 1; r < k; r++) if (Math.abs(m[r][col]) > Math.abs(m[piv][col])) piv = r;
     if (Math.abs(m[piv][col]) < 1e-9) return null;
     [m[col], m[piv]] = [m[piv], m[col]];
-    for (let r = 0; r < 4; r++) {
+    for (let r = 0; r < k; r++) {
       if (r === col) continue;
       const f = m[r][col] / m[col][col];
-      for (let c = col; c < 5; c++) m[r][c] -= f * m[col][c];
+      for (let c = col; c <= k; c++) m[r][c] -= f * m[col][c];
     }
   }
-  return m.map((row, i) => row[4] / row[i]);
+  return m.map((row, i) => row[k] / row[i]);
+}
+
+// Neighbour rings of a module in the padded grid: sides, corners, and the 16 two steps away.
+function rings(m: number): number[][] {
+  const sides = [-m, m, -1, 1];
+  const corners = [-m - 1, -m + 1, m - 1, m + 1];
+  const outer: number[] = [];
+  for (let dr = -2; dr <= 2; dr++)
+    for (let dc = -2; dc <= 2; dc++) if (Math.max(Math.abs(dr), Math.abs(dc)) === 2) outer.push(dr * m + dc);
+  return [sides, corners, outer];
 }
 
 /**
- * Undoes the blur between neighbouring modules. A sample is modelled as
- * c0 + c1 * own + c2 * (four side neighbours) + c3 * (four corner neighbours); the four
- * weights are fitted on the modules the symbol fixes, then the unknown modules are solved
- * for by damped Jacobi steps.
+ * Undoes the blur between neighbouring modules. A sample is modelled as a constant plus
+ * weights on the module itself, its side neighbours, its corner neighbours and the ring two
+ * steps away; the weights are fitted on the modules the symbol fixes, then the data modules
+ * are solved for by damped Jacobi steps.
  */
-function deblurred(v: Float32Array, n: number): Uint8Array | null {
-  const m = n + 2;
+function deblurred(g: Grid): Uint8Array | null {
+  const { n, m, values: v } = g;
   const known = knownModules(n);
-  const ata = [0, 1, 2, 3].map(() => [0, 0, 0, 0]);
-  const atb = [0, 0, 0, 0];
-  const sides = [-m, m, -1, 1];
-  const corners = [-m - 1, -m + 1, m - 1, m + 1];
-  for (let r = 1; r < m - 1; r++)
-    for (let c = 1; c < m - 1; c++) {
+  const nb = rings(m);
+  const k = 2 + nb.length;
+  const ata = Array.from({ length: k }, () => new Array<number>(k).fill(0));
+  const atb = new Array<number>(k).fill(0);
+  for (let r = 2; r < m - 2; r++)
+    for (let c = 2; c < m - 2; c++) {
       const i = r * m + c;
-      if (known[i] < 0 || [...sides, ...corners].some((d) => known[i + d] < 0)) continue;
-      const row = [1, known[i], sides.reduce((s, d) => s + known[i + d], 0), corners.reduce((s, d) => s + known[i + d], 0)];
-      const y = v[i];
-      for (let a = 0; a < 4; a++) {
-        atb[a] += row[a] * y;
-        for (let b = 0; b < 4; b++) ata[a][b] += row[a] * row[b];
+      if (known[i] < 0 || nb.some((ring) => ring.some((d) => known[i + d] < 0))) continue;
+      const row = [1, known[i], ...nb.map((ring) => ring.reduce((s, d) => s + known[i + d], 0))];
+      for (let a = 0; a < k; a++) {
+        atb[a] += row[a] * v[i];
+        for (let b = 0; b < k; b++) ata[a][b] += row[a] * row[b];
       }
     }
-  const w = solve4(ata, atb);
+  const w = solve(ata, atb);
   if (!w || w[1] > -1) return null;
+  const gain = w.slice(1).reduce((s, x, j) => s + x * (j === 0 ? 1 : nb[j - 1].length), 0);
   const x = new Float32Array(m * m);
-  const gain = w[1] + 4 * w[2] + 4 * w[3];
   for (let i = 0; i < m * m; i++) x[i] = known[i] >= 0 ? known[i] : Math.min(1, Math.max(0, (v[i] - w[0]) / gain));
-  for (let step = 0; step < 12; step++) {
-    const next = x.slice();
-    for (let r = 1; r < m - 1; r++)
-      for (let c = 1; c < m - 1; c++) {
+  const next = new Float32Array(m * m);
+  for (let step = 0; step < 14; step++) {
+    next.set(x);
+    for (let r = PAD; r < m - PAD; r++)
+      for (let c = PAD; c < m - PAD; c++) {
         const i = r * m + c;
         if (known[i] >= 0) continue;
-        let e = 0;
-        for (const d of sides) e += x[i + d];
-        let k = 0;
-        for (const d of corners) k += x[i + d];
-        const own = (v[i] - w[0] - w[2] * e - w[3] * k) / w[1];
-        next[i] = 0.5 * x[i] + 0.5 * Math.min(1, Math.max(0, own));
+        let rest = v[i] - w[0];
+        for (let j = 0; j < nb.length; j++) {
+          let s = 0;
+          for (const d of nb[j]) s += x[i + d];
+          rest -= w[2 + j] * s;
+        }
+        next[i] = 0.5 * x[i] + 0.5 * Math.min(1, Math.max(0, rest / w[1]));
       }
     x.set(next);
   }
   const bits = new Uint8Array(n * n);
-  for (let r = 0; r < n; r++) for (let c = 0; c < n; c++) bits[r * n + c] = x[(r + 1) * m + c + 1] > 0.5 ? 1 : 0;
+  for (let r = 0; r < n; r++) for (let c = 0; c < n; c++) bits[r * n + c] = x[(r + PAD) * m + c + PAD] > 0.5 ? 1 : 0;
   return bits;
 }
 
-function globalCut(v: Float32Array, n: number): Uint8Array {
-  const m = n + 2;
+function otsu(values: Float32Array): number {
+  const hist = new Float64Array(256);
+  for (const x of values) hist[Math.max(0, Math.min(255, Math.round(x)))]++;
+  const total = values.length;
+  let sum = 0;
+  for (let i = 0; i < 256; i++) sum += i * hist[i];
+  let sumB = 0;
+  let wB = 0;
+  let best = 0;
+  let cut = 128;
+  for (let t = 0; t < 256; t++) {
+    wB += hist[t];
+    if (wB === 0) continue;
+    const wF = total - wB;
+    if (wF === 0) break;
+    sumB += t * hist[t];
+    const between = wB * wF * (sumB / wB - (sum - sumB) / wF) ** 2;
+    if (between > best) {
+      best = between;
+      cut = t;
+    }
+  }
+  return cut + 0.5;
+}
+
+function globalCut(g: Grid): Uint8Array {
+  const { n, m, values } = g;
   const inner = new Float32Array(n * n);
-  for (let r = 0; r < n; r++) for (let c = 0; c < n; c++) inner[r * n + c] = v[(r + 1) * m + c + 1];
+  for (let r = 0; r < n; r++) for (let c = 0; c < n; c++) inner[r * n + c] = values[(r + PAD) * m + c + PAD];
   const cut = otsu(inner);
   const bits = new Uint8Array(n * n);
   for (let i = 0; i < bits.length; i++) bits[i] = inner[i] < cut ? 1 : 0;
@@ -190,14 +199,22 @@ function draw(bits: Uint8Array, n: number, px: number): RgbaImage {
   return { width: side, height: side, data };
 }
 
-/** Clean redrawings of the card's QR code, one per module count and cut. */
-export function redrawnQr(at: Sampler, h: Homography): RgbaImage[] {
-  const out: RgbaImage[] = [];
-  for (const n of QR_SIDES) {
-    const v = moduleValues(at, h, n);
-    out.push(draw(globalCut(v, n), n, 4));
-    const sharp = deblurred(v, n);
-    if (sharp) out.push(draw(sharp, n, 4));
-  }
-  return out;
+// Small shifts of the module grid, in modules, for a frame fitted a little off.
+const SHIFTS: Array<[number, number]> = [
+  [0, 0],
+  [0.25, 0],
+  [-0.25, 0],
+  [0, 0.25],
+  [0, -0.25],
+];
+
+/** Clean redrawings of the card's QR code, most likely first: a lazy list, drawn as asked. */
+export function* redrawnQr(at: Sampler, h: Homography): Generator<RgbaImage> {
+  for (const [sx, sy] of SHIFTS)
+    for (const n of QR_SIDES) {
+      const g = sampleGrid(at, h, n, sx, sy);
+      if (sx === 0 && sy === 0) yield draw(globalCut(g), n, 4);
+      const sharp = deblurred(g);
+      if (sharp) yield draw(sharp, n, 4);
+    }
 }
