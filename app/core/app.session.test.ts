@@ -327,6 +327,17 @@ describe('sign-in, registration, sign-out', () => {
     expect(p.keyValue.getItem('user-42')).not.toContain(DIGEST);
   });
 
+  it('an old record that still holds the digest, read at sign-in, gives way to the fresh record', async () => {
+    await start();
+    p.keyValue.setItem('user-42', JSON.stringify({ ...STUDENT, last: 1, level: 2, cache: { pwd: DIGEST } }));
+    await signin({ rememberme: 1 });
+    await vi.waitFor(() => expect(p.protectedStorage.data.get('pwd-42')).toBe(DIGEST));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const stored = JSON.parse(p.keyValue.getItem('user-42')!);
+    expect(stored).toMatchObject({ name: '张三新', level: 2, cache: {} });
+    expect(stored.last).toBeGreaterThan(1);
+  });
+
   it('a password change keeps the new digest for the next automatic sign-in', async () => {
     await start();
     await signin({ rememberme: 1 });

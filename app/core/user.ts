@@ -68,10 +68,24 @@ export class User extends ObservableRecord<UserAttributes> {
     const id = this.get('id');
     if (found && pwd && id !== undefined) {
       void this.protect(id, pwd).then((ok) => {
-        if (ok) super.save();
+        if (ok) this.dropStoredDigest(pwd);
       });
     }
     return found;
+  }
+
+  /**
+   * Takes the digest out of the stored copy as it is now: a sign-in may have saved a fresher
+   * record of this user while the digest was being moved, and that one must stay.
+   */
+  private dropStoredDigest(pwd: string): void {
+    const store = this.store();
+    const current = store?.support ? store.find(this) : undefined;
+    const cache = current?.['cache'] as UserCache | undefined;
+    if (!current || cache?.pwd !== pwd) return;
+    const rest: UserCache = { ...cache };
+    delete rest.pwd;
+    new User({ ...(current as Partial<UserAttributes>), cache: rest }).save();
   }
 
   private async protect(id: string | number, pwd: string): Promise<boolean> {
