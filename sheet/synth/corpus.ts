@@ -24,40 +24,62 @@ const HANDS: Record<SetName, Hand> = {
   hard: { lightestInk: 125, minCoverage: 0.5, erasures: 0.05, strays: 0.05 },
 };
 
+interface Ranges {
+  rotation(rng: Rng): number;
+  tilt: number;
+  fill: [number, number];
+  shift: number;
+  light: number;
+  blur: number;
+  noise: [number, number];
+  quality: [number, number];
+  clutter: [number, number];
+}
+
+const RANGES: Record<SetName, Ranges> = {
+  // tilt up to 20 degrees, mild blur and shadow, upright or upside down
+  moderate: {
+    rotation: (rng) => (rng.chance(0.15) ? 180 : 0) + rng.range(-8, 8),
+    tilt: 20,
+    fill: [0.75, 0.95],
+    shift: 0.6,
+    light: 0.4,
+    blur: 1,
+    noise: [1, 4],
+    quality: [60, 90],
+    clutter: [0.2, 0.6],
+  },
+  // the full ranges: any turn, tilt up to 30 degrees, far away, blurred, dark, JPEG 50
+  hard: {
+    rotation: (rng) => rng.range(0, 360),
+    tilt: 30,
+    fill: [0.6, 0.97],
+    shift: 1,
+    light: 1,
+    blur: 2,
+    noise: [2, 10],
+    quality: [50, 90],
+    clutter: [0.5, 1],
+  },
+};
+
 /** Camera, light and print quality of one picture of a set. */
 export function photoParams(set: SetName, rng: Rng): PhotoParams {
-  if (set === 'moderate') {
-    const upsideDown = rng.chance(0.15);
-    return {
-      pose: {
-        rotation: (upsideDown ? 180 : 0) + rng.range(-8, 8),
-        tilt: rng.range(0, 20),
-        tiltAxis: rng.range(0, 360),
-        fill: rng.range(0.75, 0.95),
-        shiftX: rng.range(-0.6, 0.6),
-        shiftY: rng.range(-0.6, 0.6),
-      },
-      light: randomLight(rng, 1500, 2000, 0.4),
-      blur: rng.range(0, 1),
-      noise: rng.range(1, 4),
-      quality: rng.int(60, 90),
-      clutter: rng.range(0.2, 0.6),
-    };
-  }
+  const r = RANGES[set];
   return {
     pose: {
-      rotation: rng.range(0, 360),
-      tilt: rng.range(0, 30),
+      rotation: r.rotation(rng),
+      tilt: rng.range(0, r.tilt),
       tiltAxis: rng.range(0, 360),
-      fill: rng.range(0.6, 0.97),
-      shiftX: rng.range(-1, 1),
-      shiftY: rng.range(-1, 1),
+      fill: rng.range(...r.fill),
+      shiftX: rng.range(-r.shift, r.shift),
+      shiftY: rng.range(-r.shift, r.shift),
     },
-    light: randomLight(rng, 1500, 2000, 1),
-    blur: rng.range(0, 2),
-    noise: rng.range(2, 10),
-    quality: rng.int(50, 90),
-    clutter: rng.range(0.5, 1),
+    light: randomLight(rng, 1500, 2000, r.light),
+    blur: rng.range(0, r.blur),
+    noise: rng.range(...r.noise),
+    quality: rng.int(...r.quality),
+    clutter: rng.range(...r.clutter),
   };
 }
 
