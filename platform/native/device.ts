@@ -7,6 +7,7 @@ import type { NativeNetwork } from './network.ts';
 export class NativeDevice implements DeviceHost {
   readonly isNative = true;
   private readonly handlers = new Map<HostEvent, Set<() => void>>();
+  private ready = false;
 
   private constructor(private readonly facts: DeviceInfo | undefined) {}
 
@@ -25,11 +26,23 @@ export class NativeDevice implements DeviceHost {
     await App.addListener('backButton', () => device.emit('backbutton'));
     network.watch((connected) => device.emit(connected ? 'online' : 'offline'));
     // Plugins answer as soon as the bridge is up, which it is once we got here.
-    setTimeout(() => device.emit('deviceready'), 0);
+    setTimeout(() => {
+      device.ready = true;
+      device.emit('deviceready');
+    }, 0);
     return device;
   }
 
   on(event: HostEvent, handler: () => void): () => void {
+    // The core subscribes only after the modules have loaded, long after the bridge came up:
+    // a late subscriber still hears that the device is ready.
+    if (event === 'deviceready' && this.ready) {
+      let live = true;
+      setTimeout(() => live && handler(), 0);
+      return () => {
+        live = false;
+      };
+    }
     let set = this.handlers.get(event);
     if (!set) this.handlers.set(event, (set = new Set()));
     set.add(handler);
