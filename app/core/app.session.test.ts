@@ -11,6 +11,7 @@ import {
   type User,
 } from './app.ts';
 import { md5 } from './digest.ts';
+import { KeyStore } from './keystore.ts';
 import { reply, startServer, type SeenRequest, type TestServer } from './testing/http-server.ts';
 
 const DIGEST = md5('123456');
@@ -302,13 +303,15 @@ describe('sign-in, registration, sign-out', () => {
     expect(a.get('ssk')).toBe('K9');
   });
 
-  it('sign-out while offline drops the user at once and gives the caller the failure', async () => {
+  it('sign-out while offline drops the user and the session keys at once and gives the caller the failure', async () => {
     await start();
     await signin({ rememberme: 1 });
+    KeyStore.session.set('aeid', 1234);
     a.online = false;
     const error = vi.fn();
     a.signout({}, undefined, error);
     expect(a.isSignin()).toBeUndefined();
+    expect(KeyStore.session.has('aeid')).toBe(false);
     expect(a.get('uid')).toBeUndefined();
     expect(error.mock.calls[0]![0]).toMatchObject({ status: 404, msg: '无法连接网络' });
     expect(JSON.parse(p.keyValue.getItem('vesko-phone.tivrado')!).uid).toBeUndefined();

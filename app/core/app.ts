@@ -11,6 +11,7 @@ import {
   type AppVersion,
 } from './config.ts';
 import { md5 } from './digest.ts';
+import { KeyStore } from './keystore.ts';
 import { ObservableRecord } from './record.ts';
 import {
   NO_REASON_MSG,
@@ -352,6 +353,7 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
       this.user.save();
       this.user = undefined;
     }
+    KeyStore.session.clear();
     this.save();
   }
 
