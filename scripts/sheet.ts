@@ -63,11 +63,14 @@ async function readPicture(path: string, args: Args, cards: CardSource): Promise
   const pixels = await decodePicture(bytes);
   if (!pixels) return failure(7);
   const stem = basename(path, extname(path));
+  let crops = 0;
   return readSheet(pixels, {
     cards,
     async saveCrop(crop: RgbaImage, exerciseItemID: number) {
       mkdirSync(args.crops, { recursive: true });
-      const file = resolve(join(args.crops, `${stem}-${exerciseItemID}.jpg`));
+      // the item id comes from the service: only a plain number goes into a file name
+      const tag = Number.isSafeInteger(exerciseItemID) ? exerciseItemID : 'item';
+      const file = resolve(join(args.crops, `${stem}-${tag}-${++crops}.jpg`));
       writeFileSync(file, await encodeJpeg(crop));
       return pathToFileURL(file).href;
     },

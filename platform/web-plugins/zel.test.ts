@@ -127,6 +127,14 @@ describe('ZelPlugin recognize', () => {
     expect(requests.filter((u) => u.includes('sheet/cardInfo'))).toHaveLength(1);
   });
 
+  it('asks the service the call names as host', async () => {
+    const cards = twoCardPaper();
+    await photographed(cards[0], 9, 'host');
+    const recognize = zelWebHalf({ files, http, apiBase: () => 'http://elsewhere/index.php?r=esapi/', appId: APP_ID, openWorker: inProcessWorker });
+    expect(await recognize('recognize', ['//zel/camera/host.jpg', ssk, 'http://service'])).toMatchObject({ cardInfo: { cardnum: 1 } });
+    expect(requests).toEqual([expect.stringMatching(/^http:\/\/service\/index\.php\?r=esapi\/sheet\/cardInfo&/)]);
+  });
+
   it.each([
     { name: 'no session key', args: () => ['//zel/camera/x.jpg', ''], status: 1 },
     { name: 'a missing picture', args: () => ['//zel/camera/none.jpg', ssk], status: 2 },

@@ -84,7 +84,9 @@ export function zelWebHalf(deps: ZelDeps): WebHalf {
         c.send({ kind: 'answer', id: m.id, ask: m.ask, ok: true, value: await read.cards(m.sheetNumber) });
       } else {
         await deps.files.mkdir(folder);
-        const entry = await deps.files.write(`${folder}/answer-${now()}-${++crops}-${m.exerciseItemID}.jpg`, m.jpeg);
+        // the item id comes from the service: only a plain number goes into a file name
+        const tag = Number.isSafeInteger(m.exerciseItemID) ? m.exerciseItemID : 'item';
+        const entry = await deps.files.write(`${folder}/answer-${now()}-${++crops}-${tag}.jpg`, m.jpeg);
         c.send({ kind: 'answer', id: m.id, ask: m.ask, ok: true, value: entry.nativeURL });
       }
     } catch {
