@@ -126,9 +126,16 @@ export function zelWebHalf(deps: ZelDeps): WebHalf {
     const apiBase = typeof host === 'string' && host !== '' ? apiBaseOf(host) : deps.apiBase();
     const cards = cache.source(serviceCardSource({ apiBase, ssk, appId: deps.appId, post }));
     const id = ++reads;
+    let reader: Channel<FromWorker, ToWorker>;
+    try {
+      reader = worker();
+    } catch {
+      // a browser without module workers cannot read sheets
+      throw failure(7);
+    }
     const outcome = await new Promise<ReadOutcome>((done) => {
       open.set(id, { cards, done });
-      worker().send({ kind: 'read', id, picture });
+      reader.send({ kind: 'read', id, picture });
     });
     if (outcome.status !== 0) throw { status: outcome.status, msg: outcome.msg };
     return outcome.sheet;
