@@ -7,7 +7,7 @@ export interface PhotoViewAnswer {
 }
 
 const CSS = `
-.pswp__zel-title{position:absolute;left:60px;right:110px;top:0;height:60px;line-height:60px;color:#fff;font-size:16px;
+.pswp__zel-title{position:absolute;left:110px;right:110px;top:0;height:60px;line-height:60px;color:#fff;font-size:16px;
 text-align:center;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .pswp__button--zel-delete{width:auto!important;padding:0 14px!important;color:#fff!important;font-size:16px}`;
 
@@ -63,7 +63,8 @@ export async function showPhoto(src: string, title: string, showDelete: boolean)
       const el = pswp.element?.querySelector('.pswp__zel-title');
       if (el) el.textContent = title;
     });
-    pswp.on('destroy', () => resolve(answer));
+    // The answer goes as the viewer starts closing; PhotoSwipe removes its element after the fade.
+    pswp.on('close', () => resolve(answer));
     pswp.init();
   });
 }
