@@ -14,3 +14,17 @@ test('storage that refuses every write: an internal-fault alert, and the start s
   await page.locator('.zel-dialog-btn1').tap();
   await expect(page.locator('.zel-dialog-mask')).toHaveCount(0);
 });
+
+test('a browser that denies local storage outright (reading it throws): the alert, and the sign-in screen', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    });
+  });
+  await page.goto('/');
+  await expect(page.locator('.zel-dialog')).toContainText('内部错误：本地存储不可用');
+  await expect(page.locator('.zel-signUp-title')).toHaveText('登录');
+});
