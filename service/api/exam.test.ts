@@ -106,6 +106,23 @@ describe('exam/submit2 and exam/detail', () => {
     expect((rec.data as { record: { eid: number; status: number }[] }).record[0]).toMatchObject({ eid: 101, status: 0 });
   });
 
+  it.each<[string, () => string, () => Record<string, unknown>]>([
+    ['the student', () => stu, () => ({})],
+    ['a teacher\'s batch', () => tea, () => ({ uid: userId(svc.server.db, 'stu04'), classID: 1301 })],
+  ])('keeps one record when %s posts the same paper again after a lost reply', async (_n, who, extra) => {
+    const pkg = { exam: { examID: 101, submit: Date.now() - 5000, exercises: sheetExercises(p101, { 1: [[0]], 5: ['2'] }) }, save: 1, sceneID: 2, ...extra() };
+    const before = count(svc.server.db, 'answer_exams');
+    const first = await submitSheet(svc, who(), pkg);
+    const again = await submitSheet(svc, who(), pkg);
+    expect(again.status, again.msg).toBe(0);
+    expect(again.data).toEqual(first.data);
+    expect(count(svc.server.db, 'answer_exams')).toBe(before + 1);
+    const d = await detail((first.data as { aeid: number }).aeid, who());
+    expect(d.exercise.map((e) => e.status)).toEqual([1, 3, 3, 3, 2, 3]);
+    const later = await submitSheet(svc, who(), { ...pkg, exam: { ...pkg.exam, submit: Date.now() } });
+    expect(later.data).not.toEqual(first.data);
+  });
+
   it.each<[string, () => Promise<{ status: number; msg?: string }>, string]>([
     ['an unknown paper', () => submitSheet(svc, stu, { exam: { examID: 999, submit: Date.now() }, save: 1, sceneID: 2 }), '试卷不存在'],
     ['an exercise of another paper', () => submitSheet(svc, stu, { exam: { examID: 102, submit: Date.now(), exercises: sheetExercises(p101, { 1: [[0]] }) }, save: 1, sceneID: 2 }), '试卷中没有该题'],

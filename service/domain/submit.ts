@@ -145,7 +145,18 @@ export function submitSheets(db: Database, u: UserRow, data: ParamMap, now: numb
       run(db, 'UPDATE answer_exams SET date = ? WHERE id = ?', submit, aeid);
     }
   } else {
-    aeid = createAnswerExam(db, { userId: ownerId, examId, classId: u.utype === 2 ? classId : null, saved: 1, scene, date: submit });
+    const batchClass = u.utype === 2 ? classId ?? null : null;
+    // A post sent again after its reply was lost (a time-out) names the same paper and
+    // recognition time: it replaces the record it made instead of making a second one.
+    const repeated = one<{ id: number }>(db,
+      'SELECT id FROM answer_exams WHERE user_id = ? AND exam_id = ? AND date = ? AND saved = 1 AND class_id IS ? ORDER BY id DESC LIMIT 1',
+      ownerId, examId, submit, batchClass);
+    if (repeated) {
+      aeid = repeated.id;
+      if (answers.size > 0) clearAnswers(db, aeid);
+    } else {
+      aeid = createAnswerExam(db, { userId: ownerId, examId, classId: batchClass, saved: 1, scene, date: submit });
+    }
   }
   for (const [exercise, items] of answers) saveExerciseAnswer(db, aeid, exercise.id, items, submit);
   if (u.utype === 2 && classId !== undefined) markBatch(db, u.id, classId, examId, now);
