@@ -58,7 +58,7 @@ export function pageServiceSettings(): { apiBase: () => string; appId: string } 
 /** "http://host" or a main API base ("...esapi/") as the call's optional host names it. */
 export function apiBaseOf(host: string): string {
   const h = host.replace(/\/+$/, '');
-  return /esapi\/?$/.test(host) ? host : `${h}/index.php?r=esapi/`;
+  return /esapi$/.test(h) ? `${h}/` : `${h}/index.php?r=esapi/`;
 }
 
 export function zelWebHalf(deps: ZelDeps): WebHalf {
