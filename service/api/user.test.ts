@@ -211,6 +211,17 @@ describe('user/bindPhone and user/setPortraits', () => {
     expect((await svc.get('user/sendCode', { account: '13677778888', type: 1, scene: 3 }, ssk)).msg).toBe('该手机号已被其他账号绑定');
   });
 
+  it('binds again the number an account signs in with, after it bound another', async () => {
+    const ssk = await svc.login();
+    const reg = await codeFor('13611112222', 1, ssk);
+    expect((await svc.get('user/register', { utype: 1, atype: 1, name: '13611112222', code: reg, pwd: DEMO_DIGEST }, ssk)).status).toBe(0);
+    clock += 61 * 1000;
+    expect((await svc.get('user/bindPhone', { phone: '13633334444', code: await codeFor('13633334444', 3, ssk) }, ssk)).status).toBe(0);
+    clock += 61 * 1000;
+    const back = await svc.get('user/bindPhone', { phone: '13611112222', code: await codeFor('13611112222', 3, ssk) }, ssk);
+    expect(back).toEqual({ status: 0, data: { phone: '13611112222' } });
+  });
+
   it('stores a base64 JPEG portrait as a file and serves it', async () => {
     const ssk = await svc.signin('stu06');
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);

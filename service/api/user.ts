@@ -83,7 +83,8 @@ function sendCode(ctx: Ctx): Reply {
     if (!ctx.user) return fail('请先登录', 401);
     if (type !== '1') return fail('请输入有效手机号码');
     if (ctx.user.phone === account) return fail('你已绑定该手机！');
-    if (findAccount(ctx, account)) return fail('该手机号已被其他账号绑定');
+    const holder = findAccount(ctx, account);
+    if (holder && holder.id !== ctx.user.id) return fail('该手机号已被其他账号绑定');
   }
   if (s.codes.issue(account, scene, ctx.now()) === null) return fail('验证码发送过于频繁，请60秒后再试');
   return ok(undefined, { msg: '验证码已发送' });
