@@ -61,7 +61,7 @@ test('the photo viewer zooms by double tap and by pinch, and "删除" answers st
   await expect.poll(() => shownWidth(page)).toBeLessThan(fitted * 1.1);
 
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, spread: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: 180 - spread, y: 320, id: 1 }, { x: 180 + spread, y: 320, id: 2 }],
