@@ -45,7 +45,11 @@ describe('TipBox', () => {
     TipBox.prompt('新名字', cb);
     document.querySelector<HTMLInputElement>('.zel-dialog-input')!.value = '小明';
     press('.zel-dialog-btn', 1);
-    expect(cb).toHaveBeenCalledWith({ buttonIndex: 2, input1: '小明' });
+    TipBox.prompt('新名字', cb);
+    const field = document.querySelector<HTMLInputElement>('.zel-dialog-input')!;
+    field.value = '小红';
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(cb.mock.calls).toEqual([[{ buttonIndex: 2, input1: '小明' }], [{ buttonIndex: 2, input1: '小红' }]]);
   });
 
   it('listPicker gives the picked value, or runs cancel', () => {

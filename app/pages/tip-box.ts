@@ -56,6 +56,12 @@ function dialog(title: string, text: string, buttons: readonly string[], input: 
     onButton(index, el);
   });
   const field = el.querySelector<HTMLInputElement>('.zel-dialog-input');
+  // Enter in the text field confirms, as the last button does.
+  field?.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    el.querySelector<HTMLElement>('.zel-dialog-btn:last-child')?.click();
+  });
   (field ?? el.querySelector<HTMLElement>('.zel-dialog-btn:last-child'))?.focus();
 }
 
