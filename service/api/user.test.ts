@@ -88,6 +88,7 @@ describe('user/sendCode', () => {
     ['registration of a registered number', { account: '13800000001', type: 1, scene: 1 }, '该账号已被注册'],
     ['recovery of an unknown number', { account: '13700000009', type: 1, scene: 2 }, '该账号不存在'],
     ['binding without a signed-in user', { account: '13700000009', type: 1, scene: 3 }, '请先登录'],
+    ['an over-long e-mail address', { account: `abc@${'x'.repeat(80)}.cn`, type: 2, scene: 1 }, '账号不能超过64个字符'],
   ])('refuses %s', async (_n, params, msg) => {
     const r = await svc.get('user/sendCode', params, await svc.login());
     expect(r.status).not.toBe(0);
@@ -151,6 +152,7 @@ describe('user/register', () => {
     ['a malformed number', { name: '1351234', code: '123456' }, '请您输入正确的邮箱与手机号'],
     ['a password that is not a digest', { atype: 2, name: 'plain@school.cn', pwd: 'secret1' }, '密码格式不正确'],
     ['a taken e-mail address', { atype: 2, name: 'stu01@example.com' }, '该账号已被注册'],
+    ['an over-long e-mail address', { atype: 2, name: `abc@${'x'.repeat(80)}.cn` }, '账号不能超过64个字符'],
   ])('refuses %s', async (_n, p, msg) => {
     const r = await register(await svc.login(), p);
     expect(r).toEqual({ status: 1, msg });

@@ -8,6 +8,7 @@ import { text } from '../http/params.ts';
 import { imageKind, MAX_UPLOAD_BYTES } from '../files.ts';
 
 const MAX_ACCOUNT = 64;
+const TOO_LONG = `账号不能超过${MAX_ACCOUNT}个字符`;
 const MAX_MAC = 128;
 
 const q = prepared((db) => ({
@@ -74,6 +75,7 @@ function sendCode(ctx: Ctx): Reply {
   const type = text(ctx.params, 'type');
   const scene = Number(text(ctx.params, 'scene'));
   if (scene !== 1 && scene !== 2 && scene !== 3) return fail('验证码用途不正确');
+  if (account.length > MAX_ACCOUNT) return fail(TOO_LONG);
   if (type === '1' ? !isMobile(account) : type === '2' ? !isEmail(account) : true) {
     return fail(type === '2' ? '请输入正确的邮箱' : '请输入有效手机号码');
   }
@@ -107,6 +109,7 @@ async function register(ctx: Ctx): Promise<Reply> {
   const atype = text(ctx.params, 'atype');
   const pwd = digestParam(ctx, 'pwd');
   if (text(ctx.params, 'utype') !== '1') return fail('只能注册学生账号');
+  if (name.length > MAX_ACCOUNT) return fail(TOO_LONG);
   if (atype === '1' ? !isMobile(name) : atype === '2' ? !isEmail(name) : true) {
     return fail('请您输入正确的邮箱与手机号');
   }
