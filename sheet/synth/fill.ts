@@ -1,6 +1,6 @@
 import { BUBBLE_RADIUS, PAGE, type CardLayout, type Bubble, choiceItems, writtenItems } from '../layout.ts';
 import { cardSvg } from '../svg.ts';
-import { erasedMark, fillMark, handwriting, strayMark, type BubbleSpot, type Hand } from './marks.ts';
+import { erasedMark, fillMark, handDigit, handwriting, strayMark, type BubbleSpot, type Hand } from './marks.ts';
 import type { Rng } from './random.ts';
 
 /** What was really written on a filled card: the answer key of its photograph. */
@@ -57,11 +57,12 @@ export function fillCard(card: CardLayout, rng: Rng, opts: FillOptions): { svg: 
   const ink: string[] = [];
   const digits: number[] = [];
   if (!opts.blank) {
-    for (const column of card.student.columns) {
+    card.student.columns.forEach((column, c) => {
       const d = rng.int(0, 9);
       digits.push(d);
       ink.push(fillMark(spot(column[d]), hand, rng));
-    }
+      ink.push(handDigit(card.student.writeIn[c], d, rng));
+    });
   }
   const choices: CardTruth['choices'] = [];
   for (const item of choiceItems(card)) {
