@@ -54,6 +54,22 @@ test('a wrong password shows the service message and keeps what was typed', asyn
   await shotSettled(page, 'account-signUp-wrong', true);
 });
 
+test('an account typed with a full-width at sign signs in; a user of type 3 stays on the sign-in screen', async ({ page }) => {
+  await page.goto('/');
+  const sent = page.waitForRequest((r) => r.url().includes('r=esapi/user/signin'));
+  await signIn(page, 'stu01＠example.com', '123456');
+  expect(new URL((await sent).url()).searchParams.get('name')).toBe('stu01@example.com');
+  await expect(page.locator('#zel-index-portrait')).toBeVisible();
+
+  await page.evaluate(() => localStorage.clear());
+  await page.goto('/');
+  await signIn(page, 'par01', '123456');
+  await expect(page.locator('.zel-wait')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(page.locator('.zel-signUp')).toBeVisible();
+  await expect(page.locator('.zel-page')).toHaveCount(1);
+});
+
 test('sign-in checks: empty account, blanks-only account, empty password', async ({ page }) => {
   await page.goto('/');
   await page.locator('#zel-signUp-submit').tap();
