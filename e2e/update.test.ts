@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createServer as createViteServer } from 'vite';
 import { writeUpdateRecord } from '../service/domain/settings.ts';
 import { test, expect, shot } from './fixtures.ts';
 
@@ -103,4 +107,83 @@ test.describe('on an Android phone', () => {
     await expect(notice).toHaveCount(0);
     await pkg.close();
   });
+});
+
+// The version screen opens from the personal centre, which this build does not have yet: a bare
+// page of a development server (which forwards the service's calls to the stand-in) puts it up.
+const VERSION_PAGE =
+  '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="stylesheet" href="/styles/app.css"><div id="zel-body"></div>';
+
+const withDev = test.extend<{ dev: string }>({
+  dev: async ({ standIn }, use) => {
+    const cacheDir = mkdtempSync(join(tmpdir(), 'zel-vite-'));
+    const server = await createViteServer({
+      configFile: 'vite.config.ts',
+      cacheDir,
+      logLevel: 'warn',
+      server: { port: 0, host: '127.0.0.1', hmr: false, proxy: { '/index.php': standIn.url } },
+      plugins: [
+        {
+          name: 'version-page',
+          configureServer(s) {
+            s.middlewares.use('/version.html', (_req, res) => {
+              res.setHeader('content-type', 'text/html; charset=utf-8');
+              res.end(VERSION_PAGE);
+            });
+          },
+        },
+      ],
+    });
+    await server.listen();
+    await use(server.resolvedUrls?.local[0] ?? '');
+    await server.close();
+    rmSync(cacheDir, { recursive: true, force: true });
+  },
+});
+
+withDev('the version screen shows the update of the settings and downloads it with progress on its button', async ({ page, standIn, dev }) => {
+  const pkg = await slowPackageServer();
+  writeUpdateRecord(standIn.dataDir, { no: 150500, type: 2, force: 0, version: '1.6.0', feature: '新的阅卷记录\n修复已知问题', url: pkg.url, size: PACKAGE_SIZE });
+  await page.goto(`${dev}version.html`);
+  // App modules by their address under the app's root, so the page shares one copy of each.
+  await page.evaluate(
+    async (m) => {
+      const { installPlatform } = (await import(m.install)) as typeof import('../platform/install.ts');
+      await installPlatform();
+      const { app } = (await import(m.app)) as typeof import('../app/core/app.ts');
+      const { __data } = (await import(m.data)) as typeof import('../app/core/page-data.ts');
+      __data.winHeight = window.innerHeight;
+      await new Promise<void>((done) => {
+        app.once('logined', done);
+        app.init();
+      });
+      const { default: VersonUpdate } = (await import(m.screen)) as typeof import('../app/pages/update/zel-versonUpdate.ts');
+      const { PageSwitcher } = (await import(m.switcher)) as typeof import('../app/pages/page-switcher.ts');
+      PageSwitcher.place(new VersonUpdate());
+    },
+    {
+      install: `/@fs${resolve('platform/install.ts')}`,
+      app: '/core/app.ts',
+      data: '/core/page-data.ts',
+      screen: '/pages/update/zel-versonUpdate.ts',
+      switcher: '/pages/page-switcher.ts',
+    },
+  );
+  await expect(page.locator('#zel-head-title')).toHaveText('版本更新');
+  await expect(page.locator('.zel-versonUpdate-version')).toHaveText('最新版本：1.6.0');
+  await expect(page.locator('.zel-versonUpdate-feature pre')).toHaveText('新的阅卷记录\n修复已知问题');
+  const button = page.locator('#zel-versonUpdate-btn');
+  await expect(button).toHaveText('有可更新版本');
+  await shot(page, 'update-version-screen');
+
+  const handedOver = page.waitForEvent('download');
+  await button.tap();
+  await expect(button).toHaveText('下载中... 37.5%');
+  await shot(page, 'update-version-downloading');
+  await button.tap();
+  pkg.release();
+  expect((await handedOver).suggestedFilename()).toBe('zel-1.6.0.apk');
+  await expect(button).toHaveText('下载完成！');
+  expect(pkg.served()).toBe(1);
+  await pkg.close();
 });
