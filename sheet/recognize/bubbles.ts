@@ -23,27 +23,51 @@ for (let k = 0; k < 16; k++) {
 const DARKEST_SHARE = 0.4;
 const MIN_GROUP = 8;
 
-function paperAround(at: Sampler, h: Homography, b: Bubble): number {
+// The paper under each inner sample, taken from the ring around the bubble with weights
+// falling off with distance, so that a shadow edge running across the bubble is followed
+// rather than read as ink. Each ring sample first takes the brightest of itself and its two
+// neighbours, which keeps thin strokes and printed outlines from pulling one side down.
+const SPREAD = BUBBLE_RADIUS;
+const WEIGHTS: Float32Array[] = INNER.map(([x, y]) => {
+  const w = new Float32Array(RING.length);
+  RING.forEach(([rx, ry], k) => {
+    w[k] = Math.exp(-((x - rx) ** 2 + (y - ry) ** 2) / (SPREAD * SPREAD));
+  });
+  return w;
+});
+
+function paperAround(at: Sampler, h: Homography, b: Bubble): Float32Array | null {
   const ring: number[] = [];
   for (const [dx, dy] of RING) {
     const q = project(h, b.x + dx, b.y + dy);
-    const v = at(q.x, q.y);
-    if (v >= 0) ring.push(v);
+    ring.push(at(q.x, q.y));
   }
-  if (ring.length < 4) return -1;
-  ring.sort((a, c) => c - a);
-  return ring[Math.floor(ring.length / 4)];
+  if (ring.filter((v) => v >= 0).length < 12) return null;
+  const n = ring.length;
+  const dil = ring.map((v, k) => Math.max(v, ring[(k + 1) % n], ring[(k + n - 1) % n]));
+  const out = new Float32Array(INNER.length);
+  WEIGHTS.forEach((w, i) => {
+    let s = 0;
+    let ws = 0;
+    for (let k = 0; k < n; k++) {
+      if (dil[k] < 0) continue;
+      s += w[k] * dil[k];
+      ws += w[k];
+    }
+    out[i] = s / ws;
+  });
+  return out;
 }
 
 /** Per inner sample, 1 - sample / paper around the bubble. */
 export function bubbleSamples(at: Sampler, h: Homography, b: Bubble): Float32Array {
   const out = new Float32Array(INNER.length);
   const paper = paperAround(at, h, b);
-  if (paper <= 0) return out;
+  if (!paper) return out;
   INNER.forEach(([dx, dy], i) => {
     const q = project(h, b.x + dx, b.y + dy);
     const v = at(q.x, q.y);
-    out[i] = v < 0 ? 0 : Math.max(0, 1 - v / paper);
+    out[i] = v < 0 || paper[i] <= 0 ? 0 : Math.max(0, 1 - v / paper[i]);
   });
   return out;
 }
