@@ -70,6 +70,16 @@ describe('reading a card', () => {
     expect(out.sheet.cardInfo).toEqual({ eid: 31, cardnum: 1, sheetNumber: 3101 });
   });
 
+  it('reads gray pixels as it reads RGBA', async () => {
+    const rgba = await photograph(card, FILLS, { angle: 31 });
+    const gray = new Uint8Array(rgba.width * rgba.height);
+    for (let i = 0; i < gray.length; i++) gray[i] = (rgba.data[4 * i] * 77 + rgba.data[4 * i + 1] * 150 + rgba.data[4 * i + 2] * 29) >> 8;
+    const out = await recognize({ width: rgba.width, height: rgba.height, data: gray }, lookup);
+    if (out.status !== 0) throw new Error(`refused with ${out.status}`);
+    expect(out.sheet.exam.exercises.flatMap((e) => e.items).map((i) => ('option' in i ? i.option : null))).toEqual([[12], [23], [], [41, 44], [], null]);
+    expect(out.sheet.studentID).toBe('2047');
+  });
+
   it('gives the fields the check screen and the service need, and a crop per written box', async () => {
     const out = await recognize(await photograph(card, ''), lookup);
     if (out.status !== 0) throw new Error(`refused with ${out.status}`);
