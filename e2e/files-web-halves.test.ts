@@ -1,29 +1,22 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import sharp from 'sharp';
-import { createServer, type ViteDevServer } from 'vite';
 import { shot } from './fixtures.ts';
+import { devServer } from './files-dev.ts';
 
-// Web halves that no screen of this build opens yet, run from their own modules in a real
-// browser: a development server serves them, a bare page imports them.
+// Web halves that no screen of this build opens yet, run from their own modules in a real browser.
 const test = base.extend<{ dev: string }>({
   dev: async ({}, use) => {
-    const cacheDir = mkdtempSync(join(tmpdir(), 'zel-vite-'));
-    const server: ViteDevServer = await createServer({ configFile: 'vite.config.ts', cacheDir, logLevel: 'warn', server: { port: 0, host: '127.0.0.1', hmr: false } });
-    await server.listen();
-    await use(server.resolvedUrls?.local[0] ?? '');
+    const server = await devServer();
+    await use(server.url);
     await server.close();
-    rmSync(cacheDir, { recursive: true, force: true });
   },
 });
 
 const moduleUrl = (file: string) => `/@fs${resolve(file)}`;
 
 async function harness(page: Page, dev: string): Promise<void> {
-  await page.route(`${dev}harness.html`, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><body style="margin:0;font-family:sans-serif"></body>' }));
-  await page.goto(`${dev}harness.html`);
+  await page.goto(`${dev}bare.html`);
 }
 
 async function picture(): Promise<string> {

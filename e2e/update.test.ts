@@ -1,11 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { createServer as createViteServer } from 'vite';
+import { resolve } from 'node:path';
 import { writeUpdateRecord } from '../service/domain/settings.ts';
 import { test, expect, shot } from './fixtures.ts';
+import { devServer } from './files-dev.ts';
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 const PACKAGE_SIZE = 256 * 1024;
@@ -111,40 +109,18 @@ test.describe('on an Android phone', () => {
 
 // The version screen opens from the personal centre, which this build does not have yet: a bare
 // page of a development server (which forwards the service's calls to the stand-in) puts it up.
-const VERSION_PAGE =
-  '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="stylesheet" href="/styles/app.css"><div id="zel-body"></div>';
-
 const withDev = test.extend<{ dev: string }>({
   dev: async ({ standIn }, use) => {
-    const cacheDir = mkdtempSync(join(tmpdir(), 'zel-vite-'));
-    const server = await createViteServer({
-      configFile: 'vite.config.ts',
-      cacheDir,
-      logLevel: 'warn',
-      server: { port: 0, host: '127.0.0.1', hmr: false, proxy: { '/index.php': standIn.url } },
-      plugins: [
-        {
-          name: 'version-page',
-          configureServer(s) {
-            s.middlewares.use('/version.html', (_req, res) => {
-              res.setHeader('content-type', 'text/html; charset=utf-8');
-              res.end(VERSION_PAGE);
-            });
-          },
-        },
-      ],
-    });
-    await server.listen();
-    await use(server.resolvedUrls?.local[0] ?? '');
+    const server = await devServer(standIn.url);
+    await use(server.url);
     await server.close();
-    rmSync(cacheDir, { recursive: true, force: true });
   },
 });
 
 withDev('the version screen shows the update of the settings and downloads it with progress on its button', async ({ page, standIn, dev }) => {
   const pkg = await slowPackageServer();
   writeUpdateRecord(standIn.dataDir, { no: 150500, type: 2, force: 0, version: '1.6.0', feature: '新的阅卷记录\n修复已知问题', url: pkg.url, size: PACKAGE_SIZE });
-  await page.goto(`${dev}version.html`);
+  await page.goto(`${dev}bare.html`);
   // App modules by their address under the app's root, so the page shares one copy of each.
   await page.evaluate(
     async (m) => {
