@@ -31,6 +31,27 @@ export function qrModules(text: string): { size: number; dark: Array<[number, nu
   return { size: m.size, dark };
 }
 
+// Rough printed width of a text in ems: CJK characters are square, Latin ones about half.
+function ems(text: string): number {
+  let w = 0;
+  for (const ch of text) w += ch.charCodeAt(0) > 0x2e7f ? 1 : 0.56;
+  return w;
+}
+
+/** The text cut with an ellipsis so that it stays within `width` millimetres at `size`. */
+export function fitText(text: string, size: number, width: number): string {
+  if (ems(text) * size <= width) return text;
+  let out = '';
+  for (const ch of text) {
+    if (ems(out + ch + '…') * size > width) break;
+    out += ch;
+  }
+  return out + '…';
+}
+
+// The title must end before the QR code's quiet zone.
+const TITLE_WIDTH = 130;
+
 export function cardShapes(card: CardLayout): Shape[] {
   const s: Shape[] = [];
   const t = FRAME.thickness;
@@ -54,7 +75,7 @@ export function cardShapes(card: CardLayout): Shape[] {
   const qrMid = card.qr.x + card.qr.size / 2;
   s.push({ kind: 'text', x: qrMid, y: card.qr.y + card.qr.size + 3.5, text: `No.${card.sheetNumber}`, size: 3, color: LINE, anchor: 'middle' });
 
-  s.push({ kind: 'text', x: 24, y: 27, text: card.title, size: 5.5, color: INK, anchor: 'start', bold: true });
+  s.push({ kind: 'text', x: 24, y: 27, text: fitText(card.title, 5.5, TITLE_WIDTH), size: 5.5, color: INK, anchor: 'start', bold: true });
   s.push({ kind: 'text', x: 24, y: 34, text: `答题卡  第 ${card.cardnum} 张 / 共 ${card.cardCount} 张`, size: 3.6, color: LINE, anchor: 'start' });
   s.push({ kind: 'text', x: 24, y: 42, text: '姓名：______________    班级：______________', size: 3.6, color: LINE, anchor: 'start' });
 
