@@ -61,10 +61,13 @@ async function locate(p: Pixels): Promise<{ toImage: Homography; text: string } 
     let sideways: { toImage: Homography; text: string } | null = null;
     for (const way of ways) {
       const found = await decodeAt(p, way.toImage);
-      if (found.length === 0) continue;
-      if (upright(found[0].rotation)) return { toImage: way.toImage, text: found[0].text };
-      sideways ??= { toImage: way.toImage, text: found[0].text };
-      // a clear mark reading needs no second try
+      if (found.length > 0) {
+        if (upright(found[0].rotation)) return { toImage: way.toImage, text: found[0].text };
+        // read, but turned: the upright way is among the others
+        sideways ??= { toImage: way.toImage, text: found[0].text };
+        continue;
+      }
+      // the marks were clear, so the code is where it was looked for and cannot be read
       if (way.score > 40) break;
     }
     if (sideways) return sideways;
