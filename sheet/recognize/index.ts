@@ -8,7 +8,7 @@ import type { Homography } from './homography.ts';
 import { channelsOf, makeSampler, type Pixels } from './image.ts';
 import { decideMarks } from './marks.ts';
 import { redrawnQr } from './modules.ts';
-import { orientations } from './orient.ts';
+import { clearlyOriented, orientations } from './orient.ts';
 import {
   failure,
   type RecognizeOutcome,
@@ -58,6 +58,7 @@ async function locate(p: Pixels): Promise<{ toImage: Homography; text: string } 
   if (frames.length === 0) return { status: 3 };
   for (const quad of frames) {
     const ways = orientations(p, quad);
+    const clear = clearlyOriented(ways);
     let sideways: { toImage: Homography; text: string } | null = null;
     for (const way of ways) {
       const found = await decodeAt(p, way.toImage);
@@ -68,7 +69,7 @@ async function locate(p: Pixels): Promise<{ toImage: Homography; text: string } 
         continue;
       }
       // the marks were clear, so the code is where it was looked for and cannot be read
-      if (way.score > 40) break;
+      if (clear) break;
     }
     if (sideways) return sideways;
   }

@@ -45,7 +45,24 @@ export function spotLevel(at: (x: number, y: number) => number, h: Homography, r
   return n ? s / n : 255;
 }
 
-/** The four ways the card can lie on the quad, best first. */
+// How much darker a spot is than the paper just beside it (towards the card's inside), so
+// that light falling unevenly across the corners does not matter.
+function spotDarkness(at: (x: number, y: number) => number, h: Homography, r: Rect): number {
+  const cx = r.x + r.width / 2;
+  const cy = r.y + r.height / 2;
+  const inward = [
+    [cx + (cx < F.x + F.width / 2 ? 4.5 : -4.5), cy],
+    [cx, cy + (cy < F.y + F.height / 2 ? 4.5 : -4.5)],
+  ];
+  let paper = -1;
+  for (const [x, y] of inward) {
+    const q = project(h, x, y);
+    paper = Math.max(paper, at(q.x, q.y));
+  }
+  return paper > 0 ? 1 - spotLevel(at, h, r) / paper : 0;
+}
+
+/** The four ways the card can lie on the quad, best first; score near 1 for a clear reading. */
 export function orientations(p: Pixels, quad: Quad): Orientation[] {
   const at = makeSampler(p);
   const out: Orientation[] = [];
@@ -53,9 +70,13 @@ export function orientations(p: Pixels, quad: Quad): Orientation[] {
     const dst = [0, 1, 2, 3].map((k) => quad[(k + r) % 4]);
     const h = homographyFrom(FRAME_CORNERS, dst);
     if (!h) continue;
-    const levels = SPOTS.map((s) => spotLevel(at, h, s));
-    const lightestMark = Math.max(levels[0], levels[1], levels[2]);
-    out.push({ toImage: h, score: levels[3] - lightestMark });
+    const d = SPOTS.map((s) => spotDarkness(at, h, s));
+    out.push({ toImage: h, score: Math.min(d[0], d[1], d[2]) - d[3] });
   }
   return out.sort((a, b) => b.score - a.score);
+}
+
+/** Whether the corner marks alone settle the orientation. */
+export function clearlyOriented(ways: Orientation[]): boolean {
+  return ways.length > 1 && ways[0].score > 0.4 && ways[0].score - ways[1].score > 0.3;
 }
