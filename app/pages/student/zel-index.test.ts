@@ -61,6 +61,23 @@ describe('scanning', () => {
   });
 });
 
+describe('tiles', () => {
+  const touch = (el: Element, type: string) => el.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
+
+  it('show the pressed picture while touched, also under a second finger, and act on the touch end', () => {
+    const scan = vi.spyOn(page, 'scanGetData').mockImplementation(() => undefined);
+    const tile = page.el.querySelector('#zel-index-scan') as HTMLElement;
+    const img = tile.querySelector('img') as HTMLImageElement;
+    touch(img, 'touchstart');
+    touch(img, 'touchstart');
+    expect(img.getAttribute('src')).toBe('img/zel-index-scan1.png');
+    expect(scan).not.toHaveBeenCalled();
+    touch(img, 'touchend');
+    expect(img.getAttribute('src')).toBe('img/zel-index-scan.png');
+    expect(scan).toHaveBeenCalledOnce();
+  });
+});
+
 describe('shooting', () => {
   const guide = () => document.querySelector('#zel-shootLead');
 

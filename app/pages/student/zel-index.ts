@@ -21,6 +21,10 @@ export const SHOOT_LEAD_OFF = 'itHasShow';
 /** Paper picture width as a share of the screen: smaller on squat screens. */
 const SQUAT_RATIO = 1.6;
 
+function tilePicture(tile: Element): string | undefined {
+  return INDEX_TILES.find((t) => t.id === tile.id)?.picture;
+}
+
 export default class StuIndex extends BasePage implements ScanTargets {
   protected override readonly events = {
     'touchstart .zel-index-tile': 'tileDown',
@@ -47,8 +51,10 @@ export default class StuIndex extends BasePage implements ScanTargets {
 
   tileDown(event: Event, tile: Element): void {
     event.preventDefault();
+    // From the tile's own picture: a second finger would otherwise press the pressed form again.
     const img = tile.querySelector<HTMLImageElement>('.zel-index-tile-img');
-    if (img) img.src = pressedPicture(img.getAttribute('src') ?? '');
+    const picture = tilePicture(tile);
+    if (img && picture) img.src = pressedPicture(picture);
   }
 
   tileUp(event: Event, tile: Element): void {
@@ -82,7 +88,7 @@ export default class StuIndex extends BasePage implements ScanTargets {
 
   private restoreTile(tile: Element): void {
     const img = tile.querySelector<HTMLImageElement>('.zel-index-tile-img');
-    const picture = INDEX_TILES.find((t) => t.id === tile.id)?.picture;
+    const picture = tilePicture(tile);
     if (img && picture) img.src = picture;
   }
 
