@@ -3,6 +3,7 @@
 import { FRAME, type Point } from '../layout.ts';
 import { convexHull, fitLine, intersect, largestQuad, signedArea, type Line } from './geometry.ts';
 import { downscaleGray, makeSampler, type GrayImage, type Pixels } from './image.ts';
+import { scratchInt32 } from './scratch.ts';
 import { adaptiveDark } from './threshold.ts';
 
 /** Outer corners of the frame in the photograph, clockwise on screen, any one first. */
@@ -20,8 +21,8 @@ interface Component {
 }
 
 function label(mask: Uint8Array, w: number, h: number, minSpan: number): { labels: Int32Array; comps: Component[] } {
-  const labels = new Int32Array(w * h);
-  const stack = new Int32Array(w * h);
+  const labels = scratchInt32('labels', w * h);
+  const stack = scratchInt32('stack', w * h);
   const comps: Component[] = [];
   let next = 1;
   for (let start = 0; start < mask.length; start++) {

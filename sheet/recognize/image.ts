@@ -1,3 +1,5 @@
+import { scratchUint8 } from './scratch.ts';
+
 // Pixels as the recognizer takes them: 8-bit gray (one byte a pixel) or RGBA (four).
 export interface Pixels {
   width: number;
@@ -63,7 +65,7 @@ export function downscaleGray(p: Pixels, factor: number): GrayImage {
   const ch = channelsOf(p);
   const w = Math.floor(p.width / factor);
   const h = Math.floor(p.height / factor);
-  const out = new Uint8Array(w * h);
+  const out = scratchUint8('reduced', w * h);
   const src = p.data;
   const row = new Uint32Array(w);
   const aligned = ch === 4 && src.byteOffset % 4 === 0;

@@ -1,4 +1,5 @@
 import type { GrayImage } from './image.ts';
+import { scratchUint8, scratchUint32 } from './scratch.ts';
 
 /**
  * Marks a pixel dark when it is clearly below the mean of its neighbourhood, so that the
@@ -8,7 +9,7 @@ import type { GrayImage } from './image.ts';
 export function adaptiveDark(img: GrayImage, radius: number, ratio: number): Uint8Array {
   const { width: w, height: h, data } = img;
   const iw = w + 1;
-  const sum = new Uint32Array(iw * (h + 1));
+  const sum = scratchUint32('integral', iw * (h + 1));
   for (let y = 0; y < h; y++) {
     let row = 0;
     const o = y * w;
@@ -18,7 +19,7 @@ export function adaptiveDark(img: GrayImage, radius: number, ratio: number): Uin
       sum[io + x + 1] = sum[io - iw + x + 1] + row;
     }
   }
-  const out = new Uint8Array(w * h);
+  const out = scratchUint8('dark', w * h);
   for (let y = 0; y < h; y++) {
     const y0 = Math.max(0, y - radius);
     const y1 = Math.min(h, y + radius + 1);
