@@ -233,6 +233,25 @@ test('audio plays and pauses', async ({ page, request }) => {
   await expect(page.locator('#zel-index')).toBeVisible();
 });
 
+test('a sound or a picture that does not load says so, and the screen stays usable', async ({ page, standIn }) => {
+  addPrintedCode(standIn, 'F-SOUND-GONE', 4, { sound: { title: '丢失的音频', url: '/media/no-such-sound.mp3' } });
+  addPrintedCode(standIn, 'F-IMG-GONE', 3, { img: { title: '丢失的图片', url: '/media/no-such-picture.png' } });
+  await signInStudent(page);
+  await scanText(page, 'F-SOUND-GONE');
+  const button = front(page).locator('#zel-scanAudio-play');
+  await button.tap();
+  await expect(page.locator('.zel-tip-error')).toHaveText('加载失败,请确定网络是否正常');
+  await expect(button).toHaveText('播放');
+  await back(page);
+  await expect(page.locator('#zel-index')).toBeVisible();
+
+  await scanText(page, 'F-IMG-GONE');
+  await expect(page.locator('.zel-tip-error')).toHaveText('图片加载失败,请确定网络是否正常');
+  await expect(title(page)).toHaveText('丢失的图片');
+  await back(page);
+  await expect(page.locator('#zel-index')).toBeVisible();
+});
+
 test('a text shows its rich text; markup that would run shows as text only', async ({ page, request, standIn }) => {
   const text = codeOf(await demoCodes(request), 6);
   addPrintedCode(standIn, 'F-TEXT-MARKUP', 6, {

@@ -1,11 +1,13 @@
 // A scanned sound with its own player and a play/pause button.
 import { BasePage } from '../base-page.ts';
 import { PageSwitcher } from '../page-switcher.ts';
+import { TipBox } from '../tip-box.ts';
 import { zelScanAudio } from '../../template/zel-scanAudio.ts';
 import './student.css';
 
 export const PLAY_TEXT = '播放';
 export const PAUSE_TEXT = '暂停';
+export const SOUND_FAILED = '加载失败,请确定网络是否正常';
 
 export default class ScanAudio extends BasePage {
   protected override readonly events = {
@@ -26,7 +28,11 @@ export default class ScanAudio extends BasePage {
     const sound = this.sound();
     if (!sound) return;
     if (sound.paused) {
-      void sound.play().catch(() => this.label(PLAY_TEXT));
+      void sound.play().catch(() => {
+        this.label(PLAY_TEXT);
+        // A play cut short by a pause is no failure; a sound that cannot be loaded is.
+        if (sound.error !== null || sound.networkState === HTMLMediaElement.NETWORK_NO_SOURCE) TipBox.error(SOUND_FAILED);
+      });
       this.label(PAUSE_TEXT);
     } else {
       sound.pause();

@@ -3,12 +3,14 @@ import PhotoSwipe from 'photoswipe';
 import 'photoswipe/style.css';
 import { BasePage } from '../base-page.ts';
 import { PageSwitcher } from '../page-switcher.ts';
+import { TipBox } from '../tip-box.ts';
 import { zelScanPic } from '../../template/zel-scanPic.ts';
 import { gallerySize } from './gallerySize.ts';
 import { pageData } from './deps.ts';
 import './student.css';
 
 const HEAD_HEIGHT = 48;
+export const PICTURE_FAILED = '图片加载失败,请确定网络是否正常';
 
 export default class ScanPic extends BasePage {
   protected override readonly events = {
@@ -25,6 +27,7 @@ export default class ScanPic extends BasePage {
       this.setContent(zelScanPic({ title, url }));
       const area = this.$<HTMLElement>('#zel-scanPic');
       if (area) area.style.height = `${pageData().winHeight - HEAD_HEIGHT}px`;
+      this.$<HTMLImageElement>('#zel-scanPic-img')?.addEventListener('error', () => TipBox.error(PICTURE_FAILED), { once: true });
     });
   }
 
