@@ -14,11 +14,19 @@ import { startTestService, type TestService } from '../service/testing.ts';
 let svc: TestService;
 let dir: string;
 let url: string;
+let eid: number;
+let sample: Sample;
+let picture: string;
 
+// a demo paper's first card, filled and photographed
 beforeAll(async () => {
   svc = await startTestService();
   url = await svc.server.listen({ host: '127.0.0.1', port: 0 });
   dir = mkdtempSync(join(tmpdir(), 'sheet-cli-'));
+  eid = svc.server.db.prepare('SELECT id FROM exams ORDER BY id').pluck().get() as number;
+  sample = await photographCard(cardsOfPaper(svc.server.db, eid)![0], 'moderate', new Rng(3));
+  picture = join(dir, 'scan.jpg');
+  writeFileSync(picture, sample.jpeg);
 });
 afterAll(async () => {
   await svc.close();
@@ -35,12 +43,6 @@ function run(args: string[]): Promise<{ code: number; lines: Array<Record<string
 }
 
 it('prints the sheet of a readable picture and the status of one that is missing', async () => {
-  const eid = svc.server.db.prepare('SELECT id FROM exams ORDER BY id').pluck().get() as number;
-  const card = cardsOfPaper(svc.server.db, eid)![0];
-  const sample: Sample = await photographCard(card, 'moderate', new Rng(3));
-  const picture = join(dir, 'scan.jpg');
-  writeFileSync(picture, sample.jpeg);
-
   const { code, lines } = await run(['--service', url, '--crops', join(dir, 'crops'), picture, join(dir, 'missing.jpg')]);
   expect(code).toBe(1);
   expect(lines).toHaveLength(2);
@@ -54,6 +56,12 @@ it('prints the sheet of a readable picture and the status of one that is missing
   for (const i of items) {
     if ('answers' in i) expect(existsSync(fileURLToPath(i.answers[0].answer))).toBe(true);
   }
+});
+
+it('answers status 6 when the service cannot be reached', async () => {
+  const { code, lines } = await run(['--service', 'http://127.0.0.1:9', '--crops', join(dir, 'crops'), picture]);
+  expect(code).toBe(1);
+  expect(lines).toEqual([{ picture, status: 6, msg: expect.any(String) }]);
 });
 
 it('prints its usage and exits with 2 without pictures', async () => {
