@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
-import { test as base, expect } from './fixtures.ts';
+import { test as base, expect, shot } from './fixtures.ts';
 import { signInStudent } from './student-helpers.ts';
 
 const CODE = 'ZEL-WEIKE-1';
@@ -46,4 +46,29 @@ test('the live camera reads a code as soon as it is in view', async ({ page, con
   await page.locator('#zel-index-scan').tap();
   expect(new URL((await call).url()).searchParams.get('code')).toBe(CODE);
   await expect(page.locator('.zel-scanner')).toHaveCount(0);
+});
+
+test('on a computer with a camera, a sheet picture is taken with the live camera', async ({ page, context }) => {
+  await context.grantPermissions(['camera']);
+  await signInStudent(page);
+  await page.locator('#zel-index-shoot').tap();
+  await page.locator('#zel-shootLead').getByText('知道了').tap();
+  const camera = page.locator('.zel-camera');
+  await expect(camera.locator('video')).toHaveJSProperty('paused', false);
+  await expect(camera.locator('button')).toHaveText(['取消', '拍照', '相册']);
+  await shot(page, 'camera-live');
+  await camera.getByRole('button', { name: '拍照' }).tap();
+  await expect(camera).toHaveCount(0);
+  await expect(page.locator('#zel-head-title').last()).toHaveText('拍一拍');
+});
+
+test('cancelling the live camera leaves nothing behind', async ({ page, context }) => {
+  await context.grantPermissions(['camera']);
+  await signInStudent(page);
+  await page.locator('#zel-index-shoot').tap();
+  await page.locator('#zel-shootLead').getByText('知道了').tap();
+  await page.locator('.zel-camera-cancel').tap();
+  await expect(page.locator('.zel-camera')).toHaveCount(0);
+  await expect(page.locator('#zel-index')).toBeVisible();
+  expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
 });

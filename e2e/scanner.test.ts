@@ -26,23 +26,27 @@ function sentFor(code: string): { code: string; action: string | null } {
   return { code, action: null };
 }
 
-test('the scanner reads every demo code from a photographed picture', async ({ page, request }) => {
-  test.setTimeout(120000);
-  const codes = await demoCodes(request);
-  expect(codes.length).toBeGreaterThan(5);
-  await signInStudent(page);
-  for (const { code } of codes) {
-    await page.locator('#zel-index-scan').tap();
-    await expect(page.locator('.zel-scanner')).toBeVisible();
-    const call = page.waitForRequest((r) => r.url().includes('r=esapi/scan&') || r.url().includes('r=esapi/scan?'));
-    await giveAlbumPicture(page, await photoOf(code));
-    const url = new URL((await call).url());
-    expect({ code: url.searchParams.get('code'), action: url.searchParams.get('action') }).toEqual(sentFor(code));
-    await expect(page.locator('.zel-scanner')).toHaveCount(0);
-    await page.goto('/');
-    await expect(page.locator('#zel-index')).toBeVisible();
-  }
-});
+// Every demo code, in four slices that run side by side.
+const SLICES = 4;
+for (let slice = 0; slice < SLICES; slice++) {
+  test(`the scanner reads every demo code from a photographed picture (part ${slice + 1} of ${SLICES})`, async ({ page, request }) => {
+    test.setTimeout(180000);
+    const codes = await demoCodes(request);
+    expect(codes.length).toBeGreaterThan(5);
+    await signInStudent(page);
+    for (const { code } of codes.filter((_c, i) => i % SLICES === slice)) {
+      await page.locator('#zel-index-scan').tap();
+      await expect(page.locator('.zel-scanner')).toBeVisible();
+      const call = page.waitForRequest((r) => /r=esapi\/scan[&?]/.test(r.url()));
+      await giveAlbumPicture(page, await photoOf(code));
+      const url = new URL((await call).url());
+      expect({ code: url.searchParams.get('code'), action: url.searchParams.get('action') }).toEqual(sentFor(code));
+      await expect(page.locator('.zel-scanner')).toHaveCount(0);
+      await page.goto('/');
+      await expect(page.locator('#zel-index')).toBeVisible();
+    }
+  });
+}
 
 test('a picture without a code keeps the scanner open with a hint; closing it is a cancelled scan', async ({ page }) => {
   await signInStudent(page);

@@ -1,14 +1,16 @@
 import { type Camera, type PictureOptions, type PictureResult, PictureCancelled } from '../camera.ts';
 import type { FileSystem } from '../files.ts';
+import { hasLiveCamera, takeLivePicture } from './live-camera.ts';
 import { pickFile } from './pick-file.ts';
 
-// Camera and library through a file input (`capture` opens the camera on phones);
-// the picture is scaled and re-encoded like a device camera would.
+// Camera and library through a file input (`capture` opens the camera on phones), or the live
+// camera of a desktop that has one; the picture is scaled and re-encoded like a device camera would.
 export class WebCamera implements Camera {
   constructor(private readonly files: FileSystem | undefined) {}
 
   async getPicture(options: PictureOptions): Promise<PictureResult> {
-    const file = await pickFile({ accept: 'image/*', capture: options.source !== 'library' });
+    const camera = options.source !== 'library';
+    const file = camera && (await hasLiveCamera()) ? await takeLivePicture() : await pickFile({ accept: 'image/*', capture: camera });
     if (!file) throw new PictureCancelled();
     const jpeg = await reencode(file, options);
     if (options.destination === 'base64') return { base64: await toBase64(jpeg) };
