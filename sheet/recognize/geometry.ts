@@ -4,7 +4,7 @@ export function cross(o: Point, a: Point, b: Point): number {
   return (a.x - o.x) * (b.y - o.y) - (a.y - o.y) * (b.x - o.x);
 }
 
-/** Convex hull, counter-clockwise in y-down coordinates is not assumed: monotone chain. */
+/** Convex hull by the monotone chain; its turning direction is left to the caller to check. */
 export function convexHull(points: Point[]): Point[] {
   if (points.length < 3) return points.slice();
   const p = points.slice().sort((a, b) => a.x - b.x || a.y - b.y);
