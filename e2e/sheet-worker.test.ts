@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { RecognizeOutcome } from '../sheet/recognize/index.ts';
 import { photographCard } from '../sheet/synth/corpus.ts';
+import { choicesRead } from '../sheet/synth/fill.ts';
 import { Rng } from '../sheet/synth/random.ts';
 import { cardsOfPaper } from '../service/sheets/store.ts';
 import { expect, test } from './fixtures.ts';
@@ -53,9 +54,8 @@ test('the worker reads a photographed demo card and cuts out its written answers
 
   const outcome = result.outcome as RecognizeOutcome;
   if (outcome.status !== 0) throw new Error(`refused with ${outcome.status}`);
-  const items = outcome.sheet.exam.exercises.flatMap((e) => e.items);
   expect(outcome.sheet.studentID).toBe(sample.truth!.studentID);
-  expect(items.filter((i) => 'option' in i).map((i) => ({ exerciseItemID: i.exerciseItemID, marked: 'option' in i ? i.option : [] }))).toEqual(sample.truth!.choices);
+  expect(choicesRead(outcome.sheet)).toEqual(sample.truth!.choices);
   expect(sample.truth!.written.length).toBeGreaterThan(0);
   expect(result.crops).toHaveLength(sample.truth!.written.length);
   for (const c of result.crops) {

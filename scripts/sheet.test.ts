@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { RecognizedSheet } from '../sheet/recognize/index.ts';
 import { photographCard, type Sample } from '../sheet/synth/corpus.ts';
+import { choicesRead } from '../sheet/synth/fill.ts';
 import { Rng } from '../sheet/synth/random.ts';
 import { cardsOfPaper } from '../service/sheets/store.ts';
 import { startTestService, type TestService } from '../service/testing.ts';
@@ -52,7 +53,7 @@ it('prints the sheet of a readable picture and the status of one that is missing
   expect(sheet.cardInfo).toMatchObject({ eid, cardnum: 1 });
   expect(sheet.studentID).toBe(sample.truth!.studentID);
   const items = sheet.exam.exercises.flatMap((e) => e.items);
-  expect(items.filter((i) => 'option' in i).map((i) => ({ exerciseItemID: i.exerciseItemID, marked: 'option' in i ? i.option : [] }))).toEqual(sample.truth!.choices);
+  expect(choicesRead(sheet)).toEqual(sample.truth!.choices);
   for (const i of items) {
     if ('answers' in i) expect(existsSync(fileURLToPath(i.answers[0].answer))).toBe(true);
   }

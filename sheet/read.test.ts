@@ -5,6 +5,7 @@ import { decodePicture } from './node-codec.ts';
 import { prepareQrForNode } from './qr-node.ts';
 import { readSheet, type ReadOutcome } from './read.ts';
 import { makeNegative, makeSample, type Sample } from './synth/corpus.ts';
+import { choicesRead } from './synth/fill.ts';
 import type { SetName } from './synth/kinds.ts';
 
 beforeAll(() => prepareQrForNode());
@@ -34,8 +35,7 @@ describe('photographed sheets', () => {
     const truth = sample.truth!;
     expect(outcome.sheet.cardInfo).toMatchObject({ eid: truth.eid, cardnum: truth.cardnum });
     expect(outcome.sheet.studentID).toBe(truth.studentID);
-    const got = outcome.sheet.exam.exercises.flatMap((e) => e.items).filter((i) => 'option' in i);
-    expect(got.map((i) => ({ exerciseItemID: i.exerciseItemID, marked: 'option' in i ? i.option : [] }))).toEqual(truth.choices);
+    expect(choicesRead(outcome.sheet)).toEqual(truth.choices);
     // every written box was cut out and its address put into the answer
     const written = outcome.sheet.exam.exercises.flatMap((e) => e.items).filter((i) => 'answers' in i);
     expect(saved).toEqual(truth.written);

@@ -9,6 +9,7 @@ import { decodePicture, encodeJpeg } from '../../sheet/node-codec.ts';
 import { prepareQrForNode } from '../../sheet/qr-node.ts';
 import type { RecognizedSheet } from '../../sheet/recognize/index.ts';
 import { makeSample, photographCard } from '../../sheet/synth/corpus.ts';
+import { choicesRead } from '../../sheet/synth/fill.ts';
 import { Rng } from '../../sheet/synth/random.ts';
 import { cardsOfPaper } from '../../service/sheets/store.ts';
 import { APP_ID, startTestService, type TestService } from '../../service/testing.ts';
@@ -84,7 +85,7 @@ describe('ZelPlugin recognize', () => {
     expect(sheet.cardInfo).toMatchObject({ eid: cards[0].eid, cardnum: 1 });
     expect(sheet.studentID).toBe(sample.truth!.studentID);
     const items = sheet.exam.exercises.flatMap((e) => e.items);
-    expect(items.filter((i) => 'option' in i).map((i) => ({ exerciseItemID: i.exerciseItemID, marked: 'option' in i ? i.option : [] }))).toEqual(sample.truth!.choices);
+    expect(choicesRead(sheet)).toEqual(sample.truth!.choices);
     const answers = items.flatMap((i) => ('answers' in i ? i.answers.map((a) => a.answer) : []));
     expect(answers.length).toBe(sample.truth!.written.length);
     for (const a of answers) {
@@ -112,8 +113,7 @@ describe('ZelPlugin recognize', () => {
     const sheet = (await half()('recognize', ['//zel/camera/printed.jpg', ssk])) as RecognizedSheet;
     expect(sheet.cardInfo).toMatchObject({ eid: cards[0].eid, cardnum: 2 });
     expect(sheet.studentID).toBe(sample.truth!.studentID);
-    const items = sheet.exam.exercises.flatMap((e) => e.items);
-    expect(items.filter((i) => 'option' in i).map((i) => ({ exerciseItemID: i.exerciseItemID, marked: 'option' in i ? i.option : [] }))).toEqual(sample.truth!.choices);
+    expect(choicesRead(sheet)).toEqual(sample.truth!.choices);
   });
 
   it('asks the service once per paper: a second card and a card seen again need no request', async () => {

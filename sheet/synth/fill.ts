@@ -2,6 +2,7 @@ import { BUBBLE_RADIUS, PAGE, type CardLayout, type Bubble, choiceItems, written
 import { cardSvg } from '../svg.ts';
 import { erasedMark, fillMark, handDigit, handwriting, strayMark, type BubbleSpot, type Hand } from './marks.ts';
 import type { Rng } from './random.ts';
+import type { RecognizedSheet } from '../recognize/index.ts';
 
 /** What was really written on a filled card: the answer key of its photograph. */
 export interface CardTruth {
@@ -92,4 +93,9 @@ export function fillCard(card: CardLayout, rng: Rng, opts: FillOptions): { svg: 
     marks,
     truth: { sheetNumber: card.sheetNumber, eid: card.eid, cardnum: card.cardnum, studentID: digits.join(''), choices, written },
   };
+}
+
+/** A reading put the way the truth is kept, to compare the two. */
+export function choicesRead(sheet: RecognizedSheet): CardTruth['choices'] {
+  return sheet.exam.exercises.flatMap((e) => e.items).flatMap((i) => ('option' in i ? [{ exerciseItemID: i.exerciseItemID, marked: i.option }] : []));
 }
