@@ -314,7 +314,7 @@ test('e-books and documents open with another application', async ({ page, reque
   }
 });
 
-test('unknown resources: a link opens whole, a plain text shows in an alert', async ({ page, request }) => {
+test('unknown resources: a plain text shows in an alert; words with a link are refused as no web address', async ({ page, request }) => {
   const codes = await demoCodes(request);
   await signInStudent(page);
   await scanText(page, codeOf(codes, 99, (c) => c.code === 'ZEL-UNKNOWN-2').code);
