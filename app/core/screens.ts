@@ -1,6 +1,7 @@
 // Screen modules load on first use, each in a chunk of its own. A module that has not
 // loaded within 15 s counts as failed and its screen does not open.
 import type { BasePage } from '../pages/base-page.ts';
+import { holdTaps } from '../pages/page-switcher.ts';
 import { TipBox } from '../pages/tip-box.ts';
 
 export const MODULE_LOAD_LIMIT_MS = 15000;
@@ -28,11 +29,21 @@ export function loadModule<M>(loader: () => Promise<M>, limitMs = MODULE_LOAD_LI
   });
 }
 
-/** Loads a screen module and hands its page class to `use`; a failed load shows a tip. */
+/**
+ * Loads a screen module and hands its page class to `use`; a failed load shows a tip.
+ * Taps wait meanwhile, so that a double tap on first use opens one screen.
+ */
 export function withScreen<M extends ScreenModule<never>>(loader: () => Promise<M>, use: (Page: M['default']) => void): void {
+  const release = holdTaps();
   loadModule(loader).then(
-    (m) => use(m.default),
-    () => TipBox.error(MODULE_FAILED_MSG),
+    (m) => {
+      release();
+      use(m.default);
+    },
+    () => {
+      release();
+      TipBox.error(MODULE_FAILED_MSG);
+    },
   );
 }
 

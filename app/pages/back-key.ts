@@ -1,5 +1,6 @@
 // The phone's back key: closes an overlay, else acts as the visible page's back
 // arrow, else needs a second press within 2000 ms to close the application.
+import { SWITCHING } from './page-switcher.ts';
 import { BACK_PRESS_MS } from './timing.ts';
 
 export const EXIT_TOAST = '再按一次退出程序.';
@@ -18,7 +19,8 @@ export function createBackKey(deps: BackKeyDeps): () => void {
   let lastPress: number | undefined;
   return () => {
     const body = deps.body();
-    if (!body) return;
+    // While a screen loads or slides, the last back arrow is that of the page leaving.
+    if (!body || body.classList.contains(SWITCHING)) return;
     const dateLayer = [...body.querySelectorAll<HTMLElement>('.zel-date-layer')].find((l) => l.style.zIndex === DATE_LAYER_OPEN);
     if (dateLayer) {
       dateLayer.style.zIndex = DATE_LAYER_CLOSED;

@@ -185,6 +185,24 @@ describe('back key', () => {
     expect(toast).toHaveBeenCalledWith(EXIT_TOAST);
   });
 
+  it('does nothing while a page slides, whose leaving arrow is still the last', () => {
+    const { press, toast } = setup();
+    const a = new FormPage();
+    PageSwitcher.place(a);
+    const b = new FormPage();
+    PageSwitcher.forward(a, b);
+    vi.advanceTimersByTime(300);
+    b.returnPrev = () => {
+      b.calls.push('back');
+      PageSwitcher.back(b);
+    };
+    press();
+    press();
+    vi.advanceTimersByTime(300);
+    expect(b.calls).toEqual(['back']);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['second press within 2000 ms closes', 1999, 1],
     ['second press after 2000 ms shows the toast again', 2000, 0],

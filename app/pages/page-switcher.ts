@@ -11,8 +11,10 @@ export interface SwitchOptions {
 }
 
 const OFF = 'zel-page-off';
-const SWITCHING = 'zel-switching';
-let switching = 0;
+/** On zel-body while a screen is on its way: taps and the back key are ignored. */
+export const SWITCHING = 'zel-switching';
+/** Holds on each screen container (a test may start afresh with a new one). */
+const holds = new WeakMap<HTMLElement, number>();
 /** Pages shown since the last `place`, so that it can release them all. */
 const live = new Set<BasePage>();
 
@@ -30,6 +32,25 @@ function slide(el: HTMLElement, fromX: number, toX: number, duration: number): v
   });
 }
 
+/**
+ * Ignores taps on zel-body until the returned function runs (which works once): a
+ * second tap while a screen loads or slides in would open it twice.
+ */
+export function holdTaps(): () => void {
+  const body = document.getElementById('zel-body');
+  if (!body) return () => undefined;
+  holds.set(body, (holds.get(body) ?? 0) + 1);
+  body.classList.add(SWITCHING);
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    const left = (holds.get(body) ?? 1) - 1;
+    holds.set(body, left);
+    if (left === 0) body.classList.remove(SWITCHING);
+  };
+}
+
 /** Shows `to` in zel-body, sliding `from` out of sight; `done` runs once the slide has ended. */
 export function load(from: BasePage | null | undefined, to: BasePage, options: SwitchOptions, done?: () => void): void {
   const body = screenContainer();
@@ -40,12 +61,9 @@ export function load(from: BasePage | null | undefined, to: BasePage, options: S
   const sign = options.transition === 'slide-left' ? 1 : -1;
   slide(to.el, 100 * sign, 0, options.duration);
   if (from && from !== to) slide(from.el, 0, -100 * sign, options.duration);
-  // Taps during the slide would open a screen twice or act on the page that leaves.
-  switching += 1;
-  body.classList.add(SWITCHING);
+  const release = holdTaps();
   setTimeout(() => {
-    switching -= 1;
-    if (switching === 0) body.classList.remove(SWITCHING);
+    release();
     if (from && from !== to && from.el.isConnected) from.el.classList.add(OFF);
     done?.();
   }, options.duration);
