@@ -36,8 +36,12 @@ export function title(page: Page) {
   return page.locator('.zel-page:not(.zel-page-off) #zel-head-title').last();
 }
 
-/** A screenshot once the slide has ended and no tip covers the screen. */
+/** A screenshot once the slide has ended and no tip covers the screen (spinners keep turning). */
 export async function shotSettled(page: Page, name: string, keepTip = false): Promise<void> {
-  await page.waitForFunction((tips) => document.getAnimations().length === 0 && (tips || !document.querySelector('.zel-tip')), keepTip);
+  await page.waitForFunction(
+    (tips) =>
+      document.getAnimations().every((a) => a.effect?.getComputedTiming().endTime === Infinity) && (tips || !document.querySelector('.zel-tip')),
+    keepTip,
+  );
   await shot(page, name);
 }
