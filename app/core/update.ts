@@ -78,7 +78,6 @@ type Done = () => void;
 type Fail = (failure: FileFailure) => void;
 
 interface Ending {
-  key: string;
   isRecorded: () => boolean;
   record: () => void;
 }
@@ -191,7 +190,6 @@ export class Updater {
     const record = new DownloadProgress();
     this.updateApk = record;
     this.run(record, name, address, {
-      key: UPDATE_APK_KEY,
       isRecorded: () => readKey(UPDATE_APK_KEY) === name,
       record: () => writeKey(UPDATE_APK_KEY, name),
     }, recordUpdateProgress, {
@@ -218,7 +216,6 @@ export class Updater {
     this.downloadApks.set(address, record);
     const drop = () => this.downloadApks.delete(address);
     this.run(record, name, address, {
-      key: DOWNLOAD_APK_KEY,
       isRecorded: () => listed(readKey(DOWNLOAD_APK_KEY), name),
       record: () => {
         const list = readKey(DOWNLOAD_APK_KEY);

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer as CapFileTransfer } from '@capacitor/file-transfer';
+import { blobToBase64 } from '../base64.ts';
 import { type FileEntry, type FileSystem, type FileTransfer, type TransferProgress, type UploadOptions, type UploadResult, TransferError, baseName, toRelative } from '../files.ts';
 
 // The persistent root is the app's data directory; locations are its file:// URIs.
@@ -158,13 +159,4 @@ function toTransferError(e: unknown): TransferError {
   if (e instanceof TransferError) return e;
   const status = typeof e === 'object' && e && 'httpStatus' in e && typeof e.httpStatus === 'number' ? e.httpStatus : undefined;
   return new TransferError(e instanceof Error ? e.message : String(e), status);
-}
-
-function blobToBase64(data: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
-    reader.readAsDataURL(data);
-  });
 }

@@ -1,3 +1,4 @@
+import { showCamera } from '../web/camera-view.ts';
 import { pickFile } from '../web/pick-file.ts';
 import { ensureStyle } from '../web/style.ts';
 import { decodeFrame, decodePicture, warmUp } from './qr.ts';
@@ -45,15 +46,14 @@ export function scan(host: HTMLElement = document.body): Promise<ScanAnswer> {
       hint.classList.toggle('zel-scanner-warn', warn);
     };
     setHint(HINT);
-    let stream: MediaStream | undefined;
+    const camera = showCamera(video, { width: 1280, height: 720 });
     let open = true;
     let picking = false;
 
     const finish = (answer: ScanAnswer) => {
       if (!open) return;
       open = false;
-      stream?.getTracks().forEach((t) => t.stop());
-      video.srcObject = null;
+      camera.stop();
       layer.remove();
       resolve(answer);
     };
@@ -72,29 +72,13 @@ export function scan(host: HTMLElement = document.body): Promise<ScanAnswer> {
     });
     host.appendChild(layer);
 
-    void startCamera().then(
-      (s) => {
-        if (!open) {
-          s.getTracks().forEach((t) => t.stop());
-          return;
-        }
-        stream = s;
-        video.srcObject = s;
-        void video.play().catch(() => undefined);
-        readFrames(video, () => open && !picking, (text) => finish({ status: 0, text }));
-      },
+    camera.started.then(
+      () => readFrames(video, () => open && !picking, (text) => finish({ status: 0, text })),
       () => open && setHint(HINT_NO_CAMERA, true),
     );
   });
 }
 
-function startCamera(): Promise<MediaStream> {
-  if (!navigator.mediaDevices?.getUserMedia) return Promise.reject(new Error('no camera'));
-  return navigator.mediaDevices.getUserMedia({
-    audio: false,
-    video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
-  });
-}
 
 // One frame at a time: the next is taken when the previous one is decoded.
 function readFrames(video: HTMLVideoElement, active: () => boolean, found: (text: string) => void): void {

@@ -1,3 +1,4 @@
+import { blobToBase64 } from '../base64.ts';
 import { type Camera, type PictureOptions, type PictureResult, PictureCancelled } from '../camera.ts';
 import type { FileSystem } from '../files.ts';
 import { hasLiveCamera, takeLivePicture } from './live-camera.ts';
@@ -13,7 +14,7 @@ export class WebCamera implements Camera {
     const file = camera && (await hasLiveCamera()) ? await takeLivePicture() : await pickFile({ accept: 'image/*', capture: camera });
     if (!file) throw new PictureCancelled();
     const jpeg = await reencode(file, options);
-    if (options.destination === 'base64') return { base64: await toBase64(jpeg) };
+    if (options.destination === 'base64') return { base64: await blobToBase64(jpeg) };
     if (!this.files) throw new Error('file plugin not found');
     const entry = await this.files.write(`camera/${Date.now()}.jpg`, jpeg);
     return { location: entry.nativeURL };
@@ -54,13 +55,4 @@ async function reencode(file: Blob, options: PictureOptions): Promise<Blob> {
   } finally {
     bitmap.close();
   }
-}
-
-function toBase64(data: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
-    reader.readAsDataURL(data);
-  });
 }

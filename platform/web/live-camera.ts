@@ -1,3 +1,4 @@
+import { showCamera } from './camera-view.ts';
 import { pickFile } from './pick-file.ts';
 import { ensureStyle } from './style.ts';
 
@@ -35,13 +36,12 @@ export function takeLivePicture(host: HTMLElement = document.body): Promise<Blob
       '<button type="button" class="zel-camera-cancel">取消</button><button type="button" class="zel-camera-shoot" aria-label="拍照">拍照</button>' +
       '<button type="button" class="zel-camera-album">相册</button></div>';
     const video = layer.querySelector('video') as HTMLVideoElement;
-    let stream: MediaStream | undefined;
+    const camera = showCamera(video, { width: 2000, height: 1500 });
     let open = true;
     const finish = (picture: Blob | null) => {
       if (!open) return;
       open = false;
-      stream?.getTracks().forEach((t) => t.stop());
-      video.srcObject = null;
+      camera.stop();
       layer.remove();
       resolve(picture);
     };
@@ -59,23 +59,11 @@ export function takeLivePicture(host: HTMLElement = document.body): Promise<Blob
       canvas.toBlob((b) => b && finish(b), 'image/jpeg', 0.95);
     });
     host.appendChild(layer);
-    navigator.mediaDevices
-      .getUserMedia({ audio: false, video: { facingMode: { ideal: 'environment' }, width: { ideal: 2000 }, height: { ideal: 1500 } } })
-      .then(
-        (s) => {
-          if (!open) {
-            s.getTracks().forEach((t) => t.stop());
-            return;
-          }
-          stream = s;
-          video.srcObject = s;
-          void video.play().catch(() => undefined);
-        },
-        () => {
-          const hint = layer.querySelector('.zel-camera-hint') as HTMLElement;
-          hint.textContent = '无法使用摄像头，请点“相册”选择图片';
-          hint.hidden = false;
-        },
-      );
+    camera.started.catch(() => {
+      if (!open) return;
+      const hint = layer.querySelector('.zel-camera-hint') as HTMLElement;
+      hint.textContent = '无法使用摄像头，请点“相册”选择图片';
+      hint.hidden = false;
+    });
   });
 }
