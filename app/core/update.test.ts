@@ -208,4 +208,33 @@ describe('scanned packages', () => {
     await flush();
     expect(p.bridge.argsOf('cancel')).toEqual([[4]]);
   });
+
+  it('a second "确定" during the download starts no transfer and follows the same record in a second notification', async () => {
+    const { p, updater, files } = setup();
+    let finish: (() => void) | undefined;
+    const downloads: string[] = [];
+    p.transfer.download = (url, path, onProgress) => {
+      downloads.push(url);
+      onProgress?.({ lengthComputable: true, loaded: 50, total: 100 });
+      return new Promise((resolve) => {
+        finish = () => {
+          onProgress?.({ lengthComputable: true, loaded: 100, total: 100 });
+          void files.write(path, new Blob(['apk'])).then(resolve);
+        };
+      });
+    };
+    p.dialogs.answer = 2;
+    updater.handleApk({ url: 'http://s/g.apk' });
+    await flush();
+    updater.handleApk({ url: 'http://s/g.apk' });
+    await flush();
+    const creates = p.bridge.calls.filter((c) => c.action === 'create');
+    creates.forEach((c, i) => c.success({ id: i + 1 }));
+    expect(downloads).toHaveLength(1);
+    expect(creates.map((c) => c.args)).toEqual([['下载中:g.apk'], ['下载中:g.apk']]);
+    finish?.();
+    await flush();
+    expect(p.bridge.argsOf('progress').slice(-2)).toEqual([[100, 1], [100, 2]]);
+    expect(p.bridge.argsOf('cancel')).toEqual([[1], [2]]);
+  });
 });
