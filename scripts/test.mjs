@@ -12,13 +12,14 @@ function have(cmd) {
 
 function ensureBrowser() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return;
+  // CJK fonts for legible screenshots and printed cards; poppler to read a printed card back.
   const fontsMissing = !existsSync('/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc');
-  if (have('chromium') && !fontsMissing) return;
+  if (have('chromium') && have('pdftoppm') && !fontsMissing) return;
   if (process.getuid?.() === 0) {
-    console.log('Installing Debian chromium and CJK fonts for the journeys ...');
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk >/dev/null', { stdio: 'inherit', shell: '/bin/bash' });
+    console.log('Installing Debian chromium, CJK fonts and poppler-utils for the tests ...');
+    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk poppler-utils >/dev/null', { stdio: 'inherit', shell: '/bin/bash' });
   } else if (!have('chromium')) {
-    console.error('Chromium is missing: run `sudo apt-get install -y chromium fonts-noto-cjk`, or set CHROMIUM_PATH to a Chromium binary.');
+    console.error('Chromium is missing: run `sudo apt-get install -y chromium fonts-noto-cjk poppler-utils`, or set CHROMIUM_PATH to a Chromium binary.');
     process.exit(1);
   }
 }
