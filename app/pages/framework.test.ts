@@ -141,6 +141,18 @@ describe('PageSwitcher', () => {
     expect([...body.children]).toEqual([login.el]);
     expect(a.el.isConnected || c.el.isConnected).toBe(false);
   });
+
+  it('a page opened late from one that place() replaced stays closed', () => {
+    const home = new FormPage();
+    PageSwitcher.place(home);
+    const login = new FormPage();
+    PageSwitcher.place(login);
+    const late = new FormPage();
+    PageSwitcher.forward(home, late);
+    vi.advanceTimersByTime(300);
+    expect([...document.getElementById('zel-body')!.children]).toEqual([login.el]);
+    expect(late.el.isConnected).toBe(false);
+  });
 });
 
 describe('back key', () => {

@@ -54,6 +54,12 @@ export function holdTaps(): () => void {
 /** Shows `to` in zel-body, sliding `from` out of sight; `done` runs once the slide has ended. */
 export function load(from: BasePage | null | undefined, to: BasePage, options: SwitchOptions, done?: () => void): void {
   const body = screenContainer();
+  // The opener is gone (the sign-in screen replaced everything while this one loaded
+  // or waited for the service): what it opens must not cover the sign-in screen.
+  if (from && !from.el.isConnected) {
+    to.destroy();
+    return;
+  }
   for (const page of live) if (!page.el.isConnected) live.delete(page);
   live.add(to);
   if (to.el.parentElement !== body) body.appendChild(to.el);

@@ -40,6 +40,8 @@ export default class LostPW extends BasePage {
       () => {
         KeyStore.session.set(PASSWORD_ACCOUNT, account);
         KeyStore.session.set(PASSWORD_TYPE, kind);
+        // Usable again should the next screen fail to load.
+        this.busy = false;
         TipBox.hideBox();
         TipBox.showTip('已发送验证码');
         withScreen(screens.validPW, (ValidPW) => PageSwitcher.replaceForward(this, new ValidPW()));
