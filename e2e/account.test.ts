@@ -170,3 +170,33 @@ test('a double tap on 注册 while its screen still loads opens one registration
   await expect(page.locator('.zel-signUp')).toBeVisible();
   await expect(page.locator('.zel-page')).toHaveCount(1);
 });
+
+test('the page left by a back slide never shows again at its end', async ({ page }) => {
+  await page.goto('/');
+  let flashes = 0;
+  for (let i = 0; i < 10; i++) {
+    await page.locator('#zel-signUp-register').tap();
+    await expect(title(page)).toHaveText('注册新账号');
+    // Uneven pauses, so the slides start at different points of the frame.
+    await page.waitForTimeout(350 + 23 * i);
+    // Frames in which the registration page, sliding out, stands fully in view again.
+    flashes += await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const leaving = document.querySelector<HTMLElement>('.zel-page:last-child')!;
+          let moved = false;
+          let seen = 0;
+          const frame = (): void => {
+            if (!leaving.isConnected) return resolve(seen);
+            const left = leaving.getBoundingClientRect().left;
+            if (left > 1) moved = true;
+            else if (moved && !leaving.classList.contains('zel-page-off')) seen += 1;
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+          leaving.querySelector<HTMLElement>('#zel-head-back')!.click();
+        }),
+    );
+  }
+  expect(flashes).toBe(0);
+});

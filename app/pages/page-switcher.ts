@@ -24,11 +24,18 @@ function screenContainer(): HTMLElement {
   return body;
 }
 
-function slide(el: HTMLElement, fromX: number, toX: number, duration: number): void {
+function stopSliding(el: HTMLElement): void {
+  if (typeof el.getAnimations === 'function') for (const a of el.getAnimations()) a.cancel();
+}
+
+/** `hold` keeps a leaving page where it ended until it is hidden: it would flash back for a frame. */
+function slide(el: HTMLElement, fromX: number, toX: number, duration: number, hold = false): void {
   if (typeof el.animate !== 'function') return;
+  stopSliding(el);
   el.animate([{ transform: `translateX(${fromX}%)` }, { transform: `translateX(${toX}%)` }], {
     duration,
     easing: 'ease-out',
+    fill: hold ? 'forwards' : 'none',
   });
 }
 
@@ -66,11 +73,14 @@ export function load(from: BasePage | null | undefined, to: BasePage, options: S
   to.el.classList.remove(OFF);
   const sign = options.transition === 'slide-left' ? 1 : -1;
   slide(to.el, 100 * sign, 0, options.duration);
-  if (from && from !== to) slide(from.el, 0, -100 * sign, options.duration);
+  if (from && from !== to) slide(from.el, 0, -100 * sign, options.duration, true);
   const release = holdTaps();
   setTimeout(() => {
     release();
-    if (from && from !== to && from.el.isConnected) from.el.classList.add(OFF);
+    if (from && from !== to && from.el.isConnected) {
+      from.el.classList.add(OFF);
+      stopSliding(from.el);
+    }
     done?.();
   }, options.duration);
 }
