@@ -7,6 +7,7 @@ import { APP_NAME } from './config.ts';
 import { KeyStore } from './keystore.ts';
 import { __data } from './page-data.ts';
 import { startEntryRouting } from './startup.ts';
+import { TipBox } from '../pages/tip-box.ts';
 
 type ListReply = { ok: Reply } | { fail: Failure };
 
@@ -85,9 +86,11 @@ describe('entry routing', () => {
     answerClassList({ ok: { status: 0, data: { list: [] } } });
     startEntryRouting(window);
     await vi.waitFor(() => expect(titleText()).toBe('选择班级'));
+    TipBox.showBox('正在提交');
     app.trigger('reSignin');
     await vi.waitFor(() => expect(body().querySelector('.zel-signUp')).not.toBeNull());
     expect(body().children).toHaveLength(1);
+    expect(document.querySelector('.zel-wait')).toBeNull();
     expect(app.hideSplashScreen).toHaveBeenCalledTimes(2);
   });
 });

@@ -35,6 +35,8 @@ export function startEntryRouting(win: Window): void {
     });
 
   app.on('reSignin', () => {
+    // A waiting box of the screen that goes would stand over the sign-in screen until its call ends.
+    TipBox.hideBox();
     openSignIn();
     app.hideSplashScreen();
   });
