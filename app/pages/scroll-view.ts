@@ -25,7 +25,7 @@ export class ScrollView {
         const t = (e as TouchEvent).touches[0];
         if (t) this.tapStart = { x: t.clientX, y: t.clientY, whileScrolling: this.scrolling };
       });
-      this.on('touchend', (e) => this.tapEnded(e as TouchEvent));
+      this.on('touchend', (e) => this.tapEnded(e as TouchEvent), false);
     }
     this.refresh();
   }
@@ -65,8 +65,8 @@ export class ScrollView {
     if (this.endTimer) clearTimeout(this.endTimer);
   }
 
-  private on(type: string, listener: (e: Event) => void): void {
-    this.el.addEventListener(type, listener, { passive: true });
+  private on(type: string, listener: (e: Event) => void, passive = true): void {
+    this.el.addEventListener(type, listener, { passive });
     this.stops.push(() => this.el.removeEventListener(type, listener));
   }
 
@@ -88,6 +88,9 @@ export class ScrollView {
     if (!start?.whileScrolling || !t) return;
     if (Math.abs(t.clientX - start.x) > TAP_SLOP || Math.abs(t.clientY - start.y) > TAP_SLOP) return;
     const target = e.target;
-    if (target instanceof HTMLElement) target.click();
+    if (!(target instanceof HTMLElement)) return;
+    // A web view that does click after all would otherwise act on the tap twice.
+    e.preventDefault();
+    target.click();
   }
 }
