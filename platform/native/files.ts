@@ -29,7 +29,7 @@ export class NativeFileSystem implements FileSystem {
 
   // Locations outside the root (the camera's cache, say) are used as they are.
   private at(path: string): { path: string; directory?: Directory } {
-    return this.inside(path) ? this.at(path) : { path };
+    return this.inside(path) ? { path: this.relative(path), directory: Directory.Data } : { path };
   }
 
   entry(path: string): FileEntry {
