@@ -132,6 +132,22 @@ describe('upgradeApk', () => {
     expect(updater.updateApk).toBeUndefined();
   });
 
+  it('lets a new download start after a stored package could not be handed over', async () => {
+    const { updater, p, files, transfer } = setup();
+    await files.write('zel/download/a.apk', new Blob(['old']));
+    p.keyValue.setItem(UPDATE_APK_KEY, 'a.apk');
+    p.opener.fail = true;
+    const error = vi.fn();
+    updater.upgradeApk('http://s/a.apk', undefined, error);
+    await flush();
+    expect(error).toHaveBeenCalledTimes(1);
+    p.opener.fail = false;
+    expect(updater.upgradeApk('http://s/a.apk')).toBe(true);
+    await flush();
+    expect(transfer.downloads).toEqual([]);
+    expect(p.opener.opened).toHaveLength(2);
+  });
+
   it.each(['ftp://s/x.apk', 'javascript:alert(1)', 'file:///sdcard/x.apk'])('refuses the package address %s', (address) => {
     const { updater, transfer } = setup();
     const error = vi.fn();

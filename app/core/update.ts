@@ -194,7 +194,12 @@ export class Updater {
       record: () => writeKey(UPDATE_APK_KEY, name),
     }, recordUpdateProgress, {
       handed: () => success?.(),
-      handFailed: (f) => error?.(f),
+      // A package found on disk fails here with its record still at 0, which would block every
+      // later start of this run.
+      handFailed: (f) => {
+        if (this.updateApk === record && record.progress() !== 100) this.updateApk = undefined;
+        error?.(f);
+      },
       failed: (f) => {
         if (this.updateApk === record) this.updateApk = undefined;
         error?.(f);
