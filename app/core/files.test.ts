@@ -88,6 +88,15 @@ describe('download', () => {
     expect([...files.files.keys()]).toEqual([]);
   });
 
+  it('reports a cached file that cannot be removed for overwriting, and transfers nothing', async () => {
+    const { files, transfer } = install(() => ({ status: 200, body }));
+    await files.write('zel/download/app.apk', new Blob(['v1']));
+    vi.spyOn(files, 'remove').mockRejectedValue(new Error('busy'));
+    const result = await fetchCached('http://s/app.apk', 'app.apk', true);
+    expect(result).toMatchObject({ errors: 1, failure: { msg: '下载失败' } });
+    expect(transfer.downloads).toEqual([]);
+  });
+
   it('reports the HTTP status of a refused transfer', async () => {
     install(() => ({ status: 404, body: '' }));
     const result = await fetchCached('http://s/gone.png');

@@ -112,13 +112,15 @@ export function download(
     folder,
     () => {
       files.exists(path).then(
-        async (present) => {
+        (present) => {
           if (present && !overwrite) {
             success(files.entry(path));
             return;
           }
-          if (present) await files.remove(path);
-          downloadFile(address, path, success, error, onprogress);
+          (present ? files.remove(path) : Promise.resolve()).then(
+            () => downloadFile(address, path, success, error, onprogress),
+            () => error(failure('下载失败')),
+          );
         },
         () => error(failure('下载失败')),
       );
