@@ -1,8 +1,7 @@
 import type { FileSystem } from '../files.ts';
-import { LoadingIndicator } from './loading.ts';
-import { Notices, type ProgressDialogValues } from './notice.ts';
+import { onFirstUse } from '../on-first-use.ts';
+import type { ProgressDialogValues } from './notice.ts';
 import { registerWebHalf } from './registry.ts';
-import { pageServiceSettings, zelWebHalf } from './zel.ts';
 import { FetchHttp } from '../web/http.ts';
 
 const str = (v: unknown, d = '') => (typeof v === 'string' ? v : v === undefined || v === null ? d : String(v));
@@ -12,23 +11,30 @@ function unknownAction(service: string, action: string): Promise<never> {
   return Promise.reject({ status: 1, msg: `${service}: unknown action ${action}` });
 }
 
-/** Registers the web halves of the maker's plugins (no installer starter: nothing to start in a browser). */
+/**
+ * Registers the web halves of the maker's plugins (no installer starter: nothing to start in a
+ * browser). Each half's code loads on its first call, so the first screen carries none of it.
+ */
 export function installWebHalves(files: FileSystem): void {
-  // The scanner and the photo viewer carry large libraries: they load on first use.
   registerWebHalf('ScannerPlugin', async (action) =>
     action === 'scan' ? (await import('./scanner.ts')).scan() : unknownAction('ScannerPlugin', action));
 
-  registerWebHalf('ZelPlugin', zelWebHalf({ files, http: new FetchHttp(), ...pageServiceSettings() }));
+  const zel = onFirstUse(async () => {
+    const { pageServiceSettings, zelWebHalf } = await import('./zel.ts');
+    return zelWebHalf({ files, http: new FetchHttp(), ...pageServiceSettings() });
+  });
+  registerWebHalf('ZelPlugin', async (action, args) => (await zel())(action, args));
 
-  const loading = new LoadingIndicator();
+  const loadingIndicator = onFirstUse(async () => new (await import('./loading.ts')).LoadingIndicator());
   registerWebHalf('LoadingPlugin', async (action, args) => {
+    if (action !== 'show' && action !== 'hide') return unknownAction('LoadingPlugin', action);
+    const loading = await loadingIndicator();
     if (action === 'show') loading.show(str(args[0]));
-    else if (action === 'hide') loading.hide();
-    else return unknownAction('LoadingPlugin', action);
+    else loading.hide();
     return {};
   });
 
-  const notices = new Notices();
+  const noticeBoard = onFirstUse(async () => new (await import('./notice.ts')).Notices());
   const dialogValues = (args: readonly unknown[]): ProgressDialogValues => ({
     rate: num(args[0]),
     title: str(args[1]),
@@ -37,6 +43,7 @@ export function installWebHalves(files: FileSystem): void {
     cancelable: args[4] === true,
   });
   registerWebHalf('NoticePlugin', async (action, args) => {
+    const notices = await noticeBoard();
     switch (action) {
       case 'create':
         return { id: notices.create(str(args[0])) };

@@ -1,6 +1,7 @@
 // The browser as screen host: visibility for pause/resume, the window's connection
-// events, and device facts from Capacitor's web Device implementation.
-import { Device } from '@capacitor/device';
+// events, and device facts from Capacitor's web Device implementation, taken directly: through
+// the plugin proxy it would be fetched as one more file before the device login can start.
+import { DeviceWeb } from '@capacitor/device/dist/esm/web.js';
 import type { DeviceHost, DeviceInfo, HostEvent } from '../platform.ts';
 
 export class WebDevice implements DeviceHost {
@@ -17,7 +18,8 @@ export class WebDevice implements DeviceHost {
 
   static async create(): Promise<WebDevice> {
     try {
-      const [id, info] = await Promise.all([Device.getId(), Device.getInfo()]);
+      const device = new DeviceWeb();
+      const [id, info] = await Promise.all([device.getId(), device.getInfo()]);
       return new WebDevice({ uuid: id.identifier, platform: 'web', osVersion: info.osVersion, model: info.model });
     } catch {
       return new WebDevice(undefined);

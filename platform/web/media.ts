@@ -1,25 +1,45 @@
-// The file, picture, browser, message and plugin kinds in a browser.
+// The file, picture, browser, message and plugin kinds in a browser. The camera, the opener and
+// the transfer are not needed to show the first screen: their code loads on their first call.
+import type { Camera } from '../camera.ts';
+import type { FileSystem, FileTransfer } from '../files.ts';
+import { onFirstUse } from '../on-first-use.ts';
+import type { FileOpener } from '../opener.ts';
 import type { Platform } from '../platform.ts';
 import { installWebHalves } from '../web-plugins/index.ts';
 import { WebBridge } from '../web-plugins/registry.ts';
 import { WebBrowsers } from './browsers.ts';
-import { WebCamera } from './camera.ts';
 import { WebFileSystem } from './files.ts';
-import { WebFileOpener } from './opener.ts';
 import { WebToasts } from './toasts.ts';
-import { WebFileTransfer } from './transfer.ts';
 
 export type MediaKinds = Pick<Platform, 'files' | 'transfer' | 'camera' | 'browsers' | 'opener' | 'toasts' | 'bridge'>;
+
+function lazyCamera(files: FileSystem | undefined): Camera {
+  const camera = onFirstUse(async () => new (await import('./camera.ts')).WebCamera(files));
+  return { getPicture: async (options) => (await camera()).getPicture(options) };
+}
+
+function lazyOpener(files: FileSystem | undefined): FileOpener {
+  const opener = onFirstUse(async () => new (await import('./opener.ts')).WebFileOpener(files));
+  return { open: async (location, mimeType) => (await opener()).open(location, mimeType) };
+}
+
+function lazyTransfer(files: FileSystem): FileTransfer {
+  const transfer = onFirstUse(async () => new (await import('./transfer.ts')).WebFileTransfer(files));
+  return {
+    download: async (url, path, onProgress) => (await transfer()).download(url, path, onProgress),
+    upload: async (location, endpoint, options) => (await transfer()).upload(location, endpoint, options),
+  };
+}
 
 export function createWebMedia(): MediaKinds {
   const files = WebFileSystem.available() ? new WebFileSystem() : undefined;
   if (files) installWebHalves(files);
   return {
     files,
-    transfer: files ? new WebFileTransfer(files) : undefined,
-    camera: new WebCamera(files),
+    transfer: files ? lazyTransfer(files) : undefined,
+    camera: lazyCamera(files),
     browsers: new WebBrowsers(),
-    opener: new WebFileOpener(files),
+    opener: lazyOpener(files),
     toasts: new WebToasts(),
     bridge: new WebBridge(),
   };
