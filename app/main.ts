@@ -1,26 +1,23 @@
 // Entry point: layout scaling, then the platform (web or native), the core service and entry routing.
+// The core service and start-up ship in this first file: the sign-in screen needs all of them,
+// and one file loads sooner than many small ones.
 import { installPlatform } from '../platform/install.ts';
+import { app } from './core/app.ts';
+import { installDeferredHooks } from './core/deferred-hooks.ts';
 import { applyLayoutScale } from './core/layout-scale.ts';
+import { prefetchSignIn, registerBackKey, startEntryRouting } from './core/startup.ts';
+import { TipBox } from './pages/tip-box.ts';
 
 applyLayoutScale(document, window.innerWidth, window.innerHeight);
 
 async function start(): Promise<void> {
-  // The modules load while the platform gets ready; the core service starts only after it.
-  const modules = Promise.all([
-    import('./core/app.ts'),
-    import('./core/startup.ts'),
-    import('./core/files-app.ts'),
-    import('./core/update-app.ts'),
-  ]);
-  void modules.then(([, startup]) => startup.prefetchSignIn());
+  // The sign-in screen's module loads while the platform gets ready; the core service starts only after it.
+  prefetchSignIn();
   const p = await installPlatform();
   if (p.device.isNative) {
-    const [{ TipBox }, { nativeListPicker }] = await Promise.all([import('./pages/tip-box.ts'), import('../platform/native/list-picker.ts')]);
-    TipBox.useNativeListPicker(nativeListPicker);
+    TipBox.useNativeListPicker((await import('../platform/native/list-picker.ts')).nativeListPicker);
   }
-  const [{ app }, { startEntryRouting, registerBackKey }, { installFileHooks }, { installUpdateHooks }] = await modules;
-  installFileHooks(app);
-  installUpdateHooks(app);
+  installDeferredHooks(app);
   app.init();
   startEntryRouting(window);
   registerBackKey();
