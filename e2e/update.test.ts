@@ -2,14 +2,22 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { writeUpdateRecord } from '../service/domain/settings.ts';
-import { test, expect, shot } from './fixtures.ts';
+import { test as base, expect, shot } from './fixtures.ts';
+import type { Page } from '@playwright/test';
 import { devServer } from './files-dev.ts';
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 const PACKAGE_SIZE = 256 * 1024;
 
+interface PackageServer {
+  url: string;
+  served: () => number;
+  release: () => void;
+  close: () => Promise<void>;
+}
+
 /** A package server that sends its body slowly, so the progress can be watched; `release` lets the rest go. */
-async function slowPackageServer(): Promise<{ url: string; served: () => number; release: () => void; close: () => Promise<void> }> {
+async function slowPackageServer(): Promise<PackageServer> {
   let served = 0;
   let released = false;
   const waiting: (() => void)[] = [];
@@ -39,15 +47,33 @@ async function slowPackageServer(): Promise<{ url: string; served: () => number;
       released = true;
       waiting.splice(0).forEach((go) => go());
     },
-    close: () => new Promise((r) => server.close(() => r())),
+    close: () =>
+      new Promise((r) => {
+        server.close(() => r());
+        server.closeAllConnections();
+      }),
   };
 }
+
+// Stopped after every test, passed or failed, with any held-back transfer cut off.
+const test = base.extend<{ pkg: PackageServer }>({
+  pkg: async ({}, use) => {
+    const server = await slowPackageServer();
+    await use(server);
+    await server.close();
+  },
+});
+
+/** Lets the progress bars finish sliding, so a screenshot shows where they stand. */
+const barsSettled = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(document.getAnimations().filter((a) => a instanceof CSSTransition).map((a) => a.finished.catch(() => undefined))),
+  );
 
 test.describe('on an Android phone', () => {
   test.use({ userAgent: ANDROID_UA });
 
-  test('a forced update blocks the screen, shows its download progress and hands the package over', async ({ page, standIn }) => {
-    const pkg = await slowPackageServer();
+  test('a forced update blocks the screen, shows its download progress and hands the package over', async ({ page, standIn, pkg }) => {
     writeUpdateRecord(standIn.dataDir, { no: 150500, type: 2, force: 1, version: '1.6.0', feature: '修复已知问题', url: pkg.url, size: PACKAGE_SIZE });
     await page.goto('/');
 
@@ -69,6 +95,7 @@ test.describe('on an Android phone', () => {
     const topmost = await page.evaluate(() => document.elementFromPoint(20, 620)?.className);
     expect(topmost).toMatch(/zel-progress-mask|zel-blocker/);
     await expect(page.locator('.zel-blocker')).toHaveCount(1);
+    await barsSettled(page);
     await shot(page, 'update-forced-progress');
 
     pkg.release();
@@ -77,11 +104,9 @@ test.describe('on an Android phone', () => {
     await expect(progress).toHaveCount(0);
     await expect(page.locator('.zel-blocker')).toHaveCount(1);
     expect(pkg.served()).toBe(1);
-    await pkg.close();
   });
 
-  test('an optional update follows its download in a notification; "取消" remembers the declined version', async ({ page, standIn }) => {
-    const pkg = await slowPackageServer();
+  test('an optional update follows its download in a notification; "取消" remembers the declined version', async ({ page, standIn, pkg }) => {
     writeUpdateRecord(standIn.dataDir, { no: 150500, type: 2, force: 0, version: '1.6.0', feature: '新的阅卷记录', url: pkg.url, size: PACKAGE_SIZE });
     await page.goto('/');
     const dialog = page.locator('.zel-dialog');
@@ -99,11 +124,11 @@ test.describe('on an Android phone', () => {
     const notice = page.locator('.zel-notice');
     await expect(notice.locator('.zel-notice-title')).toHaveText('下载中');
     await expect(notice.locator('.zel-notice-pct')).toHaveText('37%');
+    await barsSettled(page);
     await shot(page, 'update-optional-notification');
     pkg.release();
     await handedOver;
     await expect(notice).toHaveCount(0);
-    await pkg.close();
   });
 });
 
@@ -117,8 +142,7 @@ const withDev = test.extend<{ dev: string }>({
   },
 });
 
-withDev('the version screen shows the update of the settings and downloads it with progress on its button', async ({ page, standIn, dev }) => {
-  const pkg = await slowPackageServer();
+withDev('the version screen shows the update of the settings and downloads it with progress on its button', async ({ page, standIn, dev, pkg }) => {
   writeUpdateRecord(standIn.dataDir, { no: 150500, type: 2, force: 0, version: '1.6.0', feature: '新的阅卷记录\n修复已知问题', url: pkg.url, size: PACKAGE_SIZE });
   await page.goto(`${dev}bare.html`);
   // App modules by their address under the app's root, so the page shares one copy of each.
@@ -161,5 +185,4 @@ withDev('the version screen shows the update of the settings and downloads it wi
   expect((await handedOver).suggestedFilename()).toBe('zel-1.6.0.apk');
   await expect(button).toHaveText('下载完成！');
   expect(pkg.served()).toBe(1);
-  await pkg.close();
 });
