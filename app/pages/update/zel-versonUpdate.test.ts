@@ -5,6 +5,7 @@ import { createMemoryPlatform, MemoryHttp, type MemoryPlatform } from '../../../
 import { MemoryFileSystem, MemoryFileTransfer } from '../../../platform/memory/files.ts';
 import { appVersion } from '../../core/config.ts';
 import { app } from '../../core/app.ts';
+import { DownloadProgress } from '../../core/update-progress.ts';
 import { PageSwitcher } from '../page-switcher.ts';
 import VersonUpdate, { progressText } from './zel-versonUpdate.ts';
 
@@ -62,6 +63,20 @@ describe('version screen', () => {
     running?.set('progress', 100);
     const page = await open();
     expect(page.el.querySelector('#zel-versonUpdate-btn')?.textContent?.trim()).toBe('下载完成！');
+    page.destroy();
+  });
+
+  it('offers the update again when a download it follows fails', async () => {
+    answer = () => ({ status: 200, body: { status: 0, data: UPDATE } });
+    const running = new DownloadProgress();
+    running.set('progress', 40);
+    app.updater.updateApk = running;
+    const page = await open();
+    const button = () => page.el.querySelector('#zel-versonUpdate-btn')?.textContent?.trim();
+    expect(button()).toBe('下载中... 40%');
+    app.updater.updateApk = undefined;
+    running.trigger('failed');
+    expect(button()).toBe('有可更新版本');
     page.destroy();
   });
 

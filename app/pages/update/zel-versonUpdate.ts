@@ -82,9 +82,18 @@ export default class VersonUpdate extends BasePage {
       this.button = progressText(record.progress());
       if (this.update) this.draw();
     };
+    // A failed download (this screen's or the start dialog's) may be started again.
+    const failed = () => {
+      this.button = OFFER_TEXT;
+      if (this.update) this.draw();
+    };
     this.unfollow?.();
     record.on('change:progress', show);
-    this.unfollow = () => record.off('change:progress', show);
+    record.on('failed', failed);
+    this.unfollow = () => {
+      record.off('change:progress', show);
+      record.off('failed', failed);
+    };
     show();
   }
 
