@@ -1,6 +1,7 @@
 // Decoded pictures travel from the decoding process to the reading process over a pipe,
 // so the reader's memory holds no image library: 8 bytes of width and height, then RGBA.
-import type { Readable, Writable } from 'node:stream';
+import { readSync } from 'node:fs';
+import type { Writable } from 'node:stream';
 import type { Pixels } from '../../sheet/recognize/index.ts';
 
 export async function writeFrame(out: Writable, width: number, height: number, rgba: Buffer): Promise<void> {
@@ -11,35 +12,41 @@ export async function writeFrame(out: Writable, width: number, height: number, r
   if (!out.write(rgba)) await new Promise((resolve) => out.once('drain', resolve));
 }
 
-/** The frames of a stream, one at a time, each in a buffer of its own. */
-export async function* readFrames(input: Readable): AsyncGenerator<Pixels> {
-  let head = Buffer.alloc(0);
-  let frame: Uint8ClampedArray | null = null;
-  let filled = 0;
-  let width = 0;
-  let height = 0;
-  for await (const piece of input as AsyncIterable<Buffer>) {
-    let chunk = piece;
-    while (chunk.length > 0) {
-      if (!frame) {
-        const need = 8 - head.length;
-        head = Buffer.concat([head, chunk.subarray(0, need)]);
-        chunk = chunk.subarray(need);
-        if (head.length < 8) break;
-        width = head.readUInt32LE(0);
-        height = head.readUInt32LE(4);
-        frame = new Uint8ClampedArray(width * height * 4);
-        filled = 0;
-        head = Buffer.alloc(0);
-      }
-      const take = Math.min(chunk.length, frame.length - filled);
-      frame.set(chunk.subarray(0, take), filled);
-      filled += take;
-      chunk = chunk.subarray(take);
-      if (filled === frame.length) {
-        yield { width, height, data: frame };
-        frame = null;
-      }
+const pause = new Int32Array(new SharedArrayBuffer(4));
+
+// Fills `into` from the descriptor; false when the pipe ends first.
+function fill(fd: number, into: Uint8Array | Uint8ClampedArray): boolean {
+  let at = 0;
+  while (at < into.length) {
+    let n: number;
+    try {
+      n = readSync(fd, into, at, into.length - at, null);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EAGAIN') throw e;
+      Atomics.wait(pause, 0, 0, 1);
+      continue;
     }
+    if (n === 0) return false;
+    at += n;
   }
+  return true;
+}
+
+/**
+ * Frames of a pipe read straight into one pixel buffer that each frame of the same size
+ * reuses: the pipe's own chunks and a fresh buffer per picture would otherwise be the
+ * largest memory of the reading process. A frame is valid until the next call.
+ */
+export function frameReader(fd: number): () => Pixels | null {
+  const head = new Uint8Array(8);
+  const view = new DataView(head.buffer);
+  let data = new Uint8ClampedArray(0);
+  return () => {
+    if (!fill(fd, head)) return null;
+    const width = view.getUint32(0, true);
+    const height = view.getUint32(4, true);
+    if (data.length !== width * height * 4) data = new Uint8ClampedArray(width * height * 4);
+    if (!fill(fd, data)) throw new Error('picture cut short');
+    return { width, height, data };
+  };
 }

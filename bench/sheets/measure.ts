@@ -5,44 +5,54 @@ import { readFileSync } from 'node:fs';
 import { recognize, type RecognizeOutcome } from '../../sheet/recognize/index.ts';
 import { prepareQrForNode } from '../../sheet/qr-node.ts';
 import { entries, truthPath, type EntryFile } from './corpus.ts';
-import { readFrames } from './frames.ts';
+import { frameReader } from './frames.ts';
 import type { MeasureResult, SetStats } from './report.ts';
 import { scoreSheet } from './score.ts';
 
 const collectGarbage = (): void => (globalThis as { gc?: () => void }).gc?.();
-const rssMB = (): number => process.resourceUsage().maxRSS / 1024;
+const peakRssMB = (): number => process.resourceUsage().maxRSS / 1024;
+const rssMB = (): number => process.memoryUsage().rss / 1048576;
 const emptySet = (): SetStats => ({ pictures: 0, bubbles: 0, bubblesRight: 0, refusedBubbles: 0, students: 0, studentsRight: 0, sheetsRight: 0, refused: {}, misses: [] });
 
+const startMB = rssMB();
 await prepareQrForNode();
+const preparedMB = rssMB();
 const list = entries();
 const truthOf = (i: number): EntryFile => JSON.parse(readFileSync(truthPath(list[i]), 'utf8')) as EntryFile;
 // the card information is known before the clock starts: the card of the picture itself
 const lookupFor = (f: EntryFile) => (n: number) => (f.card?.sheetNumber === n ? f.card : null);
 
-const frames = readFrames(process.stdin);
-const next = async () => {
-  const f = await frames.next();
-  if (f.done) throw new Error('fewer pictures than entries');
-  return f.value;
+const frames = frameReader(0);
+const next = () => {
+  const f = frames();
+  if (!f) throw new Error('fewer pictures than entries');
+  return f;
 };
+// idle: Node, the reader's code, the QR decoder and one picture's pixels, before any reading
+const first = next();
+collectGarbage();
+const idleMB = rssMB();
 // the first picture comes twice: one untimed reading, so that compiling the code is not counted
-await recognize(await next(), lookupFor(truthOf(0)));
+await recognize(first, lookupFor(truthOf(0)));
 collectGarbage();
 const result: MeasureResult = {
   sets: { moderate: emptySet(), hard: emptySet() },
   negatives: { total: 0, refused: 0, answers: {} },
   sheetMs: [],
   negativeMs: [],
-  baselineMB: rssMB(),
+  startMB,
+  preparedMB,
+  idleMB,
   peakMB: 0,
   liveMB: 0,
+  heapReservedMB: 0,
 };
 
 for (let i = 0; i < list.length; i++) {
   const e = list[i];
   const f = truthOf(i);
   const lookup = lookupFor(f);
-  const pixels = await next();
+  const pixels = next();
   // what the previous pictures left behind is collected first, so the peak is one reading's
   collectGarbage();
   const t0 = performance.now();
@@ -50,6 +60,7 @@ for (let i = 0; i < list.length; i++) {
   const ms = performance.now() - t0;
   const mem = process.memoryUsage();
   result.liveMB = Math.max(result.liveMB, (mem.heapUsed + mem.external) / 1048576);
+  result.heapReservedMB = Math.max(result.heapReservedMB, mem.heapTotal / 1048576);
   if (f.set === 'negative') {
     const n = result.negatives;
     n.total++;
@@ -77,5 +88,5 @@ for (let i = 0; i < list.length; i++) {
   }
   result.sheetMs.push(ms);
 }
-result.peakMB = rssMB();
+result.peakMB = peakRssMB();
 process.stdout.write(JSON.stringify(result));

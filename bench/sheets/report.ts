@@ -26,11 +26,16 @@ export interface MeasureResult {
   /** Milliseconds from decoded pixels to result, per picture. */
   sheetMs: number[];
   negativeMs: number[];
-  /** Resident set size of the reading process before the first picture and at its peak, MB. */
-  baselineMB: number;
+  /** Resident set size of the reading process, MB: at start (Node and the reader's code), with
+   * the QR decoder ready, idle with one picture's pixels before any reading, and its peak. */
+  startMB: number;
+  preparedMB: number;
+  idleMB: number;
   peakMB: number;
-  /** Largest JS heap plus external memory (buffers, wasm) seen right after a reading, MB. */
+  /** Largest JS heap plus external memory (pixels, scratch buffers, wasm memory) right after a reading, MB. */
   liveMB: number;
+  /** Largest JS heap V8 kept reserved (used or not) right after a reading, MB. */
+  heapReservedMB: number;
 }
 
 export function quantile(sorted: number[], q: number): number {
@@ -65,8 +70,12 @@ export function formatReport(r: MeasureResult): string {
       `all pictures median ${quantile(all, 0.5).toFixed(1)} ms p95 ${quantile(all, 0.95).toFixed(1)} ms`,
   );
   lines.push(
-    `memory: reading process resident ${r.baselineMB.toFixed(0)} MB before the first picture, peak ${r.peakMB.toFixed(0)} MB ` +
-      `(${(r.peakMB - r.baselineMB).toFixed(0)} MB more while reading); JS heap + buffers + wasm at most ${r.liveMB.toFixed(0)} MB after a reading`,
+    `memory: reading process resident peak ${r.peakMB.toFixed(0)} MB; idle ${r.idleMB.toFixed(0)} MB before any reading ` +
+      `(Node and the reader's code ${r.startMB.toFixed(0)} MB, QR decoder ${(r.preparedMB - r.startMB).toFixed(0)} MB, ` +
+      `one picture's pixels and the pipe ${(r.idleMB - r.preparedMB).toFixed(0)} MB); ` +
+      `recognizer's own peak ${(r.peakMB - r.idleMB).toFixed(0)} MB above idle; ` +
+      `JS heap + external (pixels, scratch, wasm memory) at most ${r.liveMB.toFixed(0)} MB after a reading, ` +
+      `JS heap reserved by V8 at most ${r.heapReservedMB.toFixed(0)} MB`,
   );
   const m = r.sets.moderate;
   const h = r.sets.hard;
