@@ -1,7 +1,7 @@
 // The platform in a browser. Each kind is one module; add a kind here and in native/ and memory/.
-import type { Platform } from '../platform.ts';
+import { onFirstUse } from '../on-first-use.ts';
+import type { Dialogs, Platform } from '../platform.ts';
 import { WebDevice } from './device.ts';
-import { WebDialogs } from './dialogs.ts';
 import { FetchHttp } from './http.ts';
 import { WebKeyValue } from './keyvalue.ts';
 import { WebNetwork } from './network.ts';
@@ -9,6 +9,15 @@ import { WebProtectedStorage } from './protected.ts';
 import { WebSplash } from './splash.ts';
 import { createWebMedia } from './media.ts';
 import { webFullScreen, webScreenOrientation } from './screen.ts';
+
+// No dialog shows before the first screen: their code loads with the first one.
+function lazyDialogs(): Dialogs {
+  const dialogs = onFirstUse(async () => new (await import('./dialogs.ts')).WebDialogs());
+  return {
+    confirm: async (options) => (await dialogs()).confirm(options),
+    alert: async (options) => (await dialogs()).alert(options),
+  };
+}
 
 export async function createWebPlatform(): Promise<Platform> {
   return {
@@ -21,6 +30,6 @@ export async function createWebPlatform(): Promise<Platform> {
     network: new WebNetwork(),
     device: await WebDevice.create(),
     splash: new WebSplash(),
-    dialogs: new WebDialogs(),
+    dialogs: lazyDialogs(),
   };
 }
