@@ -35,7 +35,11 @@ async function openViewer(page: Page, src: string, showDelete: boolean): Promise
     { url: moduleUrl('platform/web-plugins/photo-view.ts'), src, showDelete },
   );
   await expect(page.locator('.pswp__zel-title')).toHaveText('第1题');
-  await page.waitForTimeout(400);
+  // Taps during the opening fade are not zooms: wait until the viewer stands open.
+  await page.waitForFunction(() => {
+    const bg = document.querySelector('.pswp__bg');
+    return !!bg && getComputedStyle(bg).opacity === '1' && !document.getAnimations().some((a) => a instanceof CSSTransition);
+  });
 }
 
 const answer = (page: Page) => page.evaluate(() => (window as unknown as { answer: Promise<unknown> }).answer);
