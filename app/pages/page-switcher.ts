@@ -32,11 +32,13 @@ function stopSliding(el: HTMLElement): void {
 function slide(el: HTMLElement, fromX: number, toX: number, duration: number, hold = false): void {
   if (typeof el.animate !== 'function') return;
   stopSliding(el);
-  el.animate([{ transform: `translateX(${fromX}%)` }, { transform: `translateX(${toX}%)` }], {
+  const animation = el.animate([{ transform: `translateX(${fromX}%)` }, { transform: `translateX(${toX}%)` }], {
     duration,
     easing: 'ease-out',
     fill: hold ? 'forwards' : 'none',
   });
+  // Cancelling a slide (a newer one, or hiding the page) rejects `finished`: that is expected.
+  animation.finished?.catch(() => undefined);
 }
 
 /**
