@@ -10,10 +10,6 @@ export function registerWebHalf(service: string, half: WebHalf): void {
   halves.set(service, half);
 }
 
-export function hasWebHalf(service: string): boolean {
-  return halves.has(service);
-}
-
 function failureValue(e: unknown): unknown {
   if (e instanceof Error) return { status: -1, msg: e.message };
   return e;

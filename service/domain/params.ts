@@ -49,11 +49,6 @@ export function text(p: ParamMap, name: string, max = MAX_TEXT): string {
   return toText(v, name, max);
 }
 
-export function optText(p: ParamMap, name: string, max = MAX_TEXT): string | undefined {
-  const v = present(p, name);
-  return v === undefined ? undefined : toText(v, name, max);
-}
-
 export function toText(v: Params, name: string, max = MAX_TEXT): string {
   const s = scalar(v, name);
   if ([...s].length > max) refuse(`参数${name}过长，最多${max}个字`);

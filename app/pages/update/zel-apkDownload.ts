@@ -42,8 +42,3 @@ export default class ApkDownload extends BasePage {
     if (this.prev) PageSwitcher.load(this, this.prev, { transition: 'slide-right', duration: SLIDE_MS });
   }
 }
-
-/** Opens the download screen above `from`. */
-export function openApkDownload(from: BasePage, pkg: ScannedPackage): void {
-  PageSwitcher.forward(from, new ApkDownload(pkg));
-}
