@@ -4,7 +4,7 @@ import { ok } from './types.ts';
 import { method, me, refuse } from '../domain/refusal.ts';
 import { int, optInt } from '../domain/params.ts';
 import { all, one, run } from '../domain/sql.ts';
-import { loadPaper } from '../domain/papers.ts';
+import { requirePaper } from '../domain/papers.ts';
 import type { AnswerExamRow } from '../domain/records.ts';
 import type { PaperResult } from '../domain/scoring.ts';
 import { evaluate } from '../domain/scoring.ts';
@@ -21,7 +21,7 @@ interface ClassRow { id: number; name: string }
  * handed in through the class's batch (a blank sheet scores 0; an untouched scan is left out).
  */
 function latestResults(db: Database, classId: number, examId: number) {
-  const paper = loadPaper(db, examId) ?? refuse('试卷不存在');
+  const paper = requirePaper(db, examId);
   const rows = all<AnswerExamRow & { uname: string; protrait: string | null }>(db,
     `SELECT r.*, u.name AS uname, u.portraits AS protrait FROM answer_exams r
      JOIN class_members m ON m.user_id = r.user_id AND m.class_id = ? AND m.type = 1
@@ -140,7 +140,7 @@ export const methods: Methods = {
     const uid = int(ctx.params, 'uid');
     const examId = int(ctx.params, 'examId');
     if (!teachesStudent(ctx.db, u.id, uid)) refuse('只能查看本班学生的记录');
-    const paper = loadPaper(ctx.db, examId) ?? refuse('试卷不存在');
+    const paper = requirePaper(ctx.db, examId);
     const rows = all<AnswerExamRow>(ctx.db,
       'SELECT * FROM answer_exams WHERE user_id = ? AND exam_id = ? AND saved = 1 ORDER BY date DESC, id DESC', uid, examId);
     return ok(rows.map((r) => ({ id: r.id, aeid: r.id, date: r.date, score: evaluate(ctx.db, paper, r.id).score })));

@@ -3,7 +3,7 @@ import { ok } from './types.ts';
 import { method, me, refuse } from '../domain/refusal.ts';
 import { int, obj, optInt } from '../domain/params.ts';
 import { all } from '../domain/sql.ts';
-import { loadPaper } from '../domain/papers.ts';
+import { requirePaper } from '../domain/papers.ts';
 import { deleteAnswerExam } from '../domain/records.ts';
 import { evaluate } from '../domain/scoring.ts';
 import { examDetailView } from '../domain/views.ts';
@@ -19,7 +19,7 @@ export const methods: Methods = {
   'exam/detail': method('user', (ctx) => {
     const u = me(ctx);
     const rec = readableRecord(ctx.db, u, int(ctx.params, 'aeid'));
-    const paper = loadPaper(ctx.db, rec.exam_id) ?? refuse('试卷不存在');
+    const paper = requirePaper(ctx.db, rec.exam_id);
     const optionInt = optInt(ctx.params, 'optionInt', 0, 1) === 1;
     return ok({ detail: examDetailView(rec, evaluate(ctx.db, paper, rec.id), optionInt) });
   }),

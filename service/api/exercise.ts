@@ -3,7 +3,7 @@ import { ok } from './types.ts';
 import { method, me, refuse } from '../domain/refusal.ts';
 import { int, list, obj, toInt, toScore } from '../domain/params.ts';
 import { run } from '../domain/sql.ts';
-import { isChoiceItem, loadPaper, paperOfExercise } from '../domain/papers.ts';
+import { isChoiceItem, paperOfExercise, requirePaper } from '../domain/papers.ts';
 import { answerExercise, answerItem } from '../domain/records.ts';
 import { evaluate } from '../domain/scoring.ts';
 import { answeredExerciseView, exerciseView } from '../domain/views.ts';
@@ -26,7 +26,7 @@ function writtenItem(db: Database, aexid: number) {
 function exerciseResult(db: Database, u: UserRow, aqid: number) {
   const ax = answerExercise(db, aqid) ?? refuse('答题记录不存在');
   const rec = readableRecord(db, u, ax.answer_exam_id);
-  const paper = loadPaper(db, rec.exam_id) ?? refuse('试卷不存在');
+  const paper = requirePaper(db, rec.exam_id);
   const r = evaluate(db, paper, rec.id).exercises.find((e) => e.exercise.id === ax.exercise_id);
   return r ?? refuse('该题不存在');
 }

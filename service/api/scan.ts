@@ -3,7 +3,7 @@ import { ok } from './types.ts';
 import { method, me, refuse } from '../domain/refusal.ts';
 import { optInt, text } from '../domain/params.ts';
 import { all, one } from '../domain/sql.ts';
-import { loadPaper } from '../domain/papers.ts';
+import { requirePaper } from '../domain/papers.ts';
 import type { AnswerExamRow } from '../domain/records.ts';
 import { createAnswerExam } from '../domain/records.ts';
 import { evaluate } from '../domain/scoring.ts';
@@ -17,7 +17,7 @@ const PAGE = 15;
 
 /** A paper code: a student gets his latest record of the paper (a new one the first time). */
 function paperReply(ctx: Ctx, u: UserRow, examId: number): Reply {
-  const paper = loadPaper(ctx.db, examId) ?? refuse('试卷不存在');
+  const paper = requirePaper(ctx.db, examId);
   if (u.utype === 2) return ok({ rtype: 7, exam: scannedExamView(paper, undefined, undefined) });
   let rec = one<AnswerExamRow>(ctx.db, 'SELECT * FROM answer_exams WHERE user_id = ? AND exam_id = ? ORDER BY date DESC, id DESC LIMIT 1', u.id, examId);
   if (!rec) {

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { PaperForCards } from '../../sheet/layout.ts';
+import { refuse } from './refusal.ts';
 import { all, one } from './sql.ts';
 
 // A paper as stored: exercises, their items, questions, options and scoring points.
@@ -60,6 +61,11 @@ export function loadPaper(db: Database, examId: number): Paper | undefined {
   const paper = readPaper(db, examId);
   if (paper) kept.set(examId, paper);
   return paper;
+}
+
+/** The paper a request names; a missing one refuses the request. */
+export function requirePaper(db: Database, examId: number): Paper {
+  return loadPaper(db, examId) ?? refuse('试卷不存在');
 }
 
 function readPaper(db: Database, examId: number): Paper | undefined {

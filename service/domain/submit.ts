@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { ParamMap, Params, UserRow } from '../api/types.ts';
 import type { Exercise, Item, Paper } from './papers.ts';
-import { isChoiceItem, loadPaper } from './papers.ts';
+import { isChoiceItem, requirePaper } from './papers.ts';
 import type { ItemAnswer } from './records.ts';
 import { clearAnswers, createAnswerExam, nextRecordId, saveExerciseAnswer } from './records.ts';
 import { scoreChoice } from './scoring.ts';
@@ -113,7 +113,7 @@ export function markBatch(db: Database, teacherId: number, classId: number, exam
 export function submitSheets(db: Database, u: UserRow, data: ParamMap, now: number): { aeid: number } {
   const exam = obj(data.exam, 'exam');
   const examId = int(exam, 'examID');
-  const paper = loadPaper(db, examId) ?? refuse('试卷不存在');
+  const paper = requirePaper(db, examId);
   const submit = int(exam, 'submit', 1);
   if (submit > now + 24 * 3600 * 1000) refuse('参数submit超出范围');
   const answerExamId = optInt(exam, 'answerExamID', 1);
@@ -168,7 +168,7 @@ export function submitExercise(db: Database, u: UserRow, data: ParamMap, now: nu
   const aeid = int(data, 'aeid');
   const eid = int(data, 'eid');
   const rec = ownRecord(db, u, aeid);
-  const paper = loadPaper(db, rec.exam_id) ?? refuse('试卷不存在');
+  const paper = requirePaper(db, rec.exam_id);
   const exercise = paper.exercises.find((e) => e.id === eid) ?? refuse('该题不属于本试卷');
   const rawItems = list(data.item, 'item', 50);
   if (rawItems.length === 0) refuse('请作答后再提交');
