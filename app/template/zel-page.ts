@@ -1,5 +1,8 @@
 import { html, type TemplateResult } from 'lit-html';
 
+/** Height of the head bar (.zel-head in app.css); a screen's body takes the rest of the window. */
+export const HEAD_HEIGHT = 48;
+
 // Base layout every page gets: head bar, then a centred box with the loading
 // indicator and the reload picture until the screen sets its content.
 export function zelPage(): TemplateResult {

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { zelButton, zelField } from './zel-form.ts';
+import { HEAD_HEIGHT } from './zel-page.ts';
 
 export interface SignUpLayout {
   /** Window height in layout units. */
@@ -9,7 +10,7 @@ export interface SignUpLayout {
 export function zelSignUp(d: SignUpLayout): TemplateResult {
   return html`<div class="zel-signUp">
     <div class="zel-head zel-signUp-head"><div class="zel-signUp-title">登录</div></div>
-    <div class="zel-signUp-main zel-form" style="height:${d.height - 48}px">
+    <div class="zel-signUp-main zel-form" style="height:${d.height - HEAD_HEIGHT}px">
       <div class="zel-signUp-logo" aria-hidden="true"></div>
       ${zelField({ id: 'zel-signUp-account', icon: 'user', placeholder: '用户名/邮箱/手机号码', autocomplete: 'username' })}
       ${zelField({ id: 'zel-signUp-password', icon: 'lock', placeholder: '密码', type: 'password', autocomplete: 'current-password' })}

@@ -5,11 +5,11 @@ import { BasePage } from '../base-page.ts';
 import { PageSwitcher } from '../page-switcher.ts';
 import { TipBox } from '../tip-box.ts';
 import { zelScanPic } from '../../template/zel-scanPic.ts';
+import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { gallerySize } from './gallerySize.ts';
 import { pageData } from './deps.ts';
 import './student.css';
 
-const HEAD_HEIGHT = 48;
 export const PICTURE_FAILED = '图片加载失败,请确定网络是否正常';
 
 export default class ScanPic extends BasePage {

@@ -3,6 +3,7 @@ import { BasePage } from '../base-page.ts';
 import { PageSwitcher } from '../page-switcher.ts';
 import { screens, withScreen } from '../../core/screens.ts';
 import { zelScanText } from '../../template/zel-scanText.ts';
+import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { richText } from '../../core/richtext.ts';
 import { home, pageData } from './deps.ts';
 import './student.css';
@@ -40,7 +41,7 @@ export default class ScanText extends BasePage {
   private sizeArea(): void {
     const area = this.$<HTMLElement>('#zel-scanText');
     const head = this.$<HTMLElement>('#zel-head');
-    if (area) area.style.height = `${pageData().winHeight - (head?.offsetHeight ?? 48)}px`;
+    if (area) area.style.height = `${pageData().winHeight - (head?.offsetHeight ?? HEAD_HEIGHT)}px`;
   }
 
   override returnPrev(): void {

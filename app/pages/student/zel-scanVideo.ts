@@ -3,13 +3,13 @@ import { BasePage } from '../base-page.ts';
 import { PageSwitcher } from '../page-switcher.ts';
 import { withScreen } from '../../core/screens.ts';
 import { zelScanVideo } from '../../template/zel-scanVideo.ts';
+import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { VideoBinding } from './videoBinding.ts';
 import { home, pageData } from './deps.ts';
 import './student.css';
 
 /** The video screen draws a little later than other screens: the player needs the slide finished. */
 export const VIDEO_DRAW_DELAY_MS = 400;
-const HEAD_HEIGHT = 48;
 
 export default class ScanVideo extends BasePage {
   protected override readonly events = {

@@ -4,12 +4,11 @@ import { PageSwitcher } from '../page-switcher.ts';
 import { withScreen } from '../../core/screens.ts';
 import { ScrollView } from '../scroll-view.ts';
 import { zelScanVideoList, sectionText } from '../../template/zel-scanVideoList.ts';
+import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import type { Course } from './scanTypes.ts';
 import { scrollViewClicks } from '../scroll-view-clicks.ts';
 import { home, pageData } from './deps.ts';
 import './student.css';
-
-const HEAD_HEIGHT = 48;
 
 export default class ScanVideoList extends BasePage {
   protected override readonly events = {

@@ -1,6 +1,7 @@
 // The micro-lesson overlay that exercise screens lay over themselves.
 import { render } from 'lit-html';
 import { zelVideo } from '../../template/zel-video.ts';
+import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { richText } from '../../core/richtext.ts';
 import { VideoBinding } from './videoBinding.ts';
 import { home, pageData } from './deps.ts';
@@ -42,7 +43,7 @@ export default class ZelVideo {
   /** Called by the opener once the overlay is in the application body. */
   init(): void {
     const content = this.el.querySelector<HTMLElement>('.zel-video-content');
-    if (content) content.style.height = `${pageData().winHeight - 48}px`;
+    if (content) content.style.height = `${pageData().winHeight - HEAD_HEIGHT}px`;
     const area = this.el.querySelector<HTMLElement>('.zel-player');
     if (area) this.binding = new VideoBinding(area);
   }

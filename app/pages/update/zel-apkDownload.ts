@@ -4,12 +4,11 @@ import '../../core/update-app.ts';
 import type { ScannedPackage } from '../../core/update.ts';
 import { __data } from '../../core/page-data.ts';
 import { zelApkDownload } from '../../template/zel-apkDownload.ts';
+import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { BasePage } from '../base-page.ts';
 import { PageSwitcher } from '../page-switcher.ts';
 import { SLIDE_MS } from '../timing.ts';
 import './update.css';
-
-const HEAD_HEIGHT = 48;
 
 export default class ApkDownload extends BasePage {
   protected override readonly events = {
