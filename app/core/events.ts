@@ -48,10 +48,7 @@ export class EventBus<E extends object = EventMap> {
     name: K,
     handler: Handler<O, K>,
   ): this {
-    const bus = other as unknown as EventBus<EventMap>;
-    bus.add(name, { handler, once: false, owner: this as unknown as EventBus<EventMap> });
-    this.listeningTo.add(bus);
-    return this;
+    return this.subscribe(other, name, handler, false);
   }
 
   listenToOnce<O extends object, K extends Names<O>>(
@@ -59,10 +56,7 @@ export class EventBus<E extends object = EventMap> {
     name: K,
     handler: Handler<O, K>,
   ): this {
-    const bus = other as unknown as EventBus<EventMap>;
-    bus.add(name, { handler, once: true, owner: this as unknown as EventBus<EventMap> });
-    this.listeningTo.add(bus);
-    return this;
+    return this.subscribe(other, name, handler, true);
   }
 
   /** Drops what this object subscribed to through listenTo (on one bus, or on all). */
@@ -85,6 +79,13 @@ export class EventBus<E extends object = EventMap> {
       if (sub.once) this.drop(name, sub);
       (sub.handler as (...a: readonly unknown[]) => void)(...args);
     }
+  }
+
+  private subscribe<O extends object>(other: EventBus<O>, name: string, handler: AnyHandler, once: boolean): this {
+    const bus = other as unknown as EventBus<EventMap>;
+    bus.add(name, { handler, once, owner: this as unknown as EventBus<EventMap> });
+    this.listeningTo.add(bus);
+    return this;
   }
 
   private add(name: string, sub: Subscription): void {
