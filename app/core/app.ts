@@ -26,6 +26,7 @@ import {
   withQuery,
   type AjaxCall,
   type Failure,
+  type OutgoingRequest,
   type Params,
   type Reply,
 } from './remote.ts';
@@ -563,24 +564,24 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
     const post = fields['_post'] === true;
     delete fields['_post'];
     let url: string;
-    let spec: Parameters<typeof send>[1];
+    let request: OutgoingRequest;
     if (post) {
       const added = `ssk=${encodeURIComponent(ssk ?? '')}&app=${encodeURIComponent(appId)}`;
       url = `${method}&${added}`;
-      spec = { method: 'POST', url: withQuery(base + method, added), body: formEncode(encodePairs(fields)) };
+      request = { method: 'POST', url: withQuery(base + method, added), body: formEncode(encodePairs(fields)) };
     } else {
       if (ssk) fields['ssk'] = ssk;
       fields['app'] = appId;
       url = method;
       const padding = callbackName();
       const query = formEncode([...encodePairs(fields), ['callback', padding], ['_', String(Date.now())]]);
-      spec = { method: 'GET', url: withQuery(base + method, query), padding };
+      request = { method: 'GET', url: withQuery(base + method, query), padding };
     }
     if (!this.online) {
       fail({ ...fields, status: 404, textStatus: 'offline', url, msg: OFFLINE_MSG });
       return { abort: () => undefined };
     }
-    const call = send(platform().http, spec, this.timeoutMs);
+    const call = send(platform().http, request, this.timeoutMs);
     void call.outcome.then((outcome) => {
       if (outcome.kind === 'aborted') return;
       if (outcome.kind === 'failure') {

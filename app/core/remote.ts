@@ -112,7 +112,7 @@ export function callbackName(): string {
   return `zel_${salt}_${callbackCounter}`;
 }
 
-export interface RequestSpec {
+export interface OutgoingRequest {
   method: 'GET' | 'POST';
   url: string;
   body?: string;
@@ -131,7 +131,7 @@ export type Outcome =
  */
 export function send(
   http: HttpClient,
-  spec: RequestSpec,
+  request: OutgoingRequest,
   timeoutMs: number,
 ): { outcome: Promise<Outcome>; abort: () => void } {
   const controller = new AbortController();
@@ -141,13 +141,13 @@ export function send(
     controller.abort();
   }, timeoutMs);
   const headers: Record<string, string> = {};
-  if (spec.method === 'POST') headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+  if (request.method === 'POST') headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
   const outcome = http
-    .request({ method: spec.method, url: spec.url, body: spec.body, headers, signal: controller.signal })
+    .request({ method: request.method, url: request.url, body: request.body, headers, signal: controller.signal })
     .then(
       (res): Outcome => {
         try {
-          const reply = spec.padding ? unwrapPadded(res.body, spec.padding) : parseObject(res.body);
+          const reply = request.padding ? unwrapPadded(res.body, request.padding) : parseObject(res.body);
           return { kind: 'reply', reply };
         } catch {
           const ok = res.status >= 200 && res.status < 300;

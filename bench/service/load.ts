@@ -9,22 +9,22 @@ export interface LoadResult {
   p99: number;
 }
 
-export interface RequestSpec {
+export interface PlannedRequest {
   method: 'GET' | 'POST';
   path: string;
   body?: string;
 }
 
-function once(agent: Agent, port: number, spec: RequestSpec): Promise<string> {
+function once(agent: Agent, port: number, planned: PlannedRequest): Promise<string> {
   return new Promise((resolve, reject) => {
     const req = request(
       {
         host: '127.0.0.1',
         port,
         agent,
-        method: spec.method,
-        path: spec.path,
-        headers: spec.body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(spec.body) },
+        method: planned.method,
+        path: planned.path,
+        headers: planned.body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(planned.body) },
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -33,7 +33,7 @@ function once(agent: Agent, port: number, spec: RequestSpec): Promise<string> {
       },
     );
     req.on('error', reject);
-    req.end(spec.body);
+    req.end(planned.body);
   });
 }
 
@@ -50,7 +50,7 @@ export async function runLoad(
   port: number,
   clients: number,
   seconds: number,
-  next: (client: number, n: number) => RequestSpec,
+  next: (client: number, n: number) => PlannedRequest,
 ): Promise<LoadResult> {
   const agent = new Agent({ keepAlive: true, maxSockets: clients });
   const latencies: number[] = [];
