@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { expect, type StandIn } from './fixtures.ts';
+import { signIn } from './account-helpers.ts';
 
 export interface DemoCode {
   code: string;
@@ -24,9 +25,7 @@ export function codeOf(codes: DemoCode[], rtype: number, pick: (c: DemoCode) => 
 /** Signs a demo student in through the sign-in screen and waits for his home. */
 export async function signInStudent(page: Page, account = 'stu01'): Promise<void> {
   await page.goto('/');
-  await page.locator('#zel-signUp-account').fill(account);
-  await page.locator('#zel-signUp-password').fill('123456');
-  await page.locator('#zel-signUp-submit').tap();
+  await signIn(page, account, '123456');
   await expect(page.locator('#zel-index')).toBeVisible();
   await settled(page);
 }
