@@ -54,6 +54,5 @@ export async function scanText(page: Page, text: string): Promise<void> {
 
 /** Prints one more code into the stand-in's own data, for cases the demo codes do not show. */
 export function addPrintedCode(standIn: StandIn, code: string, rtype: number, payload: Record<string, unknown>): void {
-  const db = (standIn.server as unknown as { db: import('better-sqlite3').Database }).db;
-  db.prepare('INSERT INTO printed_codes (code, rtype, title, payload) VALUES (?, ?, ?, ?)').run(code, rtype, code, JSON.stringify(payload));
+  standIn.server.db.prepare('INSERT INTO printed_codes (code, rtype, title, payload) VALUES (?, ?, ?, ?)').run(code, rtype, code, JSON.stringify(payload));
 }
