@@ -220,6 +220,10 @@ export class Updater {
     const record = new DownloadProgress();
     this.downloadApks.set(address, record);
     const drop = () => this.downloadApks.delete(address);
+    const fail: Fail = (f) => {
+      drop();
+      error?.(f);
+    };
     this.run(record, name, address, {
       isRecorded: () => listed(readKey(DOWNLOAD_APK_KEY), name),
       record: () => {
@@ -231,14 +235,8 @@ export class Updater {
         drop();
         success?.();
       },
-      handFailed: (f) => {
-        drop();
-        error?.(f);
-      },
-      failed: (f) => {
-        drop();
-        error?.(f);
-      },
+      handFailed: fail,
+      failed: fail,
     });
     return record;
   }
