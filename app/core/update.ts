@@ -2,6 +2,7 @@
 // the downloads with their progress, and the records of completely downloaded packages.
 import { platform } from '../../platform/platform.ts';
 import { isWebAddress } from '../../platform/browsers.ts';
+import { baseName } from '../../platform/files.ts';
 import { noticePlugin } from '../plugins/notice.ts';
 import { appVersion } from './config.ts';
 import { download, type FileFailure } from './files.ts';
@@ -50,7 +51,6 @@ export interface UpdateHost {
   blockScreen(): void;
 }
 
-export const fileNameOf = (address: string) => address.slice(address.lastIndexOf('/') + 1);
 const isOne = (v: unknown) => Number(v) === 1;
 
 function readKey(key: string): string {
@@ -186,7 +186,7 @@ export class Updater {
       error?.({ msg: BAD_PACKAGE_ADDRESS });
       return false;
     }
-    const name = fileNameOf(address);
+    const name = baseName(address);
     const record = new DownloadProgress();
     this.updateApk = record;
     this.run(record, name, address, {
@@ -216,7 +216,7 @@ export class Updater {
       error?.({ msg: BAD_PACKAGE_ADDRESS });
       return undefined;
     }
-    const name = fileNameOf(address);
+    const name = baseName(address);
     const record = new DownloadProgress();
     this.downloadApks.set(address, record);
     const drop = () => this.downloadApks.delete(address);
@@ -247,7 +247,7 @@ export class Updater {
       toast(BAD_PACKAGE_ADDRESS);
       return;
     }
-    const name = fileNameOf(pkg.url);
+    const name = baseName(pkg.url);
     void platform()
       .dialogs.confirm({ message: `确定下载:${name}`, title: '提示', buttons: ['取消', '确定'], cancelable: true })
       .then((i) => {
