@@ -1,5 +1,6 @@
 // In-page dialogs: the browser's own confirm cannot carry custom button texts.
 import type { AlertOptions, ConfirmOptions, Dialogs } from '../platform.ts';
+import { ensureStyle } from './style.ts';
 
 const STYLE_ID = 'zel-dialog-style';
 const CSS = `
@@ -12,17 +13,9 @@ const CSS = `
 .zel-dialog-buttons button+button{border-left:1px solid #e5e5e5}
 `;
 
-function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = CSS;
-  document.head.appendChild(style);
-}
-
 /** Shows a dialog; resolves with the 1-based button pressed, or 0 when dismissed. */
 function show(title: string, message: string, buttons: string[], cancelable: boolean): Promise<number> {
-  ensureStyle();
+  ensureStyle(STYLE_ID, CSS);
   return new Promise((resolve) => {
     const mask = document.createElement('div');
     mask.className = 'zel-dialog-mask';
