@@ -142,6 +142,13 @@ export function platform(): Platform {
   return installed;
 }
 
+/** The rejection of a request whose caller aborted it, named as fetch names its own. */
+export function abortError(): Error {
+  const e = new Error('aborted');
+  e.name = 'AbortError';
+  return e;
+}
+
 /** Error thrown by a key-value store that is full. */
 export class QuotaExceededError extends Error {
   override name = 'QuotaExceededError';

@@ -1,5 +1,6 @@
 // In-memory platform for unit tests: every kind can be driven from the test.
 import {
+  abortError,
   QuotaExceededError,
   type AlertOptions,
   type ConfirmOptions,
@@ -88,12 +89,6 @@ export class MemoryHttp implements HttpClient {
       answer.then(resolve, reject);
     });
   }
-}
-
-function abortError(): Error {
-  const e = new Error('aborted');
-  e.name = 'AbortError';
-  return e;
 }
 
 export class MemoryNetwork implements NetworkInfo {

@@ -1,13 +1,7 @@
 // CapacitorHttp, called explicitly (the global fetch stays unpatched). The native request
 // cannot be cancelled, so an abort settles the promise at once and drops the late answer.
 import { CapacitorHttp } from '@capacitor/core';
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform.ts';
-
-function abortError(): Error {
-  const e = new Error('aborted');
-  e.name = 'AbortError';
-  return e;
-}
+import { abortError, type HttpClient, type HttpRequest, type HttpResponse } from '../platform.ts';
 
 export class NativeHttp implements HttpClient {
   request(req: HttpRequest): Promise<HttpResponse> {
