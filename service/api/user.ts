@@ -10,6 +10,7 @@ import { imageKind, MAX_UPLOAD_BYTES } from '../files.ts';
 const MAX_ACCOUNT = 64;
 const TOO_LONG = `账号不能超过${MAX_ACCOUNT}个字符`;
 const MAX_MAC = 128;
+const CODE_REFUSED = '验证码错误或已过期';
 
 const q = prepared((db) => ({
   codes: new Codes(db),
@@ -116,13 +117,13 @@ async function register(ctx: Ctx): Promise<Reply> {
   if (!pwd) return fail('密码格式不正确');
   if (findAccount(ctx, name)) return fail('该账号已被注册');
   const needsCode = atype === '1';
-  if (needsCode && !s.codes.check(name, 1, code(ctx), ctx.now(), false)) return fail('验证码错误或已过期');
+  if (needsCode && !s.codes.check(name, 1, code(ctx), ctx.now(), false)) return fail(CODE_REFUSED);
   const record = await hashDigest(pwd);
   const session = ctx.session!;
   return ctx.db.transaction((): Reply => {
     // Checked again: another request may have used the code or the account meanwhile.
     if (findAccount(ctx, name)) return fail('该账号已被注册');
-    if (needsCode && !s.codes.check(name, 1, code(ctx), ctx.now(), true)) return fail('验证码错误或已过期');
+    if (needsCode && !s.codes.check(name, 1, code(ctx), ctx.now(), true)) return fail(CODE_REFUSED);
     const id = Number(
       s.insert.run(name, name, 1, needsCode ? name : null, needsCode ? null : name, record, ctx.now()).lastInsertRowid,
     );
@@ -135,7 +136,7 @@ async function register(ctx: Ctx): Promise<Reply> {
 function checkCode(ctx: Ctx): Reply {
   const acc = recoveryAccount(ctx);
   if ('status' in acc) return acc;
-  if (!q(ctx.db).codes.check(acc.account, 2, code(ctx), ctx.now(), false)) return fail('验证码错误或已过期');
+  if (!q(ctx.db).codes.check(acc.account, 2, code(ctx), ctx.now(), false)) return fail(CODE_REFUSED);
   return ok();
 }
 
@@ -147,10 +148,10 @@ async function resetpwd(ctx: Ctx): Promise<Reply> {
   if (!newpwd) return fail('密码格式不正确');
   const user = recoveryUser(ctx, acc.account);
   if (!user) return fail('该账号不存在');
-  if (!s.codes.check(acc.account, 2, code(ctx), ctx.now(), false)) return fail('验证码错误或已过期');
+  if (!s.codes.check(acc.account, 2, code(ctx), ctx.now(), false)) return fail(CODE_REFUSED);
   const record = await hashDigest(newpwd);
   return ctx.db.transaction((): Reply => {
-    if (!s.codes.check(acc.account, 2, code(ctx), ctx.now(), true)) return fail('验证码错误或已过期');
+    if (!s.codes.check(acc.account, 2, code(ctx), ctx.now(), true)) return fail(CODE_REFUSED);
     s.setPwd.run(record, user.id);
     return ok();
   })();
@@ -177,7 +178,7 @@ function bindPhone(ctx: Ctx): Reply {
   // Also an account's name: a number signs in one account only.
   const holder = findAccount(ctx, phone);
   if (holder && holder.id !== me.id) return fail('该手机号已被其他账号绑定');
-  if (!s.codes.check(phone, 3, code(ctx), ctx.now(), true)) return fail('验证码错误或已过期');
+  if (!s.codes.check(phone, 3, code(ctx), ctx.now(), true)) return fail(CODE_REFUSED);
   s.setPhone.run(phone, me.id);
   return ok({ phone });
 }
