@@ -111,17 +111,14 @@ export function download(
   createDir(
     folder,
     () => {
-      files.exists(path).then(
-        (present) => {
-          if (present && !overwrite) {
-            success(files.entry(path));
-            return;
-          }
-          (present ? files.remove(path) : Promise.resolve()).then(
-            () => downloadFile(address, path, success, error, onprogress),
-            () => error(failure('下载失败')),
-          );
-        },
+      const keep = async (): Promise<boolean> => {
+        const present = await files.exists(path);
+        if (present && !overwrite) return true;
+        if (present) await files.remove(path);
+        return false;
+      };
+      keep().then(
+        (kept) => (kept ? success(files.entry(path)) : downloadFile(address, path, success, error, onprogress)),
         () => error(failure('下载失败')),
       );
     },
