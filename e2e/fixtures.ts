@@ -1,9 +1,7 @@
 import { test as base, expect } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../service/server.ts';
+import { startTestService } from '../service/testing.ts';
 import { E2E_DIST } from './paths.ts';
 
 export interface StandIn {
@@ -18,14 +16,13 @@ export interface StandIn {
 // so journeys never see each other's data.
 export const test = base.extend<{ standIn: StandIn }>({
   standIn: async ({}, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'zel-e2e-'));
-    const server = await buildServer({ dbFile: ':memory:', dataDir, staticDir: E2E_DIST, testMode: true });
+    const svc = await startTestService({ staticDir: E2E_DIST });
+    const { server, dataDir } = svc;
     await server.listen({ port: 0, host: '127.0.0.1' });
     const addr = server.server.address();
     const port = typeof addr === 'object' && addr ? addr.port : 0;
     await use({ url: `http://127.0.0.1:${port}`, server, dataDir });
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await svc.close();
   },
   baseURL: async ({ standIn }, use) => {
     await use(standIn.url + '/');

@@ -15,6 +15,8 @@ export type Fields = Record<string, string | number | boolean>;
 /** A fresh seeded stand-in on an in-memory database, with helpers for HTTP-level tests. */
 export interface TestService {
   server: FastifyInstance;
+  /** The service's own temporary data folder, removed by close(). */
+  dataDir: string;
   /** GET form; a reply is parsed from plain JSON. */
   get(method: string, params?: Fields, ssk?: string): Promise<Reply>;
   /** POST form: fields in the body (already flattened, e.g. "data[a]"), ssk and app in the address. */
@@ -41,6 +43,7 @@ export async function startTestService(opts: Partial<ServerOptions> = {}): Promi
   };
   const svc: TestService = {
     server,
+    dataDir,
     async get(method, params = {}, ssk) {
       return parse((await server.inject({ method: 'GET', url: query(method, params, ssk) })).body);
     },
