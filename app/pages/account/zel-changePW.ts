@@ -10,6 +10,7 @@ import { screens, withScreen } from '../../core/screens.ts';
 import { destroyChain } from '../../core/router.ts';
 import { passwordLengthOk } from './formats.ts';
 import { CHANGE_OWN, PASSWORD_KEY, PASSWORD_TYPE } from './password-keys.ts';
+import { BusyCall } from './busy-call.ts';
 import './account.css';
 
 export default class ChangePW extends BasePage {
@@ -19,7 +20,7 @@ export default class ChangePW extends BasePage {
   };
 
   private readonly askOld = Number(KeyStore.session.get(PASSWORD_KEY)) === CHANGE_OWN;
-  private busy = false;
+  private readonly call = new BusyCall();
 
   constructor(
     private readonly account?: string,
@@ -30,25 +31,19 @@ export default class ChangePW extends BasePage {
   }
 
   override toNextStep(): void {
-    if (this.busy) return;
+    if (this.call.busy) return;
     const old = this.$('#zel-changePW-old')?.value ?? '';
     const pwd = this.$('#zel-changePW-new')?.value ?? '';
     const confirm = this.$('#zel-changePW-confirm')?.value ?? '';
     if (this.askOld && (old === '' || pwd === '' || confirm === '')) return;
     if (pwd !== confirm) return TipBox.error('两次输入的密码不一样');
     if (!passwordLengthOk(pwd)) return TipBox.error('密码长度不小于6，不大于20');
-    this.busy = true;
-    TipBox.showBox('正在修改');
-    const failed = (failure: { msg: string }): void => {
-      this.busy = false;
-      TipBox.hideBox();
-      TipBox.error(failure.msg);
-    };
+    this.call.start('正在修改');
     if (this.askOld) {
-      app.invoke('user/setPwd', { oldpwd: md5(old), newpwd: md5(confirm) }, () => this.done(() => PageSwitcher.back(this)), failed);
+      app.invoke('user/setPwd', { oldpwd: md5(old), newpwd: md5(confirm) }, () => this.done(() => PageSwitcher.back(this)), this.call.failed);
     } else {
       const type = KeyStore.session.get(PASSWORD_TYPE);
-      app.invoke('user/resetpwd', { type, account: this.account, code: this.code, newpwd: md5(pwd) }, () => this.done(() => this.toSignIn()), failed);
+      app.invoke('user/resetpwd', { type, account: this.account, code: this.code, newpwd: md5(pwd) }, () => this.done(() => this.toSignIn()), this.call.failed);
     }
   }
 

@@ -8,6 +8,7 @@ import { KeyStore } from '../../core/keystore.ts';
 import { screens, withScreen } from '../../core/screens.ts';
 import { accountKind, isAccount } from './formats.ts';
 import { PASSWORD_ACCOUNT, PASSWORD_KEY, PASSWORD_TYPE, RESET_FORGOTTEN } from './password-keys.ts';
+import { BusyCall } from './busy-call.ts';
 import './account.css';
 
 const SCENE_RECOVERY = 2;
@@ -18,7 +19,7 @@ export default class LostPW extends BasePage {
     'click #zel-lostPW-next': 'toNextStep',
   };
 
-  private busy = false;
+  private readonly call = new BusyCall();
 
   constructor() {
     super();
@@ -26,14 +27,13 @@ export default class LostPW extends BasePage {
   }
 
   override toNextStep(): void {
-    if (this.busy) return;
+    if (this.call.busy) return;
     const account = (this.$('#zel-lostPW-account')?.value ?? '').trim();
     const kind = accountKind(account);
     if (account === '') return TipBox.error('请输入手机或邮箱');
     if (!isAccount(account)) return TipBox.error('请输入正确的手机或邮箱');
     KeyStore.session.set(PASSWORD_KEY, RESET_FORGOTTEN);
-    this.busy = true;
-    TipBox.showBox('正在获取验证码');
+    this.call.start('正在获取验证码');
     app.invoke(
       'user/sendCode',
       { account, scene: SCENE_RECOVERY, type: kind },
@@ -41,16 +41,11 @@ export default class LostPW extends BasePage {
         KeyStore.session.set(PASSWORD_ACCOUNT, account);
         KeyStore.session.set(PASSWORD_TYPE, kind);
         // Usable again should the next screen fail to load.
-        this.busy = false;
-        TipBox.hideBox();
+        this.call.end();
         TipBox.showTip('已发送验证码');
         withScreen(screens.validPW, (ValidPW) => PageSwitcher.replaceForward(this, new ValidPW()));
       },
-      (failure) => {
-        this.busy = false;
-        TipBox.hideBox();
-        TipBox.error(failure.msg);
-      },
+      this.call.failed,
     );
   }
 

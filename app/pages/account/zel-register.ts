@@ -8,6 +8,7 @@ import { setVal } from '../../core/page-data.ts';
 import { screens, withScreen } from '../../core/screens.ts';
 import { accountKind, isAccount, isMobile, passwordLengthOk } from './formats.ts';
 import { CodeButton } from './code-button.ts';
+import { BusyCall } from './busy-call.ts';
 import './account.css';
 
 const STUDENT = 1;
@@ -25,7 +26,7 @@ export default class Register extends BasePage {
   readonly regType = STUDENT;
   regAtype: number | undefined;
   private readonly codeButton: CodeButton;
-  private busy = false;
+  private readonly call = new BusyCall();
 
   constructor() {
     super();
@@ -57,7 +58,7 @@ export default class Register extends BasePage {
   }
 
   override toNextStep(): void {
-    if (this.busy) return;
+    if (this.call.busy) return;
     // Enter in the account field may come before it ever lost focus.
     this.testPhone();
     const account = this.account;
@@ -73,22 +74,16 @@ export default class Register extends BasePage {
       codeField?.focus();
       return TipBox.error('请输入验证码');
     }
-    this.busy = true;
-    TipBox.showBox('正在加载');
+    this.call.start('正在加载');
     app.invoke(
       'user/register',
       { utype: this.regType, atype: this.regAtype ?? accountKind(account), code: codeShown ? code : String(false), name: account, pwd },
       (user) => {
-        this.busy = false;
-        TipBox.hideBox();
+        this.call.end();
         setVal(user);
         this.toRegSuc(String(user.get('account') ?? account));
       },
-      (failure) => {
-        this.busy = false;
-        TipBox.hideBox();
-        TipBox.error(failure.msg);
-      },
+      this.call.failed,
     );
   }
 

@@ -8,6 +8,7 @@ import { __data, setVal } from '../../core/page-data.ts';
 import { screens, withScreen } from '../../core/screens.ts';
 import { toStuIndex, toTeaIndex, USER_STUDENT, USER_TEACHER } from '../../core/router.ts';
 import { asciiAt } from './formats.ts';
+import { BusyCall } from './busy-call.ts';
 import './account.css';
 
 export default class SignUp extends BasePage {
@@ -17,7 +18,7 @@ export default class SignUp extends BasePage {
     'click #zel-signUp-forgetPW': 'forgetPW',
   };
 
-  private busy = false;
+  private readonly call = new BusyCall();
 
   constructor() {
     super();
@@ -25,28 +26,22 @@ export default class SignUp extends BasePage {
   }
 
   override toNextStep(): void {
-    if (this.busy) return;
+    if (this.call.busy) return;
     const account = this.$('#zel-signUp-account')?.value ?? '';
     const pwd = this.$('#zel-signUp-password')?.value ?? '';
     if (account.trim() === '') return TipBox.error('请填写账号');
     if (pwd === '') return TipBox.error('请填写密码');
-    this.busy = true;
-    TipBox.showBox('正在登录');
+    this.call.start('正在登录');
     app.invoke(
       'user/signin',
       { name: asciiAt(account), pwd, rememberme: 1 },
       (user) => {
-        this.busy = false;
-        TipBox.hideBox();
+        this.call.end();
         this.setVal(user);
         if (__data.currentType === USER_STUDENT) this.toStuIndex();
         else if (__data.currentType === USER_TEACHER) this.toTeaIndex();
       },
-      (failure) => {
-        this.busy = false;
-        TipBox.hideBox();
-        TipBox.error(failure.msg);
-      },
+      this.call.failed,
     );
   }
 

@@ -8,6 +8,7 @@ import { KeyStore } from '../../core/keystore.ts';
 import { screens, withScreen } from '../../core/screens.ts';
 import { charLength, maskAccount } from './formats.ts';
 import { PASSWORD_ACCOUNT, PASSWORD_TYPE } from './password-keys.ts';
+import { BusyCall } from './busy-call.ts';
 import './account.css';
 
 const CODE_LENGTH = 6;
@@ -20,7 +21,7 @@ export default class ValidPW extends BasePage {
 
   private readonly account = KeyStore.session.get<string>(PASSWORD_ACCOUNT) ?? '';
   private readonly kind = Number(KeyStore.session.get<number>(PASSWORD_TYPE) ?? 1);
-  private busy = false;
+  private readonly call = new BusyCall();
 
   constructor() {
     super();
@@ -30,7 +31,7 @@ export default class ValidPW extends BasePage {
   }
 
   override toNextStep(): void {
-    if (this.busy) return;
+    if (this.call.busy) return;
     const field = this.$('#zel-validPW-code');
     const code = (field?.value ?? '').trim();
     const refuse = code === '' ? '请输入验证码' : charLength(code) !== CODE_LENGTH ? '请输入正确的验证码' : '';
@@ -38,21 +39,15 @@ export default class ValidPW extends BasePage {
       field?.focus();
       return TipBox.error(refuse);
     }
-    this.busy = true;
-    TipBox.showBox('正在验证');
+    this.call.start('正在验证');
     app.invoke(
       'user/checkCode',
       { account: this.account, code, type: this.kind },
       () => {
-        this.busy = false;
-        TipBox.hideBox();
+        this.call.end();
         withScreen(screens.changePW, (ChangePW) => PageSwitcher.forward(this, new ChangePW(this.account, code)));
       },
-      (failure) => {
-        this.busy = false;
-        TipBox.hideBox();
-        TipBox.error(failure.msg);
-      },
+      this.call.failed,
     );
   }
 
