@@ -8,6 +8,7 @@ import QRCode from 'qrcode';
 import sharp, { type Sharp } from 'sharp';
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import { FRAME_OPTIONS, PICTURE_OPTIONS } from '../../platform/web-plugins/qr-options.ts';
+import { median } from '../median.ts';
 
 interface Pixels {
   data: Uint8ClampedArray;
@@ -39,12 +40,6 @@ async function photo(text: string, angle: number): Promise<Pixels> {
   const turned = await sharp(qr).rotate(angle, { background: '#efeee8' }).toBuffer();
   const paper = sharp({ create: { width: 1500, height: 2000, channels: 3, background: '#dedbd2' } });
   return pixels(paper.composite([{ input: turned, left: 1160, top: 140 }]).blur(0.6));
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 async function zxing(p: Pixels, options: ReaderOptions): Promise<string | null> {

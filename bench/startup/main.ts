@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { buildServer } from '../../service/server.ts';
+import { median } from '../median.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const CPU_THROTTLE = 4;
@@ -17,12 +18,6 @@ const DIST = resolve('bench/out/dist');
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim();
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
 async function throttledPage(browser: Browser): Promise<Page> {
