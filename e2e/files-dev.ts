@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from 'vite';
+import type { StandIn } from './fixtures.ts';
 
 // A development server for journeys of modules that no screen of this build opens yet: it serves
 // the app's modules, a few bare pages, and forwards the service's addresses to the stand-in.
@@ -46,4 +47,11 @@ export async function devServer(standInUrl?: string, pages: Record<string, strin
       rmSync(cacheDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Fixture `dev`: a development server forwarding to the test's own stand-in, closed after the test. */
+export async function devFixture({ standIn }: { standIn: StandIn }, use: (url: string) => Promise<void>): Promise<void> {
+  const server = await devServer(standIn.url);
+  await use(server.url);
+  await server.close();
 }

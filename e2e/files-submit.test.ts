@@ -1,15 +1,9 @@
 import { resolve } from 'node:path';
 import sharp from 'sharp';
 import { test, expect } from './fixtures.ts';
-import { devServer } from './files-dev.ts';
+import { devFixture } from './files-dev.ts';
 
-const withDev = test.extend<{ dev: string }>({
-  dev: async ({ standIn }, use) => {
-    const server = await devServer(standIn.url);
-    await use(server.url);
-    await server.close();
-  },
-});
+const withDev = test.extend<{ dev: string }>({ dev: devFixture });
 
 interface Outcome {
   reply: { status: number; data?: { aqid?: number } };

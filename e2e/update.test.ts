@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { writeUpdateRecord } from '../service/domain/settings.ts';
 import { test as base, expect, shot } from './fixtures.ts';
 import type { Page } from '@playwright/test';
-import { devServer } from './files-dev.ts';
+import { devFixture } from './files-dev.ts';
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 const PACKAGE_SIZE = 256 * 1024;
@@ -134,13 +134,7 @@ test.describe('on an Android phone', () => {
 
 // The version screen opens from the personal centre, which this build does not have yet: a bare
 // page of a development server (which forwards the service's calls to the stand-in) puts it up.
-const withDev = test.extend<{ dev: string }>({
-  dev: async ({ standIn }, use) => {
-    const server = await devServer(standIn.url);
-    await use(server.url);
-    await server.close();
-  },
-});
+const withDev = test.extend<{ dev: string }>({ dev: devFixture });
 
 withDev('the version screen shows the update of the settings and downloads it with progress on its button', async ({ page, standIn, dev, pkg }) => {
   writeUpdateRecord(standIn.dataDir, { no: 150500, type: 2, force: 0, version: '1.6.0', feature: '新的阅卷记录\n修复已知问题', url: pkg.url, size: PACKAGE_SIZE });
