@@ -36,51 +36,59 @@ const WEIGHTS: Float32Array[] = INNER.map(([x, y]) => {
   return w;
 });
 
-function paperAround(at: Sampler, h: Homography, b: Bubble): Float32Array | null {
-  const ring: number[] = [];
-  for (const [dx, dy] of RING) {
-    const q = project(h, b.x + dx, b.y + dy);
-    ring.push(at(q.x, q.y));
+// Working rows of one bubble at a time, kept between bubbles: a card has hundreds of them
+// and fresh small arrays per bubble are most of what a reading leaves to the collector.
+const ringAt = new Float64Array(RING.length);
+const dilated = new Float64Array(RING.length);
+const paper = new Float64Array(INNER.length);
+const contrast = new Float64Array(INNER.length);
+let column = new Float64Array(0);
+
+// Fills `paper`; false when too little of the ring lies inside the photograph.
+function paperAround(at: Sampler, m: Homography, b: Bubble): boolean {
+  const n = RING.length;
+  let inside = 0;
+  for (let k = 0; k < n; k++) {
+    const x = b.x + RING[k][0];
+    const y = b.y + RING[k][1];
+    const w = m[6] * x + m[7] * y + m[8];
+    const v = at((m[0] * x + m[1] * y + m[2]) / w, (m[3] * x + m[4] * y + m[5]) / w);
+    ringAt[k] = v;
+    if (v >= 0) inside++;
   }
-  if (ring.filter((v) => v >= 0).length < 12) return null;
-  const n = ring.length;
-  const dil = ring.map((v, k) => Math.max(v, ring[(k + 1) % n], ring[(k + n - 1) % n]));
-  const out = new Float32Array(INNER.length);
-  WEIGHTS.forEach((w, i) => {
+  if (inside < 12) return false;
+  for (let k = 0; k < n; k++) dilated[k] = Math.max(ringAt[k], ringAt[(k + 1) % n], ringAt[(k + n - 1) % n]);
+  for (let i = 0; i < WEIGHTS.length; i++) {
+    const w = WEIGHTS[i];
     let s = 0;
     let ws = 0;
     for (let k = 0; k < n; k++) {
-      if (dil[k] < 0) continue;
-      s += w[k] * dil[k];
+      if (dilated[k] < 0) continue;
+      s += w[k] * dilated[k];
       ws += w[k];
     }
-    out[i] = s / ws;
-  });
-  return out;
+    paper[i] = s / ws;
+  }
+  return true;
 }
 
 /** Per inner sample, 1 - sample / paper around the bubble. */
-export function bubbleSamples(at: Sampler, h: Homography, b: Bubble): Float32Array {
+export function bubbleSamples(at: Sampler, m: Homography, b: Bubble): Float32Array {
   const out = new Float32Array(INNER.length);
-  const paper = paperAround(at, h, b);
-  if (!paper) return out;
-  INNER.forEach(([dx, dy], i) => {
-    const q = project(h, b.x + dx, b.y + dy);
-    const v = at(q.x, q.y);
+  if (!paperAround(at, m, b)) return out;
+  for (let i = 0; i < INNER.length; i++) {
+    const x = b.x + INNER[i][0];
+    const y = b.y + INNER[i][1];
+    const w = m[6] * x + m[7] * y + m[8];
+    const v = at((m[0] * x + m[1] * y + m[2]) / w, (m[3] * x + m[4] * y + m[5]) / w);
     out[i] = v < 0 || paper[i] <= 0 ? 0 : Math.max(0, 1 - v / paper[i]);
-  });
+  }
   return out;
 }
 
-// A low quantile rather than the median, so that a letter chosen on many rows still
-// yields the look of its empty bubble.
-function lowQuantile(values: number[]): number {
-  values.sort((a, b) => a - b);
-  return values[Math.floor(values.length * 0.25)];
-}
-
-// The look of an empty bubble of each letter: per sample, a low quantile over the bubbles
-// carrying that letter (most of them are empty).
+// The look of an empty bubble of each letter: per sample, a low quantile (rather than the
+// median, so that a letter chosen on many rows still yields the look of its empty bubble)
+// over the bubbles carrying that letter (most of them are empty).
 function templates(samples: Float32Array[], glyphs: string[]): Map<string, Float32Array> {
   const byGlyph = new Map<string, number[]>();
   glyphs.forEach((g, i) => {
@@ -88,12 +96,19 @@ function templates(samples: Float32Array[], glyphs: string[]): Map<string, Float
     list.push(i);
     byGlyph.set(g, list);
   });
-  const build = (idx: number[]) => {
+  if (column.length < samples.length) column = new Float64Array(samples.length);
+  const build = (idx: number[] | null) => {
     const t = new Float32Array(INNER.length);
-    for (let p = 0; p < INNER.length; p++) t[p] = lowQuantile(idx.map((i) => samples[i][p]));
+    const n = idx ? idx.length : samples.length;
+    const values = column.subarray(0, n);
+    for (let p = 0; p < INNER.length; p++) {
+      for (let k = 0; k < n; k++) values[k] = samples[idx ? idx[k] : k][p];
+      values.sort();
+      t[p] = values[Math.floor(n * 0.25)];
+    }
     return t;
   };
-  const pooled = build(samples.map((_, i) => i));
+  const pooled = build(null);
   const out = new Map<string, Float32Array>();
   for (const [g, idx] of byGlyph) out.set(g, idx.length >= MIN_GROUP ? build(idx) : pooled);
   return out;
@@ -108,12 +123,12 @@ export function markDarkness(samples: Float32Array[], glyphs: string[]): number[
   const t = templates(samples, glyphs);
   return samples.map((s, i) => {
     const tp = t.get(glyphs[i]) as Float32Array;
-    const x: number[] = [];
-    for (let p = 0; p < s.length; p++) x.push(1 - (1 - s[p]) / Math.max(0.05, 1 - tp[p]));
-    x.sort((a, b) => b - a);
+    const x = s.length === contrast.length ? contrast : new Float64Array(s.length);
+    for (let p = 0; p < s.length; p++) x[p] = 1 - (1 - s[p]) / Math.max(0.05, 1 - tp[p]);
+    x.sort();
     const n = Math.max(1, Math.round(x.length * DARKEST_SHARE));
     let sum = 0;
-    for (let k = 0; k < n; k++) sum += x[k];
+    for (let k = 0; k < n; k++) sum += x[x.length - 1 - k];
     return Math.max(0, sum / n);
   });
 }

@@ -167,17 +167,18 @@ function refine(q: Quad, p: Pixels, factor: number): Quad | null {
     const ny = -(b.x - a.x) / len;
     const pts: Point[] = [];
     const samples = 48;
+    const steps = Math.ceil(reachIn + reachOut);
+    // one profile across the edge, refilled at each sample point
+    const prof = new Float64Array(steps + 3);
     for (let k = 0; k < samples; k++) {
       const t = 0.05 + (0.9 * (k + 0.5)) / samples;
       const px = a.x + (b.x - a.x) * t;
       const py = a.y + (b.y - a.y) * t;
       let best = 0;
       let bestD = 0;
-      const steps = Math.ceil(reachIn + reachOut);
-      const prof: number[] = [];
-      for (let j = 0; j <= steps + 2; j++) {
+      for (let j = 0; j < prof.length; j++) {
         const d = -reachIn - 1 + j;
-        prof.push(at(px + nx * d, py + ny * d));
+        prof[j] = at(px + nx * d, py + ny * d);
       }
       for (let j = 1; j <= steps + 1; j++) {
         if (prof[j - 1] < 0 || prof[j + 1] < 0) continue;
