@@ -10,7 +10,17 @@ import type { MeasureResult, SetStats } from './report.ts';
 import { scoreSheet } from './score.ts';
 
 const collectGarbage = (): void => (globalThis as { gc?: () => void }).gc?.();
-const peakRssMB = (): number => process.resourceUsage().maxRSS / 1024;
+// The process's own high-water mark: on Linux getrusage's maxRSS carries over the parent's
+// peak across fork and exec, so it would report the decoding process, not this one.
+function peakRssMB(): number {
+  try {
+    const hwm = /VmHWM:\s*(\d+) kB/.exec(readFileSync('/proc/self/status', 'utf8'));
+    if (hwm) return Number(hwm[1]) / 1024;
+  } catch {
+    // no procfs: fall back to getrusage
+  }
+  return process.resourceUsage().maxRSS / 1024;
+}
 const rssMB = (): number => process.memoryUsage().rss / 1048576;
 const emptySet = (): SetStats => ({ pictures: 0, bubbles: 0, bubblesRight: 0, refusedBubbles: 0, students: 0, studentsRight: 0, sheetsRight: 0, refused: {}, misses: [] });
 
@@ -53,8 +63,9 @@ for (let i = 0; i < list.length; i++) {
   const f = truthOf(i);
   const lookup = lookupFor(f);
   const pixels = next();
-  // what the previous pictures left behind is collected first, so the peak is one reading's
-  collectGarbage();
+  // No forced collection between pictures: each one would count this loop's fresh truth
+  // objects as young survivors and make V8 grow its young generation far past what the
+  // worker, reading one picture after another, ever needs.
   const t0 = performance.now();
   const outcome: RecognizeOutcome = await recognize(pixels, lookup);
   const ms = performance.now() - t0;
