@@ -6,7 +6,7 @@ import type { RgbaImage } from './recognize/image.ts';
 
 export interface ReadDeps {
   cards: CardSource;
-  /** Stores one crop as a JPEG and answers its "file://" address. */
+  /** Stores one crop as a JPEG and answers its "file://" address; the crop's pixels are valid only until it settles. */
   saveCrop(crop: RgbaImage, exerciseItemID: number): Promise<string>;
 }
 
@@ -20,7 +20,7 @@ export async function readSheet(pixels: Pixels | null, deps: ReadDeps): Promise<
     for (const crop of crops) {
       const item = sheet.exam.exercises[crop.exercise]?.items[crop.item];
       if (!item || !('answers' in item)) continue;
-      item.answers = [{ answer: await deps.saveCrop(crop.image, crop.exerciseItemID) }];
+      item.answers = [{ answer: await deps.saveCrop(crop.cut(), crop.exerciseItemID) }];
     }
   } catch {
     return failure(7);

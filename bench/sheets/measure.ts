@@ -56,8 +56,10 @@ const result: MeasureResult = {
   peakMB: 0,
   liveMB: 0,
   heapReservedMB: 0,
+  cropMB: 0,
 };
 
+let cropBytes = 0;
 for (let i = 0; i < list.length; i++) {
   const e = list[i];
   const f = truthOf(i);
@@ -68,6 +70,8 @@ for (let i = 0; i < list.length; i++) {
   // worker, reading one picture after another, ever needs.
   const t0 = performance.now();
   const outcome: RecognizeOutcome = await recognize(pixels, lookup);
+  // the written boxes are part of the result: cut each, as the worker does before encoding it
+  if (outcome.status === 0) for (const crop of outcome.crops) cropBytes += crop.cut().data.length;
   const ms = performance.now() - t0;
   const mem = process.memoryUsage();
   result.liveMB = Math.max(result.liveMB, (mem.heapUsed + mem.external) / 1048576);
@@ -100,4 +104,5 @@ for (let i = 0; i < list.length; i++) {
   result.sheetMs.push(ms);
 }
 result.peakMB = peakRssMB();
+result.cropMB = cropBytes / 1048576;
 process.stdout.write(JSON.stringify(result));

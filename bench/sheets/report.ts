@@ -36,6 +36,8 @@ export interface MeasureResult {
   liveMB: number;
   /** Largest JS heap V8 kept reserved (used or not) right after a reading, MB. */
   heapReservedMB: number;
+  /** Written-answer crops cut over the run, MB of RGBA. */
+  cropMB: number;
 }
 
 export function quantile(sorted: number[], q: number): number {
@@ -75,7 +77,8 @@ export function formatReport(r: MeasureResult): string {
       `one picture's pixels and the pipe ${(r.idleMB - r.preparedMB).toFixed(0)} MB); ` +
       `recognizer's own peak ${(r.peakMB - r.idleMB).toFixed(0)} MB above idle; ` +
       `JS heap + external (pixels, scratch, wasm memory) at most ${r.liveMB.toFixed(0)} MB after a reading, ` +
-      `JS heap reserved by V8 at most ${r.heapReservedMB.toFixed(0)} MB`,
+      `JS heap reserved by V8 at most ${r.heapReservedMB.toFixed(0)} MB; ` +
+      `${r.cropMB.toFixed(0)} MB of written-answer crops cut in all`,
   );
   const m = r.sets.moderate;
   const h = r.sets.hard;

@@ -3,9 +3,9 @@
 // by comparing each bubble with the other bubbles of the same letter on the card.
 import { BUBBLE_RADIUS, FRAME, type Bubble } from '../layout.ts';
 import { project, type Homography } from './homography.ts';
+import type { Sampler } from './image.ts';
 import { spotLevel } from './orient.ts';
 
-type Sampler = (x: number, y: number) => number;
 
 // Sample offsets inside a bubble (a disk of 0.72 r) and on a ring around it (1.5 r).
 const INNER: Array<[number, number]> = [];
@@ -52,7 +52,7 @@ function paperAround(at: Sampler, m: Homography, b: Bubble): boolean {
     const x = b.x + RING[k][0];
     const y = b.y + RING[k][1];
     const w = m[6] * x + m[7] * y + m[8];
-    const v = at((m[0] * x + m[1] * y + m[2]) / w, (m[3] * x + m[4] * y + m[5]) / w);
+    const v = at.at((m[0] * x + m[1] * y + m[2]) / w, (m[3] * x + m[4] * y + m[5]) / w);
     ringAt[k] = v;
     if (v >= 0) inside++;
   }
@@ -72,37 +72,44 @@ function paperAround(at: Sampler, m: Homography, b: Bubble): boolean {
   return true;
 }
 
-/** Per inner sample, 1 - sample / paper around the bubble. */
-export function bubbleSamples(at: Sampler, m: Homography, b: Bubble): Float32Array {
-  const out = new Float32Array(INNER.length);
-  if (!paperAround(at, m, b)) return out;
-  for (let i = 0; i < INNER.length; i++) {
+/** Samples taken inside each bubble. */
+export const SAMPLES = INNER.length;
+
+/**
+ * Per inner sample, 1 - sample / paper around the bubble, written to `out` from `at`:
+ * every bubble of a card goes into one row of numbers rather than an array each.
+ */
+export function bubbleSamples(sample: Sampler, m: Homography, b: Bubble, out: Float32Array, at: number): void {
+  if (!paperAround(sample, m, b)) {
+    out.fill(0, at, at + SAMPLES);
+    return;
+  }
+  for (let i = 0; i < SAMPLES; i++) {
     const x = b.x + INNER[i][0];
     const y = b.y + INNER[i][1];
     const w = m[6] * x + m[7] * y + m[8];
-    const v = at((m[0] * x + m[1] * y + m[2]) / w, (m[3] * x + m[4] * y + m[5]) / w);
-    out[i] = v < 0 || paper[i] <= 0 ? 0 : Math.max(0, 1 - v / paper[i]);
+    const v = sample.at((m[0] * x + m[1] * y + m[2]) / w, (m[3] * x + m[4] * y + m[5]) / w);
+    out[at + i] = v < 0 || paper[i] <= 0 ? 0 : Math.max(0, 1 - v / paper[i]);
   }
-  return out;
 }
 
 // The look of an empty bubble of each letter: per sample, a low quantile (rather than the
 // median, so that a letter chosen on many rows still yields the look of its empty bubble)
 // over the bubbles carrying that letter (most of them are empty).
-function templates(samples: Float32Array[], glyphs: string[]): Map<string, Float32Array> {
+function templates(samples: Float32Array, glyphs: string[]): Map<string, Float32Array> {
   const byGlyph = new Map<string, number[]>();
   glyphs.forEach((g, i) => {
     const list = byGlyph.get(g) ?? [];
     list.push(i);
     byGlyph.set(g, list);
   });
-  if (column.length < samples.length) column = new Float64Array(samples.length);
+  if (column.length < glyphs.length) column = new Float64Array(glyphs.length);
   const build = (idx: number[] | null) => {
-    const t = new Float32Array(INNER.length);
-    const n = idx ? idx.length : samples.length;
+    const t = new Float32Array(SAMPLES);
+    const n = idx ? idx.length : glyphs.length;
     const values = column.subarray(0, n);
-    for (let p = 0; p < INNER.length; p++) {
-      for (let k = 0; k < n; k++) values[k] = samples[idx ? idx[k] : k][p];
+    for (let p = 0; p < SAMPLES; p++) {
+      for (let k = 0; k < n; k++) values[k] = samples[(idx ? idx[k] : k) * SAMPLES + p];
       values.sort();
       t[p] = values[Math.floor(n * 0.25)];
     }
@@ -117,18 +124,18 @@ function templates(samples: Float32Array[], glyphs: string[]): Map<string, Float
 /**
  * Darkness each bubble adds to an empty one of its letter: the mean of its darkest 40 % of
  * samples. A half-filled bubble reads nearly as dark as a full one, while a faint smudge (an
- * erasure) stays low.
+ * erasure) stays low. `samples` holds SAMPLES numbers per bubble, in the order of `glyphs`.
  */
-export function markDarkness(samples: Float32Array[], glyphs: string[]): number[] {
+export function markDarkness(samples: Float32Array, glyphs: string[]): number[] {
   const t = templates(samples, glyphs);
-  return samples.map((s, i) => {
-    const tp = t.get(glyphs[i]) as Float32Array;
-    const x = s.length === contrast.length ? contrast : new Float64Array(s.length);
-    for (let p = 0; p < s.length; p++) x[p] = 1 - (1 - s[p]) / Math.max(0.05, 1 - tp[p]);
+  const x = contrast;
+  const n = Math.max(1, Math.round(SAMPLES * DARKEST_SHARE));
+  return glyphs.map((g, i) => {
+    const tp = t.get(g) as Float32Array;
+    for (let p = 0; p < SAMPLES; p++) x[p] = 1 - (1 - samples[i * SAMPLES + p]) / Math.max(0.05, 1 - tp[p]);
     x.sort();
-    const n = Math.max(1, Math.round(x.length * DARKEST_SHARE));
     let sum = 0;
-    for (let k = 0; k < n; k++) sum += x[x.length - 1 - k];
+    for (let k = 0; k < n; k++) sum += x[SAMPLES - 1 - k];
     return Math.max(0, sum / n);
   });
 }
@@ -152,7 +159,7 @@ export function printedBlack(at: Sampler, h: Homography): number {
     let paper = -1;
     for (const [sx, sy] of sides) {
       const q = project(h, sx, sy);
-      paper = Math.max(paper, at(q.x, q.y));
+      paper = Math.max(paper, at.at(q.x, q.y));
     }
     const ink = spotLevel(at, h, { x: m.x, y: m.y, width: 5, height: 5 });
     if (paper > 0) values.push(1 - ink / paper);

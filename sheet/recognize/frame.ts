@@ -1,8 +1,8 @@
 // Finding the thick black frame: the largest dark ring of four straight sides, dark in a
 // band bright on both sides, its outer edge then fitted at full resolution.
 import { FRAME, type Point } from '../layout.ts';
-import { convexHull, fitLine, intersect, largestQuad, signedArea, type Line } from './geometry.ts';
-import { downscaleGray, makeSampler, type GrayImage, type Pixels } from './image.ts';
+import { fitLine, intersect, largestQuad, rowHull, signedArea, type Line } from './geometry.ts';
+import { Sampler, downscaleGray, type GrayImage, type Pixels } from './image.ts';
 import { scratchInt32 } from './scratch.ts';
 import { adaptiveDark } from './threshold.ts';
 
@@ -31,16 +31,20 @@ function label(mask: Uint8Array, w: number, h: number, minSpan: number): { label
     let sp = 0;
     stack[sp++] = start;
     labels[start] = id;
-    const c: Component = { id, count: 0, minX: w, maxX: 0, minY: h, maxY: 0 };
+    let count = 0;
+    let minX = w;
+    let maxX = 0;
+    let minY = h;
+    let maxY = 0;
     while (sp > 0) {
       const i = stack[--sp];
       const x = i % w;
       const y = (i - x) / w;
-      c.count++;
-      if (x < c.minX) c.minX = x;
-      if (x > c.maxX) c.maxX = x;
-      if (y < c.minY) c.minY = y;
-      if (y > c.maxY) c.maxY = y;
+      count++;
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
       const x0 = x > 0 ? -1 : 0;
       const x1 = x < w - 1 ? 1 : 0;
       const y0 = y > 0 ? -1 : 0;
@@ -54,13 +58,17 @@ function label(mask: Uint8Array, w: number, h: number, minSpan: number): { label
           }
         }
     }
-    if (c.maxX - c.minX >= minSpan && c.maxY - c.minY >= minSpan) comps.push(c);
+    // specks are most components: only the large ones get an object
+    if (maxX - minX >= minSpan && maxY - minY >= minSpan) comps.push({ id, count, minX, maxX, minY, maxY });
   }
   return { labels, comps };
 }
 
 function hullOf(c: Component, labels: Int32Array, w: number): Point[] {
-  const pts: Point[] = [];
+  // outer pixel edges, so the hull runs along the outside of the dark band: pixel row y
+  // spans edge lines y and y + 1
+  const left = new Float64Array(c.maxY - c.minY + 2).fill(Infinity);
+  const right = new Float64Array(left.length).fill(-Infinity);
   for (let y = c.minY; y <= c.maxY; y++) {
     const o = y * w;
     let l = -1;
@@ -73,13 +81,16 @@ function hullOf(c: Component, labels: Int32Array, w: number): Point[] {
     if (l < 0) continue;
     for (let x = c.maxX; x >= l; x--)
       if (labels[o + x] === c.id) {
-        r = x;
+        r = x + 1;
         break;
       }
-    // outer pixel edges, so the hull runs along the outside of the dark band
-    pts.push({ x: l, y }, { x: l, y: y + 1 }, { x: r + 1, y }, { x: r + 1, y: y + 1 });
+    const i = y - c.minY;
+    left[i] = Math.min(left[i], l);
+    left[i + 1] = Math.min(left[i + 1], l);
+    right[i] = Math.max(right[i], r);
+    right[i + 1] = Math.max(right[i + 1], r);
   }
-  return convexHull(pts);
+  return rowHull(c.minY, left, right);
 }
 
 function sideLength(a: Point, b: Point): number {
@@ -88,7 +99,7 @@ function sideLength(a: Point, b: Point): number {
 
 // Is this quad a frame: dark in a band of the right width, bright paper on both sides?
 function looksLikeFrame(q: Quad, img: GrayImage, thickness: number): boolean {
-  const at = makeSampler(img);
+  const at = Sampler.of(img);
   let good = 0;
   let total = 0;
   const centre = { x: (q[0].x + q[1].x + q[2].x + q[3].x) / 4, y: (q[0].y + q[1].y + q[2].y + q[3].y) / 4 };
@@ -107,9 +118,9 @@ function looksLikeFrame(q: Quad, img: GrayImage, thickness: number): boolean {
       const t = 0.08 + (0.84 * k) / 12;
       const px = a.x + (b.x - a.x) * t;
       const py = a.y + (b.y - a.y) * t;
-      const band = at(px + nx * thickness * 0.5, py + ny * thickness * 0.5);
-      const inside = at(px + nx * thickness * 1.75, py + ny * thickness * 1.75);
-      const outside = at(px - nx * thickness * 0.9, py - ny * thickness * 0.9);
+      const band = at.at(px + nx * thickness * 0.5, py + ny * thickness * 0.5);
+      const inside = at.at(px + nx * thickness * 1.75, py + ny * thickness * 1.75);
+      const outside = at.at(px - nx * thickness * 0.9, py - ny * thickness * 0.9);
       total++;
       if (band >= 0 && inside >= 0 && outside >= 0 && band < 0.72 * Math.min(inside, outside) && Math.min(inside, outside) - band > 25) good++;
     }
@@ -152,7 +163,7 @@ function coarseFrames(p: Pixels): { quads: Quad[]; factor: number } {
 // Fits each side's outer edge on the full picture: the strongest dark-to-bright step
 // along the outward normal, then a line through those points; corners are where lines meet.
 function refine(q: Quad, p: Pixels, factor: number): Quad | null {
-  const at = makeSampler(p);
+  const at = Sampler.of(p);
   const size = Math.sqrt(Math.abs(signedArea(q)));
   const thickness = size * FRAME_RATIO;
   const reachOut = 2 * factor + 3;
@@ -165,8 +176,10 @@ function refine(q: Quad, p: Pixels, factor: number): Quad | null {
     // clockwise on screen: the outward normal of a->b points to its left in y-down terms
     const nx = (b.y - a.y) / len;
     const ny = -(b.x - a.x) / len;
-    const pts: Point[] = [];
     const samples = 48;
+    const xs = new Float64Array(samples);
+    const ys = new Float64Array(samples);
+    let found = 0;
     const steps = Math.ceil(reachIn + reachOut);
     // one profile across the edge, refilled at each sample point
     const prof = new Float64Array(steps + 3);
@@ -178,7 +191,7 @@ function refine(q: Quad, p: Pixels, factor: number): Quad | null {
       let bestD = 0;
       for (let j = 0; j < prof.length; j++) {
         const d = -reachIn - 1 + j;
-        prof[j] = at(px + nx * d, py + ny * d);
+        prof[j] = at.at(px + nx * d, py + ny * d);
       }
       for (let j = 1; j <= steps + 1; j++) {
         if (prof[j - 1] < 0 || prof[j + 1] < 0) continue;
@@ -194,10 +207,12 @@ function refine(q: Quad, p: Pixels, factor: number): Quad | null {
       const denom = gl - 2 * best + gr;
       const off = denom < 0 ? (0.5 * (gl - gr)) / denom : 0;
       const d = -reachIn - 1 + bestD + Math.max(-0.5, Math.min(0.5, off));
-      pts.push({ x: px + nx * d, y: py + ny * d });
+      xs[found] = px + nx * d;
+      ys[found] = py + ny * d;
+      found++;
     }
-    if (pts.length < samples * 0.4) return null;
-    const line = fitLine(pts);
+    if (found < samples * 0.4) return null;
+    const line = fitLine(xs, ys, found);
     if (!line) return null;
     lines.push(line);
   }

@@ -4,24 +4,46 @@ export function cross(o: Point, a: Point, b: Point): number {
   return (a.x - o.x) * (b.y - o.y) - (a.y - o.y) * (b.x - o.x);
 }
 
-/** Convex hull by the monotone chain; its turning direction is left to the caller to check. */
-export function convexHull(points: Point[]): Point[] {
-  if (points.length < 3) return points.slice();
-  const p = points.slice().sort((a, b) => a.x - b.x || a.y - b.y);
-  const lower: Point[] = [];
-  for (const q of p) {
-    while (lower.length >= 2 && cross(lower[lower.length - 2], lower[lower.length - 1], q) <= 0) lower.pop();
-    lower.push(q);
-  }
-  const upper: Point[] = [];
-  for (let i = p.length - 1; i >= 0; i--) {
-    const q = p[i];
-    while (upper.length >= 2 && cross(upper[upper.length - 2], upper[upper.length - 1], q) <= 0) upper.pop();
-    upper.push(q);
-  }
-  upper.pop();
-  lower.pop();
-  return lower.concat(upper);
+/**
+ * Convex hull of a shape given by its leftmost and rightmost x on each row y0 + i (a row with
+ * left > right is empty), by the monotone chain over the rows. Working in coordinate rows
+ * rather than a point object per row matters: the frame's hull spans hundreds of rows on
+ * every picture.
+ */
+export function rowHull(y0: number, left: Float64Array, right: Float64Array): Point[] {
+  const rows = left.length;
+  const xs = new Float64Array(2 * rows + 1);
+  const ys = new Float64Array(2 * rows + 1);
+  const chain = (down: boolean): number => {
+    let n = 0;
+    const push = (x: number, y: number) => {
+      while (n >= 2 && (xs[n - 1] - xs[n - 2]) * (y - ys[n - 2]) - (ys[n - 1] - ys[n - 2]) * (x - xs[n - 2]) <= 0) n--;
+      xs[n] = x;
+      ys[n] = y;
+      n++;
+    };
+    for (let k = 0; k < rows; k++) {
+      const i = down ? rows - 1 - k : k;
+      const l = left[i];
+      const r = right[i];
+      if (l > r) continue;
+      if (down) {
+        push(r, y0 + i);
+        if (l !== r) push(l, y0 + i);
+      } else {
+        push(l, y0 + i);
+        if (l !== r) push(r, y0 + i);
+      }
+    }
+    return n;
+  };
+  const out: Point[] = [];
+  const first = chain(false);
+  for (let k = 0; k < first - 1; k++) out.push({ x: xs[k], y: ys[k] });
+  const second = chain(true);
+  for (let k = 0; k < second - 1; k++) out.push({ x: xs[k], y: ys[k] });
+  if (out.length === 0 && first === 1) out.push({ x: xs[0], y: ys[0] });
+  return out;
 }
 
 /** Signed area; positive when the points run clockwise on screen (y down). */
@@ -95,24 +117,29 @@ export interface Line {
   c: number;
 }
 
-/** Total least-squares line through points, dropping outliers once. */
-export function fitLine(points: Point[]): Line | null {
-  const fit = (pts: Point[]): Line | null => {
-    if (pts.length < 2) return null;
+/** Total least-squares line through the first n points (xs[i], ys[i]), dropping outliers twice. */
+export function fitLine(xs: Float64Array, ys: Float64Array, n: number): Line | null {
+  const keep = new Uint8Array(n).fill(1);
+  const fit = (): Line | null => {
+    let k = 0;
     let mx = 0;
     let my = 0;
-    for (const p of pts) {
-      mx += p.x;
-      my += p.y;
+    for (let i = 0; i < n; i++) {
+      if (!keep[i]) continue;
+      mx += xs[i];
+      my += ys[i];
+      k++;
     }
-    mx /= pts.length;
-    my /= pts.length;
+    if (k < 2) return null;
+    mx /= k;
+    my /= k;
     let sxx = 0;
     let syy = 0;
     let sxy = 0;
-    for (const p of pts) {
-      const dx = p.x - mx;
-      const dy = p.y - my;
+    for (let i = 0; i < n; i++) {
+      if (!keep[i]) continue;
+      const dx = xs[i] - mx;
+      const dy = ys[i] - my;
       sxx += dx * dx;
       syy += dy * dy;
       sxy += dx * dy;
@@ -122,16 +149,21 @@ export function fitLine(points: Point[]): Line | null {
     const ny = Math.cos(theta);
     return { nx, ny, c: nx * mx + ny * my };
   };
-  let line = fit(points);
+  let line = fit();
   if (!line) return null;
+  const res = new Float64Array(n);
+  const sorted = new Float64Array(n);
   for (let pass = 0; pass < 2; pass++) {
     const l: Line = line;
-    const res = points.map((p) => Math.abs(l.nx * p.x + l.ny * p.y - l.c));
-    const sorted = res.slice().sort((a, b) => a - b);
-    const limit = Math.max(1, 2.5 * sorted[Math.floor(sorted.length / 2)]);
-    const kept = points.filter((_, i) => res[i] <= limit);
-    if (kept.length < Math.max(4, points.length * 0.4)) break;
-    line = fit(kept) ?? l;
+    for (let i = 0; i < n; i++) res[i] = Math.abs(l.nx * xs[i] + l.ny * ys[i] - l.c);
+    sorted.set(res);
+    sorted.sort();
+    const limit = Math.max(1, 2.5 * sorted[Math.floor(n / 2)]);
+    let kept = 0;
+    for (let i = 0; i < n; i++) if (res[i] <= limit) kept++;
+    if (kept < Math.max(4, n * 0.4)) break;
+    for (let i = 0; i < n; i++) keep[i] = res[i] <= limit ? 1 : 0;
+    line = fit() ?? l;
   }
   return line;
 }

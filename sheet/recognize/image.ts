@@ -29,32 +29,75 @@ export function channelsOf(p: Pixels): 1 | 4 | 0 {
 }
 
 /**
- * Brightness at a real-valued position, bilinear, read straight from the photograph so no
- * full-size gray copy is needed. Outside the picture it answers -1.
+ * Brightness at real-valued positions, bilinear, read straight from the photograph so no
+ * full-size gray copy is needed. Outside the picture it answers -1. One class rather than a
+ * closure per picture, so the hot calls stay monomorphic and their numbers unboxed.
  */
-export function makeSampler(p: Pixels): (x: number, y: number) => number {
-  const { width: w, height: h, data } = p;
-  const ch = channelsOf(p);
-  const lum =
-    ch === 1
-      ? (i: number) => data[i]
-      : (i: number) => {
-          const j = i * 4;
-          return (data[j] * 77 + data[j + 1] * 150 + data[j + 2] * 29) >> 8;
-        };
-  return (x: number, y: number) => {
-    if (!(x >= 0 && y >= 0 && x <= w - 1 && y <= h - 1)) return -1;
+export abstract class Sampler {
+  protected readonly w: number;
+  protected readonly h: number;
+
+  constructor(p: Pixels) {
+    this.w = p.width;
+    this.h = p.height;
+  }
+
+  static of(p: Pixels): Sampler {
+    return channelsOf(p) === 4 ? new RgbaSampler(p) : new GraySampler(p);
+  }
+
+  abstract at(x: number, y: number): number;
+}
+
+class RgbaSampler extends Sampler {
+  private readonly data: Uint8Array | Uint8ClampedArray;
+
+  constructor(p: Pixels) {
+    super(p);
+    this.data = p.data;
+  }
+
+  at(x: number, y: number): number {
+    const w = this.w;
+    if (!(x >= 0 && y >= 0 && x <= w - 1 && y <= this.h - 1)) return -1;
     const x0 = Math.min(Math.floor(x), w - 2);
-    const y0 = Math.min(Math.floor(y), h - 2);
+    const y0 = Math.min(Math.floor(y), this.h - 2);
     const fx = x - x0;
     const fy = y - y0;
-    const i = y0 * w + x0;
-    const a = lum(i);
-    const b = lum(i + 1);
-    const c = lum(i + w);
-    const d = lum(i + w + 1);
+    const data = this.data;
+    const j = (y0 * w + x0) * 4;
+    const k = j + w * 4;
+    const a = (data[j] * 77 + data[j + 1] * 150 + data[j + 2] * 29) >> 8;
+    const b = (data[j + 4] * 77 + data[j + 5] * 150 + data[j + 6] * 29) >> 8;
+    const c = (data[k] * 77 + data[k + 1] * 150 + data[k + 2] * 29) >> 8;
+    const d = (data[k + 4] * 77 + data[k + 5] * 150 + data[k + 6] * 29) >> 8;
     return (a + (b - a) * fx) * (1 - fy) + (c + (d - c) * fx) * fy;
-  };
+  }
+}
+
+class GraySampler extends Sampler {
+  private readonly data: Uint8Array | Uint8ClampedArray;
+
+  constructor(p: Pixels) {
+    super(p);
+    this.data = p.data;
+  }
+
+  at(x: number, y: number): number {
+    const w = this.w;
+    if (!(x >= 0 && y >= 0 && x <= w - 1 && y <= this.h - 1)) return -1;
+    const x0 = Math.min(Math.floor(x), w - 2);
+    const y0 = Math.min(Math.floor(y), this.h - 2);
+    const fx = x - x0;
+    const fy = y - y0;
+    const data = this.data;
+    const i = y0 * w + x0;
+    const a = data[i];
+    const b = data[i + 1];
+    const c = data[i + w];
+    const d = data[i + w + 1];
+    return (a + (b - a) * fx) * (1 - fy) + (c + (d - c) * fx) * fy;
+  }
 }
 
 /**

@@ -1,11 +1,11 @@
 // The recognizer: photograph pixels in, the card's answers out (or a failure status).
 import { QR_BOX, choiceItems, type Bubble, type CardLayout, type ChoiceItem } from '../layout.ts';
 import { readQr } from '../qr.ts';
-import { bubbleSamples, markDarkness, printedBlack } from './bubbles.ts';
+import { SAMPLES, bubbleSamples, markDarkness, printedBlack } from './bubbles.ts';
 import { parseSheetCode } from './code.ts';
 import { findFrames } from './frame.ts';
 import type { Homography } from './homography.ts';
-import { channelsOf, makeSampler, type Pixels } from './image.ts';
+import { Sampler, channelsOf, type Pixels } from './image.ts';
 import { decideMarks } from './marks.ts';
 import { redrawnQr } from './modules.ts';
 import { clearlyOriented, orientations } from './orient.ts';
@@ -35,11 +35,12 @@ const QR_SCALES = [8, 5];
 async function decodeAt(p: Pixels, toImage: Homography): Promise<Array<{ text: string; rotation: number }>> {
   const rect = { x: QR_BOX.x - QR_MARGIN, y: QR_BOX.y - QR_MARGIN, width: QR_BOX.size + 2 * QR_MARGIN, height: QR_BOX.size + 2 * QR_MARGIN };
   for (const scale of QR_SCALES) {
-    const patch = warpRect(p, toImage, rect, scale);
+    // the decoder copies the patch into its own memory, so one buffer per scale serves
+    const patch = warpRect(p, toImage, rect, scale, `qr${scale}`);
     const found = await readQr(patch);
     if (found.length) return found;
   }
-  for (const clean of redrawnQr(makeSampler(p), toImage)) {
+  for (const clean of redrawnQr(Sampler.of(p), toImage)) {
     const found = await readQr(clean, { tryHarder: false });
     if (found.length) return found;
   }
@@ -114,14 +115,16 @@ export async function recognize(p: Pixels | null | undefined, lookup: CardLookup
 }
 
 function read(p: Pixels, card: CardLayout, toImage: Homography, options: RecognizeOptions): RecognizeOutcome {
-  const at = makeSampler(p);
+  const at = Sampler.of(p);
   const black = printedBlack(at, toImage);
   const rows: ChoiceItem[] = choiceItems(card);
   // every bubble of the card in one list: choice rows first, then the student grid
   const spots = rows.flatMap((it) => it.options.map((o) => ({ bubble: o as Bubble, glyph: o.letter })));
   card.student.columns.forEach((col) => col.forEach((b, d) => spots.push({ bubble: b, glyph: String(d) })));
+  const samples = new Float32Array(spots.length * SAMPLES);
+  spots.forEach((s, i) => bubbleSamples(at, toImage, s.bubble, samples, i * SAMPLES));
   const dark = markDarkness(
-    spots.map((s) => bubbleSamples(at, toImage, s.bubble)),
+    samples,
     spots.map((s) => s.glyph),
   ).map((d) => d / black);
   let k = 0;
@@ -148,7 +151,7 @@ function read(p: Pixels, card: CardLayout, toImage: Homography, options: Recogni
           optionsnum: it.options.length,
         };
       }
-      crops.push({ exercise: e, item: i, exerciseItemID: it.exerciseItemID, image: warpRect(p, toImage, it.box, cropScale) });
+      crops.push({ exercise: e, item: i, exerciseItemID: it.exerciseItemID, cut: () => warpRect(p, toImage, it.box, cropScale, 'crop') });
       const w: RecognizedItem = { type: it.type, num: it.num, exerciseItemID: it.exerciseItemID, answers: [{ answer: '' }] };
       if (it.questionID !== undefined) w.questionID = it.questionID;
       return w;

@@ -10,7 +10,7 @@ const FALLBACK = 0.34;
 const MIN_GAP = 0.04;
 
 export function cutBetween(values: number[]): number {
-  const v = values.slice().sort((a, b) => a - b);
+  const v = Float64Array.from(values).sort();
   let best = FALLBACK;
   let gap = 0;
   for (let i = 1; i < v.length; i++) {

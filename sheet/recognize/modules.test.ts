@@ -5,7 +5,7 @@ import { readQr } from '../qr.ts';
 import { prepareQrForNode } from '../qr-node.ts';
 import { cardSvg } from '../svg.ts';
 import type { Homography } from './homography.ts';
-import { makeSampler } from './image.ts';
+import { Sampler } from './image.ts';
 import { redrawnQr } from './modules.ts';
 import { warpRect } from './warp.ts';
 
@@ -27,7 +27,7 @@ describe('QR code redrawn module by module', () => {
     const patch = warpRect(pixels, toImage, { x: QR_BOX.x - 3, y: QR_BOX.y - 3, width: QR_BOX.size + 6, height: QR_BOX.size + 6 }, 8);
     expect(await readQr(patch)).toEqual([]);
     const texts: string[] = [];
-    for (const img of redrawnQr(makeSampler(pixels), toImage)) texts.push(...(await readQr(img)).map((r) => r.text));
+    for (const img of redrawnQr(Sampler.of(pixels), toImage)) texts.push(...(await readQr(img)).map((r) => r.text));
     expect(texts).toContain(card.qr.text);
   });
 });

@@ -3,9 +3,9 @@
 // clean symbol is drawn anew for the decoder.
 import { QR_BOX } from '../layout.ts';
 import { project, type Homography } from './homography.ts';
-import type { RgbaImage } from './image.ts';
+import type { RgbaImage, Sampler } from './image.ts';
+import { reusedBytes } from './scratch.ts';
 
-type Sampler = (x: number, y: number) => number;
 
 /** Module counts of the QR versions a card's short code can take. */
 export const QR_SIDES = [21, 25];
@@ -31,7 +31,7 @@ function sampleGrid(at: Sampler, h: Homography, n: number, shiftX: number, shift
       for (let i = -1; i <= 1; i++)
         for (let j = -1; j <= 1; j++) {
           const q = project(h, QR_BOX.x + (c + 2.5 + shiftX + 0.25 * i) * unit, QR_BOX.y + (r + 2.5 + shiftY + 0.25 * j) * unit);
-          const x = at(q.x, q.y);
+          const x = at.at(q.x, q.y);
           if (x >= 0) {
             s += x;
             k++;
@@ -187,7 +187,8 @@ function globalCut(g: Grid): Uint8Array {
 function draw(bits: Uint8Array, n: number, px: number): RgbaImage {
   const quiet = 4;
   const side = (n + 2 * quiet) * px;
-  const data = new Uint8ClampedArray(side * side * 4).fill(255);
+  // each drawing is decoded before the next is drawn
+  const data = reusedBytes(`qr-drawn${side}`, side * side * 4).fill(255);
   for (let r = 0; r < n; r++)
     for (let c = 0; c < n; c++) {
       if (!bits[r * n + c]) continue;
@@ -208,7 +209,7 @@ const SHIFTS: Array<[number, number]> = [
   [0, -0.25],
 ];
 
-/** Clean redrawings of the card's QR code, most likely first: a lazy list, drawn as asked. */
+/** Clean redrawings of the card's QR code, most likely first: a lazy list, drawn as asked, each valid until the next. */
 export function* redrawnQr(at: Sampler, h: Homography): Generator<RgbaImage> {
   for (const [sx, sy] of SHIFTS)
     for (const n of QR_SIDES) {

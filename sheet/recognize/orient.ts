@@ -2,7 +2,7 @@
 // fourth corner (beside the QR code) bright.
 import { FRAME, type Point, type Rect } from '../layout.ts';
 import { homographyFrom, project, type Homography } from './homography.ts';
-import { makeSampler, type Pixels } from './image.ts';
+import { Sampler, type Pixels } from './image.ts';
 import type { Quad } from './frame.ts';
 
 const F = FRAME;
@@ -30,13 +30,13 @@ export interface Orientation {
   score: number;
 }
 
-export function spotLevel(at: (x: number, y: number) => number, h: Homography, r: Rect): number {
+export function spotLevel(at: Sampler, h: Homography, r: Rect): number {
   let s = 0;
   let n = 0;
   for (let i = 0; i < 3; i++)
     for (let j = 0; j < 3; j++) {
       const q = project(h, r.x + r.width * (0.3 + 0.2 * i), r.y + r.height * (0.3 + 0.2 * j));
-      const v = at(q.x, q.y);
+      const v = at.at(q.x, q.y);
       if (v >= 0) {
         s += v;
         n++;
@@ -47,7 +47,7 @@ export function spotLevel(at: (x: number, y: number) => number, h: Homography, r
 
 // How much darker a spot is than the paper just beside it (towards the card's inside), so
 // that light falling unevenly across the corners does not matter.
-function spotDarkness(at: (x: number, y: number) => number, h: Homography, r: Rect): number {
+function spotDarkness(at: Sampler, h: Homography, r: Rect): number {
   const cx = r.x + r.width / 2;
   const cy = r.y + r.height / 2;
   const inward = [
@@ -57,14 +57,14 @@ function spotDarkness(at: (x: number, y: number) => number, h: Homography, r: Re
   let paper = -1;
   for (const [x, y] of inward) {
     const q = project(h, x, y);
-    paper = Math.max(paper, at(q.x, q.y));
+    paper = Math.max(paper, at.at(q.x, q.y));
   }
   return paper > 0 ? 1 - spotLevel(at, h, r) / paper : 0;
 }
 
 /** The four ways the card can lie on the quad, best first; score near 1 for a clear reading. */
 export function orientations(p: Pixels, quad: Quad): Orientation[] {
-  const at = makeSampler(p);
+  const at = Sampler.of(p);
   const out: Orientation[] = [];
   for (let r = 0; r < 4; r++) {
     const dst = [0, 1, 2, 3].map((k) => quad[(k + r) % 4]);

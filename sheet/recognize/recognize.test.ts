@@ -95,7 +95,7 @@ describe('reading a card', () => {
     expect(box.kind).toBe('written');
     expect(out.crops).toHaveLength(1);
     expect(out.crops[0]).toMatchObject({ exercise: 5, item: 0, exerciseItemID: 96 });
-    if (box.kind === 'written') expect(out.crops[0].image.width).toBe(Math.round(box.box.width * 5));
+    if (box.kind === 'written') expect(out.crops[0].cut().width).toBe(Math.round(box.box.width * 5));
   });
 });
 

@@ -42,7 +42,11 @@ export interface WrittenCrop {
   exercise: number;
   item: number;
   exerciseItemID: number;
-  image: RgbaImage;
+  /**
+   * Cuts the written box out of the photograph. Crops are cut one at a time into one working
+   * buffer, so a picture is valid until the next cut; the photograph must be kept until then.
+   */
+  cut(): RgbaImage;
 }
 
 export type FailureStatus = 2 | 3 | 4 | 5 | 6 | 7 | 8;

@@ -1,15 +1,17 @@
 import type { Rect } from '../layout.ts';
 import type { Homography } from './homography.ts';
 import { channelsOf, type Pixels, type RgbaImage } from './image.ts';
+import { reusedBytes } from './scratch.ts';
 
 /**
  * Cuts a card rectangle (millimetres) out of the photograph, straightened, at `scale`
- * pixels per millimetre. `toImage` maps card millimetres to photo pixels.
+ * pixels per millimetre. `toImage` maps card millimetres to photo pixels. With `reuse`, the
+ * picture lands in that working buffer, valid until the next cut with the same key.
  */
-export function warpRect(p: Pixels, toImage: Homography, rect: Rect, scale: number): RgbaImage {
+export function warpRect(p: Pixels, toImage: Homography, rect: Rect, scale: number, reuse?: string): RgbaImage {
   const w = Math.max(1, Math.round(rect.width * scale));
   const h = Math.max(1, Math.round(rect.height * scale));
-  const out = new Uint8ClampedArray(w * h * 4);
+  const out = reuse ? reusedBytes(reuse, w * h * 4) : new Uint8ClampedArray(w * h * 4);
   const ch = channelsOf(p);
   const src = p.data;
   const sw = p.width;
