@@ -5,9 +5,11 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { availableParallelism } from 'node:os';
 import sharp from 'sharp';
 import { build } from 'vite';
-import { entries, manifestPath, OUT_DIR, picturePath, recipe, type Entry } from './corpus.ts';
-import { writeFrame } from './frames.ts';
-import { formatReport, type MeasureResult } from './report.ts';
+import { createInterface } from 'node:readline';
+import { entries, manifestPath, OUT_DIR, picturePath, recipe, truthPath, type Entry, type EntryFile } from './corpus.ts';
+import { writeFrame, type Reading } from './frames.ts';
+import { formatReport, type MeasureResult, type MemoryStats, type SetStats } from './report.ts';
+import { tally } from './score.ts';
 
 function run(script: string, args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -51,20 +53,34 @@ async function bundleReader(): Promise<string> {
   return `${outDir}/measure.js`;
 }
 
-// Decodes the pictures here and hands the pixels to the reading process.
+const emptySet = (): SetStats => ({ pictures: 0, bubbles: 0, bubblesRight: 0, refusedBubbles: 0, students: 0, studentsRight: 0, sheetsRight: 0, refused: {}, misses: [] });
+
+// Decodes the pictures here and hands the pixels, with each picture's card, to the reading
+// process; scores what comes back.
 async function measure(list: Entry[]): Promise<MeasureResult> {
   const child = spawn(process.execPath, ['--expose-gc', await bundleReader()], { stdio: ['pipe', 'pipe', 'inherit'] });
-  let out = '';
-  child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+  const lines = createInterface({ input: child.stdout });
+  const replies: string[] = [];
+  lines.on('line', (l) => replies.push(l));
   const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const drained = new Promise((resolve) => lines.on('close', resolve));
+  const files: EntryFile[] = [];
   for (const e of [list[0], ...list]) {
+    const f = JSON.parse(readFileSync(truthPath(e), 'utf8')) as EntryFile;
+    files.push(f);
     const { data, info } = await sharp(picturePath(e)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-    await writeFrame(child.stdin, info.width, info.height, data);
+    await writeFrame(child.stdin, info.width, info.height, data, f.card);
   }
   child.stdin.end();
   const code = await exited;
   if (code !== 0) throw new Error(`measure exited with ${code}`);
-  return JSON.parse(out) as MeasureResult;
+  await drained;
+  const memory = JSON.parse(replies.pop() ?? 'null') as MemoryStats;
+  if (replies.length !== list.length) throw new Error(`${replies.length} readings for ${list.length} pictures`);
+  const result: MeasureResult = { sets: { moderate: emptySet(), hard: emptySet() }, negatives: { total: 0, refused: 0, answers: {} }, sheetMs: [], negativeMs: [], memory, peakAt: list[memory.peakAt]?.name ?? '-' };
+  // the first file went with the untimed warm-up reading
+  replies.forEach((line, i) => tally(result, list[i].name, files[i + 1], JSON.parse(line) as Reading));
+  return result;
 }
 
 console.log(formatReport(await measure(list)));

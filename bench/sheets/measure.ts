@@ -1,13 +1,14 @@
-// Reads every corpus picture, as RGBA pixels decoded by the parent process (the browser
-// decodes natively), and prints the figures as JSON. The clock runs from pixels to result,
-// with the card information already known.
+// The reading process, standing in for the app's worker: each picture comes as RGBA pixels
+// decoded by the parent (the browser decodes natively) with the card the page would answer
+// for it; each reading goes back as a line. The clock runs from pixels to result, crops cut,
+// with the card information already known. Scoring is the parent's, so this process holds
+// what a worker holds and no more.
 import { readFileSync } from 'node:fs';
-import { recognize, type RecognizeOutcome } from '../../sheet/recognize/index.ts';
+import { recognize } from '../../sheet/recognize/index.ts';
 import { prepareQrForNode } from '../../sheet/qr-node.ts';
-import { entries, truthPath, type EntryFile } from './corpus.ts';
-import { frameReader } from './frames.ts';
-import type { MeasureResult, SetStats } from './report.ts';
-import { scoreSheet } from './score.ts';
+import type { CardLayout } from '../../sheet/layout.ts';
+import { frameReader, type Reading } from './frames.ts';
+import type { MemoryStats } from './report.ts';
 
 const collectGarbage = (): void => (globalThis as { gc?: () => void }).gc?.();
 // The process's own high-water mark: on Linux getrusage's maxRSS carries over the parent's
@@ -22,87 +23,47 @@ function peakRssMB(): number {
   return process.resourceUsage().maxRSS / 1024;
 }
 const rssMB = (): number => process.memoryUsage().rss / 1048576;
-const emptySet = (): SetStats => ({ pictures: 0, bubbles: 0, bubblesRight: 0, refusedBubbles: 0, students: 0, studentsRight: 0, sheetsRight: 0, refused: {}, misses: [] });
+const lookupFor = (card: CardLayout | null) => (n: number) => (card?.sheetNumber === n ? card : null);
 
 const startMB = rssMB();
 await prepareQrForNode();
 const preparedMB = rssMB();
-const list = entries();
-const truthOf = (i: number): EntryFile => JSON.parse(readFileSync(truthPath(list[i]), 'utf8')) as EntryFile;
-// the card information is known before the clock starts: the card of the picture itself
-const lookupFor = (f: EntryFile) => (n: number) => (f.card?.sheetNumber === n ? f.card : null);
-
 const frames = frameReader(0);
-const next = () => {
-  const f = frames();
-  if (!f) throw new Error('fewer pictures than entries');
-  return f;
-};
+
+async function read(frame: NonNullable<ReturnType<typeof frames>>): Promise<Reading> {
+  const t0 = performance.now();
+  const outcome = await recognize(frame.pixels, lookupFor(frame.card));
+  // the written boxes are part of the result: cut each, as the worker does before encoding it
+  let crops = 0;
+  if (outcome.status === 0) for (const crop of outcome.crops) crops += crop.cut().width > 0 ? 1 : 0;
+  const ms = performance.now() - t0;
+  return outcome.status === 0 ? { status: 0, sheet: outcome.sheet, crops, ms } : { status: outcome.status, crops, ms };
+}
+
 // idle: Node, the reader's code, the QR decoder and one picture's pixels, before any reading
-const first = next();
+const first = frames();
+if (!first) throw new Error('no pictures');
 collectGarbage();
 const idleMB = rssMB();
 // the first picture comes twice: one untimed reading, so that compiling the code is not counted
-await recognize(first, lookupFor(truthOf(0)));
+await read(first);
 collectGarbage();
-const result: MeasureResult = {
-  sets: { moderate: emptySet(), hard: emptySet() },
-  negatives: { total: 0, refused: 0, answers: {} },
-  sheetMs: [],
-  negativeMs: [],
-  startMB,
-  preparedMB,
-  idleMB,
-  peakMB: 0,
-  liveMB: 0,
-  heapReservedMB: 0,
-  cropMB: 0,
-};
-
-let cropBytes = 0;
-for (let i = 0; i < list.length; i++) {
-  const e = list[i];
-  const f = truthOf(i);
-  const lookup = lookupFor(f);
-  const pixels = next();
-  // No forced collection between pictures: each one would count this loop's fresh truth
-  // objects as young survivors and make V8 grow its young generation far past what the
-  // worker, reading one picture after another, ever needs.
-  const t0 = performance.now();
-  const outcome: RecognizeOutcome = await recognize(pixels, lookup);
-  // the written boxes are part of the result: cut each, as the worker does before encoding it
-  if (outcome.status === 0) for (const crop of outcome.crops) cropBytes += crop.cut().data.length;
-  const ms = performance.now() - t0;
+const stats: MemoryStats = { startMB, preparedMB, idleMB, peakMB: 0, liveMB: 0, heapReservedMB: 0, peakAt: -1 };
+let lastPeak = 0;
+// No forced collection between pictures: the worker reads one picture after another.
+for (let i = 0; ; i++) {
+  const frame = frames();
+  if (!frame) break;
+  const reading = await read(frame);
+  const hwm = peakRssMB();
+  if (hwm > lastPeak + 0.5) {
+    lastPeak = hwm;
+    stats.peakAt = i;
+  }
   const mem = process.memoryUsage();
-  result.liveMB = Math.max(result.liveMB, (mem.heapUsed + mem.external) / 1048576);
-  result.heapReservedMB = Math.max(result.heapReservedMB, mem.heapTotal / 1048576);
-  if (f.set === 'negative') {
-    const n = result.negatives;
-    n.total++;
-    if (outcome.status === f.expectStatus) n.refused++;
-    const kind = (n.answers[e.kind ?? '?'] ??= {});
-    kind[outcome.status] = (kind[outcome.status] ?? 0) + 1;
-    result.negativeMs.push(ms);
-    continue;
-  }
-  if (!f.card || !f.truth) throw new Error(`${e.name}: no truth`);
-  const s = result.sets[f.set];
-  const score = scoreSheet(f.card, f.truth, outcome);
-  s.pictures++;
-  s.bubbles += score.bubbles;
-  s.bubblesRight += score.bubblesRight;
-  if (f.truth.studentID !== '') {
-    s.students++;
-    if (score.studentRight) s.studentsRight++;
-  }
-  if (score.whole) s.sheetsRight++;
-  else s.misses.push(`${e.name}: ${score.problems.slice(0, 6).join(', ')}`);
-  if (outcome.status !== 0) {
-    s.refused[outcome.status] = (s.refused[outcome.status] ?? 0) + 1;
-    s.refusedBubbles += score.bubbles;
-  }
-  result.sheetMs.push(ms);
+  stats.liveMB = Math.max(stats.liveMB, (mem.heapUsed + mem.external) / 1048576);
+  stats.heapReservedMB = Math.max(stats.heapReservedMB, mem.heapTotal / 1048576);
+  process.stdout.write(`${JSON.stringify(reading)}\n`);
 }
-result.peakMB = peakRssMB();
-result.cropMB = cropBytes / 1048576;
-process.stdout.write(JSON.stringify(result));
+stats.peakMB = peakRssMB();
+process.stdout.write(`${JSON.stringify(stats)}\n`);

@@ -20,24 +20,31 @@ export interface NegativeStats {
   answers: Record<string, Record<string, number>>;
 }
 
+/** Memory of the reading process, MB. */
+export interface MemoryStats {
+  /** Resident set size at start (Node and the reader's code), with the QR decoder ready, idle
+   * with one picture's pixels before any reading, and its peak. */
+  startMB: number;
+  preparedMB: number;
+  idleMB: number;
+  peakMB: number;
+  /** Largest JS heap plus external memory (pixels, scratch, wasm memory) right after a reading. */
+  liveMB: number;
+  /** Largest JS heap V8 kept reserved (used or not) right after a reading. */
+  heapReservedMB: number;
+  /** Index of the reading after which the peak was last raised by more than half a MB. */
+  peakAt: number;
+}
+
 export interface MeasureResult {
   sets: { moderate: SetStats; hard: SetStats };
   negatives: NegativeStats;
   /** Milliseconds from decoded pixels to result, per picture. */
   sheetMs: number[];
   negativeMs: number[];
-  /** Resident set size of the reading process, MB: at start (Node and the reader's code), with
-   * the QR decoder ready, idle with one picture's pixels before any reading, and its peak. */
-  startMB: number;
-  preparedMB: number;
-  idleMB: number;
-  peakMB: number;
-  /** Largest JS heap plus external memory (pixels, scratch buffers, wasm memory) right after a reading, MB. */
-  liveMB: number;
-  /** Largest JS heap V8 kept reserved (used or not) right after a reading, MB. */
-  heapReservedMB: number;
-  /** Written-answer crops cut over the run, MB of RGBA. */
-  cropMB: number;
+  memory: MemoryStats;
+  /** Name of the picture at memory.peakAt. */
+  peakAt: string;
 }
 
 export function quantile(sorted: number[], q: number): number {
@@ -71,14 +78,14 @@ export function formatReport(r: MeasureResult): string {
     `time per picture (decoded pixels to result): sheets median ${quantile(sheets, 0.5).toFixed(1)} ms p95 ${quantile(sheets, 0.95).toFixed(1)} ms max ${sheets[sheets.length - 1]?.toFixed(1)} ms; ` +
       `all pictures median ${quantile(all, 0.5).toFixed(1)} ms p95 ${quantile(all, 0.95).toFixed(1)} ms`,
   );
+  const mem = r.memory;
   lines.push(
-    `memory: reading process resident peak ${r.peakMB.toFixed(0)} MB; idle ${r.idleMB.toFixed(0)} MB before any reading ` +
-      `(Node and the reader's code ${r.startMB.toFixed(0)} MB, QR decoder ${(r.preparedMB - r.startMB).toFixed(0)} MB, ` +
-      `one picture's pixels and the pipe ${(r.idleMB - r.preparedMB).toFixed(0)} MB); ` +
-      `recognizer's own peak ${(r.peakMB - r.idleMB).toFixed(0)} MB above idle; ` +
-      `JS heap + external (pixels, scratch, wasm memory) at most ${r.liveMB.toFixed(0)} MB after a reading, ` +
-      `JS heap reserved by V8 at most ${r.heapReservedMB.toFixed(0)} MB; ` +
-      `${r.cropMB.toFixed(0)} MB of written-answer crops cut in all`,
+    `memory: reading process resident peak ${mem.peakMB.toFixed(0)} MB, reached by ${r.peakAt}; idle ${mem.idleMB.toFixed(0)} MB before any reading ` +
+      `(Node and the reader's code ${mem.startMB.toFixed(0)} MB, QR decoder ${(mem.preparedMB - mem.startMB).toFixed(0)} MB, ` +
+      `one picture's pixels and the pipe ${(mem.idleMB - mem.preparedMB).toFixed(0)} MB); ` +
+      `recognizer's own peak ${(mem.peakMB - mem.idleMB).toFixed(0)} MB above idle; ` +
+      `JS heap + external (pixels, scratch, wasm memory) at most ${mem.liveMB.toFixed(0)} MB after a reading, ` +
+      `JS heap reserved by V8 at most ${mem.heapReservedMB.toFixed(0)} MB`,
   );
   const m = r.sets.moderate;
   const h = r.sets.hard;

@@ -20,9 +20,12 @@ interface Component {
   maxY: number;
 }
 
+// The flood fill's stack, kept between readings and grown as a component needs: most are
+// specks, the frame a few tens of thousands of pixels.
+let stack = new Int32Array(1 << 14);
+
 function label(mask: Uint8Array, w: number, h: number, minSpan: number): { labels: Int32Array; comps: Component[] } {
   const labels = scratchInt32('labels', w * h);
-  const stack = scratchInt32('stack', w * h);
   const comps: Component[] = [];
   let next = 1;
   for (let start = 0; start < mask.length; start++) {
@@ -54,6 +57,11 @@ function label(mask: Uint8Array, w: number, h: number, minSpan: number): { label
           const j = i + dy * w + dx;
           if (mask[j] && !labels[j]) {
             labels[j] = id;
+            if (sp === stack.length) {
+              const bigger = new Int32Array(stack.length * 2);
+              bigger.set(stack);
+              stack = bigger;
+            }
             stack[sp++] = j;
           }
         }

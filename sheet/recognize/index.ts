@@ -7,7 +7,9 @@ import { findFrames } from './frame.ts';
 import type { Homography } from './homography.ts';
 import { Sampler, channelsOf, type Pixels } from './image.ts';
 import { decideMarks } from './marks.ts';
-import { redrawnQr } from './modules.ts';
+import { moduleInk } from './deconvolve.ts';
+import { QR_SIDES, redrawnQr } from './modules.ts';
+import { decodeSoft } from './qr-soft.ts';
 import { clearlyOriented, orientations } from './orient.ts';
 import {
   failure,
@@ -43,6 +45,16 @@ async function decodeAt(p: Pixels, toImage: Homography): Promise<Array<{ text: s
   for (const clean of redrawnQr(Sampler.of(p), toImage)) {
     const found = await readQr(clean, { tryHarder: false });
     if (found.length) return found;
+  }
+  // last, the blur itself undone and the unsure modules left to the error correction; only a
+  // sheet code is taken from this way, as anything else would more likely be a misreading
+  for (const n of QR_SIDES) {
+    const ink = moduleInk(p, toImage, n);
+    const text = ink && decodeSoft({ n, ink }, (t) => {
+      const code = parseSheetCode(t);
+      return !('error' in code) || code.error === 8;
+    });
+    if (text) return [{ text, rotation: 0 }];
   }
   return [];
 }

@@ -42,13 +42,13 @@ function sampleGrid(at: Sampler, h: Homography, n: number, shiftX: number, shift
   return { n, m, values };
 }
 
-// Modules whose value the symbol fixes: the quiet rings, the three finder patterns with
+// Modules whose value the symbol fixes: `pad` quiet rings, the three finder patterns with
 // their separators, and the timing lines. -1 marks a data module.
-function knownModules(n: number): Int8Array {
-  const m = n + 2 * PAD;
+export function knownModules(n: number, pad = PAD): Int8Array {
+  const m = n + 2 * pad;
   const known = new Int8Array(m * m).fill(0);
   const set = (r: number, c: number, v: number) => {
-    known[(r + PAD) * m + (c + PAD)] = v;
+    known[(r + pad) * m + (c + pad)] = v;
   };
   for (let r = 0; r < n; r++) for (let c = 0; c < n; c++) set(r, c, -1);
   const finder = (r0: number, c0: number) => {
@@ -112,11 +112,24 @@ function deblurred(g: Grid): Uint8Array | null {
   const k = 2 + nb.length;
   const ata = Array.from({ length: k }, () => new Array<number>(k).fill(0));
   const atb = new Array<number>(k).fill(0);
+  // one row of the fit, refilled per module: this runs for every module of every try
+  const row = new Array<number>(k).fill(0);
   for (let r = 2; r < m - 2; r++)
     for (let c = 2; c < m - 2; c++) {
       const i = r * m + c;
-      if (known[i] < 0 || nb.some((ring) => ring.some((d) => known[i + d] < 0))) continue;
-      const row = [1, known[i], ...nb.map((ring) => ring.reduce((s, d) => s + known[i + d], 0))];
+      if (known[i] < 0) continue;
+      row[0] = 1;
+      row[1] = known[i];
+      let fixed = true;
+      for (let j = 0; j < nb.length && fixed; j++) {
+        let s = 0;
+        for (const d of nb[j]) {
+          if (known[i + d] < 0) fixed = false;
+          s += known[i + d];
+        }
+        row[2 + j] = s;
+      }
+      if (!fixed) continue;
       for (let a = 0; a < k; a++) {
         atb[a] += row[a] * v[i];
         for (let b = 0; b < k; b++) ata[a][b] += row[a] * row[b];

@@ -1,32 +1,28 @@
-// Working buffers of the frame search, kept between readings: a worker reads one picture
-// after another of the same size, and fresh megabyte arrays each time only feed the
-// garbage collector. Callers must not hold on to a buffer past their own reading.
-type Pooled = Int32Array | Uint32Array | Uint8Array;
+// Working buffers kept between readings: a worker reads one picture after another, and fresh
+// arrays each time only feed the garbage collector (and, typed arrays living outside the JS
+// heap, grow the process until it runs). Each key keeps the largest buffer asked for and
+// answers a view of the length asked. Callers must not hold on to a buffer past their own
+// use of it: the next call with the same key answers the same memory.
+type Pooled = Int32Array | Uint32Array | Uint8Array | Uint8ClampedArray | Float64Array;
 const pools = new Map<string, Pooled>();
 
-function take<T extends Pooled>(key: string, length: number, make: (n: number) => T): T {
-  const have = pools.get(key) as T | undefined;
-  if (have && have.length === length) {
-    have.fill(0);
+function take<T extends Pooled>(key: string, length: number, Kind: new (n: number) => T, clear: boolean): T {
+  let have = pools.get(key) as T | undefined;
+  if (!have || have.length < length || !(have instanceof Kind)) {
+    have = new Kind(length);
+    pools.set(key, have);
     return have;
   }
-  const fresh = make(length);
-  pools.set(key, fresh);
-  return fresh;
+  const view = (have.length === length ? have : have.subarray(0, length)) as T;
+  if (clear) view.fill(0);
+  return view;
 }
 
-export const scratchInt32 = (key: string, length: number) => take(key, length, (n) => new Int32Array(n));
-export const scratchUint32 = (key: string, length: number) => take(key, length, (n) => new Uint32Array(n));
-export const scratchUint8 = (key: string, length: number) => take(key, length, (n) => new Uint8Array(n));
+/** Zero-filled working buffers. */
+export const scratchInt32 = (key: string, length: number) => take(key, length, Int32Array, true);
+export const scratchUint32 = (key: string, length: number) => take(key, length, Uint32Array, true);
+export const scratchUint8 = (key: string, length: number) => take(key, length, Uint8Array, true);
+export const scratchFloat64 = (key: string, length: number) => take(key, length, Float64Array, true);
 
-const grown = new Map<string, Uint8ClampedArray>();
-
-/** A working byte buffer of `length` under its key, grown as needed and not cleared. */
-export function reusedBytes(key: string, length: number): Uint8ClampedArray {
-  let have = grown.get(key);
-  if (!have || have.length < length) {
-    have = new Uint8ClampedArray(length);
-    grown.set(key, have);
-  }
-  return have.length === length ? have : have.subarray(0, length);
-}
+/** A working byte buffer that its caller overwrites whole, so it is not cleared. */
+export const reusedBytes = (key: string, length: number) => take(key, length, Uint8ClampedArray, false);

@@ -1,0 +1,54 @@
+import sharp from 'sharp';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { PAGE, makeCards } from '../layout.ts';
+import { readQr } from '../qr.ts';
+import { prepareQrForNode } from '../qr-node.ts';
+import { cardSvg } from '../svg.ts';
+import { moduleInk } from './deconvolve.ts';
+import type { Homography } from './homography.ts';
+import { Sampler, type Pixels } from './image.ts';
+import { redrawnQr } from './modules.ts';
+import { decodeSoft } from './qr-soft.ts';
+
+beforeAll(() => prepareQrForNode());
+
+const [card] = makeCards({ eid: 1, title: 't', exercises: [{ id: 1, type: 1, items: [{ id: 1, type: 1, optionIDs: [1, 2] }] }] }, () => 2010302);
+
+// The card at about three pixels a module, blurred by `sigma` pixels, with a light slope.
+async function shot(sigma: number, extra = ''): Promise<{ pixels: Pixels; toImage: Homography }> {
+  const svg = cardSvg(card).replace(/<\/svg>$/, `${extra}</svg>`);
+  const { data, info } = await sharp(Buffer.from(svg), { density: 76 })
+    .flatten({ background: '#fff' })
+    .blur(sigma)
+    .linear(0.8, 20)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const scale = info.width / PAGE.width;
+  return {
+    pixels: { width: info.width, height: info.height, data: new Uint8Array(data.buffer, data.byteOffset, data.length) },
+    toImage: [scale, 0, -0.5, 0, scale, -0.5, 0, 0, 1],
+  };
+}
+
+const n = 21;
+
+describe('QR modules read through the blur', () => {
+  it('reads a code blurred past the module redrawing', async () => {
+    const { pixels, toImage } = await shot(3);
+    const texts: string[] = [];
+    for (const img of redrawnQr(Sampler.of(pixels), toImage)) texts.push(...(await readQr(img)).map((r) => r.text));
+    expect(texts).not.toContain(card.qr.text);
+    const ink = moduleInk(pixels, toImage, n);
+    expect(ink).not.toBeNull();
+    expect(decodeSoft({ n, ink: ink ?? new Float64Array(0) }, () => true)).toBe(card.qr.text);
+  });
+
+  it('does not read a code under an ink blot', async () => {
+    const { x, y, size } = card.qr;
+    const blot = `<ellipse cx="${x + size / 2}" cy="${y + size / 2}" rx="${size * 0.3}" ry="${size * 0.25}" fill="#151515"/>`;
+    const { pixels, toImage } = await shot(1, blot);
+    const ink = moduleInk(pixels, toImage, n);
+    expect(ink && decodeSoft({ n, ink }, () => true)).toBeNull();
+  });
+});

@@ -1,0 +1,208 @@
+// A QR decoder for the card's own small codes (versions 1 and 2) that takes each module as a
+// degree of ink rather than a hard bit. The least certain codewords are handed to the
+// Reed-Solomon decoder as erasures, which it can restore twice as many of as unknown errors:
+// a code blurred past what a hard-decision reader restores is still read. It is the last
+// way tried, after the regular reader.
+import { rsDecode } from './rs.ts';
+
+/** Codewords in all, and check codewords per error-correction level, by version. */
+const BLOCKS: Record<number, { total: number; check: Record<Level, number> }> = {
+  1: { total: 26, check: { L: 7, M: 10, Q: 13, H: 17 } },
+  2: { total: 44, check: { L: 10, M: 16, Q: 22, H: 28 } },
+};
+
+type Level = 'L' | 'M' | 'Q' | 'H';
+// the two level bits of the format information
+const LEVEL_BITS: Record<number, Level> = { 1: 'L', 0: 'M', 3: 'Q', 2: 'H' };
+
+// The 32 format words: 5 bits (level, mask) and their BCH(15, 5) check bits, masked.
+const FORMATS: Array<{ word: number; level: Level; mask: number }> = [];
+for (let data = 0; data < 32; data++) {
+  let rem = data << 10;
+  for (let bit = 14; bit >= 10; bit--) if (rem & (1 << bit)) rem ^= 0x537 << (bit - 10);
+  FORMATS.push({ word: ((data << 10) | rem) ^ 0x5412, level: LEVEL_BITS[data >> 3], mask: data & 7 });
+}
+
+const MASKS: Array<(r: number, c: number) => boolean> = [
+  (r, c) => (r + c) % 2 === 0,
+  (r) => r % 2 === 0,
+  (_, c) => c % 3 === 0,
+  (r, c) => (r + c) % 3 === 0,
+  (r, c) => (Math.floor(r / 2) + Math.floor(c / 3)) % 2 === 0,
+  (r, c) => ((r * c) % 2) + ((r * c) % 3) === 0,
+  (r, c) => (((r * c) % 2) + ((r * c) % 3)) % 2 === 0,
+  (r, c) => (((r + c) % 2) + ((r * c) % 3)) % 2 === 0,
+];
+
+/** Modules that carry no data: finders with separators and format areas, timing, alignment. */
+function functionModules(n: number): Uint8Array {
+  const f = new Uint8Array(n * n);
+  const mark = (r0: number, r1: number, c0: number, c1: number) => {
+    for (let r = r0; r <= r1; r++) for (let c = c0; c <= c1; c++) f[r * n + c] = 1;
+  };
+  mark(0, 8, 0, 8);
+  mark(0, 8, n - 8, n - 1);
+  mark(n - 8, n - 1, 0, 8);
+  mark(6, 6, 0, n - 1);
+  mark(0, n - 1, 6, 6);
+  if (n === 25) mark(16, 20, 16, 20);
+  return f;
+}
+
+// Where the 15 format bits lie, most significant first, in both copies: [row, col].
+function formatCells(n: number): [Array<[number, number]>, Array<[number, number]>] {
+  const a: Array<[number, number]> = [];
+  for (let c = 0; c <= 5; c++) a.push([8, c]);
+  a.push([8, 7], [8, 8], [7, 8]);
+  for (let r = 5; r >= 0; r--) a.push([r, 8]);
+  const b: Array<[number, number]> = [];
+  for (let r = n - 1; r >= n - 7; r--) b.push([r, 8]);
+  for (let c = n - 8; c < n; c++) b.push([8, c]);
+  return [a, b];
+}
+
+/** Data modules in reading order: two columns at a time from the right, up then down. */
+function readingOrder(n: number): number[] {
+  const fn = functionModules(n);
+  const order: number[] = [];
+  let up = true;
+  for (let c = n - 1; c > 0; c -= 2) {
+    if (c === 6) c--;
+    for (let k = 0; k < n; k++) {
+      const r = up ? n - 1 - k : k;
+      for (let d = 0; d < 2; d++) if (!fn[r * n + c - d]) order.push(r * n + c - d);
+    }
+    up = !up;
+  }
+  return order;
+}
+
+const ALPHANUMERIC = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ $%*+-./:';
+
+/** The text of the data codewords (numeric, alphanumeric and byte segments), or null. */
+export function payloadText(data: Uint8Array, version: number): string | null {
+  let pos = 0;
+  const bits = data.length * 8;
+  const take = (k: number): number => {
+    if (pos + k > bits) throw new RangeError('past the end');
+    let v = 0;
+    for (let i = 0; i < k; i++, pos++) v = (v << 1) | ((data[pos >> 3] >> (7 - (pos & 7))) & 1);
+    return v;
+  };
+  const small = version <= 9;
+  let text = '';
+  const bytes: number[] = [];
+  const flush = (): boolean => {
+    if (!bytes.length) return true;
+    try {
+      text += new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(bytes));
+    } catch {
+      return false;
+    }
+    bytes.length = 0;
+    return true;
+  };
+  try {
+    while (pos + 4 <= bits) {
+      const mode = take(4);
+      if (mode === 0) break;
+      if (mode === 4) {
+        for (let count = take(small ? 8 : 16); count > 0; count--) bytes.push(take(8));
+        continue;
+      }
+      if (!flush()) return null;
+      if (mode === 1) {
+        let count = take(small ? 10 : 12);
+        for (; count >= 3; count -= 3) {
+          const v = take(10);
+          if (v > 999) return null;
+          text += String(v).padStart(3, '0');
+        }
+        if (count === 2) {
+          const v = take(7);
+          if (v > 99) return null;
+          text += String(v).padStart(2, '0');
+        } else if (count === 1) {
+          const v = take(4);
+          if (v > 9) return null;
+          text += String(v);
+        }
+      } else if (mode === 2) {
+        let count = take(small ? 9 : 11);
+        for (; count >= 2; count -= 2) {
+          const v = take(11);
+          if (v >= 45 * 45) return null;
+          text += ALPHANUMERIC[Math.floor(v / 45)] + ALPHANUMERIC[v % 45];
+        }
+        if (count === 1) {
+          const v = take(6);
+          if (v >= 45) return null;
+          text += ALPHANUMERIC[v];
+        }
+      } else {
+        return null;
+      }
+    }
+  } catch {
+    return null;
+  }
+  return flush() ? text : null;
+}
+
+export interface SoftSymbol {
+  /** Modules per side: 21 or 25. */
+  n: number;
+  /** Ink of each module, row by row: 1 black, 0 white, in between unsure. */
+  ink: Float32Array | Float64Array;
+}
+
+/**
+ * Reads a symbol given as degrees of ink. `accept` judges each decoded text; a text it refuses
+ * is taken for a wrong correction and more erasures are tried. Null when nothing is read.
+ */
+export function decodeSoft({ n, ink }: SoftSymbol, accept: (text: string) => boolean): string | null {
+  const version = n === 21 ? 1 : n === 25 ? 2 : 0;
+  if (!version || ink.length !== n * n) return null;
+  // the format word nearest to both copies together
+  const [fa, fb] = formatCells(n);
+  let format = FORMATS[0];
+  let distance = Infinity;
+  for (const f of FORMATS) {
+    let d = 0;
+    for (let i = 0; i < 15; i++) {
+      const bit = (f.word >> (14 - i)) & 1;
+      d += Math.abs(ink[fa[i][0] * n + fa[i][1]] - bit) + Math.abs(ink[fb[i][0] * n + fb[i][1]] - bit);
+    }
+    if (d < distance) {
+      distance = d;
+      format = f;
+    }
+  }
+  // the words differ in at least 7 bits: past 3 wrong bits per copy the nearest is a guess
+  if (distance > 6) return null;
+  const { total, check } = { total: BLOCKS[version].total, check: BLOCKS[version].check[format.level] };
+  const order = readingOrder(n);
+  const mask = MASKS[format.mask];
+  const words = new Uint8Array(total);
+  const doubt = new Float64Array(total);
+  for (let k = 0; k < total * 8; k++) {
+    const cell = order[k];
+    const r = Math.floor(cell / n);
+    const c = cell % n;
+    const v = ink[cell];
+    const bit = (v > 0.5 ? 1 : 0) ^ (mask(r, c) ? 1 : 0);
+    const w = k >> 3;
+    words[w] = (words[w] << 1) | bit;
+    doubt[w] = Math.max(doubt[w], 1 - 2 * Math.abs(v - 0.5));
+  }
+  const byDoubt = Array.from({ length: total }, (_, i) => i).sort((a, b) => doubt[b] - doubt[a]);
+  // Erasures are taken from the most doubtful codewords; four check codewords always stay
+  // spare, so that a wrong correction is about one in a million.
+  for (let erase = 0; erase <= check - 4; erase++) {
+    const fixed = rsDecode(words, check, byDoubt.slice(0, erase), 2);
+    if (!fixed) continue;
+    const text = payloadText(fixed.subarray(0, total - check), version);
+    if (text !== null && accept(text)) return text;
+  }
+  return null;
+}
