@@ -30,8 +30,10 @@ export function channelsOf(p: Pixels): 1 | 4 | 0 {
 
 /**
  * Brightness at real-valued positions, bilinear, read straight from the photograph so no
- * full-size gray copy is needed. Outside the picture it answers -1. One class rather than a
- * closure per picture, so the hot calls stay monomorphic and their numbers unboxed.
+ * full-size gray copy is needed. Outside the picture it answers -1. A class per pixel kind,
+ * each with the whole lookup written out, rather than a closure per picture or one shared
+ * lookup behind a call: the hot calls then stay monomorphic and inlined, and their numbers
+ * unboxed, which a reading's hundreds of thousands of samples need.
  */
 export abstract class Sampler {
   protected readonly w: number;
