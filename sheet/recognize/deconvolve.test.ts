@@ -44,6 +44,14 @@ describe('QR modules read through the blur', () => {
     expect(decodeSoft({ n, ink: ink ?? new Float64Array(0) }, () => true)).toBe(card.qr.text);
   });
 
+  it.each<[string, Homography]>([
+    ['a blank patch of paper', [1, 0, -150, 0, 1, 0, 0, 0, 1]],
+    ['a patch wholly outside the photograph', [1, 0, 5000, 0, 1, 0, 0, 0, 1]],
+  ])('finds no modules in %s', (_, toImage) => {
+    const paper = { width: 200, height: 150, data: new Uint8ClampedArray(200 * 150 * 4).fill(255) };
+    expect(moduleInk(paper, toImage, n)).toBeNull();
+  });
+
   it('does not read a code under an ink blot', async () => {
     const { x, y, size } = card.qr;
     const blot = `<ellipse cx="${x + size / 2}" cy="${y + size / 2}" rx="${size * 0.3}" ry="${size * 0.25}" fill="#151515"/>`;

@@ -17,6 +17,12 @@ const PX = 4;
 const PAD = 3;
 const SIGMAS = [0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.95, 1.1];
 const ITERATIONS = 100;
+/** Least darkness of the printed modules, as a share of the paper's light, that counts as a code. */
+const MIN_CONTRAST = 0.05;
+
+// A blank or washed-out patch fits with a darkness of rounding noise, which the solve would
+// then blow up into modules.
+const visible = (light: readonly number[]): boolean => light[3] > MIN_CONTRAST * Math.max(light[0], 1);
 
 // Normal cumulative distribution (Abramowitz and Stegun 7.1.26, error below 1e-7).
 function phi(z: number): number {
@@ -212,7 +218,7 @@ function fitGeometry(model: Model): Fit | null {
     const drawn = model.draw(fixedInk, weights(m, side, sigma, dx, 'dc-wx'), weights(m, side, sigma, dy, 'dc-wy'));
     const f = model.fitLight(drawn, use);
     // the light must show dark ink on bright paper
-    if (f.light[3] <= 0) return;
+    if (!visible(f.light)) return;
     if (!best || f.error < best.error) best = { sigma, dx, dy, light: f.light, error: f.error };
   };
   for (let dy = -0.5; dy <= 0.5; dy += 0.25) for (let dx = -0.5; dx <= 0.5; dx += 0.25) tryFit(0.6, dx, dy);
@@ -322,7 +328,7 @@ export function moduleInk(p: Pixels, toImage: Homography, n: number): Float64Arr
   for (let i = 0; i < m * m; i++) ink[i] = known[i] > 0 ? 1 : known[i] === 0 ? 0 : 0.5;
   let light = fit.light;
   for (let round = 0; round < 2; round++) {
-    if (!(light[3] > 0)) return null;
+    if (!visible(light)) return null;
     solveInk(ink, known, kx, ky, m, projected(model, light, wx, wy));
     // the light again, now that every module has its ink
     light = model.fitLight(model.draw(ink, wx, wy), null).light;

@@ -74,6 +74,19 @@ describe('soft QR reading', () => {
     expect(decodeSoft(symbol('[2010302,1]', 'Q', rng), (t) => t !== '[2010302,1]')).toBeNull();
   });
 
+  // the 72 modules of rows 9-20, columns 9-14 make up nine whole codewords of a version 1 symbol
+  const nineWords: Array<[number, number]> = [];
+  for (let r = 9; r <= 20; r++) for (let c = 9; c <= 14; c++) nineWords.push([r, c]);
+
+  it.each<[string, Array<[number, number]>]>([
+    ['a format module', [[8, 2]]],
+    ['nine whole codewords', nineWords],
+  ])('reads a code with %s left without a reading', (_, cells) => {
+    const s = symbol('[2010302,1]', 'Q', new Rng(5));
+    for (const [r, c] of cells) s.ink[r * s.n + c] = NaN;
+    expect(decodeSoft(s, any)).toBe('[2010302,1]');
+  });
+
   it('reads numeric and byte segments and refuses a cut-short payload', () => {
     // mode 0001, count 3, "123" in 10 bits, terminator
     expect(payloadText(Uint8Array.from([0b00010000, 0b00001100, 0b01111011, 0]), 1)).toBe('123');

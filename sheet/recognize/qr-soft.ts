@@ -163,6 +163,8 @@ export interface SoftSymbol {
 export function decodeSoft({ n, ink }: SoftSymbol, accept: (text: string) => boolean): string | null {
   const version = n === 21 ? 1 : n === 25 ? 2 : 0;
   if (!version || ink.length !== n * n) return null;
+  // a module without a reading is as unsure as one can be
+  const inkAt = (i: number): number => (Number.isFinite(ink[i]) ? ink[i] : 0.5);
   // the format word nearest to both copies together
   const [fa, fb] = formatCells(n);
   let format = FORMATS[0];
@@ -171,7 +173,7 @@ export function decodeSoft({ n, ink }: SoftSymbol, accept: (text: string) => boo
     let d = 0;
     for (let i = 0; i < 15; i++) {
       const bit = (f.word >> (14 - i)) & 1;
-      d += Math.abs(ink[fa[i][0] * n + fa[i][1]] - bit) + Math.abs(ink[fb[i][0] * n + fb[i][1]] - bit);
+      d += Math.abs(inkAt(fa[i][0] * n + fa[i][1]) - bit) + Math.abs(inkAt(fb[i][0] * n + fb[i][1]) - bit);
     }
     if (d < distance) {
       distance = d;
@@ -189,7 +191,7 @@ export function decodeSoft({ n, ink }: SoftSymbol, accept: (text: string) => boo
     const cell = order[k];
     const r = Math.floor(cell / n);
     const c = cell % n;
-    const v = ink[cell];
+    const v = inkAt(cell);
     const bit = (v > 0.5 ? 1 : 0) ^ (mask(r, c) ? 1 : 0);
     const w = k >> 3;
     words[w] = (words[w] << 1) | bit;
