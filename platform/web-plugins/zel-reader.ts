@@ -48,9 +48,12 @@ export function serveReader(channel: Channel<ToWorker, FromWorker>, codec: Pictu
     channel.send({ kind: 'done', id, outcome });
   }
 
+  // One reading at a time: a photograph's pixels are the worker's largest memory, and the
+  // recognizer's working buffers are shared by its readings.
+  let line: Promise<void> = Promise.resolve();
   channel.listen((m) => {
     if (m.kind === 'read') {
-      void read(m.id, m.picture);
+      line = line.then(() => read(m.id, m.picture));
       return;
     }
     const w = waiting.get(m.ask);

@@ -127,6 +127,28 @@ describe('ZelPlugin recognize', () => {
     expect(requests.filter((u) => u.includes('sheet/cardInfo'))).toHaveLength(1);
   });
 
+  it('reads pictures sent together one after the other, each with its own card', async () => {
+    const cards = twoCardPaper();
+    const samples = [await photographCard(cards[0], 'moderate', new Rng(12)), await photographCard(cards[1], 'moderate', new Rng(13))];
+    const worker = inProcessWorker();
+    const seen: FromWorker[] = [];
+    const done = new Promise<void>((resolve) =>
+      worker.listen((m) => {
+        seen.push(m);
+        if (m.kind === 'card') worker.send({ kind: 'answer', id: m.id, ask: m.ask, ok: true, value: cards.find((c) => c.sheetNumber === m.sheetNumber) ?? null });
+        if (m.kind === 'crop') worker.send({ kind: 'answer', id: m.id, ask: m.ask, ok: true, value: `file:///zel/temp/${m.id}-${m.exerciseItemID}.jpg` });
+        if (seen.filter((s) => s.kind === 'done').length === 2) resolve();
+      }),
+    );
+    samples.forEach((s, i) => worker.send({ kind: 'read', id: i + 1, picture: new Blob([new Uint8Array(s.jpeg)]) }));
+    await done;
+    const first = seen.findIndex((m) => m.kind === 'done' && m.id === 1);
+    expect(first).toBeGreaterThanOrEqual(0);
+    expect(seen.findIndex((m) => m.id === 2)).toBeGreaterThan(first);
+    const outcomes = seen.flatMap((m) => (m.kind === 'done' ? [m.outcome] : []));
+    expect(outcomes.map((o) => (o.status === 0 ? o.sheet.cardInfo.cardnum : o.status))).toEqual([1, 2]);
+  });
+
   it('asks the service the call names as host', async () => {
     const cards = twoCardPaper();
     await photographed(cards[0], 9, 'host');
