@@ -182,7 +182,8 @@ export function decodeSoft({ n, ink }: SoftSymbol, accept: (text: string) => boo
   }
   // the words differ in at least 7 bits: past 3 wrong bits per copy the nearest is a guess
   if (distance > 6) return null;
-  const { total, check } = { total: BLOCKS[version].total, check: BLOCKS[version].check[format.level] };
+  const { total } = BLOCKS[version];
+  const check = BLOCKS[version].check[format.level];
   const order = readingOrder(n);
   const mask = MASKS[format.mask];
   const words = new Uint8Array(total);
