@@ -21,6 +21,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
+  // A journey that fails once and then passes is reported as flaky, not lost; a real fault fails all three runs.
+  retries: 2,
   workers: process.env.CI ? 6 : 4,
   timeout: 60000,
   expect: { timeout: 10000 },

@@ -5,8 +5,9 @@ import { installPlatform } from '../platform/install.ts';
 import { app } from './core/app.ts';
 import { installDeferredHooks } from './core/deferred-hooks.ts';
 import { applyLayoutScale } from './core/layout-scale.ts';
-import { prefetchSignIn, registerBackKey, startEntryRouting } from './core/startup.ts';
+import { prefetchSignIn, registerBackKey, startEntryRouting } from './shell/startup.ts';
 import { TipBox } from './pages/tip-box.ts';
+import { uiBlockedTask } from './pages/ui-blocked.ts';
 
 applyLayoutScale(document, window.innerWidth, window.innerHeight);
 
@@ -17,7 +18,7 @@ async function start(): Promise<void> {
   if (p.device.isNative) {
     TipBox.useNativeListPicker((await import('../platform/native/list-picker.ts')).nativeListPicker);
   }
-  installDeferredHooks(app);
+  installDeferredHooks(app, () => uiBlockedTask(() => undefined));
   app.init();
   startEntryRouting(window);
   registerBackKey();

@@ -48,3 +48,6 @@ export const REQUEST_TIMEOUT_MS = 15000;
 
 /** The application's display name, shown as the title of the home screens. */
 export const APP_NAME = '纸笔课堂';
+
+/** Shown when a module loaded on first use fails or does not arrive in time. */
+export const MODULE_FAILED_MSG = '页面加载失败，请检查网络后重试';

@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 
 it('a portrait is cached through the file module, which then takes the hooks over', async () => {
-  installDeferredHooks(core);
+  installDeferredHooks(core, () => undefined);
   const standIn = core.hooks.cacheFile;
   core.user = new User({ id: 5 });
   const success = vi.fn();
@@ -29,16 +29,16 @@ it('a portrait is cached through the file module, which then takes the hooks ove
 });
 
 it('runs the version check after the start, through the update module', async () => {
-  installDeferredHooks(core);
+  installDeferredHooks(core, () => undefined);
   core.hooks.afterLogined?.();
   await vi.waitFor(() => expect(http.requests.map((r) => r.url).some((u) => u.includes('system/notification'))).toBe(true));
 });
 
 it('offers an installer starter only where the plugin exists', () => {
   p.bridge.services.delete('StartInstaller');
-  installDeferredHooks(core);
+  installDeferredHooks(core, () => undefined);
   expect(core.hooks.startInstaller).toBeUndefined();
   p.bridge.services.add('StartInstaller');
-  installDeferredHooks(core);
+  installDeferredHooks(core, () => undefined);
   expect(core.hooks.startInstaller).toBeTypeOf('function');
 });

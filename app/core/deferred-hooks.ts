@@ -4,15 +4,16 @@
 import { hasService } from '../plugins/exec.ts';
 import { START_INSTALLER_SERVICE } from '../plugins/start-installer.ts';
 import type { CoreHooks, vesko } from './app.ts';
-import { MODULE_FAILED_MSG } from './screens.ts';
+import { MODULE_FAILED_MSG } from './config.ts';
 
-export function installDeferredHooks(core: vesko): void {
+/** `blockScreen` swallows every tap while a forced update runs; the page layer supplies it. */
+export function installDeferredHooks(core: vesko, blockScreen: () => void): void {
   const fileHooks = async (): Promise<CoreHooks> => {
     (await import('./files-app.ts')).installFileHooks(core);
     return core.hooks;
   };
   const updateHooks = async (): Promise<CoreHooks> => {
-    (await import('./update-app.ts')).installUpdateHooks(core);
+    (await import('./update-app.ts')).installUpdateHooks(core, blockScreen);
     return core.hooks;
   };
   core.useHooks({

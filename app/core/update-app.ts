@@ -1,5 +1,4 @@
 // The core service's update operations, plugged into `app`.
-import { uiBlockedTask } from '../pages/ui-blocked.ts';
 import { app, vesko } from './app.ts';
 import type { FileFailure } from './files.ts';
 import { type ScannedPackage, type Update, Updater } from './update.ts';
@@ -19,6 +18,7 @@ declare module './app.ts' {
 }
 
 const updaters = new WeakMap<vesko, Updater>();
+const screenBlockers = new WeakMap<vesko, () => void>();
 
 function updaterOf(core: vesko): Updater {
   let u = updaters.get(core);
@@ -39,7 +39,7 @@ function updaterOf(core: vesko): Updater {
         core.ajax(method, params, success, error);
       },
       exitApp: () => core.exitApp(),
-      blockScreen: () => uiBlockedTask(() => undefined),
+      blockScreen: () => screenBlockers.get(core)?.(),
     });
     updaters.set(core, u);
   }
@@ -74,6 +74,7 @@ vesko.prototype.handleApk = function (this: vesko, pkg) {
 };
 
 /** The version check runs right after the start's `logined`; called before `app.init()`. */
-export function installUpdateHooks(core: vesko = app): void {
+export function installUpdateHooks(core: vesko = app, blockScreen?: () => void): void {
+  if (blockScreen) screenBlockers.set(core, blockScreen);
   core.useHooks({ afterLogined: () => core.checkNotification() });
 }

@@ -5,7 +5,7 @@ import { TipBox } from '../tip-box.ts';
 import { zelLostPW } from '../../template/zel-lostPW.ts';
 import { app } from '../../core/app.ts';
 import { KeyStore } from '../../core/keystore.ts';
-import { screens, withScreen } from '../../core/screens.ts';
+import { screens, withScreen } from '../../shell/screens.ts';
 import { accountKind, isAccount } from './formats.ts';
 import { PASSWORD_ACCOUNT, PASSWORD_KEY, PASSWORD_TYPE, RESET_FORGOTTEN } from './password-keys.ts';
 import { BusyCall } from './busy-call.ts';

@@ -3,7 +3,7 @@ import { BasePage } from '../base-page.ts';
 import { PageSwitcher } from '../page-switcher.ts';
 import { zelRegisterSuc } from '../../template/zel-register-suc.ts';
 import { __data } from '../../core/page-data.ts';
-import { toStuIndex, toTeaIndex, USER_STUDENT, USER_TEACHER } from '../../core/router.ts';
+import { toStuIndex, toTeaIndex, USER_STUDENT, USER_TEACHER } from '../../shell/router.ts';
 import './account.css';
 
 export default class RegisterSuc extends BasePage {

@@ -5,7 +5,7 @@ import { TipBox } from '../tip-box.ts';
 import { zelRegister } from '../../template/zel-register.ts';
 import { app } from '../../core/app.ts';
 import { setVal } from '../../core/page-data.ts';
-import { screens, withScreen } from '../../core/screens.ts';
+import { screens, withScreen } from '../../shell/screens.ts';
 import { accountKind, isAccount, isMobile, passwordLengthOk } from './formats.ts';
 import { CodeButton } from './code-button.ts';
 import { BusyCall } from './busy-call.ts';

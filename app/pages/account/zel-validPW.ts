@@ -5,7 +5,7 @@ import { TipBox } from '../tip-box.ts';
 import { zelValidPW } from '../../template/zel-validPW.ts';
 import { app } from '../../core/app.ts';
 import { KeyStore } from '../../core/keystore.ts';
-import { screens, withScreen } from '../../core/screens.ts';
+import { screens, withScreen } from '../../shell/screens.ts';
 import { charLength, maskAccount } from './formats.ts';
 import { PASSWORD_ACCOUNT, PASSWORD_TYPE } from './password-keys.ts';
 import { BusyCall } from './busy-call.ts';

@@ -13,7 +13,7 @@ import { platform } from '../../../platform/platform.ts';
 import type { FullScreen, ScreenOrientation } from '../../../platform/screen.ts';
 import type { BasePage } from '../base-page.ts';
 import { PageSwitcher } from '../page-switcher.ts';
-import { withScreen } from '../../core/screens.ts';
+import { withScreen } from '../../shell/screens.ts';
 import type { ScannedApk } from './scanTypes.ts';
 
 export { APP_NAME, DEFAULT_PORTRAIT };

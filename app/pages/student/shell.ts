@@ -3,7 +3,7 @@
 import { BasePage } from '../base-page.ts';
 import { html } from 'lit-html';
 import { PageSwitcher } from '../page-switcher.ts';
-import { withScreen } from '../../core/screens.ts';
+import { withScreen } from '../../shell/screens.ts';
 
 export class ShellPage extends BasePage {
   protected override readonly events = { 'click #zel-head-back': 'returnPrev' };

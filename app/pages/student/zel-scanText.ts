@@ -1,7 +1,7 @@
 // A scanned text, shown as sanitised rich text.
 import { BasePage } from '../base-page.ts';
 import { PageSwitcher } from '../page-switcher.ts';
-import { screens, withScreen } from '../../core/screens.ts';
+import { screens, withScreen } from '../../shell/screens.ts';
 import { zelScanText } from '../../template/zel-scanText.ts';
 import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { richText } from '../../core/richtext.ts';

@@ -1,7 +1,7 @@
 // One micro-lesson video, opened from a scan or from a series.
 import { BasePage } from '../base-page.ts';
 import { PageSwitcher } from '../page-switcher.ts';
-import { withScreen } from '../../core/screens.ts';
+import { withScreen } from '../../shell/screens.ts';
 import { zelScanVideo } from '../../template/zel-scanVideo.ts';
 import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { VideoBinding } from './videoBinding.ts';

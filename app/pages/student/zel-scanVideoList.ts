@@ -1,7 +1,7 @@
 // The lectures and sections of a scanned video series.
 import { BasePage } from '../base-page.ts';
 import { PageSwitcher } from '../page-switcher.ts';
-import { withScreen } from '../../core/screens.ts';
+import { withScreen } from '../../shell/screens.ts';
 import { ScrollView } from '../scroll-view.ts';
 import { zelScanVideoList, sectionText } from '../../template/zel-scanVideoList.ts';
 import { HEAD_HEIGHT } from '../../template/zel-page.ts';

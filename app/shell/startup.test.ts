@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memory/index.ts';
 import { setPlatform } from '../../platform/platform.ts';
-import { app, User, type Failure, type Reply } from './app.ts';
-import { APP_NAME } from './config.ts';
-import { KeyStore } from './keystore.ts';
-import { __data } from './page-data.ts';
+import { app, User, type Failure, type Reply } from '../core/app.ts';
+import { APP_NAME } from '../core/config.ts';
+import { KeyStore } from '../core/keystore.ts';
+import { __data } from '../core/page-data.ts';
 import { startEntryRouting } from './startup.ts';
 import { TipBox } from '../pages/tip-box.ts';
 

@@ -3,9 +3,11 @@
 import type { BasePage } from '../pages/base-page.ts';
 import { holdTaps } from '../pages/page-switcher.ts';
 import { TipBox } from '../pages/tip-box.ts';
+import { MODULE_FAILED_MSG } from '../core/config.ts';
+
+export { MODULE_FAILED_MSG };
 
 export const MODULE_LOAD_LIMIT_MS = 15000;
-export const MODULE_FAILED_MSG = '页面加载失败，请检查网络后重试';
 
 /** A screen module: its page class is the default export. */
 export interface ScreenModule<A extends unknown[] = never[]> {

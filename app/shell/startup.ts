@@ -3,9 +3,9 @@
 import { platform } from '../../platform/platform.ts';
 import { bindBrowserBackKey, createBackKey } from '../pages/back-key.ts';
 import { TipBox } from '../pages/tip-box.ts';
-import { app } from './app.ts';
-import { __data, setVal } from './page-data.ts';
-import { screenHeight } from './layout-scale.ts';
+import { app } from '../core/app.ts';
+import { __data, setVal } from '../core/page-data.ts';
+import { screenHeight } from '../core/layout-scale.ts';
 import { openSignIn, routeByType } from './router.ts';
 import { screens } from './screens.ts';
 

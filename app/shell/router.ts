@@ -2,10 +2,10 @@
 import type { BasePage } from '../pages/base-page.ts';
 import { PageSwitcher } from '../pages/page-switcher.ts';
 import { TipBox } from '../pages/tip-box.ts';
-import { app, type Reply } from './app.ts';
-import { APP_NAME } from './config.ts';
-import { KeyStore } from './keystore.ts';
-import { __data } from './page-data.ts';
+import { app, type Reply } from '../core/app.ts';
+import { APP_NAME } from '../core/config.ts';
+import { KeyStore } from '../core/keystore.ts';
+import { __data } from '../core/page-data.ts';
 import { loadModule, MODULE_FAILED_MSG, screens, withScreen, type ScreenModule } from './screens.ts';
 
 export const USER_STUDENT = 1;
