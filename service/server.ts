@@ -12,6 +12,7 @@ import { DAY_MS } from './api/sessions.ts';
 import type { Methods } from './api/types.ts';
 import { openDb } from './db/open.ts';
 import { registerDevCodes } from './dev/codes.ts';
+import { registerDevFeedback } from './dev/feedback.ts';
 import { registerSheetRoutes } from './sheets/routes.ts';
 import { registerUpdateRoutes } from './dev/update-route.ts';
 import { FILES_PREFIX, MAX_UPLOAD_BYTES, StoredFiles } from './files.ts';
@@ -109,6 +110,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerUploadRoute(app, { files, sessions: dispatcher.sessions, faults, origin, now });
   registerOutboxRoute(app, new Codes(db));
   registerDevCodes(app, db);
+  registerDevFeedback(app, db);
   registerSheetRoutes(app, db);
   if (faults) registerFaultRoutes(app, faults);
   if (faults) registerUpdateRoutes(app, opts.dataDir);

@@ -36,3 +36,13 @@ it('a failed request gives the button back at once', () => {
   code.request((_ok, failed) => failed());
   expect([button.textContent, button.disabled]).toEqual(['获取验证码', false]);
 });
+
+it('with a label, the countdown shows its text from the first second', () => {
+  const code = new CodeButton(button, (s) => `${s}秒后重新获取`);
+  code.request((ok) => ok());
+  expect([button.textContent, button.disabled]).toEqual(['60秒后重新获取', true]);
+  vi.advanceTimersByTime(1000);
+  expect(button.textContent).toBe('59秒后重新获取');
+  vi.advanceTimersByTime(59_000);
+  expect([button.textContent, button.disabled]).toEqual(['获取验证码', false]);
+});

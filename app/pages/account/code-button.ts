@@ -6,7 +6,14 @@ const WAITING_TEXT = '正在获取';
 export class CodeButton {
   private timer: ReturnType<typeof setInterval> | undefined;
 
-  constructor(private readonly button: HTMLButtonElement) {}
+  /**
+   * `label` turns the seconds left into the button's text, shown from the first second on;
+   * without it the button shows the bare seconds from the first tick.
+   */
+  constructor(
+    private readonly button: HTMLButtonElement,
+    private readonly label?: (seconds: number) => string,
+  ) {}
 
   /** Sends through `send`, which calls `sent` on success or `failed` on failure. */
   request(send: (sent: () => void, failed: () => void) => void): void {
@@ -27,12 +34,13 @@ export class CodeButton {
 
   private countDown(text: string): void {
     let ticks = 0;
+    if (this.label) this.button.textContent = this.label(COUNTDOWN_S);
     this.timer = setInterval(() => {
       ticks += 1;
       if (ticks >= COUNTDOWN_S) {
         this.stop();
         this.restore(text);
-      } else this.button.textContent = String(COUNTDOWN_S - ticks);
+      } else this.button.textContent = (this.label ?? String)(COUNTDOWN_S - ticks);
     }, TICK_MS);
   }
 

@@ -2,7 +2,7 @@
 import { render } from 'lit-html';
 import { BasePage } from '../base-page.ts';
 import { PageSwitcher } from '../page-switcher.ts';
-import { withScreen } from '../../shell/screens.ts';
+import { screens, withScreen } from '../../shell/screens.ts';
 import { TipBox } from '../tip-box.ts';
 import { INDEX_TILES, zelIndex } from '../../template/zel-index.ts';
 import { zelShootLead } from '../../template/zel-index-shootLead.ts';
@@ -177,7 +177,7 @@ export default class StuIndex extends BasePage implements ScanTargets {
   }
 
   getPersonal(): void {
-    withScreen(() => import('./zel-personal.ts'), (Personal) =>
+    withScreen(screens.personal, (Personal) =>
       PageSwitcher.replaceForward(this, new Personal()));
   }
 

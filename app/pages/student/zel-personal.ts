@@ -1,7 +1,0 @@
-import { ShellPage } from './shell.ts';
-
-export default class Personal extends ShellPage {
-  constructor() {
-    super('个人中心');
-  }
-}
