@@ -48,9 +48,8 @@ test('registration of a new mobile number with the SMS code, then sign-in with i
   await expect(title(page)).toHaveText('注册新账号');
   await expect(account).toHaveValue(phone);
 
+  // The new account is remembered: the next start signs it in by itself.
   await page.goto('/');
-  await expect(page.locator('.zel-signUp')).toBeVisible();
-  await signIn(page, phone, 'abc123');
   await expect(page.locator('#zel-index-portrait')).toBeVisible();
 });
 
@@ -80,6 +79,32 @@ test('registration checks in order; an e-mail address needs no code', async ({ p
   await page.locator('#zel-register-suc-home').tap();
   await expect(page.locator('#zel-index-portrait')).toBeVisible();
   await expect(page.locator('.zel-page')).toHaveCount(1);
+  // Remembered as a sign-in would be.
+  await page.reload();
+  await expect(page.locator('#zel-index-portrait')).toBeVisible();
+});
+
+test('the code row appears while the number is typed, so a tap on "注册" straight from the field lands', async ({ page }) => {
+  await page.goto('/');
+  await page.locator('#zel-signUp-register').tap();
+  const row = page.locator('#zel-register-codeRow');
+  const submit = page.locator('#zel-register-submit');
+  await page.locator('#zel-register-account').pressSequentially('1371234567');
+  await expect(row).toBeHidden();
+  await page.locator('#zel-register-account').pressSequentially('9');
+  await expect(row).toBeVisible();
+  const before = await submit.boundingBox();
+  await submit.tap();
+  await expect(tip(page)).toHaveText('密码长度必须不小于6，不大于20');
+  expect((await submit.boundingBox())?.y).toBe(before?.y);
+
+  // And the other way: a number turned into an address hides the row as it is typed.
+  await page.locator('#zel-register-account').fill('kid@school.cn');
+  await expect(row).toBeHidden();
+  const after = await submit.boundingBox();
+  await submit.tap();
+  await expect(tip(page).last()).toHaveText('密码长度必须不小于6，不大于20');
+  expect((await submit.boundingBox())?.y).toBe(after?.y);
 });
 
 test('password recovery by code, then sign-in with the new password', async ({ page, standIn }) => {

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { shotSettled, signIn, tip, title } from './account-helpers.ts';
+import { settled } from './student-helpers.ts';
 
 test('first start shows the sign-in screen; the back key needs two presses within 2000 ms to close', async ({ page }) => {
   await page.addInitScript(() => {
@@ -65,8 +66,9 @@ test('an account typed with a full-width at sign signs in; a user of type 3 stay
   await page.goto('/');
   await signIn(page, 'par01', '123456');
   await expect(page.locator('.zel-wait')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await expect(tip(page)).toHaveText('该账号暂不支持在本应用登录');
   await expect(page.locator('.zel-signUp')).toBeVisible();
+  await expect(page.locator('#zel-signUp-account')).toHaveValue('par01');
   await expect(page.locator('.zel-page')).toHaveCount(1);
 });
 
@@ -114,4 +116,27 @@ test.describe('on a tablet 800 x 1280', () => {
     expect(await page.evaluate(() => innerWidth)).toBe(400);
     await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', 'width=400, initial-scale=2, minimum-scale=2, maximum-scale=2, user-scalable=no');
   });
+});
+
+test.describe('on a wide desktop window 1280 x 800', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+  test('the app is a centred column of phone width, not stretched', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('#zel-signUp-submit')).toBeVisible();
+    const body = await page.locator('#zel-body').boundingBox();
+    const field = await page.locator('#zel-signUp-account').boundingBox();
+    const width = await page.evaluate(() => innerWidth);
+    expect(body!.width).toBeLessThanOrEqual(480);
+    expect(Math.abs(body!.x + body!.width / 2 - width / 2)).toBeLessThan(1);
+    expect(field!.width).toBeLessThan(body!.width);
+  });
+});
+
+test('titles stand in the middle of the screen, whatever the head holds left and right', async ({ page }) => {
+  await page.goto('/');
+  await page.locator('#zel-signUp-forgetPW').tap();
+  await expect(title(page)).toHaveText('找回密码');
+  await settled(page);
+  const box = await title(page).boundingBox();
+  expect(Math.abs(box!.x + box!.width / 2 - 180)).toBeLessThan(1);
 });

@@ -18,6 +18,8 @@ const BY_SMS = 1;
 export default class Register extends BasePage {
   protected override readonly events = {
     'click #zel-head-back': 'returnPrev',
+    // Shown while typing: a row that appears as the field loses focus would move "注册" under a tap already on its way.
+    'input #zel-register-account': 'testPhone',
     'blur #zel-register-account': 'testPhone',
     'click #zel-register-getCode': 'getRegCode',
     'click #zel-register-submit': 'toNextStep',
@@ -77,7 +79,7 @@ export default class Register extends BasePage {
     this.call.start('正在加载');
     app.invoke(
       'user/register',
-      { utype: this.regType, atype: this.regAtype ?? accountKind(account), code: codeShown ? code : String(false), name: account, pwd },
+      { utype: this.regType, atype: this.regAtype ?? accountKind(account), code: codeShown ? code : String(false), name: account, pwd, rememberme: 1 },
       (user) => {
         this.call.end();
         setVal(user);

@@ -11,6 +11,9 @@ import { asciiAt } from './formats.ts';
 import { BusyCall } from './busy-call.ts';
 import './account.css';
 
+/** A signed-in account that is neither a student nor a teacher. */
+export const OTHER_KIND_MSG = '该账号暂不支持在本应用登录';
+
 export default class SignUp extends BasePage {
   protected override readonly events = {
     'click #zel-signUp-submit': 'toNextStep',
@@ -40,6 +43,8 @@ export default class SignUp extends BasePage {
         this.setVal(user);
         if (__data.currentType === USER_STUDENT) this.toStuIndex();
         else if (__data.currentType === USER_TEACHER) this.toTeaIndex();
+        // Other kinds of account have no screens here; say so instead of doing nothing.
+        else TipBox.error(OTHER_KIND_MSG);
       },
       this.call.failed,
     );
