@@ -25,7 +25,8 @@ function ensureBrowser() {
 }
 
 function run(cmd, args, env = {}) {
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  // Tests that need an installed tool fail instead of skipping under this command.
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ZEL_TEST_COMMAND: '1', ...env } });
   return r.status ?? 1;
 }
 

@@ -415,6 +415,7 @@ describe('platform operations', () => {
     ['wifi', true],
     ['cellular', false],
     ['none', false],
+    ['unknown', false],
     [undefined, true],
   ] as const)('isWifiConnect with %s: %s', (type, expected) => {
     p.network.type = type;

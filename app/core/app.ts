@@ -442,10 +442,10 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
     return this.online;
   }
 
-  /** Wi-Fi, or no network information at all (a connection of unknown type tells nothing either). */
+  /** Wi-Fi, or no network information at all; a connection of unknown type may be mobile data. */
   isWifiConnect(): boolean {
     const type = platform().network.connectionType();
-    return type === undefined || type === 'unknown' || type === 'wifi';
+    return type === undefined || type === 'wifi';
   }
 
   // ---- platform operations ----

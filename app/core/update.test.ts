@@ -195,6 +195,14 @@ describe('forced update', () => {
   });
 });
 
+it('an optional update whose address is not http or https says so after "确定"', async () => {
+  const { updater, p, transfer } = setup();
+  updater.optionalDownload({ url: 'ftp://s/f.apk' });
+  await flush();
+  expect(p.toasts.shown.map((t) => t.text)).toEqual(['安装包地址无效']);
+  expect(transfer.downloads).toHaveLength(0);
+});
+
 describe('scanned packages', () => {
   it('shares one record per address and appends finished names to the list', async () => {
     const { updater, p, transfer } = setup();

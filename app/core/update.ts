@@ -146,7 +146,8 @@ export class Updater {
 
   /** Download with a notification that follows the progress. */
   optionalDownload(update: Update): void {
-    const started = this.upgradeApk(update.url ?? '', () => undefined, () => undefined);
+    // A package that cannot be fetched says so instead of failing without a word after "确定".
+    const started = this.upgradeApk(update.url ?? '', () => undefined, (f) => void platform().toasts.show(f.msg, 'bottom', 'short'));
     if (!started || !this.updateApk) return;
     followInNotification(this.updateApk, '下载中');
   }

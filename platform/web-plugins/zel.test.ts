@@ -96,7 +96,9 @@ describe('ZelPlugin recognize', () => {
   });
 
   // the printed card itself: the service's PDF drawn by poppler, filled, photographed
-  it.skipIf(spawnSync('pdftoppm', ['-v']).error !== undefined)('reads a card printed from /dev/sheets/<paper>.pdf', async () => {
+  // Skipped only outside the project's test command, which installs poppler: there a missing
+  // pdftoppm is a broken install and fails here.
+  it.skipIf(spawnSync('pdftoppm', ['-v']).error !== undefined && !process.env.ZEL_TEST_COMMAND)('reads a card printed from /dev/sheets/<paper>.pdf', async () => {
     const cards = twoCardPaper();
     const res = await svc.server.inject({ method: 'GET', url: `/dev/sheets/${cards[0].eid}.pdf` });
     const dir = mkdtempSync(join(tmpdir(), 'zel-pdf-'));

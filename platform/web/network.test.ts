@@ -9,7 +9,8 @@ describe('web network information', () => {
     [true, 'wifi', 'wifi'],
     [true, 'ethernet', 'wifi'],
     [true, 'cellular', 'cellular'],
-    [true, undefined, 'unknown'],
+    [true, undefined, undefined],
+    [true, 'unknown', 'unknown'],
     [true, 'bluetooth', 'unknown'],
   ])('onLine %s, connection type %s: %s', (onLine, type, expected) => {
     vi.stubGlobal('navigator', { onLine, connection: type === undefined ? undefined : { type } });

@@ -13,6 +13,7 @@ export class WebNetwork implements NetworkInfo {
     if (type === 'wifi' || type === 'ethernet') return 'wifi';
     if (type === 'cellular') return 'cellular';
     if (type === 'none') return 'none';
-    return 'unknown';
+    // A browser that names no type tells nothing; one that says "unknown" or "other" does.
+    return type === undefined ? undefined : 'unknown';
   }
 }

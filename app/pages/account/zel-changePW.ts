@@ -52,7 +52,7 @@ export default class ChangePW extends BasePage {
   }
 
   private done(leave: () => void): void {
-    TipBox.hideBox();
+    this.call.end();
     TipBox.showTip('修改成功');
     leave();
   }
