@@ -2,10 +2,9 @@ import { test, expect } from './fixtures.ts';
 import { shotSettled, signIn, tip, title } from './account-helpers.ts';
 import { settled } from './student-helpers.ts';
 
-test('first start shows the sign-in screen; the back key needs two presses within 2000 ms to close', async ({ page }) => {
-  await page.addInitScript(() => {
-    window.close = () => document.documentElement.setAttribute('data-closed', '1');
-  });
+test('first start shows the sign-in screen; two back presses within 2000 ms leave the app for the page before it', async ({ page, standIn }) => {
+  await page.clock.install();
+  await page.goto(`${standIn.url}/dev/codes.json`);
   await page.goto('/');
   await expect(page.locator('.zel-signUp-title')).toHaveText('登录');
   await expect(page.locator('#zel-signUp-account')).toHaveAttribute('placeholder', '用户名/邮箱/手机号码');
@@ -15,11 +14,21 @@ test('first start shows the sign-in screen; the back key needs two presses withi
   await page.keyboard.press('Escape');
   await expect(page.locator('.zel-toast')).toHaveText('再按一次退出程序.');
   await shotSettled(page, 'startup-exit-toast', true);
-  await page.waitForTimeout(2100);
+  await page.clock.fastForward(2100);
   await page.keyboard.press('Escape');
-  await expect(page.locator('html')).not.toHaveAttribute('data-closed', '1');
+  await expect(page.locator('.zel-signUp')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(/\/dev\/codes\.json$/);
+});
+
+test("the browser's back button, pressed twice, leaves the app too", async ({ page, standIn }) => {
+  await page.goto(`${standIn.url}/dev/codes.json`);
+  await page.goto('/');
+  await expect(page.locator('.zel-signUp')).toBeVisible();
   await page.goBack();
-  await expect(page.locator('html')).toHaveAttribute('data-closed', '1');
+  await expect(page.locator('.zel-toast')).toHaveText('再按一次退出程序.');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dev\/codes\.json$/);
 });
 
 test('stu01 lands on the student home and is signed in again after a reload', async ({ page }) => {

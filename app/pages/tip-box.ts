@@ -1,6 +1,7 @@
 // Tips, the waiting box and modal boxes, drawn in the page above every screen.
 // On a device the list picker is the native one given to `useNativeListPicker`.
 import { render } from 'lit-html';
+import { openLayer } from '../../platform/layers.ts';
 import { platform } from '../../platform/platform.ts';
 import { zelDialog, zelListPicker, zelTip, zelWaitBox, type PickerItem } from '../template/zel-tipbox.ts';
 import { TIP_MS } from './timing.ts';
@@ -24,6 +25,8 @@ let nativePicker: NativeListPicker | undefined;
 let tipLayer: HTMLElement | undefined;
 let tipTimer: ReturnType<typeof setTimeout> | undefined;
 let waitLayer: HTMLElement | undefined;
+/** The waiting box spends the back key: what runs behind it cannot be left. */
+let releaseWait: (() => void) | undefined;
 
 function layer(className: string): HTMLElement {
   const el = document.createElement('div');
@@ -48,10 +51,13 @@ function notice(text: string, kind: 'error' | 'info'): void {
 function dialog(title: string, text: string, buttons: readonly string[], input: boolean, onButton: (index: number, box: HTMLElement) => void): void {
   const el = layer('zel-dialog-layer');
   render(zelDialog({ title, text, buttons, input }), el);
+  // The back key answers as the first button (cancel, or the only one) would.
+  const release = openLayer(() => el.querySelector<HTMLElement>('.zel-dialog-btn')?.click());
   el.addEventListener('click', (e) => {
     const btn = e.target instanceof Element ? e.target.closest<HTMLElement>('.zel-dialog-btn') : null;
     if (!btn) return;
     const index = Number(btn.dataset.index);
+    release();
     el.remove();
     onButton(index, el);
   });
@@ -84,12 +90,15 @@ export const TipBox = {
   /** A waiting box that blocks the page until `hideBox`. */
   showBox(text?: string): void {
     waitLayer ??= layer('zel-wait-layer');
+    releaseWait ??= openLayer(() => false);
     render(zelWaitBox(text), waitLayer);
   },
 
   hideBox(): void {
     waitLayer?.remove();
     waitLayer = undefined;
+    releaseWait?.();
+    releaseWait = undefined;
   },
 
   alert(text: string, callback?: () => void, title = '提示'): void {
@@ -122,11 +131,16 @@ export const TipBox = {
     }
     const el = layer('zel-dialog-layer');
     render(zelListPicker(title, items), el);
+    const release = openLayer(() => {
+      el.remove();
+      cancel?.();
+    });
     el.addEventListener('click', (e) => {
       const target = e.target instanceof Element ? e.target : null;
       const row = target?.closest<HTMLElement>('.zel-picker-item');
       const item = row ? items[Number(row.dataset.index)] : undefined;
       if (!item && !target?.closest('.zel-picker-cancel') && target?.closest('.zel-picker-panel')) return;
+      release();
       el.remove();
       if (item) callback(item.value);
       else cancel?.();

@@ -44,15 +44,17 @@ export function startEntryRouting(win: Window): void {
 
 /** The back key, once the platform reports the device ready. */
 export function registerBackKey(): void {
+  // On a device the app exits; in a browser it leaves as the browser's back would.
+  let exit = (): void => app.exitApp();
   const press = createBackKey({
     body: () => document.getElementById('zel-body'),
     now: () => Date.now(),
-    exitApp: () => app.exitApp(),
+    exitApp: () => exit(),
     toast: (text) => TipBox.toast(text),
   });
   app.once('deviceready', () => {
     const device = platform().device;
     if (device.isNative) device.on('backbutton', press);
-    else bindBrowserBackKey(press);
+    else exit = bindBrowserBackKey(press);
   });
 }

@@ -19,7 +19,7 @@ function row(id: string, label: string, note = ''): TemplateResult {
 export function zelPersonal(p: PersonalLayout): TemplateResult {
   return html`<div class="zel-personal">
     <header class="zel-personal-header" style="height:${p.headerHeight}px">
-      <button id="zel-personal-back" type="button" class="zel-personal-back" aria-label="返回"></button>
+      <button id="zel-personal-back" type="button" class="zel-head-back zel-personal-back" aria-label="返回"></button>
       <button id="zel-personal-portrait" type="button" class="zel-personal-portrait" aria-label="修改头像">
         <img src=${p.portrait} alt="头像" />
       </button>

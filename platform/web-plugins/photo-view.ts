@@ -1,3 +1,4 @@
+import { openLayer } from '../layers.ts';
 import PhotoSwipe from 'photoswipe';
 import 'photoswipe/style.css';
 import { ensureStyle } from '../web/style.ts';
@@ -41,7 +42,10 @@ export async function showPhoto(src: string, title: string, showDelete: boolean)
       counter: false,
       zoom: false,
       closeTitle: '关闭',
+      // Escape is the back key, which closes the viewer through its layer.
+      escKey: false,
     });
+    const release = openLayer(() => pswp.close());
     pswp.on('uiRegister', () => {
       pswp.ui?.registerElement({ name: 'zel-title', className: 'pswp__zel-title', appendTo: 'bar', order: 5, html: '' });
       if (showDelete) {
@@ -64,7 +68,10 @@ export async function showPhoto(src: string, title: string, showDelete: boolean)
       if (el) el.textContent = title;
     });
     // The answer goes as the viewer starts closing; PhotoSwipe removes its element after the fade.
-    pswp.on('close', () => resolve(answer));
+    pswp.on('close', () => {
+      release();
+      resolve(answer);
+    });
     pswp.init();
   });
 }

@@ -1,3 +1,4 @@
+import { openLayer } from '../layers.ts';
 import { showCamera } from '../web/camera-view.ts';
 import { pickFile } from '../web/pick-file.ts';
 import { ensureStyle } from '../web/style.ts';
@@ -49,10 +50,12 @@ export function scan(host: HTMLElement = document.body): Promise<ScanAnswer> {
     const camera = showCamera(video, { width: 1280, height: 720 });
     let open = true;
     let picking = false;
+    const release = openLayer(() => finish({ status: 1, text: '' }));
 
     const finish = (answer: ScanAnswer) => {
       if (!open) return;
       open = false;
+      release();
       camera.stop();
       layer.remove();
       resolve(answer);

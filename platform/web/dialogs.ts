@@ -1,5 +1,6 @@
 // In-page dialogs: the browser's own confirm cannot carry custom button texts.
 import type { AlertOptions, ConfirmOptions, Dialogs } from '../platform.ts';
+import { openLayer } from '../layers.ts';
 import { ensureStyle } from './style.ts';
 
 const STYLE_ID = 'zel-dialog-style';
@@ -35,7 +36,10 @@ function show(title: string, message: string, buttons: string[], cancelable: boo
     box.appendChild(text);
     const row = document.createElement('div');
     row.className = 'zel-dialog-buttons';
+    // The back key dismisses as a tap beside the box would; a box that must be answered stays.
+    const release = openLayer(() => (cancelable ? close(0) : false));
     const close = (index: number): void => {
+      release();
       mask.remove();
       resolve(index);
     };

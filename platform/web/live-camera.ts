@@ -1,3 +1,4 @@
+import { openLayer } from '../layers.ts';
 import { showCamera } from './camera-view.ts';
 import { pickFile } from './pick-file.ts';
 import { ensureStyle } from './style.ts';
@@ -38,9 +39,11 @@ export function takeLivePicture(host: HTMLElement = document.body): Promise<Blob
     const video = layer.querySelector('video') as HTMLVideoElement;
     const camera = showCamera(video, { width: 2000, height: 1500 });
     let open = true;
+    const release = openLayer(() => finish(null));
     const finish = (picture: Blob | null) => {
       if (!open) return;
       open = false;
+      release();
       camera.stop();
       layer.remove();
       resolve(picture);
