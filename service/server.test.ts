@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { methods as user } from './api/user.ts';
 import { fail, ok, type Methods } from './api/types.ts';
-import { APP_ID, startTestService, type TestService } from './testing.ts';
+import { APP_ID, DEMO_DIGEST, startTestService, type TestService } from './testing.ts';
 
 // Methods that exist only here, to see what the dispatcher does around a handler.
 const probe: Methods = {
   ...user,
   'probe/echo': { auth: 'session', handler: (ctx) => ok({ params: ctx.params, user: ctx.user?.loginname ?? null }) },
+  'probe/whoami': { auth: 'session', handler: (ctx) => ok(ctx.user?.loginname ?? null) },
   'probe/mine': { auth: 'user', handler: (ctx) => ok(ctx.user!.loginname) },
   'probe/writeThenThrow': {
     auth: 'none',
@@ -118,22 +119,46 @@ describe('device sessions', () => {
   let svc: TestService;
   const day = 24 * 60 * 60 * 1000;
   beforeAll(async () => {
-    svc = await startTestService({ now: () => clock, sessionLifetimeMs: day });
+    svc = await startTestService({ methods: probe, now: () => clock, sessionLifetimeMs: day });
   });
   afterAll(() => svc.close());
 
-  it('gives a device its current key while valid and a new one after it expired', async () => {
+  it('keeps a session for the holder of its key while valid and gives a new one after it expired', async () => {
     const first = await svc.login('phone-a');
     expect(first).toMatch(/^[A-Za-z0-9_-]{32}$/);
-    expect(await svc.login('phone-a')).toBe(first);
-    expect(await svc.login('phone-b')).not.toBe(first);
+    expect(await svc.login('phone-a', first)).toBe(first);
     clock += day - 1;
-    expect(await svc.login('phone-a')).toBe(first);
+    expect(await svc.login('phone-a', first)).toBe(first);
     clock += 2;
-    const second = await svc.login('phone-a');
+    const second = await svc.login('phone-a', first);
     expect(second).not.toBe(first);
     expect((await svc.get('user/signout', {}, first)).status).toBe(401);
     expect((await svc.get('user/signout', {}, second)).status).toBe(0);
+  });
+
+  it.each<[string, (own: string) => string]>([
+    ['no key', () => ''],
+    ['a wrong key', () => 'not-a-key'],
+    ['the key of another device', (own) => own],
+  ])("hands a device's signed-in session to nobody presenting %s", async (_n, key) => {
+    const mac = '00000000-0000-0000-0000-000000000000';
+    const victim = await svc.login(mac);
+    expect((await svc.get('user/signin', { name: 'stu01', pwd: DEMO_DIGEST }, victim)).status).toBe(0);
+    const other = await svc.login('phone-other');
+    const got = await svc.login(mac, key(other));
+    expect(got).not.toBe(victim);
+    expect(await svc.get('probe/whoami', {}, got)).toEqual({ status: 0, data: null });
+    expect(await svc.get('probe/whoami', {}, victim)).toEqual({ status: 0, data: 'stu01' });
+  });
+
+  it('gives every phone with the placeholder device id a session of its own', async () => {
+    const mac = '00000000-0000-0000-0000-000000000000';
+    const [a, b] = [await svc.login(mac), await svc.login(mac)];
+    expect(a).not.toBe(b);
+    await svc.get('user/signin', { name: 'stu01', pwd: DEMO_DIGEST }, a);
+    await svc.get('user/signin', { name: 'stu02', pwd: DEMO_DIGEST }, b);
+    expect((await svc.get('probe/whoami', {}, a)).data).toBe('stu01');
+    expect((await svc.get('probe/whoami', {}, b)).data).toBe('stu02');
   });
 
   it('refuses a device login without device id', async () => {

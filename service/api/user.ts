@@ -202,7 +202,8 @@ export const methods: Methods = {
     handler(ctx) {
       const mac = text(ctx.params, 'mac').trim();
       if (!mac || mac.length > MAX_MAC) return fail('缺少设备标识');
-      const session = ctx.session?.mac === mac ? ctx.session : q(ctx.db).sessions.forDevice(mac, ctx.now(), ctx.settings.sessionLifetimeMs);
+      const held = ctx.session?.mac === mac ? ctx.session : null;
+      const session = held ?? q(ctx.db).sessions.create(mac, ctx.now(), ctx.settings.sessionLifetimeMs);
       return ok(undefined, { ssk: session.ssk });
     },
   },
