@@ -165,3 +165,58 @@ describe('device sessions', () => {
     expect(await svc.get('user/login', { ua: 'x' })).toEqual({ status: 1, msg: '缺少设备标识' });
   });
 });
+
+describe('developer pages', () => {
+  const pages = ['/dev/outbox', '/dev/codes', '/dev/codes.json', '/dev/sheets/101.pdf', '/dev//outbox'];
+
+  it.each<[string, string | undefined, number]>([
+    ['another machine, by default', '192.168.1.20', 404],
+    ['another machine, mapped into IPv6', '::ffff:10.0.0.7', 404],
+    ['this machine', '127.0.0.1', 200],
+    ['this machine over IPv6', '::1', 200],
+  ])('answer %s with %i', async (_n, remoteAddress, code) => {
+    const svc = await startTestService();
+    for (const url of pages.slice(0, 4)) {
+      expect((await svc.server.inject({ url, remoteAddress })).statusCode, url).toBe(code);
+    }
+    expect((await svc.server.inject({ url: pages[4], remoteAddress })).statusCode).toBe(404);
+    await svc.close();
+  });
+
+  it('answer the network when opened to it, and the API answers everyone either way', async () => {
+    const closed = await startTestService();
+    const login = `/index.php?r=esapi/user/login&mac=m&app=${APP_ID}`;
+    expect(JSON.parse((await closed.server.inject({ url: login, remoteAddress: '192.168.1.20' })).body).status).toBe(0);
+    await closed.close();
+    const open = await startTestService({ devPages: 'network' });
+    expect((await open.server.inject({ url: '/dev/outbox', remoteAddress: '192.168.1.20' })).statusCode).toBe(200);
+    await open.close();
+  });
+
+  it('keep the test switches for journeys on this machine', async () => {
+    const svc = await startTestService();
+    const fault = { method: 'POST' as const, url: '/dev/test/fault', payload: { method: 'scan', status: 500 } };
+    expect((await svc.server.inject({ ...fault, remoteAddress: '192.168.1.20' })).statusCode).toBe(404);
+    expect((await svc.server.inject(fault)).statusCode).toBe(200);
+    await svc.close();
+  });
+});
+
+describe('log lines', () => {
+  it('carry no session key, digest or code, whatever writes them', async () => {
+    const lines: string[] = [];
+    const svc = await startTestService({ methods: probe, logStream: { write: (l) => void lines.push(l) } });
+    const ssk = await svc.login();
+    const secrets = [ssk, DEMO_DIGEST, '654321'];
+    await svc.server.inject({ url: `/nowhere?ssk=${ssk}&pwd=${DEMO_DIGEST}&code=654321` });
+    await svc.server.inject({ url: `/index.php?r=esapi/user/signin&name=stu01&pwd=${DEMO_DIGEST}&ssk=${ssk}&app=${APP_ID}` });
+    await svc.get('probe/writeThenThrow', { pwd: DEMO_DIGEST });
+    svc.server.log.info({ params: { ssk, nested: [{ pwd: DEMO_DIGEST }] } }, `called /index.php?r=esapi/x&code=654321 with ${ssk}`);
+    await svc.close();
+    const text = lines.join('');
+    expect(text).toContain('not found');
+    expect(text).toContain('/index.php?r=esapi/user/signin');
+    expect(text).toContain('method failed');
+    for (const s of secrets) expect(text).not.toContain(s);
+  });
+});

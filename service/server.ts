@@ -19,6 +19,8 @@ import { registerApiRoute, registerStatsRoute } from './http/api-route.ts';
 import { APP_ORIGINS, registerCors } from './http/cors.ts';
 import { registerFaultRoutes, registerOutboxRoute } from './http/dev-routes.ts';
 import { FaultSwitch } from './http/faults.ts';
+import { registerDevGate, type DevPagesAccess } from './http/dev-gate.ts';
+import { loggerOptions, type LogDestination } from './http/log.ts';
 import { registerUploadRoute } from './http/upload-route.ts';
 import { seedIfNew } from './seed/index.ts';
 
@@ -46,6 +48,10 @@ export interface ServerOptions {
   /** Methods to serve instead of the full catalogue (tests of the dispatcher). */
   methods?: Methods;
   logger?: boolean;
+  /** Developer pages for this machine only (the default) or for the network too. */
+  devPages?: DevPagesAccess;
+  /** Where log lines go instead of standard output (tests of the redaction). */
+  logStream?: LogDestination;
 }
 
 declare module 'fastify' {
@@ -61,21 +67,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 /** Media files that the demo data refers to ("/media/<file>"), committed with the service. */
 const SEED_MEDIA = join(here, 'media');
 
-// Queries carry session keys and password digests: the log shows the path and method name only.
-function loggedUrl(url: string): string {
-  const [path, query = ''] = url.split('?');
-  const method = new URLSearchParams(query).get('r');
-  return method ? `${path}?r=${method}` : path;
-}
-
-const logger = {
-  serializers: {
-    req: (req: { method: string; url: string }) => ({ method: req.method, url: loggedUrl(req.url) }),
-  },
-};
-
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ? logger : false, bodyLimit: 16 * 1024 * 1024 });
+  const app = Fastify({ logger: opts.logger || opts.logStream ? loggerOptions(opts.logStream) : false, bodyLimit: 16 * 1024 * 1024 });
   const now = opts.now ?? Date.now;
   const db = openDb(opts.dbFile);
   app.addHook('onClose', async () => db.close());
@@ -99,6 +92,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const origin = (request: FastifyRequest) => opts.publicOrigin ?? `${request.protocol}://${request.host}`;
 
   registerCors(app, [...APP_ORIGINS, ...(opts.corsOrigins ?? [])]);
+  registerDevGate(app, opts.devPages ?? 'loopback');
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, new URLSearchParams(body as string));
   });
