@@ -10,6 +10,7 @@ const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = resolve(process.env.DATA_DIR ?? './data');
 const sessionDays = Number(process.env.SESSION_DAYS ?? 30);
+const uploadQuotaMb = Number(process.env.UPLOAD_QUOTA_MB ?? 200);
 const devPages: DevPagesAccess = process.env.DEV_PAGES === 'network' ? 'network' : 'loopback';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 mkdirSync(dataDir, { recursive: true });
@@ -23,6 +24,7 @@ try {
     sessionLifetimeMs: sessionDays * DAY_MS,
     publicOrigin: process.env.PUBLIC_ORIGIN,
     devPages,
+    uploadQuotaBytes: uploadQuotaMb * 1024 * 1024,
     logger: true,
   });
 } catch (err) {

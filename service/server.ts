@@ -48,6 +48,8 @@ export interface ServerOptions {
   /** Methods to serve instead of the full catalogue (tests of the dispatcher). */
   methods?: Methods;
   logger?: boolean;
+  /** Bytes one user may upload in 24 hours; 200 MB by default. */
+  uploadQuotaBytes?: number;
   /** Developer pages for this machine only (the default) or for the network too. */
   devPages?: DevPagesAccess;
   /** Where log lines go instead of standard output (tests of the redaction). */
@@ -62,6 +64,8 @@ declare module 'fastify' {
     faults: FaultSwitch | null;
   }
 }
+
+export const DEFAULT_UPLOAD_QUOTA = 200 * 1024 * 1024;
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** Media files that the demo data refers to ("/media/<file>"), committed with the service. */
@@ -100,7 +104,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   registerApiRoute(app, { dispatcher, faults, origin });
   registerStatsRoute(app);
-  registerUploadRoute(app, { files, sessions: dispatcher.sessions, faults, origin, now });
+  registerUploadRoute(app, {
+    files, sessions: dispatcher.sessions, faults, origin, now, quotaBytes: opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA,
+  });
   registerOutboxRoute(app, new Codes(db));
   registerDevCodes(app, db);
   registerSheetRoutes(app, db);
