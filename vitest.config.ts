@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['{app,platform,sheet,service,scripts}/**/*.test.ts'],
+    include: ['{app,platform,sheet,service,shared,scripts}/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
     pool: 'forks',

@@ -50,7 +50,8 @@ export interface UploadResult {
 
 /** Error of a transfer; `httpStatus` is set when the server answered. */
 export class TransferError extends Error {
-  constructor(message: string, readonly httpStatus?: number) {
+  /** `body`: the server's reply text to a refused transfer, when there was one. */
+  constructor(message: string, readonly httpStatus?: number, readonly body?: string) {
     super(message);
     this.name = 'TransferError';
   }

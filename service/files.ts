@@ -30,6 +30,7 @@ export function imageKind(bytes: Buffer): 'jpg' | 'png' | null {
 export class StoredFiles {
   readonly dir: string;
   private readonly insert;
+  private readonly usedSince;
 
   constructor(db: Database, dataDir: string) {
     this.dir = join(dataDir, 'files');
@@ -37,6 +38,14 @@ export class StoredFiles {
     this.insert = db.prepare(
       'INSERT INTO files (name, mime, size, from_tag, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
+    this.usedSince = db.prepare<[number, number], { used: number }>(
+      'SELECT COALESCE(SUM(size), 0) AS used FROM files WHERE user_id = ? AND created_at > ?',
+    );
+  }
+
+  /** Bytes the user stored after `since`. */
+  uploadedSince(userId: number, since: number): number {
+    return this.usedSince.get(userId, since)?.used ?? 0;
   }
 
   /** Saves the bytes and answers the path "/files/<name>". */

@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { methods as user } from './api/user.ts';
 import { fail, ok, type Methods } from './api/types.ts';
-import { APP_ID, startTestService, type TestService } from './testing.ts';
+import { APP_ID, DEMO_DIGEST, startTestService, type TestService } from './testing.ts';
 
 // Methods that exist only here, to see what the dispatcher does around a handler.
 const probe: Methods = {
   ...user,
   'probe/echo': { auth: 'session', handler: (ctx) => ok({ params: ctx.params, user: ctx.user?.loginname ?? null }) },
+  'probe/whoami': { auth: 'session', handler: (ctx) => ok(ctx.user?.loginname ?? null) },
   'probe/mine': { auth: 'user', handler: (ctx) => ok(ctx.user!.loginname) },
   'probe/writeThenThrow': {
     auth: 'none',
@@ -118,25 +119,104 @@ describe('device sessions', () => {
   let svc: TestService;
   const day = 24 * 60 * 60 * 1000;
   beforeAll(async () => {
-    svc = await startTestService({ now: () => clock, sessionLifetimeMs: day });
+    svc = await startTestService({ methods: probe, now: () => clock, sessionLifetimeMs: day });
   });
   afterAll(() => svc.close());
 
-  it('gives a device its current key while valid and a new one after it expired', async () => {
+  it('keeps a session for the holder of its key while valid and gives a new one after it expired', async () => {
     const first = await svc.login('phone-a');
     expect(first).toMatch(/^[A-Za-z0-9_-]{32}$/);
-    expect(await svc.login('phone-a')).toBe(first);
-    expect(await svc.login('phone-b')).not.toBe(first);
+    expect(await svc.login('phone-a', first)).toBe(first);
     clock += day - 1;
-    expect(await svc.login('phone-a')).toBe(first);
+    expect(await svc.login('phone-a', first)).toBe(first);
     clock += 2;
-    const second = await svc.login('phone-a');
+    const second = await svc.login('phone-a', first);
     expect(second).not.toBe(first);
     expect((await svc.get('user/signout', {}, first)).status).toBe(401);
     expect((await svc.get('user/signout', {}, second)).status).toBe(0);
   });
 
+  it.each<[string, (own: string) => string]>([
+    ['no key', () => ''],
+    ['a wrong key', () => 'not-a-key'],
+    ['the key of another device', (own) => own],
+  ])("hands a device's signed-in session to nobody presenting %s", async (_n, key) => {
+    const mac = '00000000-0000-0000-0000-000000000000';
+    const victim = await svc.login(mac);
+    expect((await svc.get('user/signin', { name: 'stu01', pwd: DEMO_DIGEST }, victim)).status).toBe(0);
+    const other = await svc.login('phone-other');
+    const got = await svc.login(mac, key(other));
+    expect(got).not.toBe(victim);
+    expect(await svc.get('probe/whoami', {}, got)).toEqual({ status: 0, data: null });
+    expect(await svc.get('probe/whoami', {}, victim)).toEqual({ status: 0, data: 'stu01' });
+  });
+
+  it('gives every phone with the placeholder device id a session of its own', async () => {
+    const mac = '00000000-0000-0000-0000-000000000000';
+    const [a, b] = [await svc.login(mac), await svc.login(mac)];
+    expect(a).not.toBe(b);
+    await svc.get('user/signin', { name: 'stu01', pwd: DEMO_DIGEST }, a);
+    await svc.get('user/signin', { name: 'stu02', pwd: DEMO_DIGEST }, b);
+    expect((await svc.get('probe/whoami', {}, a)).data).toBe('stu01');
+    expect((await svc.get('probe/whoami', {}, b)).data).toBe('stu02');
+  });
+
   it('refuses a device login without device id', async () => {
     expect(await svc.get('user/login', { ua: 'x' })).toEqual({ status: 1, msg: '缺少设备标识' });
+  });
+});
+
+describe('developer pages', () => {
+  const pages = ['/dev/outbox', '/dev/codes', '/dev/codes.json', '/dev/sheets/101.pdf', '/dev//outbox'];
+
+  it.each<[string, string | undefined, number]>([
+    ['another machine, by default', '192.168.1.20', 404],
+    ['another machine, mapped into IPv6', '::ffff:10.0.0.7', 404],
+    ['this machine', '127.0.0.1', 200],
+    ['this machine over IPv6', '::1', 200],
+  ])('answer %s with %i', async (_n, remoteAddress, code) => {
+    const svc = await startTestService();
+    for (const url of pages.slice(0, 4)) {
+      expect((await svc.server.inject({ url, remoteAddress })).statusCode, url).toBe(code);
+    }
+    expect((await svc.server.inject({ url: pages[4], remoteAddress })).statusCode).toBe(404);
+    await svc.close();
+  });
+
+  it('answer the network when opened to it, and the API answers everyone either way', async () => {
+    const closed = await startTestService();
+    const login = `/index.php?r=esapi/user/login&mac=m&app=${APP_ID}`;
+    expect(JSON.parse((await closed.server.inject({ url: login, remoteAddress: '192.168.1.20' })).body).status).toBe(0);
+    await closed.close();
+    const open = await startTestService({ devPages: 'network' });
+    expect((await open.server.inject({ url: '/dev/outbox', remoteAddress: '192.168.1.20' })).statusCode).toBe(200);
+    await open.close();
+  });
+
+  it('keep the test switches for journeys on this machine', async () => {
+    const svc = await startTestService();
+    const fault = { method: 'POST' as const, url: '/dev/test/fault', payload: { method: 'scan', status: 500 } };
+    expect((await svc.server.inject({ ...fault, remoteAddress: '192.168.1.20' })).statusCode).toBe(404);
+    expect((await svc.server.inject(fault)).statusCode).toBe(200);
+    await svc.close();
+  });
+});
+
+describe('log lines', () => {
+  it('carry no session key, digest or code, whatever writes them', async () => {
+    const lines: string[] = [];
+    const svc = await startTestService({ methods: probe, logStream: { write: (l) => void lines.push(l) } });
+    const ssk = await svc.login();
+    const secrets = [ssk, DEMO_DIGEST, '654321'];
+    await svc.server.inject({ url: `/nowhere?ssk=${ssk}&pwd=${DEMO_DIGEST}&code=654321` });
+    await svc.server.inject({ url: `/index.php?r=esapi/user/signin&name=stu01&pwd=${DEMO_DIGEST}&ssk=${ssk}&app=${APP_ID}` });
+    await svc.get('probe/writeThenThrow', { pwd: DEMO_DIGEST });
+    svc.server.log.info({ params: { ssk, nested: [{ pwd: DEMO_DIGEST }] } }, `called /index.php?r=esapi/x&code=654321 with ${ssk}`);
+    await svc.close();
+    const text = lines.join('');
+    expect(text).toContain('not found');
+    expect(text).toContain('/index.php?r=esapi/user/signin');
+    expect(text).toContain('method failed');
+    for (const s of secrets) expect(text).not.toContain(s);
   });
 });

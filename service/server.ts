@@ -20,6 +20,8 @@ import { registerApiRoute, registerStatsRoute } from './http/api-route.ts';
 import { APP_ORIGINS, registerCors } from './http/cors.ts';
 import { registerFaultRoutes, registerOutboxRoute } from './http/dev-routes.ts';
 import { FaultSwitch } from './http/faults.ts';
+import { registerDevGate, type DevPagesAccess } from './http/dev-gate.ts';
+import { loggerOptions, type LogDestination } from './http/log.ts';
 import { registerUploadRoute } from './http/upload-route.ts';
 import { seedIfNew } from './seed/index.ts';
 
@@ -47,6 +49,12 @@ export interface ServerOptions {
   /** Methods to serve instead of the full catalogue (tests of the dispatcher). */
   methods?: Methods;
   logger?: boolean;
+  /** Bytes one user may upload in 24 hours; 200 MB by default. */
+  uploadQuotaBytes?: number;
+  /** Developer pages for this machine only (the default) or for the network too. */
+  devPages?: DevPagesAccess;
+  /** Where log lines go instead of standard output (tests of the redaction). */
+  logStream?: LogDestination;
 }
 
 declare module 'fastify' {
@@ -58,25 +66,14 @@ declare module 'fastify' {
   }
 }
 
+export const DEFAULT_UPLOAD_QUOTA = 200 * 1024 * 1024;
+
 const here = dirname(fileURLToPath(import.meta.url));
 /** Media files that the demo data refers to ("/media/<file>"), committed with the service. */
 const SEED_MEDIA = join(here, 'media');
 
-// Queries carry session keys and password digests: the log shows the path and method name only.
-function loggedUrl(url: string): string {
-  const [path, query = ''] = url.split('?');
-  const method = new URLSearchParams(query).get('r');
-  return method ? `${path}?r=${method}` : path;
-}
-
-const logger = {
-  serializers: {
-    req: (req: { method: string; url: string }) => ({ method: req.method, url: loggedUrl(req.url) }),
-  },
-};
-
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ? logger : false, bodyLimit: 16 * 1024 * 1024 });
+  const app = Fastify({ logger: opts.logger || opts.logStream ? loggerOptions(opts.logStream) : false, bodyLimit: 16 * 1024 * 1024 });
   const now = opts.now ?? Date.now;
   const db = openDb(opts.dbFile);
   app.addHook('onClose', async () => db.close());
@@ -100,6 +97,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const origin = (request: FastifyRequest) => opts.publicOrigin ?? `${request.protocol}://${request.host}`;
 
   registerCors(app, [...APP_ORIGINS, ...(opts.corsOrigins ?? [])]);
+  registerDevGate(app, opts.devPages ?? 'loopback');
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, new URLSearchParams(body as string));
   });
@@ -107,7 +105,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   registerApiRoute(app, { dispatcher, faults, origin });
   registerStatsRoute(app);
-  registerUploadRoute(app, { files, sessions: dispatcher.sessions, faults, origin, now });
+  registerUploadRoute(app, {
+    files, sessions: dispatcher.sessions, faults, origin, now, quotaBytes: opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA,
+  });
   registerOutboxRoute(app, new Codes(db));
   registerDevCodes(app, db);
   registerDevFeedback(app, db);

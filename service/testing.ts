@@ -21,8 +21,8 @@ export interface TestService {
   get(method: string, params?: Fields, ssk?: string): Promise<Reply>;
   /** POST form: fields in the body (already flattened, e.g. "data[a]"), ssk and app in the address. */
   post(method: string, fields?: Fields | [string, string][], ssk?: string): Promise<Reply>;
-  /** A new device session key. */
-  login(mac?: string): Promise<string>;
+  /** The device login: a new session key, or `held` while that key is valid for this device. */
+  login(mac?: string, held?: string): Promise<string>;
   /** A session key with the account signed in (password 123456 unless given). */
   signin(account: string, digest?: string): Promise<string>;
   close(): Promise<void>;
@@ -58,8 +58,8 @@ export async function startTestService(opts: Partial<ServerOptions> = {}): Promi
       });
       return parse(res.body);
     },
-    async login(mac = `test-device-${++devices}`) {
-      const r = await svc.get('user/login', { mac, ua: 'test', ssk: '' });
+    async login(mac = `test-device-${++devices}`, held = '') {
+      const r = await svc.get('user/login', { mac, ua: 'test' }, held);
       if (r.status !== 0 || typeof r.ssk !== 'string') throw new Error(`login failed: ${JSON.stringify(r)}`);
       return r.ssk;
     },

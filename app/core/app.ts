@@ -521,6 +521,11 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
     return getHostFor(method, this.get('url') ?? this.urlSetting, this.get('host') ?? this.hostSetting);
   }
 
+  /** `ssk=…&app=…` as the POST form and uploads carry them in the address (an empty key when none is held). */
+  sessionQuery(): string {
+    return `ssk=${encodeURIComponent(this.get('ssk') ?? '')}&app=${encodeURIComponent(this.get('app') ?? APP_ID)}`;
+  }
+
   /** Offers the call to the core's own account operations first, else sends it. */
   invoke(method: 'user/signin', params: SigninParams, success?: Success<User>, error?: ErrorCallback): void;
   invoke(method: 'user/register', params: RegisterParams, success?: Success<User>, error?: ErrorCallback): void;
@@ -566,7 +571,7 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
     let url: string;
     let request: OutgoingRequest;
     if (post) {
-      const added = `ssk=${encodeURIComponent(ssk ?? '')}&app=${encodeURIComponent(appId)}`;
+      const added = this.sessionQuery();
       url = `${method}&${added}`;
       request = { method: 'POST', url: withQuery(base + method, added), body: formEncode(encodePairs(fields)) };
     } else {

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform/platform.ts';
 import { createMemoryPlatform } from '../../platform/memory/index.ts';
 import { MemoryFileSystem, MemoryFileTransfer, type MemoryUploadServer } from '../../platform/memory/files.ts';
+import { TransferError } from '../../platform/files.ts';
+import { app } from './app.ts';
 import { type AnswerPackage, submitAnswer, UPLOAD_ANSWER_FAILED } from './files-submit.ts';
 
 function pkg(...uris: string[][]): AnswerPackage {
@@ -66,6 +68,20 @@ describe('submitAnswer', () => {
     expect(r.posted).toEqual([]);
     expect(r.transfer.uploads).toHaveLength(2);
     expect(answer.item?.[0].question?.[0].img?.uri).toEqual(['http://s/up/a.jpg', 'file:///camera/b.jpg', 'file:///camera/c.jpg']);
+  });
+
+  it('sends the session key in the address of every upload, and shows why the endpoint refused one', async () => {
+    app.set('ssk', 'key+1');
+    const refused = '{"status":"error","msg":"今天上传的图片太多了，请明天再试"}';
+    let n = 0;
+    const r = await run(pkg(['file:///camera/a.jpg', 'file:///camera/b.jpg']), (location, e, o) =>
+      n++ === 0 ? okReply(location, e, o) : new TransferError('HTTP 429', 429, refused));
+    expect(r.transfer.uploads.map((u) => u.endpoint)).toEqual([
+      'http://up/upfile.php?ssk=key%2B1&app=phone.tivrado',
+      'http://up/upfile.php?ssk=key%2B1&app=phone.tivrado',
+    ]);
+    expect(r.failure).toEqual({ msg: '今天上传的图片太多了，请明天再试' });
+    app.unset('ssk');
   });
 
   it('posts at once when every picture is already uploaded', async () => {

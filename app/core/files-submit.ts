@@ -75,7 +75,8 @@ export function submitAnswer<R, F>(
         if (address !== undefined) slot.list[slot.index] = address;
         next(i + 1);
       },
-      () => error({ msg: UPLOAD_ANSWER_FAILED }),
+      // A refusal of the endpoint (no session, quota spent) says why; anything else is a plain failure.
+      (failure) => error({ msg: failure.refusal ?? UPLOAD_ANSWER_FAILED }),
       { from: 'answerExercise' },
     );
   };

@@ -2,12 +2,16 @@
 // Every operation answers through callbacks, once.
 import { platform } from '../../platform/platform.ts';
 import { type FileEntry, type TransferProgress, TransferError, baseName, dirName, toRelative } from '../../platform/files.ts';
+import { app } from './app.ts';
 import { md5 } from './digest.ts';
+import { withQuery } from './remote.ts';
 
 export interface FileFailure {
   msg: string;
   /** HTTP status when the server answered. */
   http_status?: number;
+  /** The upload endpoint's own text when it refused a picture (no session, quota spent). */
+  refusal?: string;
   [field: string]: unknown;
 }
 
@@ -23,6 +27,19 @@ function failure(msg: string, e?: unknown): FileFailure {
   const f: FileFailure = { msg };
   if (e instanceof TransferError && e.httpStatus !== undefined) f.http_status = e.httpStatus;
   return f;
+}
+
+/** The `msg` of an upload reply `{"status": "error", "msg": ...}`, if the body is one. */
+export function refusalOf(body: string | undefined): string | undefined {
+  if (!body) return undefined;
+  try {
+    const reply: unknown = JSON.parse(body);
+    if (typeof reply !== 'object' || reply === null) return undefined;
+    const { status, msg } = reply as { status?: unknown; msg?: unknown };
+    return status === 'error' && typeof msg === 'string' && msg !== '' ? msg : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Creates each folder of a "/"-separated path under the root in turn; `success` gets the last one. */
@@ -159,7 +176,11 @@ export interface UploadResult {
   response: string;
 }
 
-/** Uploads one picture as the multipart field "uploadedfile"; `params` become form fields. */
+/**
+ * Uploads one picture as the multipart field "uploadedfile"; `params` become form fields. The
+ * session key and application identifier go in the address, as with every POST call; the
+ * endpoint refuses a picture without them.
+ */
 export function uploadImg(location: string, endpoint: string, success: Ok<UploadResult>, error: Fail, params: Record<string, string> = {}): void {
   const { files, transfer } = platform();
   if (!files || !transfer) {
@@ -168,6 +189,9 @@ export function uploadImg(location: string, endpoint: string, success: Ok<Upload
   }
   const fileName = baseName(toRelative(location)) || 'picture.jpg';
   transfer
-    .upload(location, endpoint, { fileKey: 'uploadedfile', fileName, mimeType: 'image/jpeg', params })
-    .then(success, (e: unknown) => error(failure('上传失败', e)));
+    .upload(location, withQuery(endpoint, app.sessionQuery()), { fileKey: 'uploadedfile', fileName, mimeType: 'image/jpeg', params })
+    .then(success, (e: unknown) => {
+      const refusal = e instanceof TransferError ? refusalOf(e.body) : undefined;
+      error(refusal === undefined ? failure('上传失败', e) : { ...failure(refusal, e), refusal });
+    });
 }

@@ -155,8 +155,16 @@ export class NativeFileTransfer implements FileTransfer {
   }
 }
 
+// The plugin puts the server's answer to a refused transfer under `data`.
 function toTransferError(e: unknown): TransferError {
   if (e instanceof TransferError) return e;
-  const status = typeof e === 'object' && e && 'httpStatus' in e && typeof e.httpStatus === 'number' ? e.httpStatus : undefined;
-  return new TransferError(e instanceof Error ? e.message : String(e), status);
+  const field = (name: string): unknown => {
+    if (typeof e !== 'object' || e === null) return undefined;
+    const data = (e as { data?: unknown }).data;
+    const from = typeof data === 'object' && data !== null && name in data ? data : e;
+    return (from as Record<string, unknown>)[name];
+  };
+  const status = field('httpStatus');
+  const body = field('body');
+  return new TransferError(e instanceof Error ? e.message : String(e), typeof status === 'number' ? status : undefined, typeof body === 'string' ? body : undefined);
 }

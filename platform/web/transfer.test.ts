@@ -65,4 +65,13 @@ describe('WebFileTransfer.upload', () => {
     const file = form?.get('uploadedfile') as File;
     expect([file.name, file.type, await file.text()]).toEqual(['1.jpg', 'image/jpeg', 'jpg']);
   });
+
+  it('fails a refused upload with the status and the reply the server gave', async () => {
+    const files = new MemoryFileSystem();
+    await files.write('camera/1.jpg', new Blob(['jpg']));
+    const body = '{"status":"error","msg":"登录已失效，请重新登录"}';
+    const t = new WebFileTransfer(files, async () => new Response(body, { status: 401 }));
+    const upload = t.upload('file:///camera/1.jpg', 'http://s/upfile.php', { fileKey: 'uploadedfile', fileName: '1.jpg', mimeType: 'image/jpeg', params: {} });
+    await expect(upload).rejects.toMatchObject({ httpStatus: 401, body });
+  });
 });

@@ -59,7 +59,7 @@ export class WebFileTransfer implements FileTransfer {
       throw new TransferError(e instanceof Error ? e.message : String(e));
     }
     const response = await res.text().catch(() => '');
-    if (!res.ok) throw new TransferError('HTTP ' + res.status, res.status);
+    if (!res.ok) throw new TransferError('HTTP ' + res.status, res.status, response);
     return { responseCode: res.status, response };
   }
 }

@@ -123,12 +123,15 @@ describe('class statistics of a paper', () => {
 
   it('lists a student\'s submissions of the paper, newest first', async () => {
     const uid = userId(svc.server.db, 'stu01');
-    const r = await svc.get('class/answerExamRecord', { uid, examId: 103 }, tea02);
-    const history = r.data as { id: number; aeid: number; date: number; score: number }[];
-    expect(history.length).toBeGreaterThan(1);
-    expect(history[0].score).toBe(18);
-    expect(history.map((h) => h.date)).toEqual(history.map((h) => h.date).sort((a, b) => b - a));
-    expect(history.every((h) => h.id === h.aeid)).toBe(true);
+    const history = async (ssk: string) => (await svc.get('class/answerExamRecord', { uid, examId: 103 }, ssk)).data as { id: number; aeid: number; date: number; score: number }[];
+    const real = await history(tea);
+    expect(real.length).toBeGreaterThan(1);
+    expect(real[0].score).toBe(18);
+    expect(real.map((h) => h.date)).toEqual(real.map((h) => h.date).sort((a, b) => b - a));
+    expect(real.every((h) => h.id === h.aeid)).toBe(true);
+    // Through the experience class only what was handed in there.
+    const inExperience = svc.server.db.prepare('SELECT id FROM answer_exams WHERE user_id = ? AND exam_id = 103 AND class_id = 1310').pluck().all(uid);
+    expect((await history(tea02)).map((h) => h.aeid)).toEqual(inExperience);
   });
 
   it.each<[string, string, Record<string, string | number>, string]>([
@@ -150,3 +153,65 @@ describe('class statistics of a paper', () => {
     expect(status()).toBe(1);
   });
 });
+
+describe('the experience class', () => {
+  let tea02: string;
+  let stu01: number;
+  let elsewhere: number;
+  let realClass: number;
+  let there: number;
+  beforeAll(async () => {
+    tea02 = await svc.signin('tea02');
+    await svc.get('class/applyExperience', {}, tea02);
+    stu01 = userId(svc.server.db, 'stu01');
+    // stu01's own record of paper 101 and the batch record of his real class 1301.
+    elsewhere = svc.server.db.prepare('SELECT id FROM answer_exams WHERE user_id = ? AND class_id IS NULL AND exam_id = 101 LIMIT 1').pluck().get(stu01) as number;
+    realClass = svc.server.db.prepare('SELECT id FROM answer_exams WHERE user_id = ? AND class_id = 1301 LIMIT 1').pluck().get(stu01) as number;
+    const p = paper(svc.server.db, 101);
+    const r = await submitSheet(svc, tea02, {
+      exam: { examID: 101, submit: Date.now(), exercises: sheetExercises(p, { 1: [[0]] }) }, save: 1, sceneID: 2, uid: stu01, classID: 1310,
+    });
+    there = (r.data as { aeid: number }).aeid;
+  });
+
+  const records = () => svc.server.db.prepare('SELECT id FROM answer_exams WHERE user_id = ? AND (class_id IS NULL OR class_id <> 1310)').pluck().all(stu01) as number[];
+
+  it('gives a teacher who joined it the records made in it', async () => {
+    expect((await svc.get('exam/detail', { aeid: there }, tea02)).status).toBe(0);
+    const r = await svc.get('class/examSituation', { classId: 1310, examId: 101 }, tea02);
+    expect((r.data as { situation: { aeid: number }[] }).situation.map((s) => s.aeid)).toEqual([there]);
+  });
+
+  it.each<[string, () => [string, Record<string, number>], string]>([
+    ["a student's own record", () => ['exam/detail', { aeid: elsewhere }], '无权查看该答题记录'],
+    ['a record of his real class', () => ['exam/detail', { aeid: realClass }], '无权查看该答题记录'],
+    ['deleting a record of his real class', () => ['teacher/recordDel', { id: realClass }], '只能删除本班学生的记录'],
+    ['an exercise of a record made elsewhere', () => ['exercise/detail', { aqid: aqidOf(elsewhere) }], '无权查看该答题记录'],
+    ['a grade on a record made elsewhere', () => ['exercise/teachAppraise', { aexid: writtenOf(elsewhere), score: 0 }], '只能批改本班学生的答案'],
+    ['deleting a record made elsewhere', () => ['teacher/recordDel', { id: elsewhere }], '只能删除本班学生的记录'],
+  ])('keeps from him %s', async (_n, call, msg) => {
+    const before = records().length;
+    const [m, params] = call();
+    expect((await svc.get(m, params, tea02)).msg).toBe(msg);
+    expect(records()).toHaveLength(before);
+  });
+
+  it('lets him replace and delete there without touching anything outside it', async () => {
+    const outside = records();
+    const replaced = await submitSheet(svc, tea02, { exam: { examID: 101, submit: Date.now(), answerExamID: elsewhere }, save: 1, sceneID: 2, uid: stu01, classID: 1310 });
+    expect(replaced.msg).toBe('只能替换本班的答题记录');
+    expect((await svc.get('teacher/recordDel', { id: there }, tea02)).status).toBe(0);
+    expect(records()).toEqual(outside);
+    expect((await svc.get('exam/detail', { aeid: elsewhere }, tea)).status).toBe(0);
+  });
+});
+
+function aqidOf(aeid: number): number {
+  return svc.server.db.prepare('SELECT id FROM answer_exercises WHERE answer_exam_id = ? LIMIT 1').pluck().get(aeid) as number;
+}
+
+function writtenOf(aeid: number): number {
+  return svc.server.db.prepare(
+    'SELECT ai.id FROM answer_items ai JOIN answer_exercises ax ON ax.id = ai.answer_exercise_id WHERE ax.answer_exam_id = ? AND ai.my_choice IS NULL LIMIT 1',
+  ).pluck().get(aeid) as number;
+}

@@ -8,7 +8,7 @@ import { requirePaper } from '../domain/papers.ts';
 import type { AnswerExamRow } from '../domain/records.ts';
 import type { PaperResult } from '../domain/scoring.ts';
 import { evaluate } from '../domain/scoring.ts';
-import { EXPERIENCE_CLASS, isStudentOfClass, ownRecord, requireClassOfTeacher, requireTeacher, teachesClass, teachesStudent } from '../domain/access.ts';
+import { EXPERIENCE_CLASS, isStudentOfClass, ownRecord, requireClassOfTeacher, requireTeacher, teacherReaches, teachesClass, teachesStudent } from '../domain/access.ts';
 import { average, bands, rate } from '../domain/stats.ts';
 import { markBatch } from '../domain/submit.ts';
 
@@ -19,6 +19,7 @@ interface ClassRow { id: number; name: string }
 /**
  * Each student's latest record of the paper that counts: saved, and either answered or
  * handed in through the class's batch (a blank sheet scores 0; an untouched scan is left out).
+ * The experience class counts only what was handed in through it.
  */
 function latestResults(db: Database, classId: number, examId: number) {
   const paper = requirePaper(db, examId);
@@ -27,8 +28,8 @@ function latestResults(db: Database, classId: number, examId: number) {
      JOIN class_members m ON m.user_id = r.user_id AND m.class_id = ? AND m.type = 1
      JOIN users u ON u.id = r.user_id
      WHERE r.exam_id = ? AND r.saved = 1
-       AND (r.class_id = ? OR EXISTS (SELECT 1 FROM answer_exercises x WHERE x.answer_exam_id = r.id))
-     ORDER BY r.date DESC, r.id DESC`, classId, examId, classId);
+       AND (r.class_id = ? OR (? <> ? AND EXISTS (SELECT 1 FROM answer_exercises x WHERE x.answer_exam_id = r.id)))
+     ORDER BY r.date DESC, r.id DESC`, classId, examId, classId, classId, EXPERIENCE_CLASS);
   const latest = new Map<number, (typeof rows)[number]>();
   for (const r of rows) if (!latest.has(r.user_id)) latest.set(r.user_id, r);
   const results: { row: (typeof rows)[number]; result: PaperResult }[] = [...latest.values()].map((row) => ({ row, result: evaluate(db, paper, row.id) }));
@@ -142,7 +143,8 @@ export const methods: Methods = {
     if (!teachesStudent(ctx.db, u.id, uid)) refuse('只能查看本班学生的记录');
     const paper = requirePaper(ctx.db, examId);
     const rows = all<AnswerExamRow>(ctx.db,
-      'SELECT * FROM answer_exams WHERE user_id = ? AND exam_id = ? AND saved = 1 ORDER BY date DESC, id DESC', uid, examId);
+      'SELECT * FROM answer_exams WHERE user_id = ? AND exam_id = ? AND saved = 1 ORDER BY date DESC, id DESC', uid, examId)
+      .filter((r) => teacherReaches(ctx.db, u.id, r));
     return ok(rows.map((r) => ({ id: r.id, aeid: r.id, date: r.date, score: evaluate(ctx.db, paper, r.id).score })));
   }),
 };

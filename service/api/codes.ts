@@ -47,10 +47,15 @@ export class Codes {
     );
   }
 
+  /** False while the account's last code is younger than the interval. */
+  mayIssue(account: string, now: number): boolean {
+    const last = this.last.get(account);
+    return !last || now - last.created_at >= CODE_INTERVAL_MS;
+  }
+
   /** Issues a code, or answers null while the account's last code is younger than the interval. */
   issue(account: string, scene: Scene, now: number): string | null {
-    const last = this.last.get(account);
-    if (last && now - last.created_at < CODE_INTERVAL_MS) return null;
+    if (!this.mayIssue(account, now)) return null;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.insert.run(account, scene, code, now, now + CODE_LIFETIME_MS);
     return code;

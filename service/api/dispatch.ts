@@ -21,6 +21,8 @@ export interface Call {
   ssk: string;
   app: string;
   origin: string;
+  /** The caller's network address. */
+  client: string;
 }
 
 const AsyncFunction = (async () => undefined).constructor;
@@ -52,6 +54,7 @@ export class Dispatcher {
       user,
       session,
       origin: call.origin,
+      client: call.client,
       files: this.o.files.forRequest(call.origin, this.o.now, user?.id ?? null),
       dataDir: this.o.dataDir,
       settings: { sessionLifetimeMs: this.o.sessionLifetimeMs },

@@ -4,7 +4,7 @@ import { method, me, refuse } from '../domain/refusal.ts';
 import { int, optInt } from '../domain/params.ts';
 import { all, one, run } from '../domain/sql.ts';
 import { deleteAnswerExam } from '../domain/records.ts';
-import { requireClassOfTeacher, requireTeacher, teachesClass, teachesStudent } from '../domain/access.ts';
+import { requireClassOfTeacher, requireTeacher, teacherReaches, teachesClass } from '../domain/access.ts';
 import { dayRange } from '../domain/days.ts';
 
 // A teacher's marking records of a class.
@@ -48,8 +48,8 @@ export const methods: Methods = {
       run(ctx.db, 'DELETE FROM marking_records WHERE id = ?', id);
       return ok();
     }
-    const answer = one<{ user_id: number }>(ctx.db, 'SELECT user_id FROM answer_exams WHERE id = ?', id) ?? refuse('记录不存在');
-    if (!teachesStudent(ctx.db, u.id, answer.user_id)) refuse('只能删除本班学生的记录');
+    const answer = one<{ user_id: number; class_id: number | null }>(ctx.db, 'SELECT user_id, class_id FROM answer_exams WHERE id = ?', id) ?? refuse('记录不存在');
+    if (!teacherReaches(ctx.db, u.id, answer)) refuse('只能删除本班学生的记录');
     deleteAnswerExam(ctx.db, id);
     return ok();
   }),

@@ -64,6 +64,8 @@ export interface Ctx {
   session: SessionRow | null;
   /** Public origin of this service, e.g. http://127.0.0.1:8080 (no trailing slash). */
   origin: string;
+  /** The caller's network address, for limits per client. */
+  client: string;
   files: FileStore;
   /** The data folder (database, stored files, settings.json). */
   dataDir: string;

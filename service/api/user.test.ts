@@ -153,6 +153,7 @@ describe('user/register', () => {
     ['a password that is not a digest', { atype: 2, name: 'plain@school.cn', pwd: 'secret1' }, '密码格式不正确'],
     ['a taken e-mail address', { atype: 2, name: 'stu01@example.com' }, '该账号已被注册'],
     ['an over-long e-mail address', { atype: 2, name: `abc@${'x'.repeat(80)}.cn` }, '账号不能超过64个字符'],
+    ['markup as an e-mail address', { atype: 2, name: '<svg/onload=alert(1)>@a.b' }, '请您输入正确的邮箱与手机号'],
   ])('refuses %s', async (_n, p, msg) => {
     const r = await register(await svc.login(), p);
     expect(r).toEqual({ status: 1, msg });

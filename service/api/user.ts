@@ -1,4 +1,18 @@
 import { Codes } from './codes.ts';
+import {
+  CODES_PER_ACCOUNT,
+  CODES_PER_CLIENT,
+  CODES_PER_SESSION,
+  countFailure,
+  forget,
+  isHeld,
+  lockIfDue,
+  SIGNIN_PER_ACCOUNT,
+  SIGNIN_PER_CLIENT,
+  takeQuotas,
+  TOO_MANY_TRIES,
+  type Quota,
+} from './guard.ts';
 import { isEmail, isMobile } from './formats.ts';
 import { decoyRecord, hashDigest, isDigest, verifyDigest } from './passwords.ts';
 import { prepared } from './prepared.ts';
@@ -11,6 +25,7 @@ const MAX_ACCOUNT = 64;
 const TOO_LONG = `账号不能超过${MAX_ACCOUNT}个字符`;
 const MAX_MAC = 128;
 const CODE_REFUSED = '验证码错误或已过期';
+const TOO_MANY_CODES = '验证码发送次数过多，请稍后再试';
 
 const q = prepared((db) => ({
   codes: new Codes(db),
@@ -89,16 +104,37 @@ function sendCode(ctx: Ctx): Reply {
     const holder = findAccount(ctx, account);
     if (holder && holder.id !== ctx.user.id) return fail('该手机号已被其他账号绑定');
   }
-  if (s.codes.issue(account, scene, ctx.now()) === null) return fail('验证码发送过于频繁，请60秒后再试');
+  if (!s.codes.mayIssue(account, ctx.now())) return fail('验证码发送过于频繁，请60秒后再试');
+  const quotas: [string, Quota][] = [
+    [`code:account:${account}`, CODES_PER_ACCOUNT],
+    [`code:session:${ctx.session!.ssk}`, CODES_PER_SESSION],
+    [`code:client:${ctx.client}`, CODES_PER_CLIENT],
+  ];
+  if (!takeQuotas(ctx.db, quotas, ctx.now())) return fail(TOO_MANY_CODES);
+  s.codes.issue(account, scene, ctx.now());
   return ok(undefined, { msg: '验证码已发送' });
 }
 
 async function signin(ctx: Ctx): Promise<Reply> {
+  const db = ctx.db;
   const name = text(ctx.params, 'name').trim();
   const pwd = text(ctx.params, 'pwd');
   const user = name && name.length <= MAX_ACCOUNT ? findAccount(ctx, name) : undefined;
+  // One count per account however it is named (user name, number, address); unknown names alike.
+  const account = `signin:account:${user ? `id:${user.id}` : `name:${name.toLowerCase()}`}`;
+  const client = `signin:client:${ctx.client}`;
+  if (isHeld(db, account, SIGNIN_PER_ACCOUNT, ctx.now()) || isHeld(db, client, SIGNIN_PER_CLIENT, ctx.now())) {
+    return fail(TOO_MANY_TRIES);
+  }
+  // Counted before the slow check, so that guesses sent side by side see each other.
+  countFailure(db, account, SIGNIN_PER_ACCOUNT, ctx.now(), false);
   const good = await verifyDigest(pwd, user?.pwd ?? decoyRecord());
-  if (!user || !good || !isDigest(pwd)) return fail('账号或密码错误', 13);
+  if (!user || !good || !isDigest(pwd)) {
+    lockIfDue(db, account, SIGNIN_PER_ACCOUNT, ctx.now());
+    countFailure(db, client, SIGNIN_PER_CLIENT, ctx.now());
+    return fail('账号或密码错误', 13);
+  }
+  forget(db, account);
   const session = ctx.session!;
   q(ctx.db).sessions.signIn(session, user.id);
   return ok(publicUser(user, ctx.files), { ssk: session.ssk });
@@ -202,7 +238,8 @@ export const methods: Methods = {
     handler(ctx) {
       const mac = text(ctx.params, 'mac').trim();
       if (!mac || mac.length > MAX_MAC) return fail('缺少设备标识');
-      const session = ctx.session?.mac === mac ? ctx.session : q(ctx.db).sessions.forDevice(mac, ctx.now(), ctx.settings.sessionLifetimeMs);
+      const held = ctx.session?.mac === mac ? ctx.session : null;
+      const session = held ?? q(ctx.db).sessions.create(mac, ctx.now(), ctx.settings.sessionLifetimeMs);
       return ok(undefined, { ssk: session.ssk });
     },
   },

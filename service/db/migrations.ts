@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { accounts001 } from './001-accounts.ts';
 import { domain002 } from './002-domain.ts';
 import { sheetCards070 } from './070-sheet-cards.ts';
+import { attempts085 } from './085-attempts.ts';
 
 export interface Migration {
   /** Unique, increasing. */
@@ -15,4 +16,5 @@ export const migrations: Migration[] = [
   accounts001,
   domain002,
   sheetCards070,
+  attempts085,
 ];

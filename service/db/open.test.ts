@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { migrate, openDb } from './open.ts';
+import { BUSY_TIMEOUT_MS, DatabaseInUseError, migrate, openDb } from './open.ts';
 import type { Migration } from './migrations.ts';
 import { seedIfNew } from '../seed/index.ts';
 import { DEMO_ACCOUNTS } from '../seed/accounts.ts';
@@ -54,6 +54,22 @@ describe('database file', () => {
     const demo = second.prepare('SELECT loginname FROM users ORDER BY id').pluck().all();
     expect(demo).toEqual(expect.arrayContaining(DEMO_ACCOUNTS.map((a) => a.loginname)));
     expect(new Set(demo).size).toBe(demo.length);
+    second.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('one process per data folder', () => {
+  it('refuses a second opening of a file in use with a clear error, and allows it once the first is closed', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zel-db-'));
+    const file = join(dir, 'service.db');
+    const first = openDb(file);
+    expect(() => openDb(file)).toThrow(DatabaseInUseError);
+    expect(() => openDb(file)).toThrow(/in use by another service process/);
+    expect(first.pragma('busy_timeout', { simple: true })).toBe(BUSY_TIMEOUT_MS);
+    first.close();
+    const second = openDb(file);
+    expect(second.prepare('SELECT COUNT(*) FROM schema_migrations').pluck().get()).toBeGreaterThan(0);
     second.close();
     rmSync(dir, { recursive: true, force: true });
   });

@@ -6,7 +6,8 @@ import type { AnswerExamRow } from './records.ts';
 import { answerExam } from './records.ts';
 
 // Who may see and change what: a student his own records, a teacher those of the students
-// of his classes.
+// of his classes. The experience class, which any teacher may join, holds real students:
+// through it a teacher reaches only the records made in it, never those made elsewhere.
 
 export const EXPERIENCE_CLASS = 1310;
 
@@ -39,14 +40,22 @@ export function teachesStudent(db: Database, teacherId: number, studentId: numbe
      WHERE t.user_id = ? AND t.type = 2 AND s.user_id = ? AND s.type = 1`, teacherId, studentId);
 }
 
-export function canRead(db: Database, u: UserRow, ownerId: number): boolean {
-  return u.id === ownerId || (isTeacher(u) && teachesStudent(db, u.id, ownerId));
+/** True when the teacher reaches the record through one of his classes (see above). */
+export function teacherReaches(db: Database, teacherId: number, record: { user_id: number; class_id: number | null }): boolean {
+  return !!one(db,
+    `SELECT 1 FROM class_members t JOIN class_members s ON s.class_id = t.class_id
+     WHERE t.user_id = ? AND t.type = 2 AND s.user_id = ? AND s.type = 1 AND (t.class_id <> ? OR ? = ?)`,
+    teacherId, record.user_id, EXPERIENCE_CLASS, record.class_id ?? 0, EXPERIENCE_CLASS);
+}
+
+export function canRead(db: Database, u: UserRow, record: AnswerExamRow): boolean {
+  return u.id === record.user_id || (isTeacher(u) && teacherReaches(db, u.id, record));
 }
 
 /** The record, when the user may read it. */
 export function readableRecord(db: Database, u: UserRow, aeid: number): AnswerExamRow {
   const r = answerExam(db, aeid) ?? refuse('答题记录不存在');
-  if (!canRead(db, u, r.user_id)) refuse('无权查看该答题记录');
+  if (!canRead(db, u, r)) refuse('无权查看该答题记录');
   return r;
 }
 

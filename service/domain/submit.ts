@@ -7,7 +7,7 @@ import { clearAnswers, createAnswerExam, nextRecordId, saveExerciseAnswer } from
 import { scoreChoice } from './scoring.ts';
 import { int, list, obj, optInt, toInt, toText } from './params.ts';
 import { refuse } from './refusal.ts';
-import { isStudentOfClass, ownRecord, requireClassOfTeacher } from './access.ts';
+import { isStudentOfClass, ownRecord, requireClassOfTeacher, teacherReaches } from './access.ts';
 import { one, run } from './sql.ts';
 
 // Saving answers: whole papers from answer sheets (exam/submit2) and single exercises
@@ -134,9 +134,10 @@ export function submitSheets(db: Database, u: UserRow, data: ParamMap, now: numb
 
   let aeid: number;
   if (answerExamId !== undefined) {
-    const rec = u.utype === 2 ? one<{ id: number; user_id: number; exam_id: number }>(db, 'SELECT id, user_id, exam_id FROM answer_exams WHERE id = ?', answerExamId) ?? refuse('答题记录不存在')
+    const rec = u.utype === 2 ? one<{ id: number; user_id: number; exam_id: number; class_id: number | null }>(db, 'SELECT id, user_id, exam_id, class_id FROM answer_exams WHERE id = ?', answerExamId) ?? refuse('答题记录不存在')
       : ownRecord(db, u, answerExamId);
     if (rec.user_id !== ownerId) refuse('只能替换该学生自己的答题记录');
+    if (u.utype === 2 && !teacherReaches(db, u.id, { user_id: rec.user_id, class_id: rec.class_id })) refuse('只能替换本班的答题记录');
     if (rec.exam_id !== examId) refuse('答题记录与试卷不符');
     aeid = rec.id;
     run(db, 'UPDATE answer_exams SET saved = 1, scene = ? WHERE id = ?', scene, aeid);

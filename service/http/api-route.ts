@@ -54,6 +54,7 @@ export function registerApiRoute(app: FastifyInstance, o: ApiRouteOptions): void
         ssk: req.ssk,
         app: req.app,
         origin: o.origin(request),
+        client: request.ip,
       });
       return sendReply(reply, body, req.callback);
     },

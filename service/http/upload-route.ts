@@ -11,7 +11,13 @@ export interface UploadRouteOptions {
   faults: FaultSwitch | null;
   origin: (request: FastifyRequest) => string;
   now: () => number;
+  /** Bytes one user may upload in 24 hours. */
+  quotaBytes: number;
 }
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+export const NO_SESSION = '登录已失效，请重新登录';
+export const QUOTA_SPENT = '今天上传的图片太多了，请明天再试';
 
 interface UploadReply {
   status: 'ok' | 'error';
@@ -53,14 +59,20 @@ export function registerUploadRoute(app: FastifyInstance, o: UploadRouteOptions)
     const faulted = await applyFault(o.faults, 'upfile.php', request, reply);
     if (faulted === 'dropped') return reply;
     if (faulted) return answer({ status: 'error', msg: faulted.msg ?? '上传失败', code: faulted.status >= 400 ? faulted.status : 200 });
+    // The session key travels in the address, as with the API's POST form; refused before the body is read.
+    const owner = o.sessions.find(queryOf(request).get('ssk') ?? '', o.now())?.user_id ?? null;
+    if (owner === null) return answer({ status: 'error', msg: NO_SESSION, code: 401 });
+    if (o.files.uploadedSince(owner, o.now() - DAY_MS) >= o.quotaBytes) return answer({ status: 'error', msg: QUOTA_SPENT, code: 429 });
     if (!request.isMultipart()) return answer({ status: 'error', msg: '上传格式错误', code: 400 });
     const got = await readUpload(request);
     if ('status' in got) return answer(got);
     const kind = imageKind(got.bytes);
     if (!kind) return answer({ status: 'error', msg: '只能上传JPEG或PNG图片', code: 415 });
     const now = o.now();
-    // The upload carries no form key; a session key in the address only names the owner.
-    const owner = o.sessions.find(queryOf(request).get('ssk') ?? '', now)?.user_id ?? null;
+    // Checked again with this picture counted: uploads of one user may run side by side.
+    if (o.files.uploadedSince(owner, now - DAY_MS) + got.bytes.length > o.quotaBytes) {
+      return answer({ status: 'error', msg: QUOTA_SPENT, code: 429 });
+    }
     const path = o.files.save(got.bytes, kind, got.from, owner, now);
     return answer({ status: 'ok', msg: fullAddress(o.origin(request), path) });
   });

@@ -13,7 +13,10 @@ describe('account formats', () => {
     ['abc@school.cn', false, true],
     ['ab@school.cn', false, false],
     ['abc＠school.cn', false, false],
-    ['a_b.c d@mail_1.com2', false, true],
+    ['a_b.cd@mail_1.com2', false, true],
+    // Only what a mailbox may hold: no blanks, quotes or markup.
+    ['a_b.c d@mail_1.com2', false, false],
+    ['<svg/onload=alert(1)>@a.b', false, false],
     ['abc@school.com.cn', false, false],
     ['abc@school.cn ', false, false],
     ['abc@sch-ool.cn', false, false],

@@ -1,19 +1,12 @@
 // Account, password and code rules of the account screens.
+import { isEmail, isMobile } from '../../../shared/accounts.ts';
 
-const MOBILE = /^1[3-8]\d{9}$/;
-const EMAIL = /^.{3,32}@[A-Za-z0-9_]+\.[A-Za-z0-9_]+$/;
+export { isEmail, isMobile };
+
 const FULL_WIDTH_AT = '\uFF20';
 
 export const ACCOUNT_MOBILE = 1;
 export const ACCOUNT_EMAIL = 2;
-
-export function isMobile(account: string): boolean {
-  return MOBILE.test(account);
-}
-
-export function isEmail(account: string): boolean {
-  return EMAIL.test(account);
-}
 
 export function isAccount(account: string): boolean {
   return isMobile(account) || isEmail(account);
