@@ -6,7 +6,8 @@ import { parseSheetCode } from './code.ts';
 import { findFrames } from './frame.ts';
 import type { Homography } from './homography.ts';
 import { Sampler, channelsOf, type Pixels } from './image.ts';
-import { decideMarks } from './marks.ts';
+import { cutBetween } from './marks.ts';
+import { judgeDigit, judgeRow } from './sureness.ts';
 import { moduleInk } from './deconvolve.ts';
 import { QR_SIDES, redrawnQr } from './modules.ts';
 import { decodeSoft } from './qr-soft.ts';
@@ -89,16 +90,6 @@ async function locate(p: Pixels): Promise<{ toImage: Homography; text: string } 
   return { status: 4 };
 }
 
-function readStudentNumber(columns: number[][], threshold: number): string {
-  let id = '';
-  for (const col of columns) {
-    let best = -1;
-    for (let d = 0; d < col.length; d++) if (col[d] > threshold && (best < 0 || col[d] > col[best])) best = d;
-    if (best >= 0) id += String(best);
-  }
-  return id;
-}
-
 function looksLikeCard(card: unknown, sheetNumber: number): card is CardLayout {
   if (!card || typeof card !== 'object') return false;
   const c = card as Partial<CardLayout>;
@@ -142,10 +133,10 @@ function read(p: Pixels, card: CardLayout, toImage: Homography, options: Recogni
   let k = 0;
   const rowDark = rows.map((it) => it.options.map(() => dark[k++]));
   const studentDark = card.student.columns.map((col) => col.map(() => dark[k++]));
-  const { threshold, marked } = decideMarks(rowDark, studentDark);
-
-  const markedOf = new Map<ChoiceItem, number[]>();
-  rows.forEach((it, r) => markedOf.set(it, it.options.filter((_, o) => marked[r][o]).map((o) => o.id)));
+  const threshold = cutBetween(rowDark.flat().concat(studentDark.flat()));
+  const judged = new Map(rows.map((it, r) => [it, judgeRow(rowDark[r], threshold)]));
+  const digits = studentDark.map((col) => judgeDigit(col, threshold));
+  const unsureRows = rows.filter((it) => !judged.get(it)?.sure);
   const crops: WrittenCrop[] = [];
   const cropScale = options.cropScale ?? 5;
   const exercises: RecognizedExercise[] = card.exercises.map((ex, e) => ({
@@ -154,13 +145,16 @@ function read(p: Pixels, card: CardLayout, toImage: Homography, options: Recogni
     type: ex.type,
     items: ex.items.map((it, i): RecognizedItem => {
       if (it.kind === 'choice') {
+        const row = judged.get(it) ?? { marked: [], sure: false, confidence: 0 };
         return {
           type: it.type,
           num: it.num,
           exerciseItemID: it.exerciseItemID,
-          option: markedOf.get(it) ?? [],
+          option: it.options.filter((_, o) => row.marked[o]).map((o) => o.id),
           optionsIDs: it.options.map((o) => o.id),
           optionsnum: it.options.length,
+          sure: row.sure,
+          confidence: row.confidence,
         };
       }
       crops.push({ exercise: e, item: i, exerciseItemID: it.exerciseItemID, cut: () => warpRect(p, toImage, it.box, cropScale, 'crop') });
@@ -173,8 +167,13 @@ function read(p: Pixels, card: CardLayout, toImage: Homography, options: Recogni
     status: 0,
     sheet: {
       cardInfo: { eid: card.eid, cardnum: card.cardnum, sheetNumber: card.sheetNumber },
-      studentID: readStudentNumber(studentDark, threshold),
+      studentID: digits.map((d) => d.digit).join(''),
       exam: { exercises },
+      sure: unsureRows.length === 0 && digits.every((d) => d.sure),
+      studentDigits: digits,
+      unsureItems: unsureRows.map((it) => it.exerciseItemID),
+      unsureLabels: unsureRows.map((it) => it.label),
+      unsureDigits: digits.flatMap((d, c) => (d.sure ? [] : [c])),
     },
     crops,
   };
