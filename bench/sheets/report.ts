@@ -94,7 +94,9 @@ export function formatReport(r: MeasureResult): string {
   const lines: string[] = [];
   for (const [name, s] of Object.entries(r.categories).sort(([a], [b]) => a.localeCompare(b))) {
     lines.push(setLine(name, s));
-    for (const m of s.misses.slice(0, 8)) lines.push(`  miss ${m}`);
+    // wrong readings reported as sure first: they are the ones that must not happen
+    const misses = [...s.misses].sort((a, b) => Number(b.includes('(sure)')) - Number(a.includes('(sure)')));
+    for (const m of misses.slice(0, 8)) lines.push(`  miss ${m}`);
     if (s.misses.length > 8) lines.push(`  ... ${s.misses.length - 8} more`);
   }
   for (const [name, s] of Object.entries(r.sets)) lines.push(setLine(name, s));
