@@ -4,17 +4,32 @@ import { join, resolve } from 'node:path';
 import type { CardLayout } from '../../sheet/layout.ts';
 import type { CardTruth } from '../../sheet/synth/fill.ts';
 import type { PhotoParams } from '../../sheet/synth/photo.ts';
-import { NEGATIVE_KINDS, type NegativeKind, type SetName } from '../../sheet/synth/kinds.ts';
+import { NEGATIVE_KINDS, type Category, type NegativeKind, type SetName } from '../../sheet/synth/kinds.ts';
 
 export const OUT_DIR = resolve('bench/out/sheets');
-export const PER_SET = 300;
 export const PER_NEGATIVE = 20;
+
+/** Pictures per set and category. */
+export const CATEGORIES: ReadonlyArray<{ set: SetName; category: Category; count: number }> = [
+  { set: 'moderate', category: 'flat', count: 200 },
+  { set: 'moderate', category: 'stacked', count: 40 },
+  { set: 'moderate', category: 'pen-pencil', count: 50 },
+  { set: 'hard', category: 'flat', count: 150 },
+  { set: 'hard', category: 'arched', count: 50 },
+  { set: 'hard', category: 'curled', count: 50 },
+  { set: 'hard', category: 'creased', count: 50 },
+  { set: 'hard', category: 'erasures', count: 40 },
+  { set: 'hard', category: 'motion-blur', count: 40 },
+  { set: 'hard', category: 'focus-blur', count: 40 },
+  { set: 'hard', category: 'shadow-glare', count: 40 },
+];
 
 export type EntrySet = SetName | 'negative';
 
 export interface Entry {
   name: string;
   set: EntrySet;
+  category?: Category;
   kind?: NegativeKind;
   seed: number;
 }
@@ -22,6 +37,7 @@ export interface Entry {
 /** Written beside each picture. */
 export interface EntryFile {
   set: EntrySet;
+  category?: Category;
   kind?: NegativeKind;
   seed: number;
   card?: CardLayout;
@@ -35,9 +51,9 @@ export interface EntryFile {
 // dense as real ones.
 export function entries(): Entry[] {
   const list: Entry[] = [];
-  const sets: SetName[] = ['moderate', 'hard'];
-  sets.forEach((set, s) => {
-    for (let i = 0; i < PER_SET; i++) list.push({ name: `${set}-${String(i).padStart(3, '0')}`, set, seed: 10_000 * (s + 1) + i });
+  CATEGORIES.forEach(({ set, category, count }, c) => {
+    const base = 10_000 * (set === 'moderate' ? 1 : 2) + (category === 'flat' ? 0 : 1000 * c);
+    for (let i = 0; i < count; i++) list.push({ name: `${set}-${category}-${String(i).padStart(3, '0')}`, set, category, seed: base + i });
   });
   NEGATIVE_KINDS.forEach((kind, k) => {
     for (let i = 0; i < PER_NEGATIVE; i++) list.push({ name: `${kind}-${String(i).padStart(2, '0')}`, set: 'negative', kind, seed: 90_000 + 1000 * k + i });

@@ -8,7 +8,7 @@ import { build } from 'vite';
 import { createInterface } from 'node:readline';
 import { entries, manifestPath, OUT_DIR, picturePath, recipe, truthPath, type Entry, type EntryFile } from './corpus.ts';
 import { writeFrame, type Reading } from './frames.ts';
-import { formatReport, type MeasureResult, type MemoryStats, type SetStats } from './report.ts';
+import { emptySet, formatReport, type MeasureResult, type MemoryStats } from './report.ts';
 import { tally } from './score.ts';
 
 function run(script: string, args: string[]): Promise<void> {
@@ -53,8 +53,6 @@ async function bundleReader(): Promise<string> {
   return `${outDir}/measure.js`;
 }
 
-const emptySet = (): SetStats => ({ pictures: 0, bubbles: 0, bubblesRight: 0, refusedBubbles: 0, students: 0, studentsRight: 0, sheetsRight: 0, refused: {}, misses: [] });
-
 // Decodes the pictures here and hands the pixels, with each picture's card, to the reading
 // process; scores what comes back.
 async function measure(list: Entry[]): Promise<MeasureResult> {
@@ -77,7 +75,7 @@ async function measure(list: Entry[]): Promise<MeasureResult> {
   await drained;
   const memory = JSON.parse(replies.pop() ?? 'null') as MemoryStats;
   if (replies.length !== list.length) throw new Error(`${replies.length} readings for ${list.length} pictures`);
-  const result: MeasureResult = { sets: { moderate: emptySet(), hard: emptySet() }, negatives: { total: 0, refused: 0, answers: {} }, sheetMs: [], negativeMs: [], memory, peakAt: list[memory.peakAt]?.name ?? '-' };
+  const result: MeasureResult = { sets: { moderate: emptySet(), hard: emptySet() }, categories: {}, negatives: { total: 0, refused: 0, answers: {} }, sheetMs: [], negativeMs: [], memory, peakAt: list[memory.peakAt]?.name ?? '-' };
   // the first file went with the untimed warm-up reading
   replies.forEach((line, i) => tally(result, list[i].name, files[i + 1], JSON.parse(line) as Reading));
   return result;

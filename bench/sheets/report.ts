@@ -7,6 +7,9 @@ export interface SetStats {
   students: number;
   studentsRight: number;
   sheetsRight: number;
+  /** Sheets read but reported as unsure, and sheets with a wrong part reported as sure. */
+  unsure: number;
+  wrongSure: number;
   /** Pictures refused although they hold a readable sheet, by status. */
   refused: Record<string, number>;
   /** Names of pictures not read wholly right, with what went wrong. */
@@ -36,8 +39,24 @@ export interface MemoryStats {
   peakAt: number;
 }
 
+export const emptySet = (): SetStats => ({
+  pictures: 0,
+  bubbles: 0,
+  bubblesRight: 0,
+  refusedBubbles: 0,
+  students: 0,
+  studentsRight: 0,
+  sheetsRight: 0,
+  unsure: 0,
+  wrongSure: 0,
+  refused: {},
+  misses: [],
+});
+
 export interface MeasureResult {
   sets: { moderate: SetStats; hard: SetStats };
+  /** The same per "set category", e.g. "hard curled". */
+  categories: Record<string, SetStats>;
   negatives: NegativeStats;
   /** Milliseconds from decoded pixels to result, per picture. */
   sheetMs: number[];
@@ -58,19 +77,29 @@ export function quantile(sorted: number[], q: number): number {
 const pct = (a: number, b: number, digits = 2): string => (b === 0 ? 'n/a' : ((100 * a) / b).toFixed(digits));
 
 /** The report, ending with the one summary line. */
+const refusedCount = (s: SetStats): number => Object.values(s.refused).reduce((a, b) => a + b, 0);
+
+function setLine(name: string, s: SetStats): string {
+  const read = s.bubbles - s.refusedBubbles;
+  return (
+    `${name}: ${s.pictures} pictures, bubbles ${pct(s.bubblesRight, s.bubbles, 3)} % of ${s.bubbles} printed ` +
+    `(${pct(s.bubblesRight, read, 3)} % of the ${read} on sheets not refused), ` +
+    `student numbers ${pct(s.studentsRight, s.students)} % of ${s.students}, sheets wholly right ${pct(s.sheetsRight, s.pictures)} %, ` +
+    `unsure ${s.unsure}, wrong reported as sure ${s.wrongSure}, unsure or refused ${pct(s.unsure + refusedCount(s), s.pictures)} %` +
+    (Object.keys(s.refused).length ? `, refused by status ${JSON.stringify(s.refused)}` : '')
+  );
+}
+
 export function formatReport(r: MeasureResult): string {
   const lines: string[] = [];
-  for (const [name, s] of Object.entries(r.sets)) {
-    const read = s.bubbles - s.refusedBubbles;
-    lines.push(
-      `${name}: ${s.pictures} pictures, bubbles ${pct(s.bubblesRight, s.bubbles, 3)} % of ${s.bubbles} printed ` +
-        `(${pct(s.bubblesRight, read, 3)} % of the ${read} on sheets not refused), ` +
-        `student numbers ${pct(s.studentsRight, s.students)} % of ${s.students}, sheets wholly right ${pct(s.sheetsRight, s.pictures)} %` +
-        (Object.keys(s.refused).length ? `, refused by status ${JSON.stringify(s.refused)}` : ''),
-    );
-    for (const m of s.misses.slice(0, 12)) lines.push(`  miss ${m}`);
-    if (s.misses.length > 12) lines.push(`  ... ${s.misses.length - 12} more`);
+  for (const [name, s] of Object.entries(r.categories).sort(([a], [b]) => a.localeCompare(b))) {
+    lines.push(setLine(name, s));
+    // wrong readings reported as sure first: they are the ones that must not happen
+    const misses = [...s.misses].sort((a, b) => Number(b.includes('(sure)')) - Number(a.includes('(sure)')));
+    for (const m of misses.slice(0, 8)) lines.push(`  miss ${m}`);
+    if (s.misses.length > 8) lines.push(`  ... ${s.misses.length - 8} more`);
   }
+  for (const [name, s] of Object.entries(r.sets)) lines.push(setLine(name, s));
   lines.push(`negatives: ${r.negatives.refused}/${r.negatives.total} refused with the right status; answers ${JSON.stringify(r.negatives.answers)}`);
   const all = [...r.sheetMs, ...r.negativeMs].sort((a, b) => a - b);
   const sheets = [...r.sheetMs].sort((a, b) => a - b);
@@ -91,7 +120,8 @@ export function formatReport(r: MeasureResult): string {
   const h = r.sets.hard;
   lines.push(
     `bubbles ${pct(m.bubblesRight + h.bubblesRight, m.bubbles + h.bubbles, 3)} sheets ${pct(m.sheetsRight, m.pictures)}/${pct(h.sheetsRight, h.pictures)} ` +
-      `negatives ${r.negatives.refused}/${r.negatives.total} median ${quantile(all, 0.5).toFixed(1)} p95 ${quantile(all, 0.95).toFixed(1)}`,
+      `negatives ${r.negatives.refused}/${r.negatives.total} median ${quantile(all, 0.5).toFixed(1)} p95 ${quantile(all, 0.95).toFixed(1)} ` +
+      `unsure ${m.unsure + h.unsure} wrong-sure ${m.wrongSure + h.wrongSure}`,
   );
   return lines.join('\n');
 }

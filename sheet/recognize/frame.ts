@@ -1,7 +1,7 @@
 // Finding the thick black frame: the largest dark ring of four straight sides, dark in a
 // band bright on both sides, its outer edge then fitted at full resolution.
 import { FRAME, type Point } from '../layout.ts';
-import { fitLine, intersect, largestQuad, rowHull, signedArea, type Line } from './geometry.ts';
+import { largestQuad, rowHull, signedArea } from './geometry.ts';
 import { Sampler, downscaleGray, type GrayImage, type Pixels } from './image.ts';
 import { scratchInt32 } from './scratch.ts';
 import { adaptiveDark } from './threshold.ts';
@@ -168,15 +168,136 @@ function coarseFrames(p: Pixels): { quads: Quad[]; factor: number } {
   return { quads: found.map((f) => full(f.quad)), factor };
 }
 
-// Fits each side's outer edge on the full picture: the strongest dark-to-bright step
-// along the outward normal, then a line through those points; corners are where lines meet.
-function refine(q: Quad, p: Pixels, factor: number): Quad | null {
+// A side of the frame as found: points along its outer edge, and the curve through them as
+// offsets from its chord a -> b along the outward normal, a polynomial in t (0 at a, 1 at b).
+interface Side {
+  ax: number;
+  ay: number;
+  bx: number;
+  by: number;
+  nx: number;
+  ny: number;
+  coef: number[];
+}
+
+const sideAt = (s: Side, t: number): Point => {
+  let off = 0;
+  for (let k = s.coef.length - 1; k >= 0; k--) off = off * t + s.coef[k];
+  return { x: s.ax + (s.bx - s.ax) * t + s.nx * off, y: s.ay + (s.by - s.ay) * t + s.ny * off };
+};
+
+// Least squares polynomial of the given degree through (t, v) pairs, weights 0 or 1.
+function polyFit(ts: Float64Array, vs: Float64Array, keep: Uint8Array, n: number, degree: number): number[] | null {
+  const m = degree + 1;
+  const a = new Float64Array(m * (m + 1));
+  for (let i = 0; i < n; i++) {
+    if (!keep[i]) continue;
+    const pw = new Float64Array(m);
+    pw[0] = 1;
+    for (let k = 1; k < m; k++) pw[k] = pw[k - 1] * ts[i];
+    for (let r = 0; r < m; r++) {
+      for (let c = 0; c < m; c++) a[r * (m + 1) + c] += pw[r] * pw[c];
+      a[r * (m + 1) + m] += pw[r] * vs[i];
+    }
+  }
+  for (let c = 0; c < m; c++) {
+    let piv = c;
+    for (let r = c + 1; r < m; r++) if (Math.abs(a[r * (m + 1) + c]) > Math.abs(a[piv * (m + 1) + c])) piv = r;
+    if (Math.abs(a[piv * (m + 1) + c]) < 1e-12) return null;
+    for (let k = 0; k <= m; k++) {
+      const t = a[c * (m + 1) + k];
+      a[c * (m + 1) + k] = a[piv * (m + 1) + k];
+      a[piv * (m + 1) + k] = t;
+    }
+    for (let r = 0; r < m; r++) {
+      if (r === c) continue;
+      const f = a[r * (m + 1) + c] / a[c * (m + 1) + c];
+      for (let k = c; k <= m; k++) a[r * (m + 1) + k] -= f * a[c * (m + 1) + k];
+    }
+  }
+  return Array.from({ length: m }, (_, r) => a[r * (m + 1) + m] / a[r * (m + 1) + r]);
+}
+
+// Fits the offsets with outliers dropped; a cubic only where a straight line leaves the
+// points clearly scattered (a bent card), so a flat card keeps its straight sides.
+function fitSide(ts: Float64Array, vs: Float64Array, n: number, keep: Uint8Array): number[] | null {
+  const res = new Float64Array(n);
+  const sorted = new Float64Array(n);
+  let best: number[] | null = null;
+  let bestRms = Infinity;
+  for (const degree of [1, 3]) {
+    keep.fill(1, 0, n);
+    let coef: number[] | null = null;
+    for (let pass = 0; pass < 3; pass++) {
+      coef = polyFit(ts, vs, keep, n, degree);
+      if (!coef) break;
+      for (let i = 0; i < n; i++) {
+        let v = 0;
+        for (let k = coef.length - 1; k >= 0; k--) v = v * ts[i] + coef[k];
+        res[i] = Math.abs(vs[i] - v);
+      }
+      sorted.set(res.subarray(0, n));
+      sorted.subarray(0, n).sort();
+      const limit = Math.max(1.2, 3 * sorted[Math.floor(n / 2)]);
+      let kept = 0;
+      for (let i = 0; i < n; i++) if (res[i] <= limit) kept++;
+      if (kept < n * 0.5) break;
+      for (let i = 0; i < n; i++) keep[i] = res[i] <= limit ? 1 : 0;
+    }
+    if (!coef) continue;
+    let ss = 0;
+    let k = 0;
+    for (let i = 0; i < n; i++)
+      if (keep[i]) {
+        ss += res[i] * res[i];
+        k++;
+      }
+    const rms = Math.sqrt(ss / Math.max(1, k));
+    if (degree === 1 || (bestRms > 0.8 && rms < 0.7 * bestRms)) {
+      best = coef;
+      bestRms = rms;
+    }
+  }
+  return best;
+}
+
+// Where the tangents of two sides at the corner they share (end of `a`, start of `b`) meet.
+function cornerOf(a: Side, b: Side): Point | null {
+  const pa = sideAt(a, 1);
+  const qa = sideAt(a, 0.97);
+  const pb = sideAt(b, 0);
+  const qb = sideAt(b, 0.03);
+  const dax = pa.x - qa.x;
+  const day = pa.y - qa.y;
+  const dbx = qb.x - pb.x;
+  const dby = qb.y - pb.y;
+  const det = dax * dby - day * dbx;
+  if (Math.abs(det) < 1e-9) return null;
+  const t = ((pb.x - pa.x) * dby - (pb.y - pa.y) * dbx) / det;
+  return { x: pa.x + dax * t, y: pa.y + day * t };
+}
+
+/** A frame found in the picture: its outer corners, and points along its outer edge. */
+export interface FoundFrame {
+  quad: Quad;
+  /** Points on the frame's outer edge, x and y in turn. */
+  edge: Float64Array;
+}
+
+const EDGE_SAMPLES = 64;
+
+// Fits each side's outer edge on the full picture: along the outward normal, the place
+// with the dark band behind and bright paper ahead, searched far enough for the bow of a
+// bent card; then a curve through those points; corners are where the curves' ends meet.
+function refine(q: Quad, p: Pixels, factor: number): FoundFrame | null {
   const at = Sampler.of(p);
   const size = Math.sqrt(Math.abs(signedArea(q)));
   const thickness = size * FRAME_RATIO;
-  const reachOut = 2 * factor + 3;
-  const reachIn = Math.max(3, thickness * 0.7);
-  const lines: Line[] = [];
+  const behind = Math.max(2, Math.round(thickness * 0.7));
+  const ahead = Math.max(2, Math.round(thickness * 0.35));
+  const sides: Side[] = [];
+  const edge = new Float64Array(EDGE_SAMPLES * 8);
+  let edges = 0;
   for (let s = 0; s < 4; s++) {
     const a = q[s];
     const b = q[(s + 1) % 4];
@@ -184,59 +305,80 @@ function refine(q: Quad, p: Pixels, factor: number): Quad | null {
     // clockwise on screen: the outward normal of a->b points to its left in y-down terms
     const nx = (b.y - a.y) / len;
     const ny = -(b.x - a.x) / len;
-    const samples = 48;
-    const xs = new Float64Array(samples);
-    const ys = new Float64Array(samples);
+    const reach = Math.ceil(Math.max(2 * factor + 3 + thickness * 0.7, 0.045 * len));
+    const ts = new Float64Array(EDGE_SAMPLES);
+    const vs = new Float64Array(EDGE_SAMPLES);
     let found = 0;
-    const steps = Math.ceil(reachIn + reachOut);
-    // one profile across the edge, refilled at each sample point
-    const prof = new Float64Array(steps + 3);
-    for (let k = 0; k < samples; k++) {
-      const t = 0.05 + (0.9 * (k + 0.5)) / samples;
+    const n = 2 * reach + 1;
+    const prof = new Float64Array(n);
+    const sum = new Float64Array(n + 1);
+    for (let k = 0; k < EDGE_SAMPLES; k++) {
+      const t = 0.03 + (0.94 * (k + 0.5)) / EDGE_SAMPLES;
       const px = a.x + (b.x - a.x) * t;
       const py = a.y + (b.y - a.y) * t;
-      let best = 0;
-      let bestD = 0;
-      for (let j = 0; j < prof.length; j++) {
-        const d = -reachIn - 1 + j;
-        prof[j] = at.at(px + nx * d, py + ny * d);
+      let inside = true;
+      for (let j = 0; j < n; j++) {
+        const v = at.at(px + nx * (j - reach), py + ny * (j - reach));
+        if (v < 0) inside = false;
+        prof[j] = v;
+        sum[j + 1] = sum[j] + v;
       }
-      for (let j = 1; j <= steps + 1; j++) {
-        if (prof[j - 1] < 0 || prof[j + 1] < 0) continue;
-        const g = prof[j + 1] - prof[j - 1];
-        if (g > best) {
+      if (!inside) continue;
+      let best = 0;
+      let bestJ = -1;
+      for (let j = behind; j + ahead < n; j++) {
+        const dark = (sum[j] - sum[j - behind]) / behind;
+        const light = (sum[j + ahead] - sum[j]) / ahead;
+        const g = light - dark;
+        if (g > best && dark < 0.75 * light) {
           best = g;
-          bestD = j;
+          bestJ = j;
         }
       }
-      if (best < 8) continue;
-      const gl = bestD > 1 && prof[bestD - 2] >= 0 ? prof[bestD] - prof[bestD - 2] : best;
-      const gr = bestD + 2 < prof.length && prof[bestD + 2] >= 0 ? prof[bestD + 2] - prof[bestD] : best;
-      const denom = gl - 2 * best + gr;
+      if (bestJ < 0 || best < 12) continue;
+      // the steepest step near the band's end, to a fraction of a pixel
+      let gj = bestJ;
+      let gbest = -Infinity;
+      for (let j = Math.max(1, bestJ - 3); j <= Math.min(n - 2, bestJ + 2); j++) {
+        const g = prof[j + 1] - prof[j - 1];
+        if (g > gbest) {
+          gbest = g;
+          gj = j;
+        }
+      }
+      const gl = gj >= 2 ? prof[gj] - prof[gj - 2] : gbest;
+      const gr = gj + 2 < n ? prof[gj + 2] - prof[gj] : gbest;
+      const denom = gl - 2 * gbest + gr;
       const off = denom < 0 ? (0.5 * (gl - gr)) / denom : 0;
-      const d = -reachIn - 1 + bestD + Math.max(-0.5, Math.min(0.5, off));
-      xs[found] = px + nx * d;
-      ys[found] = py + ny * d;
+      ts[found] = t;
+      vs[found] = gj - reach + Math.max(-0.5, Math.min(0.5, off));
       found++;
     }
-    if (found < samples * 0.4) return null;
-    const line = fitLine(xs, ys, found);
-    if (!line) return null;
-    lines.push(line);
+    if (found < EDGE_SAMPLES * 0.4) return null;
+    const keep = new Uint8Array(found);
+    const coef = fitSide(ts, vs, found, keep);
+    if (!coef) return null;
+    const side: Side = { ax: a.x, ay: a.y, bx: b.x, by: b.y, nx, ny, coef };
+    sides.push(side);
+    for (let i = 0; i < found; i++) {
+      if (!keep[i]) continue;
+      edge[edges++] = a.x + (b.x - a.x) * ts[i] + nx * vs[i];
+      edge[edges++] = a.y + (b.y - a.y) * ts[i] + ny * vs[i];
+    }
   }
   const out: Point[] = [];
   for (let s = 0; s < 4; s++) {
-    const c = intersect(lines[(s + 3) % 4], lines[s]);
+    const c = cornerOf(sides[(s + 3) % 4], sides[s]);
     if (!c || sideLength(c, q[s]) > 4 * factor + thickness) return null;
     out.push(c);
   }
-  return out as Quad;
+  return { quad: out as Quad, edge: edge.slice(0, edges) };
 }
 
 /** Frames in the picture, most likely first; empty when none is whole in view. */
-export function findFrames(p: Pixels, limit = 3): Quad[] {
+export function findFrames(p: Pixels, limit = 3): FoundFrame[] {
   const { quads, factor } = coarseFrames(p);
-  const out: Quad[] = [];
+  const out: FoundFrame[] = [];
   for (const q of quads) {
     const r = refine(q, p, factor);
     if (r) out.push(r);

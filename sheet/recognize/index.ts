@@ -4,9 +4,12 @@ import { readQr } from '../qr.ts';
 import { SAMPLES, bubbleSamples, markDarkness, printedBlack } from './bubbles.ts';
 import { parseSheetCode } from './code.ts';
 import { findFrames } from './frame.ts';
+import { registerGroups } from './register.ts';
+import { surfaceFrom, type Surface } from './surface.ts';
 import type { Homography } from './homography.ts';
 import { Sampler, channelsOf, type Pixels } from './image.ts';
-import { decideMarks } from './marks.ts';
+import { cutBetween } from './marks.ts';
+import { judgeDigit, judgeRow } from './sureness.ts';
 import { moduleInk } from './deconvolve.ts';
 import { QR_SIDES, redrawnQr } from './modules.ts';
 import { decodeSoft } from './qr-soft.ts';
@@ -32,6 +35,9 @@ export interface RecognizeOptions {
 }
 
 const QR_MARGIN = 3;
+// How far marks under glare are lifted at most, and the doubt each step of lifting adds.
+const MAX_LIFT = 2.5;
+const LIFT_DOUBT = 0.3;
 const QR_SCALES = [8, 5];
 
 async function decodeAt(p: Pixels, toImage: Homography): Promise<Array<{ text: string; rotation: number }>> {
@@ -66,19 +72,26 @@ const upright = (rotation: number) => {
 
 // Finds the frame, the card's orientation and its QR text; the orientation is settled by
 // the corner marks and confirmed by the code reading upright.
-async function locate(p: Pixels): Promise<{ toImage: Homography; text: string } | { status: 3 | 4 }> {
+interface Located {
+  toImage: Homography;
+  text: string;
+  /** Points on the frame's outer edge, x and y in turn. */
+  edge: Float64Array;
+}
+
+async function locate(p: Pixels): Promise<Located | { status: 3 | 4 }> {
   const frames = findFrames(p);
   if (frames.length === 0) return { status: 3 };
-  for (const quad of frames) {
+  for (const { quad, edge } of frames) {
     const ways = orientations(p, quad);
     const clear = clearlyOriented(ways);
-    let sideways: { toImage: Homography; text: string } | null = null;
+    let sideways: Located | null = null;
     for (const way of ways) {
       const found = await decodeAt(p, way.toImage);
       if (found.length > 0) {
-        if (upright(found[0].rotation)) return { toImage: way.toImage, text: found[0].text };
+        if (upright(found[0].rotation)) return { toImage: way.toImage, text: found[0].text, edge };
         // read, but turned: the upright way is among the others
-        sideways ??= { toImage: way.toImage, text: found[0].text };
+        sideways ??= { toImage: way.toImage, text: found[0].text, edge };
         continue;
       }
       // the marks were clear, so the code is where it was looked for and cannot be read
@@ -87,16 +100,6 @@ async function locate(p: Pixels): Promise<{ toImage: Homography; text: string } 
     if (sideways) return sideways;
   }
   return { status: 4 };
-}
-
-function readStudentNumber(columns: number[][], threshold: number): string {
-  let id = '';
-  for (const col of columns) {
-    let best = -1;
-    for (let d = 0; d < col.length; d++) if (col[d] > threshold && (best < 0 || col[d] > col[best])) best = d;
-    if (best >= 0) id += String(best);
-  }
-  return id;
 }
 
 function looksLikeCard(card: unknown, sheetNumber: number): card is CardLayout {
@@ -120,32 +123,47 @@ export async function recognize(p: Pixels | null | undefined, lookup: CardLookup
       return failure(6);
     }
     if (!looksLikeCard(card, code.sheetNumber)) return failure(6);
-    return read(p, card, located.toImage, options);
+    return read(p, card, surfaceFrom(located.toImage, located.edge), options);
   } catch {
     return failure(7);
   }
 }
 
-function read(p: Pixels, card: CardLayout, toImage: Homography, options: RecognizeOptions): RecognizeOutcome {
+function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeOptions): RecognizeOutcome {
+  const toImage = surface.plane;
   const at = Sampler.of(p);
   const black = printedBlack(at, toImage);
   const rows: ChoiceItem[] = choiceItems(card);
-  // every bubble of the card in one list: choice rows first, then the student grid
-  const spots = rows.flatMap((it) => it.options.map((o) => ({ bubble: o as Bubble, glyph: o.letter })));
-  card.student.columns.forEach((col) => col.forEach((b, d) => spots.push({ bubble: b, glyph: String(d) })));
-  const samples = new Float32Array(spots.length * SAMPLES);
-  spots.forEach((s, i) => bubbleSamples(at, toImage, s.bubble, samples, i * SAMPLES));
-  const dark = markDarkness(
-    samples,
-    spots.map((s) => s.glyph),
-  ).map((d) => d / black);
+  // every bubble of the card in one list, group by group: choice rows first, then the
+  // student grid's columns
+  const groups: Bubble[][] = [...rows.map((it) => it.options as Bubble[]), ...card.student.columns];
+  const glyphs = [...rows.flatMap((it) => it.options.map((o) => o.letter)), ...card.student.columns.flatMap((col) => col.map((_, d) => String(d)))];
+  const placed = registerGroups(at, surface, groups);
+  const samples = new Float32Array(glyphs.length * SAMPLES);
+  const doubt: number[] = [];
+  const gain: number[] = [];
+  let i = 0;
+  groups.forEach((g, gi) => {
+    const { dx, dy, flattening } = placed[gi];
+    // where glare flattens the print, marks are lifted by as much as its rings were; such a
+    // reading is less sure than one in clear light
+    const lift = Math.min(MAX_LIFT, flattening);
+    for (const b of g) {
+      bubbleSamples(at, surface.local(b.x, b.y, dx, dy), b, samples, i * SAMPLES);
+      doubt.push(Math.min(1, placed[gi].doubt + LIFT_DOUBT * (lift - 1)));
+      gain.push(lift);
+      i++;
+    }
+  });
+  const dark = markDarkness(samples, glyphs).map((d, j) => (d / black) * gain[j]);
   let k = 0;
   const rowDark = rows.map((it) => it.options.map(() => dark[k++]));
   const studentDark = card.student.columns.map((col) => col.map(() => dark[k++]));
-  const { threshold, marked } = decideMarks(rowDark, studentDark);
-
-  const markedOf = new Map<ChoiceItem, number[]>();
-  rows.forEach((it, r) => markedOf.set(it, it.options.filter((_, o) => marked[r][o]).map((o) => o.id)));
+  const threshold = cutBetween(rowDark.flat().concat(studentDark.flat()));
+  let kd = 0;
+  const judged = new Map(rows.map((it, r) => [it, judgeRow(rowDark[r], threshold, it.options.map(() => doubt[kd++]))]));
+  const digits = studentDark.map((col) => judgeDigit(col, threshold, col.map(() => doubt[kd++])));
+  const unsureRows = rows.filter((it) => !judged.get(it)?.sure);
   const crops: WrittenCrop[] = [];
   const cropScale = options.cropScale ?? 5;
   const exercises: RecognizedExercise[] = card.exercises.map((ex, e) => ({
@@ -154,13 +172,16 @@ function read(p: Pixels, card: CardLayout, toImage: Homography, options: Recogni
     type: ex.type,
     items: ex.items.map((it, i): RecognizedItem => {
       if (it.kind === 'choice') {
+        const row = judged.get(it) ?? { marked: [], sure: false, confidence: 0 };
         return {
           type: it.type,
           num: it.num,
           exerciseItemID: it.exerciseItemID,
-          option: markedOf.get(it) ?? [],
+          option: it.options.filter((_, o) => row.marked[o]).map((o) => o.id),
           optionsIDs: it.options.map((o) => o.id),
           optionsnum: it.options.length,
+          sure: row.sure,
+          confidence: row.confidence,
         };
       }
       crops.push({ exercise: e, item: i, exerciseItemID: it.exerciseItemID, cut: () => warpRect(p, toImage, it.box, cropScale, 'crop') });
@@ -173,8 +194,13 @@ function read(p: Pixels, card: CardLayout, toImage: Homography, options: Recogni
     status: 0,
     sheet: {
       cardInfo: { eid: card.eid, cardnum: card.cardnum, sheetNumber: card.sheetNumber },
-      studentID: readStudentNumber(studentDark, threshold),
+      studentID: digits.map((d) => d.digit).join(''),
       exam: { exercises },
+      sure: unsureRows.length === 0 && digits.every((d) => d.sure),
+      studentDigits: digits,
+      unsureItems: unsureRows.map((it) => it.exerciseItemID),
+      unsureLabels: unsureRows.map((it) => it.label),
+      unsureDigits: digits.flatMap((d, c) => (d.sure ? [] : [c])),
     },
     crops,
   };

@@ -88,7 +88,7 @@ describe('reading a card', () => {
       eid: 901,
       num: 1,
       type: 1,
-      items: [{ type: 1, num: 1, exerciseItemID: 91, option: [], optionsIDs: [11, 12, 13, 14], optionsnum: 4 }],
+      items: [{ type: 1, num: 1, exerciseItemID: 91, option: [], optionsIDs: [11, 12, 13, 14], optionsnum: 4, sure: true, confidence: expect.any(Number) }],
     });
     expect(out.sheet.exam.exercises[5].items[0]).toEqual({ type: 2, num: 1, exerciseItemID: 96, questionID: 7, answers: [{ answer: '' }] });
     const box = card.exercises[5].items[0];

@@ -8,6 +8,10 @@ export interface RecognizedChoiceItem {
   option: number[];
   optionsIDs: number[];
   optionsnum: number;
+  /** False when a bubble of the row lies between empty and marked: the student should confirm it. */
+  sure: boolean;
+  /** How sure the row is, 0..1; below 0.5 exactly when not `sure`. */
+  confidence: number;
 }
 
 export interface RecognizedWrittenItem {
@@ -29,11 +33,29 @@ export interface RecognizedExercise {
   items: RecognizedItem[];
 }
 
+/** One column of the student-number grid as read. */
+export interface RecognizedDigit {
+  /** The digit, '' for a column left blank. */
+  digit: string;
+  sure: boolean;
+  confidence: number;
+}
+
 export interface RecognizedSheet {
   cardInfo: { eid: number; cardnum: number; sheetNumber: number };
   /** Digits of the student number grid, '' when nothing was filled. */
   studentID: string;
   exam: { exercises: RecognizedExercise[] };
+  /** True only when every choice row and every number column was read surely. */
+  sure: boolean;
+  /** Per column of the student-number grid, left first. */
+  studentDigits: RecognizedDigit[];
+  /** exerciseItemIDs of the choice rows not read surely, in card order. */
+  unsureItems: number[];
+  /** Their numbers as printed ("3", "3-2"), for telling the user which to check. */
+  unsureLabels: string[];
+  /** Columns of the student number (0 = left) not read surely. */
+  unsureDigits: number[];
 }
 
 /** The straightened picture of one written-answer box. */

@@ -5,7 +5,7 @@ import { samplePaper } from './paper.ts';
 import { photograph, rasterize, type PhotoParams } from './photo.ts';
 import { Rng } from './random.ts';
 import { randomLight } from './scene.ts';
-import { NEGATIVE_STATUS, type NegativeKind, type SetName } from './kinds.ts';
+import { NEGATIVE_STATUS, type Category, type NegativeKind, type SetName } from './kinds.ts';
 
 
 export interface Sample {
@@ -89,22 +89,95 @@ export function sampleCards(seed: number): CardLayout[] {
   return makeCards(samplePaper(rng, seed), (n) => seed * 100 + n);
 }
 
+// Pen and pencil side by side, the pencil from a clear grey to a soft dark one.
+const MIXED: Hand = { lightestInk: 140, minCoverage: 0.6, erasures: 0.04, strays: 0.03, pencil: { share: 0.5, ink: [95, 140] } };
+// Many erasures, some rubbed out only lightly.
+const ERASING: Hand = { lightestInk: 115, minCoverage: 0.6, erasures: 0.2, strays: 0.03, erasureInk: [140, 200] };
+
+function handFor(set: SetName, category: Category): Hand {
+  if (category === 'pen-pencil') return MIXED;
+  if (category === 'erasures') return ERASING;
+  return HANDS[set];
+}
+
+/** What a category adds to a picture's camera and light. */
+function addCategory(params: PhotoParams, category: Category, rng: Rng): void {
+  const angle = () => (rng.chance(0.7) ? rng.pick([0, 90]) + rng.range(-20, 20) : rng.range(0, 180));
+  const shading = () => ({ strength: rng.range(0.3, 1.2), angle: rng.range(0, 360) });
+  switch (category) {
+    case 'flat':
+    case 'pen-pencil':
+    case 'erasures':
+      return;
+    case 'arched':
+      params.bend = { kind: 'arch', height: rng.range(0.015, 0.06) * (rng.chance(0.75) ? 1 : -1), angle: angle() };
+      params.shading = shading();
+      return;
+    case 'curled':
+      params.bend = { kind: 'curl', height: rng.range(0.03, 0.1), angle: rng.range(0, 360), start: rng.range(0.4, 0.75) };
+      params.shading = shading();
+      return;
+    case 'creased':
+      params.bend = { kind: 'crease', height: rng.range(0.004, 0.015), angle: angle(), offset: rng.range(-0.6, 0.6), width: rng.range(0.05, 0.2) };
+      params.shading = shading();
+      return;
+    case 'stacked':
+      params.under = { angle: rng.range(4, 25) * (rng.chance(0.5) ? 1 : -1), shiftX: rng.range(-0.25, 0.25), shiftY: rng.range(-0.25, 0.25) };
+      if (rng.chance(0.5)) {
+        params.bend = { kind: 'arch', height: rng.range(0.005, 0.02), angle: angle() };
+        params.shading = shading();
+      }
+      return;
+    case 'motion-blur':
+      params.blur = rng.range(0, 0.6);
+      params.motion = { length: rng.range(4, 11), angle: rng.range(0, 180) };
+      return;
+    case 'focus-blur':
+      params.blur = 0;
+      params.focus = rng.range(1.5, 4);
+      return;
+    case 'shadow-glare':
+      params.light.shadow = rng.range(0.35, 0.6);
+      params.light.shadowSoftness = rng.range(2, 12);
+      params.glare = Array.from({ length: rng.int(1, 2) }, () => ({
+        x: rng.range(0.2, 0.8) * 1500,
+        y: rng.range(0.2, 0.8) * 2000,
+        radius: rng.range(60, 220),
+        strength: rng.range(0.3, 0.7),
+      }));
+      return;
+  }
+}
+
 const renderer = (svg: string) => (width: number, height: number) => rasterize(svg, width, height, (width * 25.4) / PAGE.width);
 
 /**
  * A given card filled and photographed with the ranges of `set`; with `printed` (a PNG of the
  * printed page) the marks go onto that page instead of the card's own drawing.
  */
-export async function photographCard(card: CardLayout, set: SetName, rng: Rng, opts: { blank?: boolean; printed?: Buffer } = {}): Promise<Sample> {
-  const drawn = fillCard(card, rng.fork(), { hand: HANDS[set], blank: opts.blank });
+export async function photographCard(
+  card: CardLayout,
+  set: SetName,
+  rng: Rng,
+  opts: { blank?: boolean; printed?: Buffer; category?: Category } = {},
+): Promise<Sample> {
+  const category = opts.category ?? 'flat';
+  const drawn = fillCard(card, rng.fork(), { hand: handFor(set, category), blank: opts.blank });
   const filled = opts.printed ? { ...drawn, svg: marksOnPage(opts.printed, 'image/png', drawn.marks) } : drawn;
   const params = photoParams(set, rng.fork());
-  const photo = await photograph(renderer(filled.svg), PAGE.width / PAGE.height, params, rng.fork());
+  let under: ReturnType<typeof renderer> | undefined;
+  if (category !== 'flat') {
+    // a stream of its own, so that flat pictures stay as they were
+    const extra = rng.fork();
+    addCategory(params, category, extra);
+    if (params.under) under = renderer(fillCard(sampleCards(card.sheetNumber + 7)[0], extra, { hand: HANDS.moderate }).svg);
+  }
+  const photo = await photograph(renderer(filled.svg), PAGE.width / PAGE.height, params, rng.fork(), under);
   return { jpeg: photo.jpeg, card, truth: filled.truth, params };
 }
 
 /** A card of a made-up paper filled and photographed; the same seed gives the same picture. */
-export async function makeSample(set: SetName, seed: number, opts: { blank?: boolean } = {}): Promise<Sample> {
+export async function makeSample(set: SetName, seed: number, opts: { blank?: boolean; category?: Category } = {}): Promise<Sample> {
   const rng = new Rng(seed);
   const cards = sampleCards(seed);
   // mostly the first card, which carries the student number and most bubbles

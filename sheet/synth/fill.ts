@@ -73,7 +73,7 @@ export function fillCard(card: CardLayout, rng: Rng, opts: FillOptions): { svg: 
     marked.forEach((o) => ink.push(fillMark(spot(item.options[o]), hand, rng)));
     if (!opts.blank) {
       for (const o of order.slice(count)) {
-        if (rng.chance(hand.erasures)) ink.push(erasedMark(spot(item.options[o]), rng));
+        if (rng.chance(hand.erasures)) ink.push(erasedMark(spot(item.options[o]), rng, hand.erasureInk));
         else if (rng.chance(hand.strays)) ink.push(strayMark(spot(item.options[o]), hand, rng));
       }
     }

@@ -27,6 +27,10 @@ export interface Hand {
   erasures: number;
   /** Chance that a bubble carries a stray mark. */
   strays: number;
+  /** Pen and pencil on one card: this share of the marks in pencil of the given grey levels, the rest in pen. */
+  pencil?: { share: number; ink: [number, number] };
+  /** Grey levels of what erasures leave (default 150..205). */
+  erasureInk?: [number, number];
 }
 
 const f = (n: number): string => n.toFixed(2);
@@ -37,7 +41,11 @@ const grey = (g: number): string => `rgb(${g},${g},${g + 6})`;
  * covering `coverage` of its height from a random side, ragged at the ends.
  */
 export function fillMark(b: BubbleSpot, hand: Hand, rng: Rng): string {
-  const ink = rng.int(Math.min(hand.lightestInk, 30), hand.lightestInk);
+  const ink = hand.pencil
+    ? rng.chance(hand.pencil.share)
+      ? rng.int(...hand.pencil.ink)
+      : rng.int(15, 40)
+    : rng.int(Math.min(hand.lightestInk, 30), hand.lightestInk);
   const coverage = rng.range(hand.minCoverage, 1);
   const pen = ink < 45;
   const width = (pen ? rng.range(0.25, 0.45) : rng.range(0.35, 0.6)) * b.ry;
@@ -65,8 +73,8 @@ export function fillMark(b: BubbleSpot, hand: Hand, rng: Rng): string {
 }
 
 /** What is left of a rubbed-out pencil mark: a faint smudge somewhat past the bubble. */
-export function erasedMark(b: BubbleSpot, rng: Rng): string {
-  const g = rng.int(150, 205);
+export function erasedMark(b: BubbleSpot, rng: Rng, ink: [number, number] = [150, 205]): string {
+  const g = rng.int(...ink);
   const dx = rng.range(-0.3, 0.3) * b.rx;
   const dy = rng.range(-0.3, 0.3) * b.ry;
   return `<ellipse cx="${f(b.cx + dx)}" cy="${f(b.cy + dy)}" rx="${f(b.rx * rng.range(0.8, 1.3))}" ry="${f(b.ry * rng.range(0.7, 1.2))}" fill="${grey(g)}" fill-opacity="${f(rng.range(0.35, 0.7))}"/>`;

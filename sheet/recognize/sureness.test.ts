@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { SURE_EMPTY, SURE_MARKED, judgeDigit, judgeRow } from './sureness.ts';
+
+const CUT = 0.34;
+
+describe('how sure a reading is', () => {
+  it.each<[string, number[], boolean[], boolean]>([
+    ['one clear mark', [0.05, 0.82, 0.08, 0.1], [false, true, false, false], true],
+    ['a light but clear pencil mark', [0.06, 0.09, CUT + SURE_MARKED + 0.02, 0.07], [false, false, true, false], true],
+    ['nothing marked', [0.05, 0.08, 0.11, 0.04], [false, false, false, false], true],
+    ['a bubble just above the cut', [0.05, 0.8, CUT + 0.03, 0.06], [false, true, true, false], false],
+    ['a bubble just below the cut', [0.05, 0.8, CUT - 0.03, 0.06], [false, true, false, false], false],
+    ['a residue at the edge of the empty side', [0.05, 0.8, CUT - SURE_EMPTY + 0.01, 0.06], [false, true, false, false], false],
+  ])('%s', (_name, dark, marked, sure) => {
+    const row = judgeRow(dark, CUT);
+    expect(row.marked).toEqual(marked);
+    expect(row.sure).toBe(sure);
+    expect(row.confidence >= 0.5).toBe(sure);
+  });
+
+  it('lets a poor fit of the print make a clear row unsure', () => {
+    expect(judgeRow([0.05, 0.82, 0.08], CUT, [0, 0.7, 0]).sure).toBe(false);
+  });
+
+  it.each<[string, number[], string, boolean]>([
+    ['one digit marked', [0.05, 0.06, 0.07, 0.85, 0.05, 0.06, 0.04, 0.05, 0.07, 0.06], '3', true],
+    ['a blank column', [0.05, 0.06, 0.07, 0.05, 0.05, 0.06, 0.04, 0.05, 0.07, 0.06], '', true],
+    ['two digits marked: the darker is given, unsure', [0.05, 0.06, 0.7, 0.85, 0.05, 0.06, 0.04, 0.05, 0.07, 0.06], '3', false],
+    ['a digit near the cut', [0.05, 0.06, 0.07, CUT + 0.02, 0.05, 0.06, 0.04, 0.05, 0.07, 0.06], '3', false],
+  ])('a number column: %s', (_name, dark, digit, sure) => {
+    expect(judgeDigit(dark, CUT)).toMatchObject({ digit, sure });
+  });
+});

@@ -1,0 +1,66 @@
+// How sure a reading is. A bubble is read surely only when its darkness lies clearly on one
+// side of the card's cut; a row or a number column is sure when all its bubbles are. A row
+// whose bubble sits between the two readings is reported as unsure rather than guessed, so
+// that a wrong answer never reaches a score unnoticed.
+
+/** Darkness this far below the cut is surely empty, this far above surely marked. */
+export const SURE_EMPTY = 0.07;
+export const SURE_MARKED = 0.09;
+/** Distance from the cut at which a bubble counts as wholly sure (confidence 1). */
+const FULL = 0.25;
+
+export interface RowJudgement {
+  marked: boolean[];
+  sure: boolean;
+  /** 0 (on the cut) .. 1 (far from it), the least of the row's bubbles. */
+  confidence: number;
+}
+
+// Below 0.5 inside the unsure band around the cut, 0.5 .. 1 outside it.
+function bubbleConfidence(d: number, cut: number): number {
+  const a = Math.abs(d - cut);
+  const limit = d > cut ? SURE_MARKED : SURE_EMPTY;
+  if (a < limit) return (0.5 * a) / limit;
+  return 0.5 + 0.5 * Math.min(1, (a - limit) / (FULL - limit));
+}
+
+/**
+ * A choice row: each bubble marked when above the cut; sure when none is near it. `doubt`
+ * (0..1 per bubble) is what the bubble's place on the photograph adds, such as a poor fit
+ * of the print around it.
+ */
+export function judgeRow(dark: readonly number[], cut: number, doubt: readonly number[] = []): RowJudgement {
+  let confidence = 1;
+  const marked = dark.map((d, i) => {
+    const c = bubbleConfidence(d, cut) * (1 - (doubt[i] ?? 0));
+    confidence = Math.min(confidence, c);
+    return d > cut;
+  });
+  return { marked, sure: confidence >= 0.5, confidence: round(confidence) };
+}
+
+export interface DigitJudgement {
+  /** The digit read, '' for a column left blank. */
+  digit: string;
+  sure: boolean;
+  confidence: number;
+}
+
+/**
+ * A student-number column: the one marked digit. Two marked digits, or one near the cut, make
+ * the column unsure (the darkest is still given as the digit).
+ */
+export function judgeDigit(dark: readonly number[], cut: number, doubt: readonly number[] = []): DigitJudgement {
+  const row = judgeRow(dark, cut, doubt);
+  let best = -1;
+  let count = 0;
+  dark.forEach((d, i) => {
+    if (!row.marked[i]) return;
+    count++;
+    if (best < 0 || d > dark[best]) best = i;
+  });
+  const sure = row.sure && count <= 1;
+  return { digit: best < 0 ? '' : String(best), sure, confidence: sure ? row.confidence : Math.min(row.confidence, 0.49) };
+}
+
+const round = (v: number): number => Math.round(v * 100) / 100;

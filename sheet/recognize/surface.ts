@@ -1,0 +1,157 @@
+// The card as a smooth surface rather than one plane. The projective map through the frame's
+// corners is corrected by how far the frame's edges, as found, bow away from straight lines:
+// each edge's bow is fitted as a curve and the four are blended over the card (a Coons
+// patch of the displacement), so a bent, curled or creased card maps as the picture shows it.
+import { FRAME, type Point } from '../layout.ts';
+import { invert, project, type Homography } from './homography.ts';
+
+const F = FRAME;
+// A point of the edge is taken for a side when it lies this close to it on the card.
+const NEAR_SIDE = 12;
+const MIN_POINTS = 10;
+
+/** Bow of one side in card millimetres: zero at both corners, cubic in between. */
+type Bow = [number, number, number];
+
+const bowAt = (c: Bow, u: number): number => u * (1 - u) * (c[0] + u * (c[1] + u * c[2]));
+
+// Least squares fit of the bow through (u, e) pairs, with the points farthest from it
+// dropped twice.
+function fitBow(us: number[], es: number[]): Bow {
+  if (us.length < MIN_POINTS) return [0, 0, 0];
+  let keep = us.map(() => true);
+  let coef: Bow = [0, 0, 0];
+  for (let pass = 0; pass < 3; pass++) {
+    const a = [
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+    ];
+    us.forEach((u, i) => {
+      if (!keep[i]) return;
+      const base = u * (1 - u);
+      const f = [base, base * u, base * u * u];
+      for (let r = 0; r < 3; r++) {
+        for (let c = 0; c < 3; c++) a[r][c] += f[r] * f[c];
+        a[r][3] += f[r] * es[i];
+      }
+    });
+    // a little pull towards no bow keeps a side with few points from swinging
+    for (let r = 0; r < 3; r++) a[r][r] += 1e-4;
+    const solved = solve3(a);
+    if (!solved) break;
+    coef = solved;
+    const res = us.map((u, i) => Math.abs(es[i] - bowAt(coef, u)));
+    const sorted = [...res].sort((x, y) => x - y);
+    const limit = Math.max(0.25, 3 * sorted[Math.floor(sorted.length / 2)]);
+    const next = res.map((r) => r <= limit);
+    if (next.filter(Boolean).length < MIN_POINTS) break;
+    keep = next;
+  }
+  return coef;
+}
+
+function solve3(a: number[][]): Bow | null {
+  for (let c = 0; c < 3; c++) {
+    let piv = c;
+    for (let r = c + 1; r < 3; r++) if (Math.abs(a[r][c]) > Math.abs(a[piv][c])) piv = r;
+    if (Math.abs(a[piv][c]) < 1e-12) return null;
+    [a[c], a[piv]] = [a[piv], a[c]];
+    for (let r = 0; r < 3; r++) {
+      if (r === c) continue;
+      const f = a[r][c] / a[c][c];
+      for (let k = c; k < 4; k++) a[r][k] -= f * a[c][k];
+    }
+  }
+  return [a[0][3] / a[0][0], a[1][3] / a[1][1], a[2][3] / a[2][2]];
+}
+
+export interface Surface {
+  /** The projective map through the frame's corners, card millimetres to photo pixels. */
+  readonly plane: Homography;
+  /** Card millimetres to photo pixels, bends included. */
+  map(x: number, y: number): Point;
+  /**
+   * The map near (x, y) as an affine one (a homography with no perspective part), moved by
+   * (dx, dy) photo pixels: what the samplers of one bubble need.
+   */
+  local(x: number, y: number, dx?: number, dy?: number): Homography;
+  /** The largest bow of the frame's sides, in millimetres. */
+  readonly bow: number;
+}
+
+/** Bows of the four sides: top and bottom in y, left and right in x, all in millimetres. */
+export interface Bows {
+  top: Bow;
+  bottom: Bow;
+  left: Bow;
+  right: Bow;
+}
+
+export function surfaceOf(plane: Homography, bows: Bows): Surface {
+  const { top, bottom, left, right } = bows;
+  const map = (x: number, y: number): Point => {
+    const u = (x - F.x) / F.width;
+    const v = (y - F.y) / F.height;
+    const dx = (1 - u) * bowAt(left, v) + u * bowAt(right, v);
+    const dy = (1 - v) * bowAt(top, u) + v * bowAt(bottom, u);
+    return project(plane, x + dx, y + dy);
+  };
+  let bow = 0;
+  for (let k = 1; k < 10; k++) {
+    const u = k / 10;
+    for (const c of [top, bottom, left, right]) bow = Math.max(bow, Math.abs(bowAt(c, u)));
+  }
+  const H = 0.5;
+  return {
+    plane,
+    map,
+    bow,
+    local(x, y, dx = 0, dy = 0) {
+      const c = map(x, y);
+      const px = map(x + H, y);
+      const mx = map(x - H, y);
+      const py = map(x, y + H);
+      const my = map(x, y - H);
+      const a = (px.x - mx.x) / (2 * H);
+      const b = (py.x - my.x) / (2 * H);
+      const d = (px.y - mx.y) / (2 * H);
+      const e = (py.y - my.y) / (2 * H);
+      return [a, b, c.x + dx - a * x - b * y, d, e, c.y + dy - d * x - e * y, 0, 0, 1];
+    },
+  };
+}
+
+/**
+ * The surface through the frame's corners (`plane`) and the points found on its outer edge
+ * (x and y in turn, photo pixels): each point is taken back onto the card by the plane and
+ * counted for the side it lies along.
+ */
+export function surfaceFrom(plane: Homography, edge: Float64Array): Surface {
+  const back = invert(plane);
+  const sides = { top: [[], []], bottom: [[], []], left: [[], []], right: [[], []] } as Record<keyof Bows, [number[], number[]]>;
+  if (back) {
+    for (let i = 0; i + 1 < edge.length; i += 2) {
+      const c = project(back, edge[i], edge[i + 1]);
+      const u = (c.x - F.x) / F.width;
+      const v = (c.y - F.y) / F.height;
+      const near: Array<[keyof Bows, number, number, number]> = [
+        ['top', Math.abs(c.y - F.y), u, c.y - F.y],
+        ['bottom', Math.abs(c.y - F.y - F.height), u, c.y - F.y - F.height],
+        ['left', Math.abs(c.x - F.x), v, c.x - F.x],
+        ['right', Math.abs(c.x - F.x - F.width), v, c.x - F.x - F.width],
+      ];
+      near.sort((a, b) => a[1] - b[1]);
+      const [side, dist, along, off] = near[0];
+      if (dist > NEAR_SIDE || along <= 0 || along >= 1) continue;
+      sides[side][0].push(along);
+      sides[side][1].push(off);
+    }
+  }
+  return surfaceOf(plane, {
+    top: fitBow(...sides.top),
+    bottom: fitBow(...sides.bottom),
+    left: fitBow(...sides.left),
+    right: fitBow(...sides.right),
+  });
+}
