@@ -1,7 +1,8 @@
 // Runs the Capacitor tool, which needs Node 22, on a machine whose Node may be older.
 // With Node 22 or newer it uses the running Node; otherwise it fetches a pinned Node 22 from
 // the npm registry (node-<os>-<arch>), keeps it under node_modules/.cache and uses it for the
-// tool alone. `sync` also builds the app first and adds a missing android/ or ios/ shell.
+// tool alone. `sync` also builds the app first, adds a missing android/ or ios/ shell and
+// writes package.json's version into both.
 //   node scripts/cap.mjs sync          build, then sync both shells
 //   node scripts/cap.mjs <cap args>    any other Capacitor command, e.g. `open android`
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -67,6 +68,7 @@ if (args[0] === 'sync' && args.length === 1) {
   for (const shell of ['android', 'ios']) {
     if (!existsSync(join(root, shell))) cap(['add', shell]);
   }
+  run(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'scripts/native-version.ts']);
   cap(['sync']);
 } else {
   cap(args.length ? args : ['--help']);
