@@ -2,6 +2,7 @@ import { DOMParser, type Document, type Element } from '@xmldom/xmldom';
 import plist from 'plist';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import config from '../capacitor.config.ts';
 import { GRADLE, PBXPROJ, packageVersion, wantedVersions } from './native-version.ts';
 
 const read = (path: string) => readFileSync(path, 'utf8');
@@ -63,8 +64,12 @@ describe('iOS shell', () => {
   });
 });
 
-describe('shell versions', () => {
-  it('follow package.json', () => {
+describe('both shells', () => {
+  it('keep the splash until the app hides it after routing', () => {
+    expect(config.plugins.SplashScreen.launchAutoHide).toBe(false);
+  });
+
+  it('take their version from package.json', () => {
     const { android, ios } = wantedVersions(packageVersion('.'));
     const gradle = read(GRADLE);
     expect(gradle).toContain(`versionCode ${android.versionCode}\n`);
