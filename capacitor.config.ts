@@ -9,6 +9,14 @@ const config = {
     iosScheme: 'capacitor',
     hostname: 'localhost',
   },
+  plugins: {
+    // The app hides the splash itself once the first screen is routed.
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: '#2f80ed',
+      showSpinner: false,
+    },
+  },
 };
 
 export default config;

@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { cpSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -17,12 +18,48 @@ function copyImages(): Plugin {
   };
 }
 
+// The installable web app: a manifest, and a service worker that keeps the app shell, its
+// pictures and the recognizer's .wasm, so the app starts (and signs in from the stored record)
+// without network. Service calls, uploads and the stand-in's own pages always go to the network.
+function webApp(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    includeAssets: ['img/**/*', 'icons/apple-touch-icon.png'],
+    manifest: {
+      name: '纸笔课堂',
+      short_name: '纸笔课堂',
+      description: '扫码看微课、拍答题卡交作业、查看批改记录',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#2d3e50',
+      background_color: '#2f80ed',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,jpg,wasm,webmanifest}'],
+      // the recognizer's reader is about 1 MB
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/index\.php/, /^\/upfile\.php/, /^\/dev\//, /^\/stats\//, /^\/upload/],
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 // The app lives in app/; the stand-in service serves dist/ at "/".
 export default defineConfig({
   root: 'app',
   base: './',
   publicDir: 'public',
-  plugins: [copyImages()],
+  plugins: [copyImages(), webApp()],
   build: {
     outDir: process.env.ZEL_OUT_DIR ?? '../dist',
     emptyOutDir: true,

@@ -22,6 +22,8 @@ async function start(): Promise<void> {
   app.init();
   startEntryRouting(window);
   registerBackKey();
+  // In a browser the app installs and starts offline; the shell carries its files itself.
+  if (!p.device.isNative) void import('../platform/web/web-app.ts').then((m) => m.startWebApp());
 }
 
 void start();

@@ -3,8 +3,11 @@ export interface FileOpener {
   open(location: string, mimeType?: string): Promise<void>;
 }
 
+/** An Android installation package: opened with this type, the system installer takes it whatever its file name. */
+export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
+
 const TYPES: Record<string, string> = {
-  apk: 'application/vnd.android.package-archive',
+  apk: PACKAGE_TYPE,
   pdf: 'application/pdf',
   doc: 'application/msword',
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',

@@ -1,6 +1,8 @@
 // Build-time configuration. The service addresses come from the build's environment
 // (VITE_VESKO_URL, VITE_VESKO_HOST, VITE_UPLOAD_HOST); without them the page's own origin
 // serves everything, which is how the stand-in service runs the application.
+import { version as packageVersion } from '../../package.json';
+import { versionNumbers } from './app-version.ts';
 
 function pageOrigin(): string {
   const origin = globalThis.location?.origin;
@@ -30,10 +32,12 @@ export interface AppVersion {
   feature: string;
 }
 
+const built = versionNumbers(packageVersion);
+
 export const appVersion: AppVersion = {
-  version: '1.5.0461',
-  no: 150461,
-  sno: 150461,
+  version: built.version,
+  no: built.no,
+  sno: built.no,
   feature: '',
 };
 

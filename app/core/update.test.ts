@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform/platform.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/index.ts';
 import { MemoryFileSystem, MemoryFileTransfer, type MemoryServer } from '../../platform/memory/files.ts';
+import { PACKAGE_TYPE } from '../../platform/opener.ts';
 import { DOWNLOAD_APK_KEY, UPDATE_APK_KEY, type Update, type UpdateHost, Updater, listed } from './update.ts';
 import { DownloadProgress, recordPackageProgress, recordUpdateProgress } from './update-progress.ts';
 
@@ -94,6 +95,7 @@ describe('upgradeApk', () => {
     expect(transfer.downloads).toEqual(['http://s/pkg/app-2.apk']);
     expect(p.keyValue.getItem(UPDATE_APK_KEY)).toBe('app-2.apk');
     expect(p.opener.opened).toEqual(['file:///zel/download/app-2.apk']);
+    expect(p.opener.types).toEqual([PACKAGE_TYPE]);
     expect(success).toHaveBeenCalledTimes(1);
     expect(updater.upgradeApk('http://s/pkg/app-2.apk')).toBe(true);
   });

@@ -3,6 +3,7 @@
 import { platform } from '../../platform/platform.ts';
 import { isWebAddress } from '../../platform/browsers.ts';
 import { baseName } from '../../platform/files.ts';
+import { PACKAGE_TYPE } from '../../platform/opener.ts';
 import { noticePlugin } from '../plugins/notice.ts';
 import { appVersion } from './config.ts';
 import { download, type FileFailure } from './files.ts';
@@ -289,6 +290,7 @@ export class Updater {
               record.trigger('handed');
             },
             (f) => outcome.handFailed(f),
+            PACKAGE_TYPE,
           );
         },
         (f) => {

@@ -29,9 +29,12 @@ export class MemoryBrowsers implements Browsers {
 
 export class MemoryOpener implements FileOpener {
   readonly opened: string[] = [];
+  /** The type each opening named, undefined when it left it to the file name. */
+  readonly types: (string | undefined)[] = [];
   fail = false;
-  async open(location: string): Promise<void> {
+  async open(location: string, mimeType?: string): Promise<void> {
     this.opened.push(location);
+    this.types.push(mimeType);
     if (this.fail) throw new Error('no application for this file');
   }
 }

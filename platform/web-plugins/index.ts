@@ -1,4 +1,5 @@
 import type { FileSystem } from '../files.ts';
+import type { HttpClient } from '../platform.ts';
 import { onFirstUse } from '../on-first-use.ts';
 import type { ProgressDialogValues } from './notice.ts';
 import { registerWebHalf } from './registry.ts';
@@ -15,13 +16,13 @@ function unknownAction(service: string, action: string): Promise<never> {
  * Registers the web halves of the maker's plugins (no installer starter: nothing to start in a
  * browser). Each half's code loads on its first call, so the first screen carries none of it.
  */
-export function installWebHalves(files: FileSystem): void {
+export function installWebHalves(files: FileSystem, http: HttpClient = new FetchHttp()): void {
   registerWebHalf('ScannerPlugin', async (action) =>
     action === 'scan' ? (await import('./scanner.ts')).scan() : unknownAction('ScannerPlugin', action));
 
   const zel = onFirstUse(async () => {
     const { pageServiceSettings, zelWebHalf } = await import('./zel.ts');
-    return zelWebHalf({ files, http: new FetchHttp(), ...pageServiceSettings() });
+    return zelWebHalf({ files, http, ...pageServiceSettings() });
   });
   registerWebHalf('ZelPlugin', async (action, args) => (await zel())(action, args));
 

@@ -1,0 +1,5 @@
+package phone.tivrado;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
