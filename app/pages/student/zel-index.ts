@@ -167,8 +167,7 @@ export default class StuIndex extends BasePage implements ScanTargets {
   }
 
   toShootPage(src: string): void {
-    withScreen(() => import('./zel-shoot.ts'), (Shoot) =>
-      PageSwitcher.forward(this, new Shoot(src, 0, 0)));
+    withScreen(screens.shoot, (Shoot) => PageSwitcher.forward(this, new Shoot(src)));
   }
 
   getExamRecord(): void {
