@@ -87,9 +87,12 @@ export async function hintSays(page: Page, text: string): Promise<void> {
   await expect(front(page).locator('#zel-shoot-hint')).toBeVisible();
 }
 
-/** "继续" with another photograph. */
-export async function shootAnother(page: Page, sheet: { jpeg: Buffer }): Promise<void> {
-  await givePhoto(page, () => front(page).locator('#zel-shoot-continue').tap(), sheet);
+/** "继续" (or "重新拍摄") with another photograph; returns once it is shown, its reading under way. */
+export async function shootAnother(page: Page, sheet: { jpeg: Buffer }, button = '#zel-shoot-continue'): Promise<void> {
+  const img = front(page).locator('#zel-shoot-img');
+  const before = await img.getAttribute('src');
+  await givePhoto(page, () => front(page).locator(button).tap(), sheet);
+  await expect(img).not.toHaveAttribute('src', before ?? '');
 }
 
 export async function uploadsStored(standIn: StandIn): Promise<number> {
