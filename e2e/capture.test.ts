@@ -1,5 +1,6 @@
 // The student's paper road: a photographed answer sheet read on the phone, checked, posted,
 // and scored by the stand-in.
+import { readFileSync } from 'node:fs';
 import { expect, shot, test } from './fixtures.ts';
 import { front, settled, signInStudent } from './student-helpers.ts';
 import { expectedScore, givePhoto, hintSays, printedSheet, recordsOf, rightOptions, shootAnother, shootFromHome, uploadsStored } from './capture-helpers.ts';
@@ -190,4 +191,49 @@ test('sheets read but not posted: leaving asks first, and a reload offers them a
     await walk(root, '');
     return names.filter((n) => n.endsWith('.jpg'));
   })).toEqual([]);
+});
+
+test('a picture without a sheet shows its hint and "重新拍摄"; a sheet after it is read', async ({ page, standIn }) => {
+  const sheet = await printedSheet(standIn, ONE_CARD, 1, 11);
+  await signInStudent(page, 'stu11');
+  await shootFromHome(page, { jpeg: readFileSync('service/media/picture.jpg') });
+  await expect(front(page).locator('#zel-shoot-error')).toHaveText('图片无法识别，请将黑色边框置于镜头内', { timeout: 30000 });
+  await expect(front(page).locator('#zel-shoot-hint')).toBeHidden();
+  await expect(front(page).locator('#zel-shoot-success')).toBeHidden();
+  await expect(front(page).locator('#zel-shoot-retake')).toHaveText('重新拍摄');
+  await settled(page);
+  await shot(page, 'shoot-failed');
+  await shootAnother(page, sheet, '#zel-shoot-retake');
+  await hintSays(page, '识别成功');
+  await expect(front(page).locator('#zel-shoot-error')).toBeHidden();
+  await expect(front(page).locator('#zel-shoot-retake')).toBeHidden();
+  await expect(front(page).locator('#zel-shoot-success')).toBeVisible();
+});
+
+test('two papers: "提交保存" posts the first and keeps the second on the screen', async ({ page, standIn }) => {
+  const a = await printedSheet(standIn, ONE_CARD, 1, 11);
+  const b = await printedSheet(standIn, 102, 1, 41);
+  const before = { a: recordsOf(standIn, 'stu12', ONE_CARD).length, b: recordsOf(standIn, 'stu12', 102).length };
+  await signInStudent(page, 'stu12');
+  await shootFromHome(page, a);
+  await hintSays(page, '识别成功');
+  await shootAnother(page, b);
+  const dialog = page.locator('.zel-dialog');
+  await expect(dialog.locator('.zel-dialog-message')).toHaveText('所拍是不同的试卷，提交试卷A，保存试卷A的数据记录。是否提交？', { timeout: 30000 });
+  await expect(dialog.locator('button')).toHaveText(['不保存', '提交保存']);
+  await settled(page);
+  await shot(page, 'shoot-two-papers');
+  await dialog.getByRole('button', { name: '提交保存' }).tap();
+  await confirmCheck(page);
+  await expect(page.locator('.zel-toast', { hasText: '交卷成功' })).toBeVisible({ timeout: 20000 });
+  await expect(front(page).locator('#zel-head-title')).toHaveText('识别图片');
+  expect(recordsOf(standIn, 'stu12', ONE_CARD)).toHaveLength(before.a + 1);
+  expect(recordsOf(standIn, 'stu12', 102)).toHaveLength(before.b);
+
+  await front(page).locator('#zel-shoot-submit').tap();
+  await confirmCheck(page);
+  const title = standIn.server.db.prepare('SELECT title FROM exams WHERE id = 102').pluck().get() as string;
+  await expect(front(page).locator('#zel-head-title')).toHaveText(title, { timeout: 20000 });
+  await scoreShown(page, expectedScore(standIn, [b]));
+  expect(recordsOf(standIn, 'stu12', 102)).toHaveLength(before.b + 1);
 });
