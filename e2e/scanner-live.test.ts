@@ -59,7 +59,7 @@ test('on a computer with a camera, a sheet picture is taken with the live camera
   await shot(page, 'camera-live');
   await camera.getByRole('button', { name: '拍照' }).tap();
   await expect(camera).toHaveCount(0);
-  await expect(page.locator('#zel-head-title').last()).toHaveText('拍一拍');
+  await expect(page.locator('#zel-head-title').last()).toHaveText('识别图片');
 });
 
 test('cancelling the live camera leaves nothing behind', async ({ page, context }) => {

@@ -40,7 +40,7 @@ test('the home, and the shooting guide until "不再提醒" is pressed, also aft
   await guide.getByText('不再提醒').tap();
   await (await chooser).setFiles({ name: 'sheet.jpg', mimeType: 'image/jpeg', buffer: readFileSync('service/media/picture.jpg') });
   await expect(guide).toHaveCount(0);
-  await expect(title(page)).toHaveText('拍一拍');
+  await expect(title(page)).toHaveText('识别图片');
   await back(page);
   await expect(page.locator('#zel-index')).toBeVisible();
 

@@ -93,6 +93,20 @@ export class BasePage {
     return this;
   }
 
+  /** Puts a layout (a text button, say) at the right of the head bar; later calls re-render it. */
+  setHeadRight(layout: TemplateResult): this {
+    const head = this.el.querySelector('#zel-head');
+    if (!head) return this;
+    let slot = head.querySelector<HTMLElement>('.zel-head-slot');
+    if (!slot) {
+      slot = document.createElement('div');
+      slot.className = 'zel-head-slot';
+      head.appendChild(slot);
+    }
+    render(layout, slot, { host: this });
+    return this;
+  }
+
   showReload(): this {
     this.el.querySelector('#zel-loading')?.setAttribute('hidden', '');
     this.el.querySelector('#zel-clickReload')?.removeAttribute('hidden');

@@ -64,4 +64,11 @@ export const screens = {
   teaHome: () => import('../pages/teacher/zel-tea-home.ts'),
   teaChooseClass: () => import('../pages/teacher/zel-tea-chooseClass.ts'),
   teaLead: () => import('../pages/teacher/zel-tea-lead.ts'),
+  readRecord: () => import('../pages/student/zel-record.ts'),
+  shoot: () => import('../pages/shoot/zel-shoot.ts'),
+  shootCheck: () => import('../pages/shoot/zel-shoot-check.ts'),
+  shootDetail: () => import('../pages/shoot/zel-shoot-detail.ts'),
+  teaList: () => import('../pages/student/zel-teaList.ts'),
+  exer: () => import('../pages/student/zel-exer.ts'),
+  unExer: () => import('../pages/student/zel-unExer.ts'),
 };

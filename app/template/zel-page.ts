@@ -18,3 +18,8 @@ export function zelPage(): TemplateResult {
     </div>
   `;
 }
+
+/** A text button at the right of the head bar ("确定", "重拍"). */
+export function zelHeadButton(id: string, text: string): TemplateResult {
+  return html`<button type="button" id=${id} class="zel-head-text">${text}</button>`;
+}

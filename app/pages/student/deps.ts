@@ -8,6 +8,7 @@ import { openFile } from '../../core/files-open.ts';
 import '../../core/files-app.ts';
 import '../../core/update-app.ts';
 import { KeyStore } from '../../core/keystore.ts';
+import { unsentWork } from '../../core/unsent.ts';
 import { __data, DEFAULT_PORTRAIT, type PageData } from '../../core/page-data.ts';
 import { platform } from '../../../platform/platform.ts';
 import type { FullScreen, ScreenOrientation } from '../../../platform/screen.ts';
@@ -62,6 +63,10 @@ export const home = {
 
   isCustomized(): boolean {
     return app.isCustomized;
+  },
+
+  hasUnsentCapture(): boolean {
+    return unsentWork('shoot', app.isSignin()?.get('id') ?? 'none').ids().length > 0;
   },
 
   isWifiConnect(): boolean {

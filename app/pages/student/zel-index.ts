@@ -47,6 +47,11 @@ export default class StuIndex extends BasePage implements ScanTargets {
     portrait?.addEventListener('error', () => {
       if (!portrait.src.endsWith(DEFAULT_PORTRAIT)) portrait.src = DEFAULT_PORTRAIT;
     });
+    // Sheets of an earlier run that were never posted: the capture screen's module offers them.
+    if (home.hasUnsentCapture()) {
+      // A module that fails to load offers nothing now; the next start asks again.
+      this.lazyPush(() => void import('../shoot/resume.ts').then((m) => m.offerUnsentCapture(this), () => undefined));
+    }
   }
 
   tileDown(event: Event, tile: Element): void {
@@ -167,8 +172,7 @@ export default class StuIndex extends BasePage implements ScanTargets {
   }
 
   toShootPage(src: string): void {
-    withScreen(() => import('./zel-shoot.ts'), (Shoot) =>
-      PageSwitcher.forward(this, new Shoot(src, 0, 0)));
+    withScreen(screens.shoot, (Shoot) => PageSwitcher.forward(this, new Shoot(src)));
   }
 
   getExamRecord(): void {
