@@ -56,4 +56,4 @@ export const MODULE_FAILED_MSG = '页面加载失败，请检查网络后重试'
 export const SERVICE_SITE = 'www.zhibiketang.cn';
 export const SERVICE_HOTLINE = '400-860-1234';
 export const CONTACT_MOBILE = '13912345678';
-export const CONTACT_NAME = '李老师';
+export const CONTACT_NAME = '张老师';

@@ -7,7 +7,7 @@ const LOCALE = {
   days: ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'],
   daysShort: ['日', '一', '二', '三', '四', '五', '六'],
   daysMin: ['日', '一', '二', '三', '四', '五', '六'],
-  months: ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'],
+  months: ['1月', '2月', '3月', '4月', '5月', '6月', '7月', '8月', '9月', '10月', '11月', '12月'],
   monthsShort: ['1月', '2月', '3月', '4月', '5月', '6月', '7月', '8月', '9月', '10月', '11月', '12月'],
   today: '今天',
   clear: '清除',
@@ -47,7 +47,8 @@ export class MonthCalendar {
       startDate: options.last,
       minDate: options.first,
       maxDate: options.last,
-      navTitles: { days: 'yyyy年 MMMM' },
+      // The title's fields need a tag or a separator beside them to be filled in.
+      navTitles: { days: 'yyyy<i>年</i>MMMM' },
       toggleSelected: false,
       keyboardNav: false,
       onRenderCell: ({ date, cellType }) =>

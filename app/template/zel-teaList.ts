@@ -26,7 +26,7 @@ function empty(): TemplateResult {
       <p class="zel-teaList-lead">加入班级，发送试卷给老师批阅。</p>
       <p>邀请老师开通班级</p>
       <p>免费申请：${SERVICE_SITE}</p>
-      <p>咨询热线：${SERVICE_HOTLINE} ${CONTACT_MOBILE}（${CONTACT_NAME}）</p>
+      <p>咨询热线：${SERVICE_HOTLINE}<br /><span class="zel-teaList-contact">${CONTACT_MOBILE}（${CONTACT_NAME}）</span></p>
     </div>
   `;
 }
@@ -40,7 +40,7 @@ export function zelTeaList(v: TeaListView, height: number): TemplateResult {
         ${v.classes.map((c, i) => html`
           <li class="zel-teaList-item" data-class=${i}>
             <div class="zel-teaList-class zel-touch-row" role="button"><span class="zel-teaList-group"></span><span>${c.name}</span></div>
-            ${v.folded.has(i) ? nothing : html`
+            ${v.folded.has(i) || !c.teacher?.length ? nothing : html`
               <div class="zel-teaList-chips">
                 ${(c.teacher ?? []).map((t, j) => html`
                   <button class="zel-teaList-chip ${v.chosen?.klass === i && v.chosen.teacher === j ? 'zel-teaList-chip-on' : ''}" type="button"
