@@ -24,10 +24,24 @@ export interface ReadRecordView {
   calendar: boolean;
 }
 
+/** Formatted times by moment: every page drawn again formats each row's time otherwise. */
+const dateTexts = new Map<number, string>();
+const DATE_TEXTS_KEPT = 2000;
+
+function dateText(ms: number): string {
+  let text = dateTexts.get(ms);
+  if (text === undefined) {
+    if (dateTexts.size >= DATE_TEXTS_KEPT) dateTexts.clear();
+    text = format(new Date(ms), 'MM-dd hh:mm');
+    dateTexts.set(ms, text);
+  }
+  return text;
+}
+
 const row = (r: PaperRecord, i: number): TemplateResult => html`
   <li class="zel-readRecord-row zel-touch-row" role="button" data-aeid=${String(r.aeid)} data-index=${i}>
     <div class="zel-readRecord-text">
-      <div class="zel-readRecord-date">${format(new Date(Number(r.date)), 'MM-dd hh:mm')}</div>
+      <div class="zel-readRecord-date">${dateText(Number(r.date))}</div>
       <div class="zel-readRecord-title">${r.title}</div>
     </div>
     <div class="zel-readRecord-del" role="button" aria-label="删除"></div>
