@@ -97,6 +97,9 @@ test('a paper code and an answer-sheet code open the paper detail', async ({ pag
   await scanText(page, paper.code);
   await expect(title(page)).toHaveText(paper.title);
   await expect(page.locator('#zel-index')).toHaveCount(0);
+  // The paper detail's way back is the records screen, whose own leads home.
+  await back(page);
+  await expect(title(page)).toHaveText('阅卷记录');
   await back(page);
   await expect(page.locator('#zel-index')).toBeVisible();
   // The bracketed code goes to the service as its first element with action 2.

@@ -55,3 +55,9 @@ export const APP_NAME = '纸笔课堂';
 
 /** Shown when a module loaded on first use fails or does not arrive in time. */
 export const MODULE_FAILED_MSG = '页面加载失败，请检查网络后重试';
+
+/** Shown on the empty teacher list: where a class is applied for, and whom to call. */
+export const SERVICE_SITE = 'www.zhibiketang.cn';
+export const SERVICE_HOTLINE = '400-860-1234';
+export const CONTACT_MOBILE = '13912345678';
+export const CONTACT_NAME = '张老师';

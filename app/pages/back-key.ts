@@ -5,8 +5,8 @@ import { SWITCHING } from './page-switcher.ts';
 import { BACK_PRESS_MS } from './timing.ts';
 
 export const EXIT_TOAST = '再按一次退出程序.';
-const DATE_LAYER_OPEN = '4';
-const DATE_LAYER_CLOSED = '-1';
+export const DATE_LAYER_OPEN = '4';
+export const DATE_LAYER_CLOSED = '-1';
 
 export interface BackKeyDeps {
   body: () => HTMLElement | null;

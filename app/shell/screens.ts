@@ -64,11 +64,24 @@ export const screens = {
   teaHome: () => import('../pages/teacher/zel-tea-home.ts'),
   teaChooseClass: () => import('../pages/teacher/zel-tea-chooseClass.ts'),
   teaLead: () => import('../pages/teacher/zel-tea-lead.ts'),
-  readRecord: () => import('../pages/student/zel-record.ts'),
+  readRecord: () => import('../pages/student/zel-readRecord.ts'),
   shoot: () => import('../pages/shoot/zel-shoot.ts'),
   shootCheck: () => import('../pages/shoot/zel-shoot-check.ts'),
   shootDetail: () => import('../pages/shoot/zel-shoot-detail.ts'),
   teaList: () => import('../pages/student/zel-teaList.ts'),
   exer: () => import('../pages/student/zel-exer.ts'),
   unExer: () => import('../pages/student/zel-unExer.ts'),
+  stuReadRecord: () => import('../pages/student/zel-readRecord.ts'),
+  stuScanDetail: () => import('../pages/student/zel-scan-detail.ts'),
+  // Online answering (by `eid`) and the review (by `aqid`) of one exercise of a paper.
+  stuUnExer: () => import('../pages/student/exercise-pending.ts'),
+  stuExer: () => import('../pages/student/exercise-pending.ts'),
+};
+
+/**
+ * Screens that others rebuild by module name, given a paper title: the way back of the
+ * exercise screens (`exerPrev`) and of the teacher list.
+ */
+export const paperScreens: Record<string, () => Promise<ScreenModule<[string]>>> = {
+  'lib/zel-scan-detail': screens.stuScanDetail,
 };

@@ -80,6 +80,11 @@ export const home = {
   },
 };
 
+/** One call of the service: `success` gets the reply of status 0, `error` the failure's `msg`. */
+export function call<D = unknown>(method: string, params: Record<string, unknown>, success: (reply: { data?: D }) => void, error: (msg: string) => void): void {
+  app.invoke<D>(method, params, (reply) => success(reply), (f) => error(f.msg));
+}
+
 export function pageData(): PageData {
   return __data;
 }

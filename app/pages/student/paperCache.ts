@@ -1,5 +1,6 @@
-// Keeps the cached record lists in step with a freshly scanned paper, so the records screen
-// shows it without fetching again.
+// The student's session caches: the record lists of the records screen and the paper
+// details by `aeid`. Every screen that reads or changes them goes through here, so the
+// lists, their paging offsets and the details stay in step.
 
 import type { ScannedExam } from './scanTypes.ts';
 
@@ -7,6 +8,7 @@ import type { ScannedExam } from './scanTypes.ts';
 export interface SessionValues {
   get(key: string): unknown;
   set(key: string, value: unknown): void;
+  remove?(key: string): void;
 }
 
 export interface PaperRecord {
@@ -15,21 +17,173 @@ export interface PaperRecord {
   date: number;
 }
 
-function putFirst(store: SessionValues, key: string, record: PaperRecord): void {
-  const cached = store.get(key);
-  if (typeof cached !== 'object' || cached === null) return;
-  const reply = cached as { data?: unknown };
-  const data = typeof reply.data === 'object' && reply.data !== null ? (reply.data as { record?: unknown }) : {};
-  const list = Array.isArray(data.record) ? data.record : [];
-  // Everything else in the cached reply (paging offsets included) stays as it was.
-  store.set(key, { ...reply, data: { ...data, record: [{ ...record }, ...list] } });
+export interface Subject {
+  id: number | string;
+  name: string;
 }
 
-/** Puts the scanned paper first in `record0` and `record<subjectId>` when they are cached, and stores its `aeid`. */
+/** A cached `scan/record` reply: its `data.record` grows by every page loaded later. */
+export interface RecordsReply {
+  status?: number;
+  data?: { record?: PaperRecord[]; subject?: Subject[] };
+}
+
+/** Records per page of the records screen. */
+export const PAGE_LEN = 15;
+export const AEID_KEY = 'aeid';
+export const RECORD_TAB_KEY = 'recordTab';
+export const SUBJECT_KEY = 'subject';
+export const RECORD_DATE_KEY = 'recordDate';
+/** Module name of the screen the exercise screens go back to. */
+export const EXER_PREV_KEY = 'exerPrev';
+
+/** `record0` for all subjects, `record<subjectId>` for one. */
+export function recordKey(subjectId: number | string): string {
+  return `record${subjectId}`;
+}
+
+/** Offset of the next page of the tab at position `tab` (0 all, 1.. subjects in tab order). */
+export function startIndexKey(tab: number): string {
+  return `startIndex${tab}`;
+}
+
+function objectOf(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+}
+
+/** The records of a reply; none when it has no list. */
+export function recordsOf(reply: unknown): PaperRecord[] {
+  const list = objectOf(objectOf(reply)?.data)?.record;
+  return Array.isArray(list) ? (list as PaperRecord[]) : [];
+}
+
+export function subjectsOf(reply: unknown): Subject[] {
+  const list = objectOf(objectOf(reply)?.data)?.subject;
+  return Array.isArray(list) ? (list as Subject[]) : [];
+}
+
+export function cachedRecords(store: SessionValues, subjectId: number | string): RecordsReply | undefined {
+  return objectOf(store.get(recordKey(subjectId))) as RecordsReply | undefined;
+}
+
+/** Writes a tab's list back into its cached reply, keeping everything else of the reply. */
+export function storeRecords(store: SessionValues, subjectId: number | string, list: PaperRecord[], reply?: unknown): void {
+  const base = objectOf(reply) ?? objectOf(store.get(recordKey(subjectId))) ?? {};
+  const data = objectOf(base.data) ?? {};
+  store.set(recordKey(subjectId), { ...base, data: { ...data, record: list } });
+}
+
+/** The stored offset of a tab; a full first page when none is stored. */
+export function startIndexOf(store: SessionValues, tab: number): number {
+  const stored = Number(store.get(startIndexKey(tab)));
+  return Number.isInteger(stored) && stored >= 0 ? stored : PAGE_LEN;
+}
+
+/** Tab positions by subject id, from the cached subject list (0 is the all tab). */
+function tabOfSubject(store: SessionValues): Map<string, number> {
+  const subjects = store.get(SUBJECT_KEY);
+  const tabs = new Map<string, number>([['0', 0]]);
+  if (Array.isArray(subjects)) subjects.forEach((s: Subject, i) => tabs.set(String(s.id), i + 1));
+  return tabs;
+}
+
+function shiftOffset(store: SessionValues, tab: number | undefined, by: number): void {
+  if (tab === undefined || store.get(startIndexKey(tab)) === undefined) return;
+  store.set(startIndexKey(tab), Math.max(0, startIndexOf(store, tab) + by));
+}
+
+function putFirst(store: SessionValues, subjectId: number | string, tab: number | undefined, record: PaperRecord): void {
+  const cached = cachedRecords(store, subjectId);
+  if (!cached) return;
+  const list = recordsOf(cached);
+  const rest = list.filter((r) => String(r.aeid) !== String(record.aeid));
+  storeRecords(store, subjectId, [{ ...record }, ...rest]);
+  // A record new to the list moves every server record one place down: the next page
+  // starts one further on, so that no record shows twice.
+  if (rest.length === list.length) shiftOffset(store, tab, 1);
+}
+
+/**
+ * Puts the scanned paper first in `record0` and `record<subjectId>` when they are cached,
+ * and stores its `aeid`. A paper already listed moves to the top instead of showing twice.
+ */
 export function rememberScannedPaper(store: SessionValues, exam: ScannedExam): void {
   const record: PaperRecord = { aeid: exam.aeid, title: exam.title, date: exam.date };
-  const keys = new Set(['record0']);
-  if (exam.subjectId !== '' && exam.subjectId !== undefined) keys.add(`record${exam.subjectId}`);
-  for (const key of keys) putFirst(store, key, record);
-  store.set('aeid', exam.aeid);
+  const tabs = tabOfSubject(store);
+  putFirst(store, 0, 0, record);
+  if (exam.subjectId !== '' && exam.subjectId !== undefined && String(exam.subjectId) !== '0') {
+    putFirst(store, exam.subjectId, tabs.get(String(exam.subjectId)), record);
+  }
+  store.set(AEID_KEY, exam.aeid);
+}
+
+/**
+ * A deleted record leaves every cached list, and each list it left pages on from one
+ * place earlier, since the service's later records moved up by one.
+ */
+export function forgetRecord(store: SessionValues, aeid: PaperRecord['aeid']): void {
+  for (const [subjectId, tab] of tabOfSubject(store)) {
+    const cached = cachedRecords(store, subjectId);
+    if (!cached) continue;
+    const list = recordsOf(cached);
+    const kept = list.filter((r) => String(r.aeid) !== String(aeid));
+    if (kept.length === list.length) continue;
+    storeRecords(store, subjectId, kept);
+    shiftOffset(store, tab, kept.length - list.length);
+  }
+}
+
+/** After a sheet was submitted: the all list and the paper's subject list are fetched anew. */
+export function dropRecordLists(store: SessionValues, subjectId: number | string): void {
+  store.remove?.(recordKey(0));
+  store.remove?.(recordKey(subjectId));
+}
+
+// ---- paper details ----
+
+/** One exercise of an `exam/detail` reply. */
+export interface DetailExercise {
+  eid: number;
+  aqid?: number;
+  type: number;
+  status: number;
+  text: string;
+  score?: number | string;
+  tscore?: number | string | null;
+  needSelf?: number;
+  self?: number | string;
+  option?: { right: (string | number)[]; myoption: (string | number)[] };
+  needTself?: number;
+}
+
+/** `examDetail`: one answer record, cached under its own `aeid`. */
+export interface ExamDetail {
+  eid: number;
+  aeid: number | string;
+  title: string;
+  score?: number | string;
+  save?: number;
+  hadSend?: number;
+  subjectId?: number | string;
+  exercise: DetailExercise[];
+}
+
+function isDetail(value: unknown): value is ExamDetail {
+  const d = objectOf(value);
+  return d !== undefined && d.aeid !== undefined && Array.isArray(d.exercise);
+}
+
+export function cachedDetail(store: SessionValues, aeid: number | string): ExamDetail | undefined {
+  const value = store.get(String(aeid));
+  return isDetail(value) ? value : undefined;
+}
+
+export function storeDetail(store: SessionValues, detail: ExamDetail): void {
+  store.set(String(detail.aeid), detail);
+}
+
+/** Sets fields of a cached detail (`save`, `hadSend`); nothing when it is not cached. */
+export function updateDetail(store: SessionValues, aeid: number | string, change: Partial<Pick<ExamDetail, 'save' | 'hadSend' | 'score'>>): void {
+  const detail = cachedDetail(store, aeid);
+  if (detail) storeDetail(store, { ...detail, ...change });
 }

@@ -176,7 +176,7 @@ export default class StuIndex extends BasePage implements ScanTargets {
   }
 
   getExamRecord(): void {
-    withScreen(() => import('./zel-record.ts'), (Records) =>
+    withScreen(() => import('./zel-readRecord.ts'), (Records) =>
       PageSwitcher.replaceForward(this, new Records()));
   }
 
@@ -191,8 +191,8 @@ export default class StuIndex extends BasePage implements ScanTargets {
   }
 
   toScanDetail(title: string): void {
-    withScreen(() => import('./zel-paperDet.ts'), (PaperDet) =>
-      PageSwitcher.replaceForward(this, new PaperDet(title)));
+    withScreen(() => import('./zel-scan-detail.ts'), (ScanDetail) =>
+      PageSwitcher.replaceForward(this, new ScanDetail(title)));
   }
 
   toScanVideo(title: string, url: string, checkCata: boolean, ri: boolean): void {
