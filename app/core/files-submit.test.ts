@@ -53,11 +53,13 @@ describe('submitAnswer', () => {
     ['not JSON', '<html>busy</html>'],
     ['without ok', '{"status":"fail","msg":"too big"}'],
     ['a JSON list', '["ok"]'],
-  ])('keeps the location after a reply %s and goes on', async (_label, response) => {
+  ])('fails on an upload reply %s without posting; the picture stays local', async (_label, response) => {
     const answer = pkg(['file:///camera/a.jpg'], ['file:///camera/b.jpg']);
     let n = 0;
-    const r = await run(answer, (location) => (n++ === 0 ? { responseCode: 200, response } : okReply(location, '', { fileKey: '', fileName: '', mimeType: '', params: {} })));
-    expect(r.posted[0].item?.map((i) => i.question?.[0].img?.uri)).toEqual([['file:///camera/a.jpg'], ['http://s/up/b.jpg']]);
+    const r = await run(answer, (location, e, o) => (n++ === 1 ? { responseCode: 200, response } : okReply(location, e, o)));
+    expect(r.failure).toEqual({ msg: UPLOAD_ANSWER_FAILED });
+    expect(r.posted).toEqual([]);
+    expect(answer.item?.map((i) => i.question?.[0].img?.uri)).toEqual([['http://s/up/a.jpg'], ['file:///camera/b.jpg']]);
   });
 
   it('stops at a failed upload without posting; uploaded addresses stay in the package', async () => {

@@ -71,8 +71,13 @@ export function submitAnswer<R, F>(
       encodeAddress(slot.list[slot.index]),
       endpoint,
       (result) => {
+        // A reply without "ok" stored nothing: the local address must not reach the service.
         const address = uploadedAddress(result.response);
-        if (address !== undefined) slot.list[slot.index] = address;
+        if (address === undefined) {
+          error({ msg: UPLOAD_ANSWER_FAILED });
+          return;
+        }
+        slot.list[slot.index] = address;
         next(i + 1);
       },
       // A refusal of the endpoint (no session, quota spent) says why; anything else is a plain failure.

@@ -24,9 +24,12 @@ function purifier(): typeof DOMPurify {
   return DOMPurify;
 }
 
-/** Sanitised markup as text. */
+/**
+ * Sanitised markup as text. Classes and ids go too: the app's own would let a text lay a
+ * fixed layer over the screen or answer for one of the screen's buttons.
+ */
 export function sanitizeRichText(markup: string): string {
-  return purifier().sanitize(markup, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe', 'object', 'embed'], FORBID_ATTR: ['style'] });
+  return purifier().sanitize(markup, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe', 'object', 'embed'], FORBID_ATTR: ['style', 'class', 'id'] });
 }
 
 /** Sanitised markup ready for a lit-html template. */

@@ -61,6 +61,8 @@ export const screens = {
   feedback: () => import('../pages/account/zel-feedback.ts'),
   versonUpdate: () => import('../pages/update/zel-versonUpdate.ts'),
   stuIndex: () => import('../pages/student/zel-index.ts'),
+  unExer: () => import('../pages/student/zel-unExer.ts'),
+  exer: () => import('../pages/student/zel-exer.ts'),
   teaHome: () => import('../pages/teacher/zel-tea-home.ts'),
   teaChooseClass: () => import('../pages/teacher/zel-tea-chooseClass.ts'),
   teaLead: () => import('../pages/teacher/zel-tea-lead.ts'),
@@ -69,13 +71,11 @@ export const screens = {
   shootCheck: () => import('../pages/shoot/zel-shoot-check.ts'),
   shootDetail: () => import('../pages/shoot/zel-shoot-detail.ts'),
   teaList: () => import('../pages/student/zel-teaList.ts'),
-  exer: () => import('../pages/student/zel-exer.ts'),
-  unExer: () => import('../pages/student/zel-unExer.ts'),
   stuReadRecord: () => import('../pages/student/zel-readRecord.ts'),
   stuScanDetail: () => import('../pages/student/zel-scan-detail.ts'),
   // Online answering (by `eid`) and the review (by `aqid`) of one exercise of a paper.
-  stuUnExer: () => import('../pages/student/exercise-pending.ts'),
-  stuExer: () => import('../pages/student/exercise-pending.ts'),
+  stuUnExer: () => import('../pages/student/zel-unExer.ts'),
+  stuExer: () => import('../pages/student/zel-exer.ts'),
 };
 
 /**
@@ -84,4 +84,5 @@ export const screens = {
  */
 export const paperScreens: Record<string, () => Promise<ScreenModule<[string]>>> = {
   'lib/zel-scan-detail': screens.stuScanDetail,
+  'lib/zel-shoot-detail': screens.shootDetail,
 };

@@ -29,7 +29,7 @@ export function zelScanDetail(v: ScanDetailView, height: number): TemplateResult
         <ol class="zel-scanDet-rows">
           ${v.exercises.map(({ exercise, state: s }, i) => html`
             <li class="zel-scanDet-row zel-touch-row" role="button" data-index=${i}>
-              <div class="zel-scanDet-text"><span class="zel-scanDet-no">${i + 1}. </span><div class="zel-scanDet-stem zel-richtext">${richText(exercise.text)}</div></div>
+              <div class="zel-scanDet-text"><span class="zel-scanDet-no">${i + 1}. </span><div class="zel-scanDet-stem zel-richtext">${richText(exercise.text ?? '')}</div></div>
               <div class="zel-scanDet-state">${state(s)}</div>
             </li>`)}
         </ol>

@@ -45,6 +45,7 @@ describe('exam/submit2 and exam/detail', () => {
     expect(d.exercise[2].aqid).toBe(0);
     expect(d.exercise[0].option).toEqual({ right: ['A'], myoption: ['A'] });
     expect(d.exercise[1].option).toEqual({ right: ['A'], myoption: ['B'] });
+    expect(d.exercise[3].option).toEqual({ right: ['A', 'C'], myoption: ['A', 'C'] });
     expect((await detail(d.aeid, stu, 1)).exercise[3].option).toEqual({ right: [0, 2], myoption: [0, 2] });
   });
 

@@ -44,7 +44,9 @@ describe('exercise/getExercise', () => {
     expect(ex.item.map((i) => i.type)).toEqual([1, 2, 3]);
     expect(ex.item[0]).toMatchObject({ exerciseItemID: itemId(4, 0), analysis: expect.any(String), idea: expect.any(String), weikeUrl: expect.stringMatching(/^http.*\.mp4$/), ideaweikeDuration: 4 });
     expect((ex.item[0].question as { options: { right: number }[] }[])[0].options.map((o) => o.right)).toEqual([1, 0, 0, 0]);
-    expect((ex.item[2].question as { points: unknown[] }[])[0].points).toHaveLength(2);
+    const questions = ex.item.map((i) => (i.question as { type: number; points: unknown[] }[])[0]);
+    expect(questions.map((q) => q.type)).toEqual([1, 2, 3]);
+    expect(questions[2].points).toHaveLength(2);
     expect(ex.weikeRecommend[0].url).toMatch(/^http/);
   });
 

@@ -44,7 +44,8 @@ function itemView(origin: string, it: Item): Record<string, unknown> {
     ideaweikeDuration: it.ideaweike_duration,
     question: it.questions.map((q) => ({
       id: q.id,
-      type: q.type,
+      // Written questions scored by points are their own kind: the answering screen sends their points back.
+      type: q.type === 2 && q.points.length > 0 ? 3 : q.type,
       text: q.text,
       score: it.score,
       options: q.options.map((o) => ({ id: o.id, text: o.text, right: o.is_right })),
@@ -121,8 +122,9 @@ function optionOf(r: ExerciseResult, positions: boolean): { right: (string | num
   const right = idx((o) => o.is_right === 1);
   const mine = idx((o) => chosen.has(o.id));
   if (positions) return { right, myoption: mine };
-  const letters = (l: number[]) => l.map((i) => LETTERS[i] ?? '').join('');
-  return { right: [letters(right)], myoption: mine.map((i) => LETTERS[i] ?? '') };
+  // Right and chosen options in the same form, letter by letter, so they compare element by element.
+  const letters = (l: number[]) => l.map((i) => LETTERS[i] ?? '');
+  return { right: letters(right), myoption: letters(mine) };
 }
 
 /** exam/detail: one answer record of a paper. */

@@ -108,7 +108,7 @@ export default class ShootDetail extends BasePage {
     el.classList.add('zel-touched');
     const position = index + 1;
     if ((e.aqid ?? 0) > 0) {
-      withScreen(screens.exer, (Exer) => PageSwitcher.replaceForward(this, new Exer(e.aqid ?? 0, this.title, e.status, this.arrLen, position)));
+      withScreen(screens.exer, (Exer) => PageSwitcher.replaceForward(this, new Exer(e.aqid ?? 0, this.title, this.arrLen, position)));
     } else {
       withScreen(screens.unExer, (UnExer) => PageSwitcher.replaceForward(this, new UnExer(e.eid, this.title, this.arrLen, position)));
     }

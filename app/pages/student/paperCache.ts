@@ -141,49 +141,70 @@ export function dropRecordLists(store: SessionValues, subjectId: number | string
 
 // ---- paper details ----
 
-/** One exercise of an `exam/detail` reply. */
-export interface DetailExercise {
+
+/** One exercise of a paper detail (`exam/detail`), as the exercise screens read and change it. */
+export interface ExamExercise {
   eid: number;
   aqid?: number;
   type: number;
-  status: number;
-  text: string;
-  score?: number | string;
-  tscore?: number | string | null;
+  status?: number;
+  text?: string;
+  score?: number;
+  tscore?: number;
   needSelf?: number;
-  self?: number | string;
+  self?: number;
+  /** Right and chosen options: letters, or positions from 0 when fetched with `optionInt`. */
   option?: { right: (string | number)[]; myoption: (string | number)[] };
   needTself?: number;
+  [field: string]: unknown;
 }
 
-/** `examDetail`: one answer record, cached under its own `aeid`. */
+/** The paper detail of one answer record, cached in the session under its `aeid`. */
 export interface ExamDetail {
   eid: number;
-  aeid: number | string;
-  title: string;
-  score?: number | string;
+  aeid: number;
+  title?: string;
+  score?: number;
   save?: number;
   hadSend?: number;
-  subjectId?: number | string;
-  exercise: DetailExercise[];
+  subjectId?: number;
+  exercise: ExamExercise[];
+  [field: string]: unknown;
 }
 
-function isDetail(value: unknown): value is ExamDetail {
-  const d = objectOf(value);
-  return d !== undefined && d.aeid !== undefined && Array.isArray(d.exercise);
-}
-
-export function cachedDetail(store: SessionValues, aeid: number | string): ExamDetail | undefined {
-  const value = store.get(String(aeid));
-  return isDetail(value) ? value : undefined;
-}
-
-export function storeDetail(store: SessionValues, detail: ExamDetail): void {
-  store.set(String(detail.aeid), detail);
-}
+/** One exercise as the paper detail lists it. */
+export type DetailExercise = ExamExercise;
 
 /** Sets fields of a cached detail (`save`, `hadSend`); nothing when it is not cached. */
 export function updateDetail(store: SessionValues, aeid: number | string, change: Partial<Pick<ExamDetail, 'save' | 'hadSend' | 'score'>>): void {
   const detail = cachedDetail(store, aeid);
   if (detail) storeDetail(store, { ...detail, ...change });
+}
+
+export interface DetailStore extends SessionValues {
+  remove(key: string | number): void;
+}
+
+/** The session's current record id, or undefined when none is set. */
+export function currentAeid(store: SessionValues): number | undefined {
+  const aeid = Number(store.get('aeid'));
+  return Number.isFinite(aeid) && aeid > 0 ? aeid : undefined;
+}
+
+/** The cached detail of a record (the current one by default), or undefined when it is not (or no longer) cached. */
+export function cachedDetail(store: SessionValues, aeid: number | string | undefined = currentAeid(store)): ExamDetail | undefined {
+  const cached = aeid === undefined ? undefined : store.get(String(aeid));
+  if (typeof cached !== 'object' || cached === null) return undefined;
+  const detail = cached as ExamDetail;
+  return Array.isArray(detail.exercise) ? detail : undefined;
+}
+
+/** Stores a detail under its own `aeid`. */
+export function storeDetail(store: SessionValues, detail: ExamDetail): void {
+  store.set(String(detail.aeid), detail);
+}
+
+/** Drops the cached detail, so that the next showing fetches it anew. */
+export function dropDetail(store: DetailStore, aeid: number): void {
+  store.remove(String(aeid));
 }

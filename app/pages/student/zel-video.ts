@@ -59,6 +59,16 @@ export default class ZelVideo {
     if (flag) pageData()[flag] = 1;
   }
 
+  /** The app went to the background: an open micro-lesson pauses. */
+  pauseForBackground(): void {
+    this.binding?.pauseForBackground();
+  }
+
+  /** The app is back: a micro-lesson the background paused plays on. */
+  resumeFromBackground(): void {
+    this.binding?.resumeFromBackground();
+  }
+
   returnDoExer(): void {
     if (this.binding?.leaveLandscape()) return;
     this.binding?.destroy();
