@@ -45,6 +45,13 @@ test('tea01 chooses a class, switches to the other, lists its members and comes 
   await page.reload();
   await expect(page.locator('#zel-tea-home')).toBeVisible();
   await expect(title(page)).toHaveText('七年级（2）班');
+
+  // the personal centre leads back to a new home
+  await page.locator('#zel-tea-portrait').tap();
+  await expect(page.locator('#zel-personal-back')).toBeVisible();
+  await page.locator('#zel-personal-back').tap();
+  await expect(page.locator('#zel-tea-home')).toBeVisible();
+  await expect(title(page)).toHaveText('七年级（2）班');
 });
 
 test('tea01 scans a paper code and walks its exercises by tap and swipe', async ({ page }) => {
@@ -166,6 +173,9 @@ test('tea02 reads how a class is made, joins the experience class and leaves it 
   await shot(page, 'teacher-buildClassInfo');
   await back(page);
   await expect(title(page)).toHaveText('纸笔课堂');
+  await page.locator('#zel-tea-portrait').tap();
+  await page.locator('#zel-personal-back').tap();
+  await expect(page.locator('#zel-tea-lead-test')).toBeVisible();
 
   await page.locator('#zel-tea-lead-test').tap();
   await expect(page.locator('#zel-tea-home')).toBeVisible();
