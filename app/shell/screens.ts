@@ -72,6 +72,7 @@ export const screens = {
   teaScanVideo: () => import('../pages/teacher/zel-tea-scanVideo.ts'),
   teaScanVideoList: () => import('../pages/teacher/zel-tea-scanVideoList.ts'),
   teaReadRecord: () => import('../pages/teacher/zel-tea-readRecord.ts'),
+  teaSubmitProgress: () => import('../pages/teacher/zel-tea-submitProgress.ts'),
   scanAudio: () => import('../pages/student/zel-scanAudio.ts'),
   scanText: () => import('../pages/student/zel-scanText.ts'),
   readRecord: () => import('../pages/student/zel-readRecord.ts'),

@@ -1,6 +1,7 @@
 // A teacher's collected sheets that the service has not accepted yet, kept on the device as they
-// are made: the results (whose packages change in place as pictures are uploaded) and the
-// pictures that belong to no paper. Cleared paper by paper, as the service accepts them.
+// are made, one collection per class: the results (whose packages change in place as pictures
+// are uploaded) and the pictures that belong to no paper. Cleared paper by paper, as the
+// service accepts them.
 import { KeyStore } from '../../core/keystore.ts';
 import type { PaperEntry, Results } from './batch.ts';
 
@@ -12,29 +13,36 @@ export interface UnsentBatch {
   paths: string[];
 }
 
-const KEY = 'unsentSheets';
-const keyOf = (userId: string): string => `${KEY}-${userId}`;
+type Kept = Record<string, UnsentBatch>;
 
-/** False when the device refused to keep it (storage full). */
+const keyOf = (userId: string): string => `unsentSheets-${userId}`;
+
+function kept(userId: string): Kept {
+  const v = KeyStore.persistent.get<Kept>(keyOf(userId));
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? v : {};
+}
+
+export function hasPapers(results: Results | undefined): boolean {
+  return !!results && Object.values(results).some((u) => Object.keys(u?.exams ?? {}).length > 0);
+}
+
+/** Writes the class's collection, or drops it when no paper is left; false when the device refused. */
 export function saveUnsent(batch: UnsentBatch): boolean {
-  if (!hasPapers(batch.results)) {
+  const all = kept(batch.userId);
+  if (hasPapers(batch.results)) all[String(batch.classId)] = batch;
+  else delete all[String(batch.classId)];
+  if (Object.keys(all).length === 0) {
     KeyStore.persistent.remove(keyOf(batch.userId));
     return true;
   }
-  return KeyStore.persistent.set(keyOf(batch.userId), batch);
+  return KeyStore.persistent.set(keyOf(batch.userId), all);
 }
 
-export function loadUnsent(userId: string): UnsentBatch | undefined {
-  const kept = KeyStore.persistent.get<UnsentBatch>(keyOf(userId));
-  return kept && typeof kept.results === 'object' && kept.results !== null && hasPapers(kept.results) ? kept : undefined;
-}
-
-export function clearUnsent(userId: string): void {
-  KeyStore.persistent.remove(keyOf(userId));
-}
-
-export function hasPapers(results: Results): boolean {
-  return Object.values(results).some((u) => Object.keys(u.exams ?? {}).length > 0);
+/** The class's unsent collection, or with no class the first one kept. */
+export function loadUnsent(userId: string, classId?: number | string): UnsentBatch | undefined {
+  const all = kept(userId);
+  const found = classId === undefined ? Object.values(all) : [all[String(classId)]];
+  return found.find((b) => b && hasPapers(b.results));
 }
 
 /**

@@ -25,10 +25,15 @@ import {
 } from './classes.ts';
 import { readScannedExam, rememberScannedExam } from './scannedExam.ts';
 import { openTeacherCapture } from './capture-open.ts';
+import { loadUnsent, type UnsentBatch } from './unsent-batch.ts';
+import { KeyStore } from '../../core/keystore.ts';
 import './teacher.css';
 
 /** The capture screen opens this long after the picture arrives. */
 export const SHOOT_OPEN_DELAY_MS = 300;
+export const UNSENT_OFFER = '有未提交的答题卡，是否继续提交？';
+/** The offer to carry on is made once per run (and again after a new sign-in). */
+const UNSENT_OFFERED_KEY = 'unsentOffered';
 /** Background picture width as a share of the screen: smaller on squat screens. */
 const SQUAT_RATIO = 1.6;
 
@@ -60,6 +65,23 @@ export default class TeaHome extends BasePage implements ScanTargets {
     portrait?.addEventListener('error', () => {
       if (!portrait.src.endsWith(DEFAULT_PORTRAIT)) portrait.src = DEFAULT_PORTRAIT;
     });
+    this.lazyPush(() => this.offerUnsent());
+  }
+
+  /** Sheets of an earlier run that the service has not accepted: offer to carry on posting them. */
+  offerUnsent(): void {
+    if (KeyStore.session.get(UNSENT_OFFERED_KEY)) return;
+    const batch = loadUnsent(String(pageData().userID ?? ''));
+    if (!batch) return;
+    KeyStore.session.set(UNSENT_OFFERED_KEY, true);
+    TipBox.comfirm(UNSENT_OFFER, (button) => {
+      if (button === 2) this.toUnsentBatch(batch);
+    });
+  }
+
+  toUnsentBatch(batch: UnsentBatch): void {
+    withScreen(screens.teaSubmitProgress, (Batch) =>
+      PageSwitcher.replaceForward(this, new Batch(batch.results, batch.classId, batch.paths)));
   }
 
   private draw(): void {

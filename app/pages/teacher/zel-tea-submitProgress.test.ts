@@ -72,13 +72,13 @@ describe('the batch list', () => {
     expect(lines().map((l) => l.querySelector('.zel-tea-submitItem-label')!.textContent)).toEqual(['001 张三', '002 李四', '003 王五']);
     expect(posts).toHaveLength(1);
     expect([progress(0), bar(1), progress(1)]).toEqual(['0%', '等待上传', '']);
-    expect(Object.keys(loadUnsent('77')!.results)).toEqual(['uid1', 'uid2', 'uid3']);
+    expect(Object.keys(loadUnsent('77', 1301)!.results)).toEqual(['uid1', 'uid2', 'uid3']);
 
     posts[0].progress(50);
     expect(progress(0)).toBe('50%');
     posts[0].ok({ status: 0, data: { aeid: 9 } });
     expect(progress(0)).toBe('100%');
-    expect(Object.keys(loadUnsent('77')!.results)).toEqual(['uid2', 'uid3']);
+    expect(Object.keys(loadUnsent('77', 1301)!.results)).toEqual(['uid2', 'uid3']);
     expect(posts).toHaveLength(2);
     expect(posts[1].pkg.uid).toBe(2);
   });
@@ -91,13 +91,13 @@ describe('the batch list', () => {
     posts[2].ok({ status: 0 });
     expect(dialogText()).toBe('提交完成');
     tap(document.querySelector('.zel-dialog-btn'));
-    expect(Object.keys(loadUnsent('77')!.results)).toEqual(['uid2']);
+    expect(Object.keys(loadUnsent('77', 1301)!.results)).toEqual(['uid2']);
 
     tap(lines()[1].querySelector('.zel-tea-submitItem-retry'));
     expect(posts).toHaveLength(4);
     expect(posts[3].pkg.uid).toBe(2);
     posts[3].ok({ status: 0 });
-    expect(loadUnsent('77')).toBeUndefined();
+    expect(loadUnsent('77', 1301)).toBeUndefined();
     page.returnPrev();
     expect(dialogText()).toBeUndefined();
   });
@@ -114,7 +114,7 @@ describe('the batch list', () => {
     // not everything went through: the run stays, and the cancelled paper stays on the device
     expect(dialogText()).toBe('提交完成');
     tap(document.querySelector('.zel-dialog-btn'));
-    expect(Object.keys(loadUnsent('77')!.results)).toEqual(['uid3']);
+    expect(Object.keys(loadUnsent('77', 1301)!.results)).toEqual(['uid3']);
     page.returnPrev();
     expect(dialogText()).toBe(LEAVE_QUESTION);
     tap(document.querySelector('.zel-dialog-btn'));
@@ -126,6 +126,6 @@ describe('the batch list', () => {
     page.destroy();
     posts[0].fail({ msg: '请重新登录', status: 401 } as SendFailure);
     expect(posts).toHaveLength(1);
-    expect(Object.keys(loadUnsent('77')!.results)).toEqual(['uid1', 'uid2', 'uid3']);
+    expect(Object.keys(loadUnsent('77', 1301)!.results)).toEqual(['uid1', 'uid2', 'uid3']);
   });
 });
