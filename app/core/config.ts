@@ -61,3 +61,11 @@ export const SERVICE_SITE = 'www.zhibiketang.cn';
 export const SERVICE_HOTLINE = '400-860-1234';
 export const CONTACT_MOBILE = '13912345678';
 export const CONTACT_NAME = '张老师';
+
+/** Where a teacher applies for a class of his own (the class-building info screen). */
+export const CLASS_SERVICE = {
+  platformName: setting('VITE_PLATFORM_NAME') ?? '纸笔课堂',
+  webAddress: SERVICE_SITE,
+  email: setting('VITE_CONTACT_EMAIL') ?? 'service@zhibiketang.cn',
+  hotline: SERVICE_HOTLINE,
+} as const;

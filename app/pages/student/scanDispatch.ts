@@ -6,8 +6,8 @@ import { apkHasDownloadScreen, unknownResourceAction } from './scanRules.ts';
 
 /** What the dispatch needs of the home; each member is one of its operations. */
 export interface ScanTargets {
-  /** Paper: caches, `aeid`, then the paper detail. */
-  openPaper(exam: ScannedExam): void;
+  /** Paper: caches, `aeid`, then the paper detail; `payload` is the reply's `exam` as sent. */
+  openPaper(exam: ScannedExam, payload: Readonly<Record<string, unknown>>): void;
   toScanVideo(title: string, url: string, checkCata: boolean, ri: boolean): void;
   toScanSpecial(course: Course): void;
   toOpenDoc(path: string): void;
@@ -65,7 +65,7 @@ export function dispatchScan(data: unknown, t: ScanTargets): void {
           title: text(p.title),
           date: Number.isFinite(date) ? date : 0,
           subjectId: typeof p.subjectId === 'number' ? p.subjectId : text(p.subjectId),
-        });
+        }, p);
       }
       return;
     case RTYPE.weike:

@@ -48,9 +48,13 @@ export default class ScanVideoList extends BasePage {
     const lecture = this.course.list[Number(el.dataset.lecture)];
     const section = lecture?.weike[Number(el.dataset.section)];
     if (!section) return;
-    const title = sectionText(Number(el.dataset.section), section.title);
+    this.openSection(sectionText(Number(el.dataset.section), section.title), section.url);
+  }
+
+  /** The section's video, with the catalogue button; this list closes. */
+  protected openSection(title: string, url: string): void {
     withScreen(() => import('./zel-scanVideo.ts'), (ScanVideo) =>
-      PageSwitcher.replaceForward(this, new ScanVideo(title, section.url, true, false)),
+      PageSwitcher.replaceForward(this, new ScanVideo(title, url, true, false)),
     );
   }
 

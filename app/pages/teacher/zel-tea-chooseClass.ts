@@ -1,8 +1,35 @@
-// Class choice for a teacher with classes.
-import { TeacherShell } from './shell.ts';
+// Class choice, shown after sign-in to a teacher who has classes.
+import { BasePage } from '../base-page.ts';
+import { PageSwitcher } from '../page-switcher.ts';
+import { screens, withScreen } from '../../shell/screens.ts';
+import { zelTeaChooseClass } from '../../template/zel-tea-chooseClass.ts';
+import { HEAD_HEIGHT } from '../../template/zel-page.ts';
+import { DEFAULT_PORTRAIT, pageData } from '../student/deps.ts';
+import { RETURN_FLAGS, setCurrentClass, setReturnFlag, teaClasses } from './classes.ts';
+import './teacher.css';
 
-export default class TeaChooseClass extends TeacherShell {
+export default class TeaChooseClass extends BasePage {
+  protected override readonly events = {
+    'click #zel-tea-portrait': 'getPersonal',
+    'click .zel-tea-chooseClass-row': 'chooseClass',
+  };
+
   constructor() {
-    super('选择班级');
+    super();
+    const d = pageData();
+    this.initBasePage().removeHead();
+    this.setContent(zelTeaChooseClass({ portrait: d.portraits || DEFAULT_PORTRAIT, classes: teaClasses(), listHeight: d.winHeight - HEAD_HEIGHT }));
+  }
+
+  chooseClass(_event: Event, row: Element): void {
+    const chosen = teaClasses()[Number((row as HTMLElement).dataset.index)];
+    if (!chosen) return;
+    setCurrentClass(chosen);
+    withScreen(screens.teaHome, (Home) => PageSwitcher.replaceForward(this, new Home()));
+  }
+
+  getPersonal(): void {
+    setReturnFlag(RETURN_FLAGS.choose);
+    withScreen(screens.personal, (Personal) => PageSwitcher.replaceForward(this, new Personal()));
   }
 }

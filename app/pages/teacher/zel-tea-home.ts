@@ -1,10 +1,315 @@
-// Teacher home, titled with the current class.
+// The teacher home: scan codes, photograph the current class's sheets, open the class records,
+// switch between classes and leave the experience class.
+import { BasePage } from '../base-page.ts';
+import { PageSwitcher } from '../page-switcher.ts';
+import { TipBox } from '../tip-box.ts';
+import { screens, withScreen } from '../../shell/screens.ts';
+import { app } from '../../core/app.ts';
+import { zelTeaHome } from '../../template/zel-tea-home.ts';
+import { classifyCode } from '../student/scanCode.ts';
+import { dispatchScan, type ScanTargets } from '../student/scanDispatch.ts';
+import { isCameraCancel, pressedPicture } from '../student/homeRules.ts';
+import type { Course, ScannedApk, ScannedExam } from '../student/scanTypes.ts';
+import { DEFAULT_PORTRAIT, home, pageData } from '../student/deps.ts';
+import { SCAN_DELAY_MS } from '../student/zel-index.ts';
+import { shootLeadThen } from '../shoot-lead.ts';
+import {
+  currentClass,
+  isExperienceClass,
+  RETURN_FLAGS,
+  sameClassId,
+  setCurrentClass,
+  setReturnFlag,
+  teaClasses,
+  type TeaClass,
+} from './classes.ts';
+import { readScannedExam, rememberScannedExam } from './scannedExam.ts';
+import { openTeacherCapture } from './capture-open.ts';
+import { loadUnsent, type UnsentBatch } from './unsent-batch.ts';
 import { KeyStore } from '../../core/keystore.ts';
-import { TeacherShell } from './shell.ts';
+import './teacher.css';
 
-export default class TeaHome extends TeacherShell {
+/** The capture screen opens this long after the picture arrives. */
+export const SHOOT_OPEN_DELAY_MS = 300;
+export const UNSENT_OFFER = '有未提交的答题卡，是否继续提交？';
+/** The offer to carry on is made once per run (and again after a new sign-in). */
+const UNSENT_OFFERED_KEY = 'unsentOffered';
+/** Background picture width as a share of the screen: smaller on squat screens. */
+const SQUAT_RATIO = 1.6;
+
+export default class TeaHome extends BasePage implements ScanTargets {
+  protected override readonly events = {
+    'click #zel-tea-portrait': 'getPersonal',
+    'click #zel-tea-members': 'toMemberList',
+    'click .zel-tea-head-switch': 'toggleClassList',
+    'click #zel-tea-home-backdrop': 'closeClassList',
+    'click .zel-tea-home-class': 'chooseClass',
+    'click #zel-tea-home-exit': 'exitClass',
+    'touchstart .zel-tea-home-tile': 'tileDown',
+    'touchend .zel-tea-home-tile': 'tileUp',
+    'touchcancel .zel-tea-home-tile': 'tileCancel',
+    'mousedown #zel-tea-home-read': 'readMouse',
+    'click .zel-tea-home-tile': 'tileClick',
+  };
+
+  private listOpen = false;
+  private pressed?: string;
+  private lead?: HTMLElement;
+  private readonly waits: Array<ReturnType<typeof setTimeout>> = [];
+
   constructor() {
-    const current = KeyStore.persistent.get<{ name?: string }>('defaultClass');
-    super(current?.name ?? '');
+    super();
+    this.initBasePage().removeHead();
+    this.draw();
+    const portrait = this.$<HTMLImageElement>('#zel-tea-portrait');
+    portrait?.addEventListener('error', () => {
+      if (!portrait.src.endsWith(DEFAULT_PORTRAIT)) portrait.src = DEFAULT_PORTRAIT;
+    });
+    this.lazyPush(() => this.offerUnsent());
+  }
+
+  /** Sheets of an earlier run that the service has not accepted: offer to carry on posting them. */
+  offerUnsent(): void {
+    if (KeyStore.session.get(UNSENT_OFFERED_KEY)) return;
+    const batch = loadUnsent(String(pageData().userID ?? ''));
+    if (!batch) return;
+    KeyStore.session.set(UNSENT_OFFERED_KEY, true);
+    TipBox.comfirm(UNSENT_OFFER, (button) => {
+      if (button === 2) this.toUnsentBatch(batch);
+    });
+  }
+
+  toUnsentBatch(batch: UnsentBatch): void {
+    withScreen(screens.teaSubmitProgress, (Batch) =>
+      PageSwitcher.replaceForward(this, new Batch(batch.results, batch.classId, batch.paths)));
+  }
+
+  private draw(): void {
+    const d = pageData();
+    const classes = teaClasses();
+    const current = currentClass();
+    this.setContent(
+      zelTeaHome({
+        portrait: d.portraits || DEFAULT_PORTRAIT,
+        className: current?.name ?? '',
+        classes,
+        current: classes.findIndex((c) => sameClassId(c.id, current?.id)),
+        listOpen: this.listOpen,
+        showExit: isExperienceClass(current),
+        paperWidth: d.winHeight / d.winWidth < SQUAT_RATIO ? 65 : 85,
+        height: d.winHeight,
+        pressed: this.pressed,
+        pressedPicture,
+      }),
+    );
+  }
+
+  toggleClassList(): void {
+    if (teaClasses().length < 2) return;
+    this.listOpen = !this.listOpen;
+    this.draw();
+  }
+
+  closeClassList(): void {
+    this.listOpen = false;
+    this.draw();
+  }
+
+  chooseClass(_event: Event, row: Element): void {
+    const chosen: TeaClass | undefined = teaClasses()[Number((row as HTMLElement).dataset.index)];
+    if (chosen && !sameClassId(chosen.id, currentClass()?.id)) setCurrentClass(chosen);
+    this.closeClassList();
+  }
+
+  exitClass(): void {
+    const current = currentClass();
+    if (!current) return;
+    TipBox.showBox('正在退出');
+    app.invoke(
+      'class/exit',
+      { classId: current.id },
+      () => {
+        TipBox.hideBox();
+        setCurrentClass(false);
+        const only = isExperienceClass(current) && teaClasses().length === 1;
+        const open = (Next: new () => BasePage): void => PageSwitcher.backTo(this, new Next());
+        if (only) withScreen(screens.teaLead, open);
+        else withScreen(screens.teaChooseClass, open);
+      },
+      (f) => {
+        TipBox.hideBox();
+        TipBox.error(f.msg);
+      },
+    );
+  }
+
+  tileDown(event: Event, tile: Element): void {
+    event.preventDefault();
+    this.pressed = tile.id;
+    this.draw();
+  }
+
+  tileUp(event: Event, tile: Element): void {
+    event.preventDefault();
+    this.tileCancel();
+    this.act(tile.id);
+  }
+
+  tileCancel(): void {
+    this.pressed = undefined;
+    this.draw();
+  }
+
+  /** Devices without touch: the records tile answers a mouse press. */
+  readMouse(event: Event): void {
+    if ((event as MouseEvent).button === 0) this.getExamRecord();
+  }
+
+  /** Clicks arrive only without touch; the records tile already acted on its press. */
+  tileClick(_event: Event, tile: Element): void {
+    if (tile.id !== 'zel-tea-home-read') this.act(tile.id);
+  }
+
+  private act(id: string): void {
+    if (id === 'zel-tea-home-scan') this.scanGetData();
+    else if (id === 'zel-tea-home-shoot') this.shoot();
+    else if (id === 'zel-tea-home-read') this.getExamRecord();
+  }
+
+  scanGetData(): void {
+    home.barcodeScan(
+      (result) => {
+        if (result.cancelled) return;
+        this.later(() => {
+          const req = classifyCode(result.text);
+          this.getCode(req.code, req.action);
+        }, SCAN_DELAY_MS);
+      },
+      () => TipBox.error('扫描失败'),
+    );
+  }
+
+  getCode(code: string | number, action?: 2): void {
+    TipBox.showBox();
+    home.scan(
+      code,
+      action,
+      (data) => {
+        TipBox.hideBox();
+        dispatchScan(data, this);
+      },
+      (msg) => {
+        TipBox.hideBox();
+        TipBox.error(msg);
+      },
+    );
+  }
+
+  shoot(): void {
+    if (this.lead?.isConnected) return;
+    this.lead = shootLeadThen(() => this.getCamera());
+  }
+
+  getCamera(): void {
+    home.takeSheetPicture(
+      (src) => this.later(() => this.toShootPage(src), SHOOT_OPEN_DELAY_MS),
+      (msg, cancelled) => {
+        if (!cancelled && !isCameraCancel(msg)) TipBox.error('拍摄失败');
+      },
+    );
+  }
+
+  /** The class current when the picture arrived goes with it. */
+  toShootPage(src: string): void {
+    const current = currentClass();
+    if (!current) return;
+    openTeacherCapture(this, src, current.id);
+  }
+
+  getExamRecord(): void {
+    withScreen(screens.teaReadRecord, (Records) => PageSwitcher.replaceForward(this, new Records()));
+  }
+
+  getPersonal(): void {
+    setReturnFlag(RETURN_FLAGS.home);
+    withScreen(screens.personal, (Personal) => PageSwitcher.replaceForward(this, new Personal()));
+  }
+
+  toMemberList(): void {
+    withScreen(screens.teaClassMemberList, (List) => PageSwitcher.replaceForward(this, new List()));
+  }
+
+  openPaper(_exam: ScannedExam, payload: Readonly<Record<string, unknown>>): void {
+    const exam = readScannedExam(payload);
+    rememberScannedExam(exam);
+    withScreen(screens.teaScanList, (List) => PageSwitcher.replaceForward(this, new List(exam)));
+  }
+
+  toScanVideo(title: string, url: string, checkCata: boolean, ri: boolean): void {
+    withScreen(screens.teaScanVideo, (Video) => PageSwitcher.forward(this, new Video(title, url, checkCata, ri)));
+  }
+
+  toScanSpecial(course: Course): void {
+    home.session.set('course', course);
+    if (course.currentid) this.toScanVideo(course.currentid.title, course.currentid.url, true, false);
+    else withScreen(screens.teaScanVideoList, (List) => PageSwitcher.replaceForward(this, new List()));
+  }
+
+  toScanPic(title: string, url: string): void {
+    withScreen(screens.teaScanPic, (Pic) => PageSwitcher.forward(this, new Pic(title, url)));
+  }
+
+  toScanAudio(title: string, url: string): void {
+    withScreen(screens.scanAudio, (Audio) => PageSwitcher.forward(this, new Audio(title, url)));
+  }
+
+  toScanText(data: string, title: string): void {
+    withScreen(screens.scanText, (Text) => PageSwitcher.replaceForward(this, new Text(data, title)));
+  }
+
+  toOpenDoc(path: string): void {
+    TipBox.showBox('正在打开');
+    home.openFile(
+      path,
+      () => TipBox.hideBox(),
+      (msg) => {
+        TipBox.hideBox();
+        TipBox.error(msg);
+      },
+    );
+  }
+
+  toDownloadAPK(apk: ScannedApk): void {
+    home.openApkScreen(this, apk);
+  }
+
+  handleApk(apk: ScannedApk): void {
+    home.handleApk(apk);
+  }
+
+  openUrl(url: string, openExternal: boolean): void {
+    home.openUrl(url, openExternal);
+  }
+
+  alert(text: string, title: string): void {
+    TipBox.alert(text, undefined, title);
+  }
+
+  isCustomized(): boolean {
+    return home.isCustomized();
+  }
+
+  private later(run: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.waits.splice(this.waits.indexOf(t), 1);
+      if (this.el.isConnected) run();
+    }, ms);
+    this.waits.push(t);
+  }
+
+  override destroy(): void {
+    for (const t of this.waits.splice(0)) clearTimeout(t);
+    this.lead?.remove();
+    super.destroy();
   }
 }

@@ -1,0 +1,193 @@
+// The teacher's batch list: one line per student and paper, posted one after the other, with
+// retry and cancel per line. Whatever the service has not accepted stays on the device.
+import { BasePage } from '../base-page.ts';
+import { PageSwitcher } from '../page-switcher.ts';
+import { TipBox } from '../tip-box.ts';
+import { screens, withScreen } from '../../shell/screens.ts';
+import { app } from '../../core/app.ts';
+import { deleteFile } from '../../core/files.ts';
+import { __data } from '../../core/page-data.ts';
+import { destroyChain } from '../../shell/router.ts';
+import { zelTeaSubmitProgress } from '../../template/zel-tea-submitProgress.ts';
+import { HEAD_HEIGHT } from '../../template/zel-page.ts';
+import { batchLines, failureToast, LINE_LOOK, mustAskBeforeLeaving, nextState, type BatchLine, type LineEvent, type LineState, type Results } from './batch.ts';
+import { saveUnsent, takeAccepted } from './unsent-batch.ts';
+import { sendSheetPackage, type PackageSender } from './send-package.ts';
+import './teacher.css';
+
+export const LEAVE_QUESTION = '还有试卷没有提交成功，未提交的答题卡会保留在本机，下次打开时可继续提交。确定要退出？';
+/** Shown when the device cannot keep the unsent sheets (storage full). */
+export const KEEP_FAILED = '本机存储空间不足，未提交的答题卡可能无法保留';
+
+interface LineRun {
+  line: BatchLine;
+  state: LineState;
+  percent: number;
+}
+
+export default class SubmitProgress extends BasePage {
+  protected override readonly events = {
+    'click #zel-head-back': 'returnPrev',
+    'click .zel-tea-submitItem-retry': 'retry',
+    'click .zel-tea-submitItem-cancel': 'cancel',
+  };
+
+  private items: LineRun[] = [];
+  /** Left, or gone: no further upload or post is started. */
+  private stopped = false;
+
+  constructor(
+    private readonly data: Results,
+    private readonly classId: number | string,
+    private readonly paths: readonly string[],
+    private readonly send: PackageSender = sendSheetPackage,
+  ) {
+    super();
+    this.initBasePage().setTitle('正在提交试卷');
+    this.lazyPush(() => {
+      this.getData();
+      this.keep();
+      this.draw();
+      this.submitAll(() => this.runEnded());
+    });
+  }
+
+  getData(): void {
+    this.items = batchLines(this.data, this.classId).map((line) => ({ line, state: 'waiting', percent: 0 }));
+  }
+
+  /** The lines' states, in list order. */
+  states(): LineState[] {
+    return this.items.map((i) => i.state);
+  }
+
+  isAllSuccess(): boolean {
+    return this.items.every((i) => i.state === 'done');
+  }
+
+  submitAll(callback: () => void): void {
+    const step = (from: number): void => {
+      if (this.stopped) return;
+      const index = this.items.findIndex((item, i) => i >= from && item.state === 'waiting');
+      if (index < 0) {
+        callback();
+        return;
+      }
+      this.submit(this.items[index], 'run', () => step(index + 1));
+    };
+    step(0);
+  }
+
+  private submit(item: LineRun, event: LineEvent, settled?: () => void): void {
+    if (!this.change(item, event)) return;
+    item.percent = 0;
+    this.draw();
+    this.send(
+      item.line.pkg,
+      () => {
+        item.percent = 100;
+        this.change(item, 'succeed');
+        this.accepted(item);
+        this.draw();
+        settled?.();
+      },
+      (f) => {
+        this.change(item, 'fail');
+        // What the attempt uploaded is kept, so a retry does not upload it again.
+        this.keep();
+        this.draw();
+        const toast = failureToast(app.online, 'statusText' in f ? f.statusText : undefined);
+        if (toast && !this.stopped) TipBox.toast(toast);
+        settled?.();
+      },
+      (percent) => {
+        item.percent = percent;
+        this.keep();
+        this.draw();
+      },
+    );
+  }
+
+  private change(item: LineRun, event: LineEvent): boolean {
+    const to = nextState(item.state, event);
+    if (!to) return false;
+    item.state = to;
+    return true;
+  }
+
+  /** Leaves by itself only when every line went through; otherwise says the run is over. */
+  private runEnded(): void {
+    if (this.stopped) return;
+    if (this.isAllSuccess()) this.back();
+    else TipBox.alert('提交完成', undefined, '提示');
+  }
+
+  retry(_event: Event, el: Element): void {
+    const item = this.items[Number((el as HTMLElement).dataset.index)];
+    if (item && (item.state === 'failed' || item.state === 'failedCancelled')) this.submit(item, 'retry');
+  }
+
+  cancel(_event: Event, el: Element): void {
+    const item = this.items[Number((el as HTMLElement).dataset.index)];
+    if (item && this.change(item, 'cancel')) this.draw();
+  }
+
+  override returnPrev(): void {
+    if (!mustAskBeforeLeaving(this.states())) {
+      this.back();
+      return;
+    }
+    TipBox.comfirm(LEAVE_QUESTION, (button) => {
+      if (button === 2) this.back();
+    });
+  }
+
+  /** Leaves for the class records; only pictures of accepted papers and of unfiled sheets go. */
+  back(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    withScreen(screens.teaReadRecord, (Records) =>
+      PageSwitcher.replaceForward(this, new Records(), () => {
+        // The capture screen behind is not shown again.
+        destroyChain(this.prev);
+        this.deleteUnneeded();
+      }),
+    );
+  }
+
+  private accepted(item: LineRun): void {
+    for (const p of takeAccepted(this.data, item.line.key)) deleteFile(p);
+    this.keep();
+  }
+
+  private deleteUnneeded(): void {
+    const papers = Object.values(this.data).flatMap((u) => Object.values(u.exams));
+    // A paper whose pictures were not recorded keeps every picture while it is unsent.
+    if (papers.some((p) => !p.pictures)) return;
+    const needed = new Set(papers.flatMap((p) => p.pictures ?? []));
+    for (const p of this.paths) if (!needed.has(p)) deleteFile(p);
+    this.keep();
+  }
+
+  /** Writes what is still unsent (or clears it when nothing is). */
+  private keep(): void {
+    const userId = String(__data.userID ?? '');
+    const paths = this.paths.filter((p) => !Object.values(this.data).some((u) => Object.values(u.exams).some((e) => e.pictures?.includes(p))));
+    if (!saveUnsent({ userId, classId: this.classId, results: this.data, paths })) TipBox.error(KEEP_FAILED);
+  }
+
+  private draw(): void {
+    if (this.stopped && !this.el.isConnected) return;
+    this.setContent(
+      zelTeaSubmitProgress(
+        this.items.map((i) => ({ label: i.line.label, look: LINE_LOOK[i.state], percent: i.percent })),
+        (__data.winHeight || window.innerHeight) - HEAD_HEIGHT,
+      ),
+    );
+  }
+
+  override destroy(): void {
+    this.stopped = true;
+    super.destroy();
+  }
+}
