@@ -60,4 +60,10 @@ export const screens = {
   teaHome: () => import('../pages/teacher/zel-tea-home.ts'),
   teaChooseClass: () => import('../pages/teacher/zel-tea-chooseClass.ts'),
   teaLead: () => import('../pages/teacher/zel-tea-lead.ts'),
+  teaReadRecord: () => import('../pages/teacher/zel-tea-readRecord.ts'),
+  teaReadRecordDate: () => import('../pages/teacher/zel-tea-readRecordDate.ts'),
+  teaPaperDet: () => import('../pages/teacher/zel-tea-paperDet.ts'),
+  teaPersonDet: () => import('../pages/teacher/zel-tea-personDet.ts'),
+  teaHistoryRecord: () => import('../pages/teacher/zel-tea-historyRecord.ts'),
+  teaPersonExer: () => import('../pages/teacher/zel-tea-personExer.ts'),
 };
