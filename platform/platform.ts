@@ -7,6 +7,7 @@ import type { FileSystem, FileTransfer } from './files.ts';
 import type { FileOpener } from './opener.ts';
 import type { Toasts } from './toasts.ts';
 import type { FullScreen, ScreenOrientation } from './screen.ts';
+import type { Sharing } from './share.ts';
 
 /** Synchronous string storage: record-store operations must finish before they return. */
 export interface KeyValueStorage {
@@ -127,6 +128,8 @@ export interface Platform {
   device: DeviceHost;
   splash: SplashScreen;
   dialogs: Dialogs;
+  /** Made files to the share sheet or a download. */
+  share: Sharing;
 }
 
 let installed: Platform | undefined;

@@ -17,6 +17,7 @@ import { registerSheetRoutes } from './sheets/routes.ts';
 import { registerUpdateRoutes } from './dev/update-route.ts';
 import { FILES_PREFIX, MAX_UPLOAD_BYTES, StoredFiles } from './files.ts';
 import { registerApiRoute, registerStatsRoute } from './http/api-route.ts';
+import { registerExportRoute } from './http/export-route.ts';
 import { APP_ORIGINS, registerCors } from './http/cors.ts';
 import { registerFaultRoutes, registerOutboxRoute } from './http/dev-routes.ts';
 import { FaultSwitch } from './http/faults.ts';
@@ -105,6 +106,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   registerApiRoute(app, { dispatcher, faults, origin });
   registerStatsRoute(app);
+  registerExportRoute(app, dispatcher, origin);
   registerUploadRoute(app, {
     files, sessions: dispatcher.sessions, faults, origin, now, quotaBytes: opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA,
   });

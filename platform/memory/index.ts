@@ -21,6 +21,18 @@ import {
 import { MemoryFileSystem, MemoryFileTransfer } from './files.ts';
 import { memoryFullScreen, memoryScreenOrientation } from './screen.ts';
 import { MemoryBridge, MemoryBrowsers, MemoryCamera, MemoryOpener, MemoryToasts } from './media.ts';
+import type { SharedFile, Sharing } from '../share.ts';
+
+/** Keeps what was shared; `refuse` makes the next hand-over fail. */
+export class MemorySharing implements Sharing {
+  readonly shared: SharedFile[] = [];
+  refuse = false;
+
+  async shareFile(file: SharedFile): Promise<void> {
+    if (this.refuse) throw new Error('share sheet unavailable');
+    this.shared.push(file);
+  }
+}
 
 export class MemoryKeyValue implements KeyValueStorage {
   readonly data = new Map<string, string>();
@@ -173,6 +185,7 @@ export interface MemoryPlatform extends Platform {
   opener: MemoryOpener;
   toasts: MemoryToasts;
   bridge: MemoryBridge;
+  share: MemorySharing;
 }
 
 /** A fresh in-memory platform; `http` defaults to the scripted MemoryHttp. */
@@ -195,6 +208,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     device: new MemoryDevice(),
     splash: new MemorySplash(),
     dialogs: new MemoryDialogs(),
+    share: new MemorySharing(),
     ...overrides,
   } as MemoryPlatform;
 }

@@ -10,6 +10,7 @@ import { NativeSplash } from './splash.ts';
 import { createNativeMedia } from './media.ts';
 import { nativeScreenOrientation } from './screen.ts';
 import { webFullScreen } from '../web/screen.ts';
+import { NativeSharing } from './share.ts';
 
 /** Loads what must be read synchronously later (stored keys, device facts, connection). */
 export async function createNativePlatform(): Promise<Platform> {
@@ -27,5 +28,6 @@ export async function createNativePlatform(): Promise<Platform> {
     device,
     splash: new NativeSplash(),
     dialogs: new NativeDialogs(),
+    share: new NativeSharing(),
   };
 }

@@ -9,6 +9,7 @@ import { WebProtectedStorage } from './protected.ts';
 import { WebSplash } from './splash.ts';
 import { createWebMedia } from './media.ts';
 import { webFullScreen, webScreenOrientation } from './screen.ts';
+import { WebSharing } from './share.ts';
 
 // No dialog shows before the first screen: their code loads with the first one.
 function lazyDialogs(): Dialogs {
@@ -31,5 +32,6 @@ export async function createWebPlatform(): Promise<Platform> {
     device: await WebDevice.create(),
     splash: new WebSplash(),
     dialogs: lazyDialogs(),
+    share: new WebSharing(),
   };
 }

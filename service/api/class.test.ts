@@ -215,3 +215,24 @@ function writtenOf(aeid: number): number {
     'SELECT ai.id FROM answer_items ai JOIN answer_exercises ax ON ax.id = ai.answer_exercise_id WHERE ax.answer_exam_id = ? AND ai.my_choice IS NULL LIMIT 1',
   ).pluck().get(aeid) as number;
 }
+
+describe('the marks file of a paper', () => {
+  it('holds one row per student of the analysis, with each question\'s score, at its address for a teacher\'s session only', async () => {
+    const analysis = (await svc.get('class/examSituation', { classId: 1301, examId: 101 }, tea)).data as { situation: Row[] };
+    const url = (ssk: string) => `/export/marks.csv?classId=1301&examId=101&ssk=${ssk}&app=phone.tivrado`;
+    const res = await svc.server.inject({ method: 'GET', url: url(tea) });
+    expect(res.headers['content-type']).toBe('text/csv; charset=utf-8');
+    expect(res.body.startsWith('\uFEFF学号,姓名,得分,第1题,第2题,第3题,第4题,第5题,第6题\r\n')).toBe(true);
+    const rows = res.body.trim().split('\r\n').slice(1).map((l) => l.split(','));
+    expect(rows.map((r) => r[0])).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+    const byName = new Map(analysis.situation.map((s) => [s.uname, s.score]));
+    expect(rows.map((r) => Number(r[2]))).toEqual(rows.map((r) => byName.get(r[1])));
+    expect(rows.every((r) => Math.abs(r.slice(3).reduce((s, x) => s + Number(x), 0) - Number(r[2])) < 1e-9)).toBe(true);
+    const viaApp = (await svc.get('class/exportMarks', { classId: 1301, examId: 101 }, tea)).data as { name: string; csv: string };
+    expect([viaApp.name, viaApp.csv]).toEqual(['七年级数学 有理数单元测验-成绩.csv', res.body]);
+
+    const refused = await svc.server.inject({ method: 'GET', url: url(await svc.signin('tea02')) });
+    expect([refused.statusCode, refused.json().msg]).toEqual([403, '您不是该班级的老师']);
+    expect((await svc.server.inject({ method: 'GET', url: url('no-such-key') })).statusCode).toBe(401);
+  });
+});

@@ -11,6 +11,7 @@ import { evaluate } from '../domain/scoring.ts';
 import { EXPERIENCE_CLASS, isStudentOfClass, ownRecord, requireClassOfTeacher, requireTeacher, teacherReaches, teachesClass, teachesStudent } from '../domain/access.ts';
 import { average, bands, rate } from '../domain/stats.ts';
 import { markBatch } from '../domain/submit.ts';
+import { byNumber, marksCsv } from '../domain/export.ts';
 
 // Classes, their members and teachers, and the class statistics of a paper.
 
@@ -35,6 +36,20 @@ function latestResults(db: Database, classId: number, examId: number) {
   const results: { row: (typeof rows)[number]; result: PaperResult }[] = [...latest.values()].map((row) => ({ row, result: evaluate(db, paper, row.id) }));
   results.sort((a, b) => b.result.score - a.result.score || a.row.date - b.row.date);
   return { paper, results };
+}
+
+/** The analysis's students with their class numbers and per-question scores, as the export file holds them. */
+export function classMarks(db: Database, classId: number, examId: number) {
+  const { paper, results } = latestResults(db, classId, examId);
+  const numbers = new Map(all<{ user_id: number; number: string }>(db,
+    'SELECT user_id, number FROM class_members WHERE class_id = ? AND type = 1', classId).map((m) => [m.user_id, m.number]));
+  const rows = byNumber(results.map(({ row, result }) => ({
+    number: numbers.get(row.user_id) ?? '0',
+    name: row.uname,
+    score: result.score,
+    questions: result.exercises.map((e) => e.score),
+  })));
+  return { paper, csv: marksCsv(paper.exercises.length, rows) };
 }
 
 function classesOf(db: Database, userId: number, type: number): ClassRow[] {
@@ -133,6 +148,16 @@ export const methods: Methods = {
         rate: rate(results.filter((r) => r.result.exercises[i].status === 1).length, results.length),
       })),
     });
+  }),
+
+  // The marks file of the analysis: also served as a download at /export/marks.csv.
+  'class/exportMarks': method('user', (ctx) => {
+    const u = me(ctx);
+    const classId = int(ctx.params, 'classId');
+    const examId = int(ctx.params, 'examId');
+    requireClassOfTeacher(ctx.db, u, classId);
+    const { paper, csv } = classMarks(ctx.db, classId, examId);
+    return ok({ name: `${paper.title}-成绩.csv`, csv });
   }),
 
   'class/answerExamRecord': method('user', (ctx) => {

@@ -6,7 +6,8 @@ function card(eid: number, cardnum: number, exerciseIds: number[]): RecognizedSh
   return {
     cardInfo: { eid, cardnum, sheetNumber: eid * 100 + cardnum },
     studentID: '001',
-    exam: { exercises: exerciseIds.map((id) => ({ eid: id, num: id, type: 1, items: [{ type: 1, num: 1, exerciseItemID: id * 10, option: [id], optionsIDs: [id], optionsnum: 1 }] })) },
+    exam: { exercises: exerciseIds.map((id) => ({ eid: id, num: id, type: 1, items: [{ type: 1, num: 1, exerciseItemID: id * 10, option: [id], optionsIDs: [id], optionsnum: 1, sure: true, confidence: 1 }] })) },
+    sure: true, studentDigits: [], unsureItems: [], unsureLabels: [], unsureDigits: [],
   };
 }
 

@@ -17,6 +17,7 @@ function sheet(studentID: string, cardnum = 1, eid = 101): RecognizedSheet {
     cardInfo: { eid, cardnum, sheetNumber: eid * 100 + cardnum },
     studentID,
     exam: { exercises: [{ eid: 7, num: 1, type: 3, items: [{ type: 3, num: 1, exerciseItemID: 70, answers: [{ answer: `file:///zel/temp/${studentID}-${cardnum}.jpg` }] }] }] },
+    sure: true, studentDigits: [], unsureItems: [], unsureLabels: [], unsureDigits: [],
   };
 }
 

@@ -28,6 +28,7 @@ function sheet(eid: number, picture: string): RecognizedSheet {
     cardInfo: { eid, cardnum: 1, sheetNumber: eid * 100 + 1 },
     studentID: '1',
     exam: { exercises: [{ eid: 1, num: 1, type: 3, items: [{ type: 3, num: 1, exerciseItemID: 11, answers: [{ answer: picture }] }] }] },
+    sure: true, studentDigits: [], unsureItems: [], unsureLabels: [], unsureDigits: [],
   };
 }
 

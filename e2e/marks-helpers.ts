@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect } from './fixtures.ts';
+import { signIn } from './account-helpers.ts';
+import { front, settled } from './student-helpers.ts';
+import { E2E_DIST } from './paths.ts';
+
+export const CLASS_1 = { id: 1301, name: '七年级（1）班' };
+
+/** Style sheets of the build: a module imported directly brings none of its own. */
+function styleSheets(): string[] {
+  return readdirSync(join(E2E_DIST, 'assets')).filter((f) => f.endsWith('.css')).map((f) => `./assets/${f}`);
+}
+
+/** The built module of a screen, by the name of its source file. */
+function chunkOf(screen: string): string {
+  const file = readdirSync(join(E2E_DIST, 'assets')).find((f) => f.startsWith(`${screen}-`) && f.endsWith('.js'));
+  if (!file) throw new Error(`no built module for ${screen}`);
+  return `./assets/${file}`;
+}
+
+/**
+ * Signs tea01 in, makes `cls` the current class as the class choice does, and opens the
+ * class records from their built module, as the home's "阅卷记录" tile will.
+ */
+export async function openClassRecords(page: Page, cls = CLASS_1): Promise<void> {
+  await page.goto('/');
+  await signIn(page, 'tea01', '123456');
+  await expect(page.locator('#zel-head-title')).toHaveText('选择班级');
+  await page.evaluate(async ({ cls, chunk, sheets }) => {
+    localStorage.setItem('defaultClass', JSON.stringify(cls));
+    await Promise.all(sheets.map((href) => new Promise((resolve) => {
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = href;
+      link.onload = link.onerror = resolve;
+      document.head.appendChild(link);
+    })));
+    const { default: Records } = (await import(chunk)) as { default: new () => { el: HTMLElement } };
+    document.getElementById('zel-body')?.replaceChildren(new Records().el);
+  }, { cls, chunk: chunkOf('zel-tea-readRecord'), sheets: styleSheets() });
+  await expect(front(page).locator('#zel-head-title')).toHaveText(`${cls.name}阅卷记录`);
+}
+
+export const title = (page: Page) => front(page).locator('#zel-head-title');
+export const back = (page: Page) => front(page).locator('#zel-head-back').tap();
+
+/** A swipe across the visible page with a finger, through the browser's own touch input. */
+export async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const [from, to] = direction === 'left' ? [300, 60] : [60, 300];
+  const y = 400;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 6, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Pulls the list under (x, y) up past its end with a finger. */
+export async function pullUp(page: Page, x = 180, y = 500): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 40 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+export { front, settled };
