@@ -66,7 +66,7 @@ test('tiles show their pressed picture while touched; records answer a mouse pre
   await expect(page.locator('#zel-index')).toHaveCount(0);
   await back(page);
   await page.locator('#zel-index-portrait').tap();
-  await expect(title(page)).toHaveText('个人中心');
+  await expect(front(page).locator('.zel-personal-name')).toHaveText('张小明');
   await expect(page.locator('#zel-index')).toHaveCount(0);
 });
 
@@ -317,8 +317,9 @@ test('e-books and documents open with another application', async ({ page, reque
   }
 });
 
-test('unknown resources: a plain text shows in an alert; words with a link are refused as no web address', async ({ page, request }) => {
+test('unknown resources: a plain text shows in an alert; words with a link show as text whose link opens the browser', async ({ page, request, context }) => {
   const codes = await demoCodes(request);
+  await context.route('https://www.example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>练习</title>' }));
   await signInStudent(page);
   await scanText(page, codeOf(codes, 99, (c) => c.code === 'ZEL-UNKNOWN-2').code);
   const dialog = page.locator('.zel-dialog-layer');
@@ -328,10 +329,20 @@ test('unknown resources: a plain text shows in an alert; words with a link are r
   await dialog.locator('.zel-dialog-btn').tap();
   await expect(dialog).toHaveCount(0);
 
-  // Words and link together are no web address: the browser refuses them rather than guess.
+  // Words and a link together: the words in the text viewer, the link tappable.
   await scanText(page, codeOf(codes, 99, (c) => c.code === 'ZEL-UNKNOWN-1').code);
-  await expect(page.locator('.zel-toast')).toHaveText('只能打开网页地址');
-  expect(page.context().pages()).toHaveLength(1);
+  await expect(title(page)).toHaveText('文本');
+  const body = front(page).locator('.zel-scanText-body');
+  await expect(body).toContainText('更多练习请访问');
+  const link = body.locator('a');
+  await expect(link).toHaveAttribute('href', 'https://www.example.org/practice');
+  await settled(page);
+  await shot(page, 'student-unknown-link');
+  const opened = context.waitForEvent('page');
+  await link.tap();
+  const tab = await opened;
+  await tab.waitForLoadState();
+  expect(tab.url()).toBe('https://www.example.org/practice');
 });
 
 test('a package opens its download screen, or without its pictures goes straight to the download question', async ({ page, request }) => {

@@ -17,6 +17,8 @@ export class MediaPlayer {
     this.bar.className = 'zel-player-bar';
     area.appendChild(this.bar);
     for (const type of ['play', 'pause', 'timeupdate', 'durationchange', 'loadedmetadata', 'ended']) this.listen(video, type, () => this.draw());
+    // However playback starts (the poster, the bar's button, full screen), the picture is shown.
+    this.listen(video, 'play', () => area.querySelector('.zel-player-poster')?.remove());
     this.listen(this.bar, 'click', (e) => {
       const target = e.target instanceof Element ? e.target : null;
       if (target?.closest('.zel-player-play')) this.togglePlay();

@@ -43,7 +43,8 @@ describe('dispatchScan', () => {
     ['text', { rtype: 6, text: { text: '<p>春眠</p>' } }, 'toScanText', ['<p>春眠</p>', '文本']],
     ['off-site link', { rtype: 1, backlink: { url: 'http://o/x' } }, 'openUrl', ['http://o/x', true]],
     ['on-site link', { rtype: 2, sitelink: { url: 'http://s/x' } }, 'openUrl', ['http://s/x', false]],
-    ['unknown link', { rtype: 99, unknow: { text: '看看 https://o/x' } }, 'openUrl', ['看看 https://o/x', true]],
+    ['unknown link', { rtype: 99, unknow: { text: 'https://o/x' } }, 'openUrl', ['https://o/x', true]],
+    ['unknown words with a link', { rtype: 99, unknow: { text: '看看 https://o/x' } }, 'toScanText', ['看看 <a href="https://o/x">https://o/x</a>', '文本']],
     ['unknown text', { rtype: 99, unknow: { text: '第三章' } }, 'alert', ['第三章', '文本']],
     ['package with pictures', { rtype: 100, apk }, 'toDownloadAPK', [apk]],
     ['package without background', { rtype: 100, apk: { ...apk, backgroundUrl: '' } }, 'handleApk', [{ ...apk, backgroundUrl: '' }]],
@@ -73,7 +74,7 @@ describe('dispatchScan', () => {
   });
 
   it.each([
-    ['看看 https://o/x', false, 'openUrl', ['看看 https://o/x', true]],
+    ['https://o/x', false, 'openUrl', ['https://o/x', true]],
     ['看看 https://o/x', true, 'alert', ['看看 https://o/x', '学习平板，暂不允许打开该链接']],
     ['http:only', true, 'alert', ['http:only', '学习平板，暂不允许打开该链接']],
     ['第三章', true, 'alert', ['第三章', '文本']],

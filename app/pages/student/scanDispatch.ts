@@ -99,6 +99,7 @@ export function dispatchScan(data: unknown, t: ScanTargets): void {
       if ((p = payload('unknow'))) {
         const action = unknownResourceAction(text(p.text), t.isCustomized());
         if (action.kind === 'open') t.openUrl(action.url, true);
+        else if (action.kind === 'text') t.toScanText(action.html, action.title);
         else t.alert(action.text, action.title);
       }
       return;

@@ -4,7 +4,9 @@ import type { ScannedApk } from './scanTypes.ts';
 
 export type UnknownResourceAction =
   | { kind: 'open'; url: string }
-  | { kind: 'alert'; text: string; title: string };
+  | { kind: 'alert'; text: string; title: string }
+  /** Words with links in them: shown in the text viewer, the links tappable. */
+  | { kind: 'text'; html: string; title: string };
 
 export const TITLE_TEXT = '文本';
 export const TITLE_LINK_BLOCKED = '学习平板，暂不允许打开该链接';
@@ -18,7 +20,30 @@ export function isLinkText(text: string): boolean {
 export function unknownResourceAction(text: string, isCustomized: boolean): UnknownResourceAction {
   if (!isLinkText(text)) return { kind: 'alert', text, title: TITLE_TEXT };
   if (isCustomized) return { kind: 'alert', text, title: TITLE_LINK_BLOCKED };
-  return { kind: 'open', url: text };
+  const trimmed = text.trim();
+  if (WHOLE_ADDRESS.test(trimmed)) return { kind: 'open', url: trimmed };
+  return { kind: 'text', html: linkified(text), title: TITLE_TEXT };
+}
+
+const WHOLE_ADDRESS = /^https?:\/\/\S+$/;
+// An address ends at white space, markup quotes or the punctuation that closes a Chinese sentence.
+const ADDRESS_IN_TEXT = /https?:\/\/[^\s<>"'，。；、！？）】]+/g;
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The text as markup: escaped, with each web address made a link (only http and https). */
+export function linkified(text: string): string {
+  let out = '';
+  let last = 0;
+  for (const m of text.matchAll(ADDRESS_IN_TEXT)) {
+    const at = m.index ?? 0;
+    out += escapeHtml(text.slice(last, at));
+    out += `<a href="${escapeHtml(m[0])}">${escapeHtml(m[0])}</a>`;
+    last = at + m[0].length;
+  }
+  return out + escapeHtml(text.slice(last));
 }
 
 /** The download screen needs both of its pictures; otherwise the package goes straight to the installer. */
