@@ -303,6 +303,35 @@ describe('sign-in, registration, sign-out', () => {
     expect(a.get('ssk')).toBe('K9');
   });
 
+  it('after a 401 the next call first gets a new key from one device login, so sign-in does not fail on the dead key again', async () => {
+    remembered();
+    const events = await start();
+    // The service forgot K1 (expired); a device login now hands out K2.
+    state.key = 'K2';
+    server.handler = (req) => (req.name !== 'user/login' && req.query.get('ssk') === 'K1' ? reply(req, { status: 401, msg: '登录已失效，请重新登录' }) : service(req));
+    server.requests.length = 0;
+    const expired = await new Promise<Failure>((resolve) => a.ajax('scan', { code: 'c' }, () => undefined, resolve));
+    expect(expired.msg).toBe('登录已失效，请重新登录');
+    expect(a.rememberedAccount()).toBe('stu01');
+    for (let i = 0; i < 2; i++) expect((await signin({ name: 'stu01', pwd: '123456', rememberme: 1 })).user?.get('name')).toBe('张三新');
+    expect(names()).toEqual(['scan', 'user/login', 'user/signin', 'user/signin']);
+    expect(server.requests.slice(1).map((r) => r.query.get('ssk'))).toEqual(['K1', 'K2', 'K2']);
+    expect(events).toEqual(['signined', 'logined', 'reSignin', 'signined', 'signined']);
+    expect(a.get('uid')).toBe(42);
+  });
+
+  it('the sign-in screen is offered the account of the user whose session ended, and nothing after a sign-out', async () => {
+    remembered();
+    await start();
+    expect(a.rememberedAccount()).toBe('stu01');
+    state.key = 'K3';
+    await new Promise<void>((resolve) => a.login(resolve, () => resolve()));
+    expect([a.isSignin(), a.get('uid')]).toEqual([undefined, undefined]);
+    expect(a.rememberedAccount()).toBe('stu01');
+    a.signout();
+    expect(a.rememberedAccount()).toBe('');
+  });
+
   it('sign-out while offline drops the user and the session keys at once and gives the caller the failure', async () => {
     await start();
     await signin({ rememberme: 1 });

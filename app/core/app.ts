@@ -149,6 +149,11 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
   private loginRetryTimer: ReturnType<typeof setTimeout> | undefined;
   /** The last device login failed; the next `online` starts a fresh round. */
   private loginPending = false;
+  /** A reply said 401: the held key is dead, and the next call first gets a new one. */
+  private sessionEnded = false;
+  private renewal: Promise<void> | undefined;
+  /** The account of the user whose session ended in this run; the sign-in screen offers it. */
+  private endedAccount: string | undefined;
 
   constructor(options: VeskoOptions = {}) {
     super({ app: APP_ID });
@@ -189,9 +194,13 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
     this.hooks.startInstaller?.();
   }
 
+  private deviceLoginParams(): Params {
+    return { app: this.get('app'), ua: this.get('ua'), mac: this.get('mac'), ssk: this.get('ssk') ?? '' };
+  }
+
   /** Device login: gives the session key; an unchanged key signs the remembered user in again. */
   login(success?: () => void, error?: (failure: Failure) => void): void {
-    const params = { app: this.get('app'), ua: this.get('ua'), mac: this.get('mac'), ssk: this.get('ssk') ?? '' };
+    const params = this.deviceLoginParams();
     this.ajax(
       'user/login',
       params,
@@ -232,15 +241,19 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
     this.login();
   }
 
-  /** Holds the reply's session key; false when it is a new session (which ends a signed-in one). */
-  _updateSSK(reply: Reply): boolean {
+  /**
+   * Holds the reply's session key; false when it is a new session (which ends a signed-in one).
+   * `announce` false: the end was announced already (the 401 that led here raised `reSignin`).
+   */
+  _updateSSK(reply: Reply, announce = true): boolean {
     const key = typeof reply.ssk === 'string' ? reply.ssk : undefined;
     const held = this.get('ssk');
     if (key !== undefined && held !== undefined && key === held) return true;
     if (this.user) {
+      this.endedAccount = this.user.get('loginname');
       this.unset('uid');
       this.user = undefined;
-      this.trigger('reSignin');
+      if (announce) this.trigger('reSignin');
     }
     if (key === undefined) this.unset('ssk');
     else this.set('ssk', key);
@@ -340,6 +353,7 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
 
   signout(params: Params = {}, success?: Success<Reply>, error?: ErrorCallback): void {
     this.unset('uid');
+    this.endedAccount = undefined;
     this.ajax(
       'user/signout',
       params,
@@ -436,6 +450,19 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
 
   isSignin(): User | undefined {
     return this.user;
+  }
+
+  /**
+   * The account name the sign-in screen starts with: that of the user signed in, of the one
+   * whose session ended in this run, or of the remembered one; empty after a sign-out.
+   */
+  rememberedAccount(): string {
+    const current = this.user?.get('loginname') ?? this.endedAccount;
+    if (current) return String(current);
+    const uid = this.get('uid');
+    if (uid === undefined || uid === null || uid === '') return '';
+    const stored = new User({ id: uid });
+    return stored.fetch() ? String(stored.get('loginname') ?? '') : '';
   }
 
   isOnline(): boolean {
@@ -560,6 +587,11 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
   ajax<D = unknown>(method: string, params: Params | undefined, success: Success<Reply<D>>, error: ErrorCallback): AjaxCall;
   ajax<D = unknown>(method: string, params?: Params, success?: Success<Reply<D> | Failure>): AjaxCall;
   ajax(method: string, params?: Params, success?: Success<never>, error?: ErrorCallback): AjaxCall {
+    if (this.sessionEnded && this.online && method !== 'user/login') return this.afterRenewal(() => this.sendCall(method, params, success, error));
+    return this.sendCall(method, params, success, error);
+  }
+
+  private sendCall(method: string, params?: Params, success?: Success<never>, error?: ErrorCallback): AjaxCall {
     const ok = (success ?? (() => undefined)) as Success<unknown>;
     const fail: ErrorCallback = error ?? (success as ErrorCallback | undefined) ?? ((f) => this.error(f));
     const base = this.getHost(method);
@@ -600,10 +632,43 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
         return;
       }
       const msg = typeof reply.msg === 'string' ? reply.msg : NO_REASON_MSG;
+      if (Number(reply.status) === SESSION_ENDED && method !== 'user/login') this.sessionEnded = true;
       fail({ ...fields, ...reply, url, msg });
       if (Number(reply.status) === SESSION_ENDED) this.trigger('reSignin');
     });
     return { abort: call.abort };
+  }
+
+  /**
+   * Sends a call once the device login has given a new key for the dead one, so that a 401
+   * is followed by one device login and not by sign-in after sign-in on the dead key.
+   */
+  private afterRenewal(send: () => AjaxCall): AjaxCall {
+    this.renewal ??= new Promise<void>((done) => {
+      this.ajax(
+        'user/login',
+        this.deviceLoginParams(),
+        (reply: Reply) => {
+          this.sessionEnded = false;
+          this._updateSSK(reply, false);
+          done();
+        },
+        () => done(),
+      );
+    }).finally(() => {
+      this.renewal = undefined;
+    });
+    let inner: AjaxCall | undefined;
+    let aborted = false;
+    void this.renewal.then(() => {
+      if (!aborted) inner = send();
+    });
+    return {
+      abort: () => {
+        aborted = true;
+        inner?.abort();
+      },
+    };
   }
 
   // ---- helpers ----

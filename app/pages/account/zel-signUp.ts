@@ -26,6 +26,9 @@ export default class SignUp extends BasePage {
   constructor() {
     super();
     this.initBasePage().removeHead().setContent(zelSignUp({ height: __data.winHeight }));
+    // After a session ended the user only retypes his password.
+    const account = this.$('#zel-signUp-account');
+    if (account) account.value = app.rememberedAccount();
   }
 
   override toNextStep(): void {
