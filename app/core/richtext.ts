@@ -1,11 +1,18 @@
 // The one way rich text from the service reaches the screen: sanitised by DOMPurify, then
-// rendered. Scripts, event handlers and non-web addresses never survive.
+// rendered inside a box of its own. Scripts, event handlers, non-web addresses, styles and the
+// app's own ids and classes never survive, so a text cannot dress itself as one of the app's
+// screens or dialogs, and whatever it draws stays inside its box (see `.zel-rich` in app.css).
 import DOMPurify from 'dompurify';
 import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 
 const SAFE_URL = /^(?:https?:|data:image\/|\/|\.{0,2}\/|[^:]*$)/i;
+
+// Forms and embedded documents act; dialogs and popovers draw above everything (the top layer).
+const FORBID_TAGS = ['style', 'form', 'input', 'button', 'select', 'textarea', 'iframe', 'frame', 'object', 'embed', 'dialog', 'link', 'meta', 'base'];
+// `id`, `class` and `name` would reach the app's own style sheets and lookups.
+const FORBID_ATTR = ['style', 'id', 'class', 'name', 'popover', 'popovertarget', 'popovertargetaction', 'slot', 'part'];
 
 let hooked = false;
 
@@ -14,7 +21,7 @@ function purifier(): typeof DOMPurify {
     hooked = true;
     // Links leave the app only through its own browser handling, never as a new window of the web view.
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      for (const name of ['href', 'src'] as const) {
+      for (const name of ['href', 'src', 'xlink:href'] as const) {
         const value = node.getAttribute(name);
         if (value !== null && !SAFE_URL.test(value.trim())) node.removeAttribute(name);
       }
@@ -29,10 +36,10 @@ function purifier(): typeof DOMPurify {
  * fixed layer over the screen or answer for one of the screen's buttons.
  */
 export function sanitizeRichText(markup: string): string {
-  return purifier().sanitize(markup, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe', 'object', 'embed'], FORBID_ATTR: ['style', 'class', 'id'] });
+  return purifier().sanitize(markup, { FORBID_TAGS, FORBID_ATTR });
 }
 
-/** Sanitised markup ready for a lit-html template. */
+/** Sanitised markup ready for a lit-html template, inside its own box. */
 export function richText(markup: string): TemplateResult {
-  return html`${unsafeHTML(sanitizeRichText(markup))}`;
+  return html`<span class="zel-rich">${unsafeHTML(sanitizeRichText(markup))}</span>`;
 }
