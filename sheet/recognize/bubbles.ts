@@ -77,12 +77,15 @@ export const SAMPLES = INNER.length;
 
 /**
  * Per inner sample, 1 - sample / paper around the bubble, written to `out` from `at`:
- * every bubble of a card goes into one row of numbers rather than an array each.
+ * every bubble of a card goes into one row of numbers rather than an array each. Answers how
+ * unevenly lit the paper around the bubble is: the brightest of its ring over the darkest
+ * (1 for even light). A hard shadow edge across a bubble leaves part of it darker than any
+ * model of the paper from its ring can tell.
  */
-export function bubbleSamples(sample: Sampler, m: Homography, b: Bubble, out: Float32Array, at: number): void {
+export function bubbleSamples(sample: Sampler, m: Homography, b: Bubble, out: Float32Array, at: number): number {
   if (!paperAround(sample, m, b)) {
     out.fill(0, at, at + SAMPLES);
-    return;
+    return 1;
   }
   for (let i = 0; i < SAMPLES; i++) {
     const x = b.x + INNER[i][0];
@@ -91,6 +94,14 @@ export function bubbleSamples(sample: Sampler, m: Homography, b: Bubble, out: Fl
     const v = sample.at((m[0] * x + m[1] * y + m[2]) / w, (m[3] * x + m[4] * y + m[5]) / w);
     out[at + i] = v < 0 || paper[i] <= 0 ? 0 : Math.max(0, 1 - v / paper[i]);
   }
+  let lo = Infinity;
+  let hi = 0;
+  for (let k = 0; k < RING.length; k++) {
+    if (dilated[k] < 0) continue;
+    lo = Math.min(lo, dilated[k]);
+    hi = Math.max(hi, dilated[k]);
+  }
+  return lo > 0 && Number.isFinite(lo) ? hi / lo : 1;
 }
 
 // The look of an empty bubble of each letter: per sample, a low quantile (rather than the

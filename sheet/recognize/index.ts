@@ -38,6 +38,13 @@ const QR_MARGIN = 3;
 // How far marks under glare are lifted at most, and the doubt each step of lifting adds.
 const MAX_LIFT = 2.5;
 const LIFT_DOUBT = 0.3;
+// A ring around a bubble brighter than this on one side than on the other means a hard shadow
+// edge (or glare) across it; by EVEN_LIGHT + UNEVEN_SPAN its reading is doubted by SHADE_DOUBT.
+const EVEN_LIGHT = 1.2;
+const UNEVEN_SPAN = 0.25;
+const SHADE_DOUBT = 0.6;
+// Share of bubbles placed with doubt above which no place on the card is trusted.
+const SHAKY_SHARE = 0.1;
 const QR_SCALES = [8, 5];
 
 async function decodeAt(p: Pixels, toImage: Homography): Promise<Array<{ text: string; rotation: number }>> {
@@ -138,23 +145,27 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   // student grid's columns
   const groups: Bubble[][] = [...rows.map((it) => it.options as Bubble[]), ...card.student.columns];
   const glyphs = [...rows.flatMap((it) => it.options.map((o) => o.letter)), ...card.student.columns.flatMap((col) => col.map((_, d) => String(d)))];
-  const placed = registerGroups(at, surface, groups);
+  // the number grid's long columns are placed in halves, as a bend may turn them
+  const placed = registerGroups(at, surface, [...rows.map((it) => it.options as Bubble[]), ...card.student.columns.flatMap((c) => [c.slice(0, 5), c.slice(5)])]);
   const samples = new Float32Array(glyphs.length * SAMPLES);
   const doubt: number[] = [];
   const gain: number[] = [];
   let i = 0;
-  groups.forEach((g, gi) => {
-    const { dx, dy, flattening } = placed[gi];
-    // where glare flattens the print, marks are lifted by as much as its rings were; such a
-    // reading is less sure than one in clear light
-    const lift = Math.min(MAX_LIFT, flattening);
+  for (const g of groups)
     for (const b of g) {
-      bubbleSamples(at, surface.local(b.x, b.y, dx, dy), b, samples, i * SAMPLES);
-      doubt.push(Math.min(1, placed[gi].doubt + LIFT_DOUBT * (lift - 1)));
+      // where glare flattens the print, marks are lifted by as much as its rings were; such a
+      // reading is less sure than one in clear light
+      const lift = Math.min(MAX_LIFT, placed.flattening[i]);
+      const uneven = bubbleSamples(at, surface.local(b.x, b.y, placed.moved[2 * i], placed.moved[2 * i + 1]), b, samples, i * SAMPLES);
+      const shade = Math.max(0, Math.min(1, (uneven - EVEN_LIGHT) / UNEVEN_SPAN));
+      doubt.push(Math.min(1, placed.doubt[i] + LIFT_DOUBT * (lift - 1) + SHADE_DOUBT * shade));
       gain.push(lift);
       i++;
     }
-  });
+  // when much of the card could not be placed on its print, the places found for the rest
+  // are no proof either: the whole reading is doubted
+  const placedBadly = Array.from(placed.doubt).filter((d) => d >= 0.25).length;
+  if (placedBadly > SHAKY_SHARE * placed.doubt.length) doubt.fill(1);
   const dark = markDarkness(samples, glyphs).map((d, j) => (d / black) * gain[j]);
   let k = 0;
   const rowDark = rows.map((it) => it.options.map(() => dark[k++]));

@@ -5,6 +5,7 @@
 // is doubted.
 import { BUBBLE_RADIUS, type Bubble } from '../layout.ts';
 import type { Sampler } from './image.ts';
+import { scratchFloat64 } from './scratch.ts';
 import type { Surface } from './surface.ts';
 
 const ANGLES = 12;
@@ -13,24 +14,23 @@ const RING_OUT = BUBBLE_RADIUS + 0.15;
 // paper between a bubble and its neighbours, short of the next ring even in the number grid
 const PAPER = BUBBLE_RADIUS * 1.35;
 /** How far a group is looked for around where the surface puts it, millimetres. */
-export const SEARCH = 1.5;
-const COARSE = 0.3;
+export const SEARCH = 2.1;
+const COARSE = 0.35;
 const FINE = 0.1;
 // rings this much weaker than the card's typical ones are not taken as found
 const WEAK = 0.5;
-const NEIGHBOURS = 30;
 
+/** Per bubble of all groups, in their order. */
 export interface Placement {
-  /** Move in photo pixels from where the surface puts the group. */
-  dx: number;
-  dy: number;
-  /** 0 when the rings were found where the neighbours' suggest; more when borrowed or at odds. */
-  doubt: number;
+  /** Move in photo pixels from where the surface puts the bubble, x and y in turn. */
+  moved: Float64Array;
+  /** 0 when its group's rings were found where the field of moves puts them; more when borrowed or at odds. */
+  doubt: Float64Array;
   /**
-   * How much the light there flattens the print: the card's typical ring contrast over this
+   * How much the light there flattens the print: the card's typical ring contrast over its
    * group's (1 where the print is as clear as on most of the card).
    */
-  flattening: number;
+  flattening: Float64Array;
 }
 
 const COS = Float64Array.from({ length: ANGLES }, (_, k) => Math.cos((2 * Math.PI * k) / ANGLES));
@@ -45,7 +45,16 @@ interface Prepared {
   ux: [number, number];
   uy: [number, number];
   mid: Bubble;
+  /** The photo around the group, one value a pixel from (px, py), pw wide and ph high, at `po` of the patch store; -1 outside the photo. */
+  px: number;
+  py: number;
+  pw: number;
+  ph: number;
+  po: number;
 }
+
+// The photo around every group, copied once so that the searches read plain numbers.
+let store = new Float64Array(0);
 
 function prepare(surface: Surface, group: Bubble[]): Prepared {
   const n = group.length;
@@ -60,19 +69,67 @@ function prepare(surface: Surface, group: Bubble[]): Prepared {
   });
   const mid = group[Math.floor(n / 2)];
   const k = 4 * Math.floor(n / 2);
-  return { cx, cy, j, ux: [j[k], j[k + 2]], uy: [j[k + 1], j[k + 3]], mid };
+  const scale = Math.max(Math.hypot(j[k], j[k + 2]), Math.hypot(j[k + 1], j[k + 3]));
+  const margin = (SEARCH + CLOSE + PAPER + 0.3) * scale + 2;
+  let x0 = Infinity;
+  let x1 = -Infinity;
+  let y0 = Infinity;
+  let y1 = -Infinity;
+  for (let i = 0; i < n; i++) {
+    x0 = Math.min(x0, cx[i]);
+    x1 = Math.max(x1, cx[i]);
+    y0 = Math.min(y0, cy[i]);
+    y1 = Math.max(y1, cy[i]);
+  }
+  const px = Math.floor(x0 - margin);
+  const py = Math.floor(y0 - margin);
+  const pw = Math.ceil(x1 + margin) - px + 1;
+  const ph = Math.ceil(y1 + margin) - py + 1;
+  return { cx, cy, j, ux: [j[k], j[k + 2]], uy: [j[k + 1], j[k + 3]], mid, px, py, pw, ph, po: 0 };
+}
+
+function copyPatches(at: Sampler, groups: Prepared[]): void {
+  let total = 0;
+  for (const g of groups) {
+    g.po = total;
+    total += g.pw * g.ph;
+  }
+  store = scratchFloat64('rings', total);
+  for (const g of groups)
+    for (let y = 0; y < g.ph; y++) {
+      const o = g.po + y * g.pw;
+      for (let x = 0; x < g.pw; x++) store[o + x] = at.at(g.px + x, g.py + y);
+    }
+}
+
+// Bilinear from a group's patch; -1 outside it or outside the photo.
+function patchAt(g: Prepared, x: number, y: number): number {
+  const fx = x - g.px;
+  const fy = y - g.py;
+  if (!(fx >= 0 && fy >= 0 && fx < g.pw - 1 && fy < g.ph - 1)) return -1;
+  const ix = fx | 0;
+  const iy = fy | 0;
+  const o = g.po + iy * g.pw + ix;
+  const a = store[o];
+  const b = store[o + 1];
+  const c = store[o + g.pw];
+  const d = store[o + g.pw + 1];
+  if (a < 0 || b < 0 || c < 0 || d < 0) return -1;
+  const tx = fx - ix;
+  const ty = fy - iy;
+  return (a + (b - a) * tx) * (1 - ty) + (c + (d - c) * tx) * ty;
 }
 
 // How much darker the rings are than the paper around them, with the group moved by (ox, oy)
 // pixels; with `weakest`, the least of the group's bubbles (an empty one, as a marked bubble's
 // ring is darkened by the mark) rather than their sum.
-function ringScore(at: Sampler, g: Prepared, ox: number, oy: number, weakest = false): number {
+function ringScore(g: Prepared, ox: number, oy: number, weakest = false, only = -1): number {
   let ring = 0;
   let paper = 0;
   let count = 0;
   let least = Infinity;
-  const n = g.cx.length;
-  for (let i = 0; i < n; i++) {
+  const n = only >= 0 ? only + 1 : g.cx.length;
+  for (let i = Math.max(0, only); i < n; i++) {
     if (weakest) {
       ring = 0;
       paper = 0;
@@ -89,9 +146,9 @@ function ringScore(at: Sampler, g: Prepared, ox: number, oy: number, weakest = f
       const s = SIN[k];
       const rx = a * c + b * s;
       const ry = d * c + e * s;
-      const vi = at.at(x0 + rx * RING_IN, y0 + ry * RING_IN);
-      const vo = at.at(x0 + rx * RING_OUT, y0 + ry * RING_OUT);
-      const vp = at.at(x0 + rx * PAPER, y0 + ry * PAPER);
+      const vi = patchAt(g, x0 + rx * RING_IN, y0 + ry * RING_IN);
+      const vo = patchAt(g, x0 + rx * RING_OUT, y0 + ry * RING_OUT);
+      const vp = patchAt(g, x0 + rx * PAPER, y0 + ry * PAPER);
       if (vi < 0 || vo < 0 || vp < 0) continue;
       ring += Math.min(vi, vo);
       paper += vp;
@@ -100,66 +157,170 @@ function ringScore(at: Sampler, g: Prepared, ox: number, oy: number, weakest = f
     if (weakest && count >= ANGLES * 0.5 && paper > 0) least = Math.min(least, (paper - ring) / paper);
   }
   if (weakest) return Number.isFinite(least) ? least : 0;
-  return count < n * ANGLES * 0.5 || paper <= 0 ? 0 : (paper - ring) / paper;
+  const used = only >= 0 ? 1 : n;
+  return count < used * ANGLES * 0.5 || paper <= 0 ? 0 : (paper - ring) / paper;
 }
 
-function search(at: Sampler, g: Prepared): { mx: number; my: number; score: number } {
-  const best = { mx: 0, my: 0, score: -Infinity };
+// The best move within `reach` millimetres of (cx, cy): a coarse grid, then a fine one.
+function search(g: Prepared, cx: number, cy: number, reach: number, coarse: number): { mx: number; my: number; score: number } {
+  const best = { mx: cx, my: cy, score: -Infinity };
   const tryAt = (mx: number, my: number) => {
     const ox = g.ux[0] * mx + g.uy[0] * my;
     const oy = g.ux[1] * mx + g.uy[1] * my;
-    const s = ringScore(at, g, ox, oy);
+    const s = ringScore(g, ox, oy);
     if (s > best.score) {
       best.mx = mx;
       best.my = my;
       best.score = s;
     }
   };
-  const steps = Math.round(SEARCH / COARSE);
-  for (let i = -steps; i <= steps; i++) for (let k = -steps; k <= steps; k++) tryAt(i * COARSE, k * COARSE);
-  const cx = best.mx;
-  const cy = best.my;
-  for (let i = -2; i <= 2; i++) for (let k = -2; k <= 2; k++) if (i || k) tryAt(cx + i * FINE, cy + k * FINE);
+  const steps = Math.round(reach / coarse);
+  for (let i = -steps; i <= steps; i++) for (let k = -steps; k <= steps; k++) tryAt(cx + i * coarse, cy + k * coarse);
+  const fx = best.mx;
+  const fy = best.my;
+  const fine = Math.round(coarse / FINE / 2 + 0.49);
+  for (let i = -fine; i <= fine; i++) for (let k = -fine; k <= fine; k++) if (i || k) tryAt(fx + i * FINE, fy + k * FINE);
   return best;
 }
 
-// A group found this far (millimetres) from the move its neighbours agree on is at odds with them.
-const AT_ODDS = 0.6;
+const NUDGE = 2;
+
+// The best move of bubble k of a group within NUDGE fine steps of the group's own.
+function nudge(g: Prepared, k: number, mx: number, my: number): { mx: number; my: number } {
+  let best = { mx, my };
+  let score = -Infinity;
+  for (let i = -NUDGE; i <= NUDGE; i++)
+    for (let j = -NUDGE; j <= NUDGE; j++) {
+      const x = mx + i * FINE;
+      const y = my + j * FINE;
+      const s = ringScore(g, g.j[4 * k] * x + g.j[4 * k + 1] * y, g.j[4 * k + 2] * x + g.j[4 * k + 3] * y, false, k);
+      if (s > score) {
+        score = s;
+        best = { mx: x, my: y };
+      }
+    }
+  return best;
+}
+
+// A group found this far (millimetres) from where the smooth field of moves puts it is at odds.
+const AT_ODDS = 0.5;
+// The second search, around the field, and its grid.
+const CLOSE = 0.6;
+const CLOSE_STEP = 0.2;
 
 const median = (v: number[]): number => v.sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
-/** Where each group of bubbles lies, as a move from where the surface puts it. */
-export function registerGroups(at: Sampler, surface: Surface, groups: Bubble[][]): Placement[] {
-  const prepared = groups.map((g) => prepare(surface, g));
-  const found = prepared.map((g) => search(at, g));
-  const typical = found.length ? median(found.map((f) => f.score)) : 0;
-  const good = found.map((f) => typical > 0 && f.score >= WEAK * typical && Math.max(Math.abs(f.mx), Math.abs(f.my)) < SEARCH - FINE / 2);
-  const nearOf = (i: number): number[] => {
-    const out: number[] = [];
-    const g = prepared[i];
-    prepared.forEach((o, k) => {
-      if (k !== i && good[k] && Math.hypot(o.mid.x - g.mid.x, o.mid.y - g.mid.y) < NEIGHBOURS) out.push(k);
-    });
-    return out;
-  };
-  const moves = found.map((f, i) => {
-    const near = nearOf(i);
-    const agreed = near.length ? { mx: median(near.map((k) => found[k].mx)), my: median(near.map((k) => found[k].my)) } : null;
-    if (good[i]) {
-      // found, but where its neighbours say it cannot be: one of them is wrong
-      const odd = agreed ? Math.hypot(f.mx - agreed.mx, f.my - agreed.my) > AT_ODDS : false;
-      return { mx: f.mx, my: f.my, doubt: odd ? 0.6 : near.length < 2 ? 0.2 : 0 };
+// Terms of the smooth field of moves over the card, in coordinates scaled to about -1..1.
+function terms(x: number, y: number, cubic: boolean): number[] {
+  const u = (x - 105) / 100;
+  const v = (y - 150) / 140;
+  const t = [1, u, v, u * u, u * v, v * v];
+  if (cubic) t.push(u * u * u, u * u * v, u * v * v, v * v * v);
+  return t;
+}
+
+// Least squares with a little ridge, by normal equations.
+function solve(rows: number[][], values: number[]): number[] | null {
+  const m = rows[0]?.length ?? 0;
+  const a = Array.from({ length: m }, () => new Float64Array(m + 1));
+  rows.forEach((r, i) => {
+    for (let p = 0; p < m; p++) {
+      for (let q = 0; q < m; q++) a[p][q] += r[p] * r[q];
+      a[p][m] += r[p] * values[i];
     }
-    return agreed ? { ...agreed, doubt: 0.25 } : { mx: f.mx, my: f.my, doubt: 0.6 };
+  });
+  for (let p = 0; p < m; p++) a[p][p] += 1e-3;
+  for (let c = 0; c < m; c++) {
+    let piv = c;
+    for (let r = c + 1; r < m; r++) if (Math.abs(a[r][c]) > Math.abs(a[piv][c])) piv = r;
+    if (Math.abs(a[piv][c]) < 1e-12) return null;
+    [a[c], a[piv]] = [a[piv], a[c]];
+    for (let r = 0; r < m; r++) {
+      if (r === c) continue;
+      const f = a[r][c] / a[c][c];
+      for (let k = c; k <= m; k++) a[r][k] -= f * a[c][k];
+    }
+  }
+  return a.map((row, r) => row[m] / row[r]);
+}
+
+/** The smooth field of moves through the groups found, the farthest ones dropped; null when too few. */
+function fieldOf(prepared: Prepared[], found: Array<{ mx: number; my: number }>, use: boolean[]): ((x: number, y: number) => { mx: number; my: number }) | null {
+  let keep = use.slice();
+  let fit: ((x: number, y: number) => { mx: number; my: number }) | null = null;
+  for (let pass = 0; pass < 3; pass++) {
+    const idx = keep.flatMap((k, i) => (k ? [i] : []));
+    if (idx.length < 8) return fit;
+    const cubic = idx.length >= 24;
+    const rows = idx.map((i) => terms(prepared[i].mid.x, prepared[i].mid.y, cubic));
+    const cx = solve(rows, idx.map((i) => found[i].mx));
+    const cy = solve(rows, idx.map((i) => found[i].my));
+    if (!cx || !cy) return fit;
+    fit = (x, y) => {
+      const t = terms(x, y, cubic);
+      let mx = 0;
+      let my = 0;
+      t.forEach((v, k) => {
+        mx += v * cx[k];
+        my += v * cy[k];
+      });
+      return { mx, my };
+    };
+    const f = fit;
+    const off = found.map((m, i) => {
+      const e = f(prepared[i].mid.x, prepared[i].mid.y);
+      return Math.hypot(m.mx - e.mx, m.my - e.my);
+    });
+    const next = keep.map((k, i) => k && off[i] <= AT_ODDS);
+    if (next.every((k, i) => k === keep[i])) break;
+    keep = next;
+  }
+  return fit;
+}
+
+/**
+ * Where each group of bubbles lies, as a move from where the surface puts it. The groups are
+ * looked for around the surface's places; a smooth field of moves through those found (which
+ * the frame alone cannot see: how the card slides along its own edges) then gives each group
+ * a second, closer look.
+ */
+export function registerGroups(at: Sampler, surface: Surface, groups: Bubble[][]): Placement {
+  const prepared = groups.map((g) => prepare(surface, g));
+  copyPatches(at, prepared);
+  const first = prepared.map((g) => search(g, 0, 0, SEARCH, COARSE));
+  const typical = first.length ? median(first.map((f) => f.score)) : 0;
+  const strong = (f: { score: number }) => typical > 0 && f.score >= WEAK * typical;
+  const inside = (f: { mx: number; my: number }) => Math.max(Math.abs(f.mx), Math.abs(f.my)) < SEARCH - FINE / 2;
+  const field = fieldOf(prepared, first, first.map((f) => strong(f) && inside(f)));
+  const moves = prepared.map((g, i) => {
+    if (!field) return { mx: first[i].mx, my: first[i].my, doubt: strong(first[i]) && inside(first[i]) ? 0.3 : 0.6 };
+    const e = field(g.mid.x, g.mid.y);
+    const f = search(g, e.mx, e.my, CLOSE, CLOSE_STEP);
+    const odd = Math.hypot(f.mx - e.mx, f.my - e.my) > AT_ODDS;
+    if (strong(f) && !odd) return { mx: f.mx, my: f.my, doubt: 0 };
+    // rings too faint to place it (glare, a smudge): the field's place, somewhat doubted;
+    // rings found away from the field: one of the two is wrong
+    return { mx: e.mx, my: e.my, doubt: odd && strong(f) ? 0.6 : 0.25 };
   });
   const contrast = moves.map((m, i) => {
     const g = prepared[i];
-    return ringScore(at, g, g.ux[0] * m.mx + g.uy[0] * m.my, g.ux[1] * m.mx + g.uy[1] * m.my, true);
+    return ringScore(g, g.ux[0] * m.mx + g.uy[0] * m.my, g.ux[1] * m.mx + g.uy[1] * m.my, true);
   });
   const usual = contrast.length ? median([...contrast]) : 0;
-  return moves.map((m, i) => {
+  const total = groups.reduce((n, g) => n + g.length, 0);
+  const out: Placement = { moved: new Float64Array(2 * total), doubt: new Float64Array(total), flattening: new Float64Array(total) };
+  let o = 0;
+  moves.forEach((m, i) => {
     const g = prepared[i];
     const flattening = usual > 0 && contrast[i] > 0 ? Math.max(1, usual / contrast[i]) : 1;
-    return { dx: g.ux[0] * m.mx + g.uy[0] * m.my, dy: g.ux[1] * m.mx + g.uy[1] * m.my, doubt: m.doubt, flattening };
+    for (let k = 0; k < groups[i].length; k++, o++) {
+      // a group placed surely: each bubble a last small look of its own, as a bend turns a row
+      const own = m.doubt === 0 ? nudge(g, k, m.mx, m.my) : m;
+      out.moved[2 * o] = g.j[4 * k] * own.mx + g.j[4 * k + 1] * own.my;
+      out.moved[2 * o + 1] = g.j[4 * k + 2] * own.mx + g.j[4 * k + 3] * own.my;
+      out.doubt[o] = m.doubt;
+      out.flattening[o] = flattening;
+    }
   });
+  return out;
 }
