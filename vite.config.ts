@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { thirdPartyNotices } from './scripts/notices.ts';
 import { cpSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -54,16 +55,19 @@ function webApp(): Plugin[] {
   });
 }
 
+// The service worker is made by Workbox from these, outside the bundle.
+const notices = thirdPartyNotices(['workbox-core', 'workbox-precaching', 'workbox-routing']);
+
 // The app lives in app/; the stand-in service serves dist/ at "/".
 export default defineConfig({
   root: 'app',
   base: './',
   publicDir: 'public',
-  plugins: [copyImages(), webApp()],
+  plugins: [copyImages(), notices.app, webApp()],
   build: {
     outDir: process.env.ZEL_OUT_DIR ?? '../dist',
     emptyOutDir: true,
     target: 'es2022',
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [notices.worker()] },
 });

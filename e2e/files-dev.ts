@@ -14,7 +14,7 @@ export interface DevServer {
 }
 
 export const BARE_PAGE =
-  '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+  '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>纸笔课堂</title>' +
   '<link rel="stylesheet" href="/styles/app.css"><div id="zel-body"></div>';
 
 export async function devServer(standInUrl?: string, pages: Record<string, string> = { '/bare.html': BARE_PAGE }): Promise<DevServer> {

@@ -1,4 +1,6 @@
-import { test as base, expect } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { startTestService } from '../service/testing.ts';
@@ -31,7 +33,32 @@ export const test = base.extend<{ standIn: StandIn }>({
 
 export { expect };
 
-/** Saves a phone-size screenshot under docs/screenshots/. */
-export async function shot(page: import('@playwright/test').Page, name: string): Promise<void> {
+/** The accessibility rules every screen is held to: WCAG 2.1 A and AA, and axe's best practices. */
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+const BLOCKING = new Set(['serious', 'critical']);
+
+/**
+ * Fails with each serious or critical finding of axe-core on the page as it is now: the rule,
+ * what it asks and the first elements that break it. AXE_REPORT=<file> lists findings there
+ * instead of failing.
+ */
+export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  const blocking = violations.filter((v) => BLOCKING.has(v.impact ?? ''));
+  if (blocking.length === 0) return;
+  const lines = blocking.map((v) => {
+    const where = v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ');
+    const more = v.nodes.length > 3 ? ` and ${v.nodes.length - 3} more` : '';
+    return `  ${v.id} (${v.impact}): ${v.help}. At ${where}${more}. ${v.helpUrl}`;
+  });
+  const report = `Accessibility of screen "${screen}":\n${lines.join('\n')}`;
+  const file = process.env.AXE_REPORT;
+  if (file) appendFileSync(file, `${report}\n`);
+  else throw new Error(report);
+}
+
+/** Saves a phone-size screenshot under docs/screenshots/ and checks the screen's accessibility. */
+export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join('docs', 'screenshots', `${name}.png`) });
+  await checkAccessibility(page, name);
 }

@@ -20,6 +20,9 @@ test('installed as a web app it starts without network and signs in from the sto
   expect(kept).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/img/zel-portrait.png']));
   expect(kept.some((u) => /\/assets\/zxing_reader-[\w-]+\.wasm$/.test(u))).toBe(true);
 
+  const notices = await (await page.request.get('third-party-notices.txt')).text();
+  for (const shipped of ['lit-html', 'zxing-wasm', '@capacitor/core', 'workbox-precaching']) expect(notices).toContain(`\n${shipped} `);
+
   const cdp = await context.newCDPSession(page);
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
   // a test's browser context is always incognito, which alone keeps Chromium from installing

@@ -17,6 +17,7 @@ import { registerSheetRoutes } from './sheets/routes.ts';
 import { registerUpdateRoutes } from './dev/update-route.ts';
 import { FILES_PREFIX, MAX_UPLOAD_BYTES, StoredFiles } from './files.ts';
 import { registerApiRoute, registerStatsRoute } from './http/api-route.ts';
+import { registerAppFiles } from './http/app-files.ts';
 import { registerExportRoute } from './http/export-route.ts';
 import { APP_ORIGINS, registerCors } from './http/cors.ts';
 import { registerFaultRoutes, registerOutboxRoute } from './http/dev-routes.ts';
@@ -123,7 +124,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
   const staticDir = resolve(opts.staticDir ?? 'dist');
   if (existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
+    await registerAppFiles(app, staticDir);
   }
   return app;
 }

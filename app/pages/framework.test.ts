@@ -142,6 +142,22 @@ describe('PageSwitcher', () => {
     expect(a.el.isConnected || c.el.isConnected).toBe(false);
   });
 
+  it('moves the focus to the new screen\'s title, unless the screen put it on a field of its own', () => {
+    const a = new FormPage();
+    PageSwitcher.place(a);
+    expect(document.activeElement).toBe(a.el.querySelector('#zel-head-title'));
+    const b = new FormPage();
+    PageSwitcher.forward(a, b);
+    expect(document.activeElement).toBe(b.el.querySelector('#zel-head-title'));
+    vi.advanceTimersByTime(300);
+    const c = new FormPage();
+    c.setContent(html`<input id="field" />`);
+    document.getElementById('zel-body')!.appendChild(c.el);
+    c.el.querySelector<HTMLInputElement>('#field')!.focus();
+    PageSwitcher.forward(b, c);
+    expect(document.activeElement).toBe(c.el.querySelector('#field'));
+  });
+
   it('a page opened late from one that place() replaced stays closed', () => {
     const home = new FormPage();
     PageSwitcher.place(home);

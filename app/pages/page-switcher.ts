@@ -42,6 +42,15 @@ function slide(el: HTMLElement, fromX: number, toX: number, duration: number, ho
 }
 
 /**
+ * Moves the keyboard and screen-reader focus to the new screen's title, unless the screen
+ * already put it on one of its own fields.
+ */
+function focusTitle(el: HTMLElement): void {
+  if (el.contains(document.activeElement)) return;
+  el.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+}
+
+/**
  * Ignores taps on zel-body until the returned function runs (which works once): a
  * second tap while a screen loads or slides in would open it twice.
  */
@@ -73,6 +82,7 @@ export function load(from: BasePage | null | undefined, to: BasePage, options: S
   live.add(to);
   if (to.el.parentElement !== body) body.appendChild(to.el);
   to.el.classList.remove(OFF);
+  focusTitle(to.el);
   const sign = options.transition === 'slide-left' ? 1 : -1;
   slide(to.el, 100 * sign, 0, options.duration);
   if (from && from !== to) slide(from.el, 0, -100 * sign, options.duration, true);
@@ -138,6 +148,7 @@ export function place(page: BasePage): void {
   live.clear();
   body.replaceChildren(page.el);
   page.el.classList.remove(OFF);
+  focusTitle(page.el);
   live.add(page);
 }
 

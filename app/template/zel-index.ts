@@ -22,9 +22,11 @@ export const INDEX_TILES: readonly IndexTile[] = [
 ];
 
 const tile = (t: IndexTile): TemplateResult => html`
-  <li id=${t.id} class="zel-index-tile" role="button">
-    <img class="zel-index-tile-img" src=${t.picture} alt="" draggable="false" />
-    <span class="zel-index-tile-text">${t.text}</span>
+  <li class="zel-index-tile-item">
+    <button type="button" id=${t.id} class="zel-index-tile">
+      <img class="zel-index-tile-img" src=${t.picture} alt="" draggable="false" />
+      <span class="zel-index-tile-text">${t.text}</span>
+    </button>
   </li>
 `;
 
@@ -33,8 +35,10 @@ export function zelIndex(v: IndexView): TemplateResult {
   return html`
     <div id="zel-index" class="zel-index" style="height:${v.height}px">
       <div class="zel-index-top">
-        <img id="zel-index-portrait" class="zel-index-portrait" src=${v.portrait} alt="头像" role="button" />
-        <div class="zel-index-title">${v.appName}</div>
+        <button type="button" class="zel-index-portrait-btn" aria-label="个人中心">
+          <img id="zel-index-portrait" class="zel-index-portrait" src=${v.portrait} alt="" />
+        </button>
+        <h1 class="zel-index-title" tabindex="-1">${v.appName}</h1>
       </div>
       <div class="zel-index-paper">
         <img class="zel-index-paper-img" src="img/zel-index-paper.png" alt="" style="width:${v.paperWidth}%" />

@@ -8,13 +8,13 @@ export const HEAD_HEIGHT = 48;
 export function zelPage(): TemplateResult {
   return html`
     <div id="zel-head" class="zel-head">
-      <div id="zel-head-back" class="zel-head-left zel-head-back" role="button" aria-label="返回"></div>
-      <div id="zel-head-title" class="zel-head-title"></div>
-      <div id="zel-head-add" class="zel-head-right" role="button" aria-label="日历" hidden></div>
+      <button type="button" id="zel-head-back" class="zel-head-left zel-head-back" aria-label="返回"></button>
+      <h1 id="zel-head-title" class="zel-head-title" tabindex="-1"></h1>
+      <button type="button" id="zel-head-add" class="zel-head-right" aria-label="日历" hidden></button>
     </div>
     <div id="zel-content" class="zel-content">
       <div id="zel-loading" class="zel-loading" role="progressbar"></div>
-      <div id="zel-clickReload" class="zel-clickReload" role="button" aria-label="重新加载" hidden></div>
+      <button type="button" id="zel-clickReload" class="zel-clickReload" aria-label="重新加载" hidden></button>
     </div>
   `;
 }

@@ -8,12 +8,14 @@ export function sectionText(index: number, title: string): string {
 
 const lecture = (l: CourseLecture, i: number): TemplateResult => html`
   <li class="zel-scanVideoList-lecture" data-index=${i}>
-    <div class="zel-scanVideoList-header zel-touch-row" role="button"><span class="zel-scanVideoList-no">第${i + 1}讲</span><span>${l.title}</span></div>
+    <button type="button" class="zel-scanVideoList-header zel-touch-row"><span class="zel-scanVideoList-no">第${i + 1}讲</span><span>${l.title}</span></button>
     <ul class="zel-scanVideoList-sections">
       ${l.weike.map((s, j) => html`
-        <li class="zel-scanVideoList-section zel-touch-row" role="button" data-lecture=${i} data-section=${j}>
-          <img class="zel-scanVideoList-play" src="img/zel-scan-play.png" alt="" />
-          <span>${sectionText(j, s.title)}</span>
+        <li>
+          <button type="button" class="zel-scanVideoList-section zel-touch-row" data-lecture=${i} data-section=${j}>
+            <img class="zel-scanVideoList-play" src="img/zel-scan-play.png" alt="" />
+            <span>${sectionText(j, s.title)}</span>
+          </button>
         </li>
       `)}
     </ul>

@@ -9,7 +9,7 @@ export interface SignUpLayout {
 
 export function zelSignUp(d: SignUpLayout): TemplateResult {
   return html`<div class="zel-signUp">
-    <div class="zel-head zel-signUp-head"><div class="zel-signUp-title">登录</div></div>
+    <div class="zel-head zel-signUp-head"><h1 class="zel-signUp-title" tabindex="-1">登录</h1></div>
     <div class="zel-signUp-main zel-form" style="height:${d.height - HEAD_HEIGHT}px">
       <div class="zel-signUp-logo" aria-hidden="true"></div>
       ${zelField({ id: 'zel-signUp-account', icon: 'user', placeholder: '用户名/邮箱/手机号码', autocomplete: 'username' })}
@@ -18,7 +18,7 @@ export function zelSignUp(d: SignUpLayout): TemplateResult {
         ${zelButton('zel-signUp-submit', '登录')}
         ${zelButton('zel-signUp-register', '注册', 'line')}
       </div>
-      <p class="zel-signUp-forget">忘记密码，<a id="zel-signUp-forgetPW" role="button">点击找回</a></p>
+      <p class="zel-signUp-forget">忘记密码，<button type="button" id="zel-signUp-forgetPW">点击找回</button></p>
     </div>
   </div>`;
 }

@@ -7,7 +7,7 @@ export function zelTip(text: string, kind: 'error' | 'info'): TemplateResult {
 }
 
 export function zelWaitBox(text: string | undefined): TemplateResult {
-  return html`<div class="zel-box-mask zel-wait" role="alertdialog" aria-busy="true">
+  return html`<div class="zel-box-mask zel-wait" role="alertdialog" aria-busy="true" aria-label=${text || '请稍候'}>
     <div class="zel-wait-panel"><div class="zel-spinner"></div>${text ? html`<div class="zel-wait-text">${text}</div>` : nothing}</div>
   </div>`;
 }
@@ -20,7 +20,7 @@ export interface DialogLayout {
 }
 
 export function zelDialog(d: DialogLayout): TemplateResult {
-  return html`<div class="zel-box-mask zel-dialog" role="dialog" aria-modal="true">
+  return html`<div class="zel-box-mask zel-dialog" role="dialog" aria-modal="true" aria-label=${d.title || d.text}>
     <div class="zel-dialog-panel">
       ${d.title ? html`<div class="zel-dialog-title">${d.title}</div>` : nothing}
       <div class="zel-dialog-text">${d.text}</div>
@@ -38,13 +38,13 @@ export interface PickerItem {
 }
 
 export function zelListPicker(title: string, items: readonly PickerItem[]): TemplateResult {
-  return html`<div class="zel-box-mask zel-picker" role="dialog" aria-modal="true">
+  return html`<div class="zel-box-mask zel-picker" role="dialog" aria-modal="true" aria-label=${title || '请选择'}>
     <div class="zel-picker-panel">
       ${title ? html`<div class="zel-picker-title">${title}</div>` : nothing}
       <ul class="zel-picker-list">
-        ${items.map((it, i) => html`<li class="zel-picker-item" role="button" data-index=${i}>${it.text}</li>`)}
+        ${items.map((it, i) => html`<li><button type="button" class="zel-picker-item" data-index=${i}>${it.text}</button></li>`)}
       </ul>
-      <div class="zel-picker-cancel" role="button">取消</div>
+      <button type="button" class="zel-picker-cancel">取消</button>
     </div>
   </div>`;
 }

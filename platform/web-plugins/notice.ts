@@ -94,6 +94,7 @@ export class Notices {
     const d = this.dialog;
     if (!d) return;
     (d.querySelector('.zel-progress-title') as HTMLElement).textContent = values.title;
+    d.querySelector('.zel-progress')?.setAttribute('aria-label', values.title || '进度');
     (d.querySelector('.zel-progress-bar div') as HTMLElement).style.width = clamp(values.rate) + '%';
     (d.querySelector('.zel-progress-pct') as HTMLElement).textContent = values.percentage;
     (d.querySelector('.zel-progress-size') as HTMLElement).textContent = values.size;

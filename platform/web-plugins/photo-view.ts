@@ -66,6 +66,7 @@ export async function showPhoto(src: string, title: string, showDelete: boolean)
     pswp.on('afterInit', () => {
       const el = pswp.element?.querySelector('.pswp__zel-title');
       if (el) el.textContent = title;
+      pswp.element?.setAttribute('aria-label', title || '查看图片');
     });
     // The answer goes as the viewer starts closing; PhotoSwipe removes its element after the fade.
     pswp.on('close', () => {

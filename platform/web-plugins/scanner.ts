@@ -36,6 +36,7 @@ export function scan(host: HTMLElement = document.body): Promise<ScanAnswer> {
     const layer = document.createElement('div');
     layer.className = 'zel-scanner';
     layer.setAttribute('role', 'dialog');
+    layer.setAttribute('aria-label', '扫一扫');
     layer.innerHTML =
       '<video muted playsinline></video><div class="zel-scanner-frame"></div>' +
       '<div class="zel-scanner-bar"><button type="button" class="zel-scanner-close">关闭</button><span>扫一扫</span>' +

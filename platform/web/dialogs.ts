@@ -10,7 +10,7 @@ const CSS = `
 .zel-dialog-title{font-weight:bold;padding:18px 16px 6px}
 .zel-dialog-message{padding:6px 18px 18px;line-height:1.5;white-space:pre-line;word-break:break-word;color:#444}
 .zel-dialog-buttons{display:flex;border-top:1px solid #e5e5e5}
-.zel-dialog-buttons button{flex:1;min-height:48px;border:0;background:none;font-size:16px;color:#1a8cff}
+.zel-dialog-buttons button{flex:1;min-height:48px;border:0;background:none;font-size:16px;color:#1a66cc}
 .zel-dialog-buttons button+button{border-left:1px solid #e5e5e5}
 `;
 
@@ -24,6 +24,7 @@ function show(title: string, message: string, buttons: string[], cancelable: boo
     box.className = 'zel-dialog';
     box.setAttribute('role', 'dialog');
     box.setAttribute('aria-modal', 'true');
+    box.setAttribute('aria-label', title || message);
     if (title) {
       const head = document.createElement('div');
       head.className = 'zel-dialog-title';

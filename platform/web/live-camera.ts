@@ -32,6 +32,7 @@ export function takeLivePicture(host: HTMLElement = document.body): Promise<Blob
     const layer = document.createElement('div');
     layer.className = 'zel-camera';
     layer.setAttribute('role', 'dialog');
+    layer.setAttribute('aria-label', '拍照');
     layer.innerHTML =
       '<video muted playsinline></video><div class="zel-camera-hint" hidden></div><div class="zel-camera-bar">' +
       '<button type="button" class="zel-camera-cancel">取消</button><button type="button" class="zel-camera-shoot" aria-label="拍照">拍照</button>' +

@@ -32,7 +32,7 @@ export default class StuIndex extends BasePage implements ScanTargets {
     'touchcancel .zel-index-tile': 'tileCancel',
     'mousedown #zel-index-read': 'readMouse',
     'click .zel-index-tile': 'tileClick',
-    'click #zel-index-portrait': 'getPersonal',
+    'click .zel-index-portrait-btn': 'getPersonal',
   };
 
   private lead?: HTMLElement;
@@ -81,8 +81,9 @@ export default class StuIndex extends BasePage implements ScanTargets {
    * Clicks reach here only without touch (the touch start suppresses them): keyboards and
    * desktop browsers. The records tile already acted on its mouse press.
    */
-  tileClick(_event: Event, tile: Element): void {
-    if (tile.id !== 'zel-index-read') this.act(tile.id);
+  tileClick(event: Event, tile: Element): void {
+    // a click of the keyboard (detail 0) had no mouse press before it
+    if (tile.id !== 'zel-index-read' || (event as MouseEvent).detail === 0) this.act(tile.id);
   }
 
   private act(id: string): void {

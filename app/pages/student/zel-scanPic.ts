@@ -43,6 +43,7 @@ export default class ScanPic extends BasePage {
     gallery.on('destroy', () => {
       if (this.gallery === gallery) this.gallery = undefined;
     });
+    gallery.on('afterInit', () => gallery.element?.setAttribute('aria-label', '查看图片'));
     this.gallery = gallery;
     gallery.init();
   }
