@@ -121,6 +121,14 @@ async function typeText(page: Page, item: number, text: string): Promise<void> {
   await expect(screen(page).locator(`.zel-exer-answer-list[data-item="${item}"] .zel-exer-answer-text`).last()).toHaveText(text);
 }
 
+async function swipe(page: Page, dx: number): Promise<void> {
+  await settled(page);
+  await page.mouse.move(180 - dx / 2, 400);
+  await page.mouse.down();
+  await page.mouse.move(180 + dx / 2, 405, { steps: 4 });
+  await page.mouse.up();
+}
+
 async function pictureShown(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.zel-exer img')].every((i) => i.complete && i.naturalWidth > 0))).toBe(true);
   await settled(page);
@@ -162,6 +170,12 @@ withDev('a single choice answered right opens the review with "正确"; the cach
   await page.locator('.zel-video-back').tap();
   await expect(page.locator('.zel-video')).toHaveCount(0);
   await expect(screen(page).locator('#zel-exer')).toBeVisible();
+
+  // A swipe to the left is "下一题", one to the right "上一题".
+  await swipe(page, -200);
+  await expect(screen(page).locator('#zel-unExer .zel-exer-no')).toHaveText('第2/5题（4分）');
+  await swipe(page, 200);
+  await expect(screen(page).locator('#zel-exer .zel-exer-no')).toHaveText('第1/5题（3分）');
 });
 
 withDev('a multiple choice partly right is "错误" in the app and on the service; "提交" with nothing marked asks for an option', async ({ page, dev, standIn }) => {
