@@ -19,7 +19,7 @@ export const BARE_PAGE =
 
 export async function devServer(standInUrl?: string, pages: Record<string, string> = { '/bare.html': BARE_PAGE }): Promise<DevServer> {
   const cacheDir = mkdtempSync(join(tmpdir(), 'zel-vite-'));
-  const proxy = standInUrl ? Object.fromEntries(['/index.php', '/upfile.php', '/upload'].map((p) => [p, standInUrl])) : undefined;
+  const proxy = standInUrl ? Object.fromEntries(['/index.php', '/upfile.php', '/upload', '/files', '/media'].map((p) => [p, standInUrl])) : undefined;
   const server = await createServer({
     configFile: 'vite.config.ts',
     cacheDir,

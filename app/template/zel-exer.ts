@@ -50,7 +50,8 @@ export interface ExerView {
   scrollHeight: number;
 }
 
-function scoreMark(mark: number | undefined): TemplateResult {
+/** The score mark of a self-scored item: red for 0, green otherwise. */
+function selfScoreHtml(mark: number | undefined): TemplateResult {
   if (mark === undefined) return html`<span class="zel-exer-mark"></span>`;
   return html`<span class="zel-exer-mark ${mark === 0 ? 'zel-exer-red' : 'zel-exer-green'}">${mark}分</span>`;
 }
@@ -84,7 +85,7 @@ function selfScore(i: number, s: SelfScoreView): TemplateResult {
   return html`
     <div class="zel-exer-self" data-item=${i}>
       <div class="zel-exer-self-head ${s.hasPoints ? 'zel-exer-fold zel-touch-row' : ''}" data-item=${i} data-fold="self" role=${s.hasPoints ? 'button' : nothing}>
-        <span>自评分</span>${scoreMark(s.mark)}
+        <span>自评分</span>${selfScoreHtml(s.mark)}
         ${s.hasPoints ? arrow(s.folded) : s.open ? html`<span class="zel-exer-pick zel-touch-row" role="button" data-item=${i}>请输入自评分</span>` : nothing}
       </div>
       ${s.points

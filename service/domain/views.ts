@@ -7,7 +7,7 @@ import { parseIds } from './records.ts';
 
 // Reply shapes of papers, exercises and answer records.
 
-const LETTERS = 'ABCDEFGHI';
+const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 /** Stored media addresses are relative to the service ("/media/..."): made whole for the caller. */
 export function absolute(origin: string, url: string): string {

@@ -1,7 +1,7 @@
 // The rules of answering one exercise on the screen: what an option tap marks, how the answer
 // package is packed, how it scores, and what an accepted answer changes in the cached paper.
 import type { ExamDetail, ExamExercise } from './paperCache.ts';
-import { CLOZE, COMPOSITE, FILL, MULTIPLE, QA, isChoiceItem, letterOf, type ExerItem, type ExerOption, type Exercise } from './exerTypes.ts';
+import { COMPOSITE, FILL, MULTIPLE, QA, isChoiceItem, letterOf, type ExerItem, type ExerOption, type Exercise } from './exerTypes.ts';
 
 /** What the student has given for one item so far. */
 export interface ItemAnswer {
@@ -180,9 +180,4 @@ export function recordAccepted(detail: ExamDetail, entry: ExamExercise, ex: Exer
 
 export function round2(n: number): number {
   return Math.round(n * 100) / 100;
-}
-
-/** Whether "提交" needs a marked option first (a multiple choice, or a single choice submitted by its tap). */
-export function needsMark(type: number): boolean {
-  return type !== CLOZE && !isWrittenType(type);
 }

@@ -63,7 +63,7 @@ export interface Exercise {
   weikeRecommend?: Lesson[];
 }
 
-export const LETTERS = 'ABCDEFGHI';
+export const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 /** Exercise types. */
 export const SINGLE = 1;

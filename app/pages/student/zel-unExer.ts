@@ -16,7 +16,7 @@ import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { EXER_FOOTER_HEIGHT } from '../../template/zel-exer-parts.ts';
 import { zelUnExer, type AnswerLine, type UnExerItemView } from '../../template/zel-unExer.ts';
 import {
-  cachedExercise, emptyAnswer, isWrittenType, outcomeOf, packAnswer, recordAccepted, tapOption, type ItemAnswer,
+  cachedExercise, emptyAnswer, isWrittenType, outcomeOf, packAnswer, recordAccepted, tapOption, type ExamAnswer, type ItemAnswer,
 } from './answerRules.ts';
 import { COMPOSITE, CLOZE, MULTIPLE, SINGLE, TRUE_FALSE, isChoiceItem, letterOf, type Exercise } from './exerTypes.ts';
 import { currentAeid, storeDetail, type ExamDetail } from './paperCache.ts';
@@ -204,18 +204,41 @@ export default class UnExer extends BasePage {
   /** An option tap, by exercise type. */
   optionSelected(_event: Event, row: Element): void {
     const ex = this.exercise;
-    if (!ex || this.submitting) return;
     const i = itemOf(row);
-    const item = ex.item[i];
     const id = Number((row as HTMLElement).dataset.option);
-    if (!item) return;
-    this.answers[i].marked = tapOption(ex.type, item, this.answers[i].marked, id);
-    if (ex.type === SINGLE || ex.type === TRUE_FALSE) {
-      this.render();
-      this.objSubmitAns();
-      return;
-    }
-    if (ex.type === COMPOSITE) this.submitShown = true;
+    if (!ex || this.submitting || !ex.item[i]) return;
+    if (ex.type === SINGLE || ex.type === TRUE_FALSE) this.singleSelectOpt(i, id);
+    else if (ex.type === MULTIPLE) this.multiSelectOpt(i, id);
+    else if (ex.type === COMPOSITE) this.compositeSelect(i, id);
+    else this.cloze(i, id);
+  }
+
+  /** A single choice or true or false: the tapped option alone is marked and goes at once. */
+  singleSelectOpt(i: number, id: number): void {
+    this.mark(i, id);
+    this.objSubmitAns();
+  }
+
+  /** A blank of a cloze: the tapped option alone is marked. */
+  cloze(i: number, id: number): void {
+    this.mark(i, id);
+  }
+
+  /** A multiple choice: the tapped option is marked or unmarked. */
+  multiSelectOpt(i: number, id: number): void {
+    this.mark(i, id);
+  }
+
+  /** A choice item of a composite: as a cloze, and "提交" shows. */
+  compositeSelect(i: number, id: number): void {
+    this.submitShown = true;
+    this.mark(i, id);
+  }
+
+  private mark(i: number, id: number): void {
+    const ex = this.exercise;
+    if (!ex) return;
+    this.answers[i].marked = tapOption(ex.type, ex.item[i], this.answers[i].marked, id);
     this.saveDraft();
     this.render();
     this.scroll?.refresh();
@@ -228,27 +251,55 @@ export default class UnExer extends BasePage {
       TipBox.error(CHOOSE_OPTION_TIP);
       return;
     }
-    this.send(false);
+    this.selectSubmit();
   }
 
   /** "提交", by exercise type. */
   submitAns(): void {
     const ex = this.exercise;
     if (!ex || this.submitting) return;
-    if (ex.type === MULTIPLE && this.answers[0]?.marked.length === 0) {
+    if (ex.type === MULTIPLE) this.mulSelectSubmit();
+    else if (ex.type === CLOZE) this.clozeSubmit();
+    else if (isWrittenType(ex.type)) this.subSubmitAns();
+  }
+
+  /** A multiple choice needs a marked option; it is right only with exactly the right ones. */
+  mulSelectSubmit(): void {
+    if (this.answers[0]?.marked.length === 0) {
       TipBox.error(CHOOSE_OPTION_TIP);
       return;
     }
-    this.send(isWrittenType(ex.type));
+    this.selectSubmit();
   }
 
-  /** Packs the answer, uploads its pictures and posts it; the cached paper changes once the service accepted it. */
-  private send(written: boolean): void {
+  /** A cloze goes with every blank, an empty one scoring 0. */
+  clozeSubmit(): void {
+    this.selectSubmit();
+  }
+
+  /** Choice answers. */
+  selectSubmit(): void {
     const ex = this.exercise;
-    if (!ex) return;
+    if (ex) this.send(packAnswer(ex, this.answers, this.aeid, this.submitTime, {}), false);
+  }
+
+  /** Written answers (and a composite's choice items). */
+  subSubmitAns(): void {
+    this.send(this.subAnswerPack(), true);
+  }
+
+  /** The written package: the answered items only, with the page's micro-lesson flags. */
+  subAnswerPack(): ExamAnswer | undefined {
+    const ex = this.exercise;
+    return ex && packAnswer(ex, this.answers, this.aeid, this.submitTime, { vweike: __data.vweike, videaweike: __data.videaweike });
+  }
+
+  /** Uploads the package's pictures and posts it; the cached paper changes once the service accepted it. */
+  private send(pkg: ExamAnswer | undefined, written: boolean): void {
+    const ex = this.exercise;
+    if (!ex || !pkg || this.submitting) return;
     this.submitting = true;
     TipBox.showBox(SUBMITTING_TEXT);
-    const pkg = packAnswer(ex, this.answers, this.aeid, this.submitTime, { vweike: __data.vweike, videaweike: __data.videaweike });
     app.submitAnswer(
       pkg,
       (reply) => {
