@@ -19,7 +19,7 @@ export interface PrintedSheet extends Sample {
 }
 
 /** Card `cardnum` of paper `eid` as printed by the stand-in, filled and photographed (seeded). */
-export async function printedSheet(standIn: StandIn, eid: number, cardnum: number, seed: number): Promise<PrintedSheet> {
+export async function printedSheet(standIn: StandIn, eid: number, cardnum: number, seed: number, studentID?: string): Promise<PrintedSheet> {
   const card = cardsOfPaper(standIn.server.db, eid)!.find((c) => c.cardnum === cardnum)!;
   const res = await standIn.server.inject({ method: 'GET', url: `/dev/sheets/${eid}.pdf` });
   expect(res.statusCode).toBe(200);
@@ -32,7 +32,7 @@ export async function printedSheet(standIn: StandIn, eid: number, cardnum: numbe
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  const sample = await photographCard(card, 'moderate', new Rng(seed), { printed });
+  const sample = await photographCard(card, 'moderate', new Rng(seed), { printed, studentID });
   return { ...sample, card };
 }
 

@@ -159,10 +159,10 @@ export async function photographCard(
   card: CardLayout,
   set: SetName,
   rng: Rng,
-  opts: { blank?: boolean; printed?: Buffer; category?: Category } = {},
+  opts: { blank?: boolean; printed?: Buffer; category?: Category; studentID?: string } = {},
 ): Promise<Sample> {
   const category = opts.category ?? 'flat';
-  const drawn = fillCard(card, rng.fork(), { hand: handFor(set, category), blank: opts.blank });
+  const drawn = fillCard(card, rng.fork(), { hand: handFor(set, category), blank: opts.blank, studentID: opts.studentID });
   const filled = opts.printed ? { ...drawn, svg: marksOnPage(opts.printed, 'image/png', drawn.marks) } : drawn;
   const params = photoParams(set, rng.fork());
   let under: ReturnType<typeof renderer> | undefined;

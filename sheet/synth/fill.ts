@@ -21,6 +21,8 @@ export interface FillOptions {
   hand: Hand;
   /** Leave every bubble and box empty. */
   blank?: boolean;
+  /** Digits to fill into the student-number grid, one per column (otherwise random). */
+  studentID?: string;
 }
 
 const spot = (b: Bubble): BubbleSpot => ({ cx: b.x, cy: b.y, rx: BUBBLE_RADIUS, ry: BUBBLE_RADIUS });
@@ -59,7 +61,10 @@ export function fillCard(card: CardLayout, rng: Rng, opts: FillOptions): { svg: 
   const digits: number[] = [];
   if (!opts.blank) {
     card.student.columns.forEach((column, c) => {
-      const d = rng.int(0, 9);
+      // drawn either way, so a given number leaves the rest of the card as it would be
+      const drawn = rng.int(0, 9);
+      const given = opts.studentID?.[c];
+      const d = given !== undefined && /\d/.test(given) ? Number(given) : drawn;
       digits.push(d);
       ink.push(fillMark(spot(column[d]), hand, rng));
       ink.push(handDigit(card.student.writeIn[c], d, rng));

@@ -5,9 +5,12 @@ import type { HintType } from '../../template/zel-shoot.ts';
 import type { BasePage } from '../base-page.ts';
 import { buildPackage, haveChoice, type Owner, type PaperEntry, type RecognizedSheet, type Results, type UserEntry } from './results.ts';
 import { capture } from './deps.ts';
+import { TeacherRole } from '../teacher/capture-role.ts';
 
 /** A student's layout comes this long after the screen, so the slide runs first. */
 export const SHOW_LAYOUT_MS = 450;
+
+const TEACHER = 2;
 
 export const TWO_PAPERS_MSG = '所拍是不同的试卷，提交试卷A，保存试卷A的数据记录。是否提交？';
 
@@ -25,6 +28,9 @@ export interface ShootHost extends BasePage {
   /** Starts reading the picture the screen was opened with. */
   recognizeFirst(): void;
   submit(): void;
+  takePicture(): void;
+  /** Files a sheet read from a picture (the role is asked for its owner again). */
+  handleAnswer(sheet: RecognizedSheet): void;
   errorCorrection(pkg: ExamAnswerPackage, paper: PaperEntry): void;
   submitPost(pkg: ExamAnswerPackage): void;
   /** Writes the collection to the store of unsent work. */
@@ -45,6 +51,10 @@ export interface ShootRole {
   filed(host: ShootHost, entry: UserEntry): void;
   /** "提交" with something collected. */
   handOver(host: ShootHost): void;
+  /** Opened to carry on with an earlier run's sheets, without a new picture. */
+  resume?(host: ShootHost): void;
+  /** The reload picture was tapped. */
+  reload?(host: ShootHost): void;
 }
 
 export function studentRole(self: { id: string | number; name: string }): ShootRole {
@@ -83,5 +93,6 @@ export function studentRole(self: { id: string | number; name: string }): ShootR
 
 /** The role of the signed-in user on the capture screen. */
 export function roleFor(user: { id: string | number; name: string; utype: number } | undefined): ShootRole {
+  if (user?.utype === TEACHER) return new TeacherRole();
   return studentRole({ id: user?.id ?? '', name: user?.name ?? '' });
 }

@@ -92,8 +92,13 @@ export default class Shoot extends BasePage implements ShootHost {
     this.initBasePage().setTitle('识别图片');
     this.showPicture(this.latest);
     if (src) this.role.start(this);
+    else if (this.role.resume) this.role.resume(this);
     else this.showLayout();
     this.keep();
+  }
+
+  override reLoadData(): void {
+    this.role.reload?.(this);
   }
 
   later(ms: number, callback: () => void): void {

@@ -1,45 +1,36 @@
 import { describe, expect, it } from 'vitest';
-import type { RecognizedSheet } from '../../../sheet/recognize/result.ts';
-import { batchLines, failureToast, LINE_TRANSITIONS, lineLabel, mustAskBeforeLeaving, nextState, paperPackage, type LineEvent, type LineState, type Results } from './batch.ts';
+import { Results, type RecognizedSheet } from '../shoot/results.ts';
+import { batchLines, failureToast, LINE_TRANSITIONS, lineLabel, mustAskBeforeLeaving, nextState, type LineEvent, type LineState } from './batch.ts';
 
 function card(eid: number, cardnum: number, exerciseIds: number[]): RecognizedSheet {
   return {
-    cardInfo: { eid, cardnum, sheetNumber: eid * 100 + cardnum },
-    studentID: '001',
-    exam: { exercises: exerciseIds.map((id) => ({ eid: id, num: id, type: 1, items: [{ type: 1, num: 1, exerciseItemID: id * 10, option: [id], optionsIDs: [id], optionsnum: 1, sure: true, confidence: 1 }] })) },
-    sure: true, studentDigits: [], unsureItems: [], unsureLabels: [], unsureDigits: [],
+    cardInfo: { eid, cardnum },
+    studentID: '1',
+    exam: { exercises: exerciseIds.map((id) => ({ eid: id, num: id, type: 3, items: [{ type: 3, num: 1, answers: [{ answer: `file:///zel/temp/${eid}-${id}.jpg` }] }] })) },
   };
 }
 
 const member = (id: number, number: string, name: string) => ({ id, number, name, type: 1 });
 
-describe('the package of one student and paper', () => {
-  it('joins the cards in rising card number, with the first recognition and the last card\'s paper', () => {
-    const cards: RecognizedSheet[] = [];
-    cards[2] = card(101, 2, [3, 4]);
-    cards[1] = card(101, 1, [1, 2]);
-    const pkg = paperPackage(member(5, '7', '王五'), { correction: false, date: 1700000000000, cards }, 1301)!;
-    expect(pkg.exam.exercises.map((e) => e.eid)).toEqual([1, 2, 3, 4]);
-    expect(pkg.exam).toMatchObject({ submit: 1700000000000, examID: 101 });
-    expect(pkg).toMatchObject({ uid: 5, classID: 1301, save: 1, sceneID: 2 });
-    // the very objects of the kept sheets: cleaning and uploads stay in the collection
-    expect(pkg.exam.exercises[0]).toBe(cards[1].exam.exercises[0]);
-  });
-
-  it('gives no package for a paper without a card', () => {
-    expect(paperPackage(member(5, '7', 'x'), { correction: false, date: 1, cards: [] }, 1)).toBeUndefined();
-  });
-
-  it('makes one line per student and paper, in collection order, labelled by number and name', () => {
-    const results: Results = {
-      uid12: { user: member(12, '7', '张三'), exams: { eid101: { correction: false, date: 1, cards: [, card(101, 1, [1])] }, eid102: { correction: false, date: 2, cards: [, card(102, 1, [9])] } } },
-      uid3: { user: member(3, '12', '李四'), exams: { eid101: { correction: false, date: 3, cards: [, card(101, 1, [1])] } } },
-    };
-    expect(batchLines(results, 1301).map((l) => [l.key, l.label, l.pkg.exam.examID])).toEqual([
-      ['uid12/eid101', '007 张三', 101],
-      ['uid12/eid102', '007 张三', 102],
-      ['uid3/eid101', '012 李四', 101],
+describe('one package per student and paper', () => {
+  it('cards in rising number, submit = first recognition, examID of the last card, the member and class', () => {
+    const r = new Results();
+    const zhang = member(12, '7', '张三');
+    r.file('uid12', zhang, card(101, 2, [3, 4]), 1000);
+    r.file('uid12', zhang, card(101, 1, [1, 2]), 2000);
+    r.file('uid12', zhang, card(102, 1, [9]), 3000);
+    r.file('uid3', member(3, '12', '李四'), card(101, 1, [1]), 4000);
+    const lines = batchLines(r, 1301);
+    expect(lines.map((l) => [l.key, l.label, l.pkg.exam.examID, l.pkg.exam.submit, l.pkg.uid, l.pkg.classID])).toEqual([
+      ['uid12/eid101', '007 张三', 101, 1000, 12, 1301],
+      ['uid12/eid102', '007 张三', 102, 3000, 12, 1301],
+      ['uid3/eid101', '012 李四', 101, 4000, 3, 1301],
     ]);
+    expect(lines[0].pkg.exam.exercises.map((e) => e.eid)).toEqual([1, 2, 3, 4]);
+    expect(lines[0].pkg).toMatchObject({ save: 1, sceneID: 2 });
+    expect(lines[0].pictures).toEqual(['file:///zel/temp/101-1.jpg', 'file:///zel/temp/101-2.jpg', 'file:///zel/temp/101-3.jpg', 'file:///zel/temp/101-4.jpg']);
+    // the very objects of the kept sheets: uploads and cleaning stay in the collection
+    expect(lines[0].pkg.exam.exercises[0]).toBe(r.users.get('uid12')!.exams.get('eid101')!.cards[1]!.exam!.exercises[0]);
     expect(lineLabel(member(1, '1234', '赵六'))).toBe('1234 赵六');
   });
 });

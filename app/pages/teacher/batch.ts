@@ -1,45 +1,22 @@
 // The teacher's batch: one package per student and paper of the collected sheets, and the
 // states a line of the batch list goes through.
-import type { RecognizedExercise, RecognizedSheet } from '../../../sheet/recognize/result.ts';
-import { repairNumber, type ClassMember } from './classes.ts';
-
-/** One paper of one student, as the capture screen files it. */
-export interface PaperEntry {
-  correction: boolean;
-  /** When the first sheet of this paper was recognized for this student. */
-  date: number;
-  /** Sparse, indexed by card number. */
-  cards: Array<RecognizedSheet | null | undefined>;
-  /** Pictures of this paper (sheet photos, written-answer crops): kept until the service accepts it. */
-  pictures?: string[];
-}
-
-export interface UserEntry {
-  user: ClassMember;
-  exams: Record<string, PaperEntry>;
-}
-
-/** Ordered by creation: keys "uid" + member id, and within an entry "eid" + paper id. */
-export type Results = Record<string, UserEntry>;
-
-export interface BatchPackage {
-  exam: { exercises: RecognizedExercise[]; submit: number; examID: number };
-  uid: number | string;
-  classID: number | string;
-  save: 1;
-  sceneID: 2;
-}
+import type { ExamAnswerPackage } from '../../core/exam-submit.ts';
+import { buildPackage, sheetPictures, type Owner, type Results } from '../shoot/results.ts';
+import { repairNumber } from './classes.ts';
 
 export interface BatchLine {
   /** "uid…/eid…": the line's user and paper entry in the results. */
   key: string;
   label: string;
-  pkg: BatchPackage;
+  pkg: ExamAnswerPackage;
+  /** The paper's written-answer pictures, read before any upload replaced them. */
+  pictures: string[];
 }
 
 /** A line's label: the member's number padded to three digits, a blank, his name. */
-export function lineLabel(member: ClassMember): string {
-  return `${repairNumber(member.number ?? '0')} ${member.name}`;
+export function lineLabel(member: Owner): string {
+  const n = member.number;
+  return `${repairNumber(typeof n === 'string' || typeof n === 'number' ? n : '0')} ${member.name}`;
 }
 
 export function lineKey(userKey: string, examKey: string): string {
@@ -47,30 +24,20 @@ export function lineKey(userKey: string, examKey: string): string {
 }
 
 /**
- * The package of one student and paper: the cards' exercises card after card in rising card
- * number (the very objects of the kept sheets), `submit` the first recognition, `examID` the
- * paper of the last card. None for a paper entry without a card that holds an exam.
+ * Every student's every paper, in the order of the results: the cards' exercises in rising
+ * card number (the very objects of the kept sheets), `submit` the first recognition, `examID`
+ * the paper of the last card, and the member and class. A paper without a read card has none.
  */
-export function paperPackage(member: ClassMember, paper: PaperEntry, classId: number | string): BatchPackage | undefined {
-  const cards = paper.cards.filter((c): c is RecognizedSheet => !!c && !!c.exam);
-  const last = cards[cards.length - 1];
-  if (!last) return undefined;
-  return {
-    exam: { exercises: cards.flatMap((c) => c.exam.exercises), submit: paper.date, examID: last.cardInfo.eid },
-    uid: member.id,
-    classID: classId,
-    save: 1,
-    sceneID: 2,
-  };
-}
-
-/** Every student's every paper, in the order of the results. */
 export function batchLines(results: Results, classId: number | string): BatchLine[] {
   const lines: BatchLine[] = [];
-  for (const [userKey, entry] of Object.entries(results)) {
-    for (const [examKey, paper] of Object.entries(entry.exams)) {
-      const pkg = paperPackage(entry.user, paper, classId);
-      if (pkg) lines.push({ key: lineKey(userKey, examKey), label: lineLabel(entry.user), pkg });
+  for (const [userKey, entry] of results.users) {
+    for (const [examKey, paper] of entry.exams) {
+      const pkg = buildPackage(paper, 0);
+      if (pkg.exam.examID === 0) continue;
+      pkg.uid = Number(entry.user.id);
+      pkg.classID = Number(classId);
+      const pictures = paper.cards.flatMap((c) => (c ? sheetPictures(c) : []));
+      lines.push({ key: lineKey(userKey, examKey), label: lineLabel(entry.user), pkg, pictures });
     }
   }
   return lines;

@@ -1,96 +1,115 @@
 // The teacher's side of the capture screen: the class members fetched first, each sheet filed
 // under the member whose student number it carries, any number of students and papers, and
-// the collection kept on the device as it grows.
-import type { RecognizedSheet } from '../../../sheet/recognize/result.ts';
+// "提交" handing the collection to the batch list.
 import { app } from '../../core/app.ts';
+import { PageSwitcher } from '../page-switcher.ts';
+import { TipBox } from '../tip-box.ts';
+import { screens, withScreen } from '../../shell/screens.ts';
+import type { Owner, RecognizedSheet } from '../shoot/results.ts';
+import type { Ownership, ShootHost, ShootRole } from '../shoot/roles.ts';
+import { capture } from '../shoot/deps.ts';
 import { getUserByNumber, repairNumber, sheetNumber, type ClassMember } from './classes.ts';
-import type { Results } from './batch.ts';
-import { loadUnsent, saveUnsent } from './unsent-batch.ts';
 
 export const MEMBERS_FAILED = '获取班级成员失败,请重试';
 export const NO_NUMBER = '答题卡没有填涂学号，无法提交试卷';
-/** The failure reason a refused sheet leaves for "提交". */
+/** The failure reasons a refused sheet leaves for "提交". */
 export const NO_SUCH_NUMBER = '无此学号';
+export const UNSURE_REASON = '答题卡识别不确定';
 
-export type FileOutcome = { filed: true; hint: string; member: ClassMember } | { filed: false; hint: string; reason: string };
+export const unknownNumberHint = (n: number): string => `本班级没有学号${repairNumber(String(n))}的同学`;
+export const filedHint = (m: Owner): string => `学生:${m.name},识别成功`;
+export const unsureDigitsHint = (columns: readonly number[]): string => `学号第${columns.map((c) => c + 1).join('、')}位无法确定,请重新拍摄`;
+export const unsureRowsHint = (labels: readonly string[]): string => `第${labels.join('、')}题无法确定,请重新拍摄`;
+export const unsureRowsQuestion = (labels: readonly string[], name: string): string =>
+  `第${labels.join('、')}题无法确定。请核对答题卡：重新拍摄，或按识别结果保存为${name}的答题卡？`;
 
-export const unknownNumberHint = (n: number): string => `本班级没有学号${repairNumber(n)}的同学`;
-export const filedHint = (m: ClassMember): string => `学生:${m.name},识别成功`;
-
-/** Where a filed sheet's files are: its photo and its written-answer crops. */
-export function sheetPictures(photo: string, sheet: RecognizedSheet): string[] {
-  const crops = sheet.exam.exercises.flatMap((e) =>
-    e.items.flatMap((i) => ([2, 3, 4].includes(i.type) && 'answers' in i ? i.answers.map((a) => a.answer).filter((a) => a.includes('file://')) : [])),
-  );
-  return [photo, ...crops];
-}
+const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
 /**
- * Files a sheet under its owner and paper; the same card again replaces the earlier one.
- * A sheet without a number, or with one no member has, is not filed.
+ * Whose sheet this is, or why it cannot be filed: a student number read unsurely names nobody;
+ * rows read unsurely wait for a new picture or the teacher's word (`confirmed`).
  */
-export function fileTeacherSheet(results: Results, members: readonly ClassMember[], sheet: RecognizedSheet, pictures: readonly string[], now: number): FileOutcome {
+export function teacherOwner(members: readonly ClassMember[], sheet: RecognizedSheet, confirmed: boolean): Ownership & { member?: ClassMember } {
+  const digits = list<number>(sheet.unsureDigits);
+  if (digits.length > 0) return { refusal: unsureDigitsHint(digits), reason: UNSURE_REASON };
   const n = sheetNumber(sheet.studentID);
-  if (n === undefined || n === 0) return { filed: false, hint: NO_NUMBER, reason: NO_SUCH_NUMBER };
+  if (n === undefined || n === 0) return { refusal: NO_NUMBER, reason: NO_SUCH_NUMBER };
   const member = getUserByNumber(members, n);
-  if (!member) return { filed: false, hint: unknownNumberHint(n), reason: NO_SUCH_NUMBER };
-  const entry = (results[`uid${member.id}`] ??= { user: member, exams: {} });
-  const paper = (entry.exams[`eid${sheet.cardInfo.eid}`] ??= { correction: false, date: now, cards: [], pictures: [] });
-  paper.cards[sheet.cardInfo.cardnum] = sheet;
-  paper.pictures = [...(paper.pictures ?? []), ...pictures];
-  return { filed: true, hint: filedHint(member), member };
+  if (!member) return { refusal: unknownNumberHint(n), reason: NO_SUCH_NUMBER };
+  const rows = list<string>(sheet.unsureLabels);
+  if (rows.length > 0 && !confirmed) return { refusal: unsureRowsHint(rows), reason: UNSURE_REASON, member };
+  return { key: `uid${member.id}`, user: member };
 }
 
-/** One capture screen's teacher state, kept on the device after every change. */
-export class TeacherCapture {
-  members?: ClassMember[];
-  readonly results: Results;
-  /** Pictures of sheets that were not filed. */
-  readonly refused: string[];
+export class TeacherRole implements ShootRole {
+  private members?: ClassMember[];
+  private host?: ShootHost;
+  /** What follows once the members are here: the first reading, or only the layout. */
+  private then: () => void = () => undefined;
+  private readonly confirmed = new WeakSet<RecognizedSheet>();
 
-  constructor(
-    readonly classId: number | string,
-    private readonly userId: string,
-    private readonly onKeepFailed: () => void = () => undefined,
-  ) {
-    // Sheets of this class that an earlier run left unsent: the teacher carries on with them.
-    const earlier = loadUnsent(userId, classId);
-    this.results = earlier?.results ?? {};
-    this.refused = earlier?.paths ?? [];
+  start(host: ShootHost): void {
+    this.host = host;
+    this.then = () => {
+      host.showLayout();
+      host.recognizeFirst();
+    };
+    this.getMember(host);
   }
 
-  getMember(success: () => void, failure: (msg: string) => void): void {
+  /** Carrying on with sheets of an earlier run: the members first, then the layout. */
+  resume(host: ShootHost): void {
+    this.host = host;
+    this.then = () => host.showLayout();
+    this.getMember(host);
+  }
+
+  reload(host: ShootHost): void {
+    this.getMember(host);
+  }
+
+  private getMember(host: ShootHost): void {
     app.invoke<{ member?: ClassMember[] }>(
       'class/getMember',
-      { classId: this.classId, type: 1 },
+      { classId: host.classId, type: 1 },
       (reply) => {
-        this.members = Array.isArray(reply.data?.member) ? reply.data.member : [];
-        success();
+        this.members = list<ClassMember>(reply.data?.member);
+        this.then();
       },
-      () => failure(MEMBERS_FAILED),
+      () => {
+        TipBox.error(MEMBERS_FAILED);
+        host.showReload();
+      },
     );
   }
 
-  file(sheet: RecognizedSheet, photo: string, now = Date.now()): FileOutcome {
-    const outcome = fileTeacherSheet(this.results, this.members ?? [], sheet, sheetPictures(photo, sheet), now);
-    if (!outcome.filed) this.refuse(...sheetPictures(photo, sheet));
-    else this.keep();
-    return outcome;
+  owner(sheet: RecognizedSheet): Ownership {
+    const found = teacherOwner(this.members ?? [], sheet, this.confirmed.has(sheet));
+    const host = this.host;
+    if ('refusal' in found && found.member && host) {
+      const labels = list<string>(sheet.unsureLabels);
+      capture.confirm(unsureRowsQuestion(labels, found.member.name), '提示', ['重新拍摄', '按识别结果保存'], (index) => {
+        if (index === 2 && host.el.isConnected) {
+          this.confirmed.add(sheet);
+          host.handleAnswer(sheet);
+          host.keep();
+        } else if (index === 1) {
+          host.takePicture();
+        }
+      });
+    }
+    return 'refusal' in found ? { refusal: found.refusal, reason: found.reason } : found;
   }
 
-  /** A picture that filed nothing (not read, refused). */
-  refuse(...pictures: string[]): void {
-    this.refused.push(...pictures);
-    this.keep();
+  filed(host: ShootHost, entry: { user: Owner }): void {
+    host.setHint(filedHint(entry.user), 1);
   }
 
-  /** Every picture of this capture: the batch deletes them as their papers are accepted. */
-  paths(): string[] {
-    const filed = Object.values(this.results).flatMap((u) => Object.values(u.exams).flatMap((e) => e.pictures ?? []));
-    return [...new Set([...filed, ...this.refused])];
-  }
-
-  private keep(): void {
-    if (!saveUnsent({ userId: this.userId, classId: this.classId, results: this.results, paths: this.refused })) this.onKeepFailed();
+  /** The batch list takes the collection and its pictures; the capture screen lets go of its copy. */
+  handOver(host: ShootHost): void {
+    withScreen(screens.teaSubmitProgress, (Batch) => {
+      const batch = new Batch(host.results, host.classId, host.paths);
+      PageSwitcher.forward(host, batch, () => host.leave(true));
+    });
   }
 }

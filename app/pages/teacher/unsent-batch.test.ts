@@ -1,34 +1,26 @@
 import { beforeEach, expect, it } from 'vitest';
 import { setPlatform } from '../../../platform/platform.ts';
 import { createMemoryPlatform } from '../../../platform/memory/index.ts';
-import type { Results } from './batch.ts';
-import { loadUnsent, saveUnsent, takeAccepted } from './unsent-batch.ts';
+import { Results } from '../shoot/results.ts';
+import { batchShelf, takeAccepted } from './unsent-batch.ts';
 
-const results = (): Results => ({
-  uid1: { user: { id: 1, name: 'a', number: '1' }, exams: { eid101: { correction: false, date: 5, cards: [], pictures: ['p1', 'c1'] }, eid102: { correction: false, date: 6, cards: [], pictures: ['p2'] } } },
-});
+const sheet = (eid: number) => ({ cardInfo: { eid, cardnum: 1 }, studentID: '1', exam: { exercises: [] } });
 
 beforeEach(() => setPlatform(createMemoryPlatform()));
 
-it('keeps one collection per teacher and class, restored as written, and drops it with its last paper', () => {
-  const r = results();
-  expect(saveUnsent({ userId: '9', classId: 1301, results: r, paths: ['refused'] })).toBe(true);
-  saveUnsent({ userId: '9', classId: 1302, results: results(), paths: [] });
-  expect(loadUnsent('9', 1301)).toEqual({ userId: '9', classId: 1301, results: results(), paths: ['refused'] });
-  expect(loadUnsent('8')).toBeUndefined();
+it('an accepted paper leaves the results, and its student with his last paper; the shelf keeps one batch per class and user', () => {
+  const r = new Results();
+  r.file('uid1', { name: 'a', number: '1' }, sheet(101), 1);
+  r.file('uid1', { name: 'a', number: '1' }, sheet(102), 2);
+  r.file('uid2', { name: 'b', number: '2' }, sheet(101), 3);
+  batchShelf(9).write('1301', { classId: 1301, paths: ['p'], results: r.toStored() });
+  expect(Results.fromStored(batchShelf(9).read('1301')!.results).paperCount()).toBe(3);
+  expect(batchShelf(8).all()).toEqual([]);
 
-  expect(takeAccepted(r, 'uid1/eid101')).toEqual(['p1', 'c1']);
-  saveUnsent({ userId: '9', classId: 1301, results: r, paths: ['refused'] });
-  expect(Object.keys(loadUnsent('9', 1301)!.results.uid1.exams)).toEqual(['eid102']);
-
-  expect(takeAccepted(r, 'uid1/eid102')).toEqual(['p2']);
-  expect(r).toEqual({});
-  saveUnsent({ userId: '9', classId: 1301, results: r, paths: ['refused'] });
-  expect(loadUnsent('9', 1301)).toBeUndefined();
-  // the other class is untouched
-  expect(loadUnsent('9')?.classId).toBe(1302);
-});
-
-it('an unknown paper is taken from nothing', () => {
-  expect(takeAccepted(results(), 'uid7/eid101')).toEqual([]);
+  takeAccepted(r, 'uid1/eid101');
+  expect([...r.users.keys()]).toEqual(['uid1', 'uid2']);
+  takeAccepted(r, 'uid1/eid102');
+  expect([...r.users.keys()]).toEqual(['uid2']);
+  takeAccepted(r, 'uid7/eid101');
+  expect(r.paperCount()).toBe(1);
 });

@@ -25,13 +25,16 @@ import {
 } from './classes.ts';
 import { readScannedExam, rememberScannedExam } from './scannedExam.ts';
 import { openTeacherCapture } from './capture-open.ts';
-import { loadUnsent, type UnsentBatch } from './unsent-batch.ts';
+import { batchShelf, type SavedBatch } from './unsent-batch.ts';
 import { KeyStore } from '../../core/keystore.ts';
+import { unsentWork } from '../../core/unsent.ts';
+import { Results } from '../shoot/results.ts';
+import { capture } from '../shoot/deps.ts';
+import { offerUnsentCapture, RESUME_MSG } from '../shoot/resume.ts';
 import './teacher.css';
 
 /** The capture screen opens this long after the picture arrives. */
 export const SHOOT_OPEN_DELAY_MS = 300;
-export const UNSENT_OFFER = '有未提交的答题卡，是否继续提交？';
 /** The offer to carry on is made once per run (and again after a new sign-in). */
 const UNSENT_OFFERED_KEY = 'unsentOffered';
 /** Background picture width as a share of the screen: smaller on squat screens. */
@@ -68,20 +71,34 @@ export default class TeaHome extends BasePage implements ScanTargets {
     this.lazyPush(() => this.offerUnsent());
   }
 
-  /** Sheets of an earlier run that the service has not accepted: offer to carry on posting them. */
+  /**
+   * Sheets of an earlier run that the service has not accepted: batch lines carry on posting,
+   * a collection still being photographed carries on in the capture screen.
+   */
   offerUnsent(): void {
+    const userId = String(pageData().userID ?? '');
     if (KeyStore.session.get(UNSENT_OFFERED_KEY)) return;
-    const batch = loadUnsent(String(pageData().userID ?? ''));
-    if (!batch) return;
+    const saved = batchShelf(userId).all()[0];
+    const collecting = unsentWork('shoot', userId).ids().length > 0;
+    if (!saved && !collecting) return;
     KeyStore.session.set(UNSENT_OFFERED_KEY, true);
-    TipBox.comfirm(UNSENT_OFFER, (button) => {
-      if (button === 2) this.toUnsentBatch(batch);
+    if (!saved) {
+      offerUnsentCapture(this);
+      return;
+    }
+    capture.confirm(RESUME_MSG, '提示', ['放弃', '继续'], (index) => {
+      if (index === 1) {
+        batchShelf(userId).remove(saved.id);
+        capture.deleteFiles(saved.value.paths);
+      } else if (index === 2 && this.el.isConnected) {
+        this.toUnsentBatch(saved.value);
+      }
     });
   }
 
-  toUnsentBatch(batch: UnsentBatch): void {
+  toUnsentBatch(saved: SavedBatch): void {
     withScreen(screens.teaSubmitProgress, (Batch) =>
-      PageSwitcher.replaceForward(this, new Batch(batch.results, batch.classId, batch.paths)));
+      PageSwitcher.replaceForward(this, new Batch(Results.fromStored(saved.results), saved.classId, saved.paths)));
   }
 
   private draw(): void {

@@ -2,53 +2,48 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../../platform/platform.ts';
 import { createMemoryPlatform } from '../../../platform/memory/index.ts';
-import type { RecognizedSheet } from '../../../sheet/recognize/result.ts';
+import { Results, type RecognizedSheet } from '../shoot/results.ts';
+import type { ExamAnswerPackage } from '../../core/exam-submit.ts';
 import { __data } from '../../core/page-data.ts';
 import type { Reply } from '../../core/app.ts';
-import type { BatchPackage, Results } from './batch.ts';
-import { loadUnsent } from './unsent-batch.ts';
-import type { SendFailure } from './send-package.ts';
+import { batchShelf } from './unsent-batch.ts';
 import SubmitProgress, { LEAVE_QUESTION } from './zel-tea-submitProgress.ts';
 
 interface Post {
-  pkg: BatchPackage;
-  ok: (r: Reply) => void;
-  fail: (f: SendFailure) => void;
+  pkg: ExamAnswerPackage;
+  ok: (r: Reply<{ aeid: number }>) => void;
+  fail: (f: { msg: string; statusText?: string }) => void;
   progress: (p: number) => void;
 }
 
 let posts: Post[];
 let page: SubmitProgress;
-const send = (pkg: BatchPackage, ok: Post['ok'], fail: Post['fail'], progress: Post['progress']) => {
-  posts.push({ pkg, ok, fail, progress });
+const send = (pkg: ExamAnswerPackage, ok?: Post['ok'], fail?: Post['fail'], progress?: Post['progress']) => {
+  posts.push({ pkg, ok: ok!, fail: fail!, progress: progress! });
 };
 
-function sheet(eid: number, picture: string): RecognizedSheet {
+function sheet(n: number): RecognizedSheet {
   return {
-    cardInfo: { eid, cardnum: 1, sheetNumber: eid * 100 + 1 },
-    studentID: '1',
-    exam: { exercises: [{ eid: 1, num: 1, type: 3, items: [{ type: 3, num: 1, exerciseItemID: 11, answers: [{ answer: picture }] }] }] },
-    sure: true, studentDigits: [], unsureItems: [], unsureLabels: [], unsureDigits: [],
+    cardInfo: { eid: 101, cardnum: 1 },
+    studentID: String(n),
+    exam: { exercises: [{ eid: 1, num: 1, type: 3, items: [{ type: 3, num: 1, exerciseItemID: 11, answers: [{ answer: `file:///zel/temp/c${n}.jpg` }] }] }] },
   };
 }
 
 function results(): Results {
-  const paper = (eid: number, n: number) => ({ correction: false, date: 1000 + n, cards: [undefined, sheet(eid, `file:///zel/temp/c${n}.jpg`)], pictures: [`file:///camera/s${n}.jpg`, `file:///zel/temp/c${n}.jpg`] });
-  return {
-    uid1: { user: { id: 1, name: '张三', number: '1' }, exams: { eid101: paper(101, 1) } },
-    uid2: { user: { id: 2, name: '李四', number: '2' }, exams: { eid101: paper(101, 2) } },
-    uid3: { user: { id: 3, name: '王五', number: '3' }, exams: { eid101: paper(101, 3) } },
-  };
+  const r = new Results();
+  for (const [n, name] of [[1, '张三'], [2, '李四'], [3, '王五']] as const) r.file(`uid${n}`, { id: n, name, number: String(n) }, sheet(n), 1000 + n);
+  return r;
 }
 
-const lines = () => [...page.el.querySelectorAll('.zel-tea-submitItem')];
-const bar = (i: number) => lines()[i].querySelector('.zel-tea-submitItem-bar')!.textContent!.trim();
-const progress = (i: number) => lines()[i].querySelector('.zel-tea-submitItem-progress')!.textContent!.trim();
-const tap = (el: Element | null | undefined) => (el as HTMLElement).click();
-const dialogText = () => document.querySelector('.zel-dialog-text')?.textContent;
+const ALL_PATHS = ['file:///camera/s1.jpg', 'file:///zel/temp/c1.jpg', 'file:///zel/temp/c2.jpg', 'file:///zel/temp/c3.jpg', 'file:///camera/refused.jpg'];
+const kept = () => {
+  const saved = batchShelf('77').read('1301');
+  return saved ? { users: saved.results.map(([k]) => k), paths: saved.paths } : undefined;
+};
 
 async function open(): Promise<void> {
-  page = new SubmitProgress(results(), 1301, ['file:///camera/s1.jpg', 'file:///zel/temp/c1.jpg', 'file:///camera/refused.jpg'], send);
+  page = new SubmitProgress(results(), 1301, ALL_PATHS, send);
   document.getElementById('zel-body')!.appendChild(page.el);
   await vi.advanceTimersByTimeAsync(300);
 }
@@ -67,38 +62,45 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const lines = () => [...page.el.querySelectorAll('.zel-tea-submitItem')];
+const bar = (i: number) => lines()[i].querySelector('.zel-tea-submitItem-bar')!.textContent!.trim();
+const progress = (i: number) => lines()[i].querySelector('.zel-tea-submitItem-progress')!.textContent!.trim();
+const tap = (el: Element | null | undefined) => (el as HTMLElement).click();
+const dialogText = () => document.querySelector('.zel-dialog-text')?.textContent;
+
 describe('the batch list', () => {
   it('posts one line at a time, shows progress, and keeps what is unsent until each is accepted', async () => {
     await open();
     expect(lines().map((l) => l.querySelector('.zel-tea-submitItem-label')!.textContent)).toEqual(['001 张三', '002 李四', '003 王五']);
     expect(posts).toHaveLength(1);
     expect([progress(0), bar(1), progress(1)]).toEqual(['0%', '等待上传', '']);
-    expect(Object.keys(loadUnsent('77', 1301)!.results)).toEqual(['uid1', 'uid2', 'uid3']);
+    expect(kept()).toEqual({ users: ['uid1', 'uid2', 'uid3'], paths: ALL_PATHS });
 
     posts[0].progress(50);
     expect(progress(0)).toBe('50%');
     posts[0].ok({ status: 0, data: { aeid: 9 } });
     expect(progress(0)).toBe('100%');
-    expect(Object.keys(loadUnsent('77', 1301)!.results)).toEqual(['uid2', 'uid3']);
+    // the accepted paper leaves the shelf with its written answer; the photos wait for the rest
+    expect(kept()).toEqual({ users: ['uid2', 'uid3'], paths: ALL_PATHS.filter((p) => p !== 'file:///zel/temp/c1.jpg') });
     expect(posts).toHaveLength(2);
     expect(posts[1].pkg.uid).toBe(2);
   });
 
   it('a failed line does not stop the run; "提交完成", then "重试" posts it again and leaving needs no question', async () => {
     await open();
-    posts[0].ok({ status: 0 });
+    posts[0].ok({ status: 0, data: { aeid: 1 } });
     posts[1].fail({ msg: '提交失败了' });
     expect([bar(1), progress(1)]).toEqual(['提交失败', '重试']);
-    posts[2].ok({ status: 0 });
+    posts[2].ok({ status: 0, data: { aeid: 1 } });
     expect(dialogText()).toBe('提交完成');
     tap(document.querySelector('.zel-dialog-btn'));
-    expect(Object.keys(loadUnsent('77', 1301)!.results)).toEqual(['uid2']);
+    expect(kept()?.users).toEqual(['uid2']);
 
     tap(lines()[1].querySelector('.zel-tea-submitItem-retry'));
     expect(posts).toHaveLength(4);
     expect(posts[3].pkg.uid).toBe(2);
-    posts[3].ok({ status: 0 });
-    expect(loadUnsent('77', 1301)).toBeUndefined();
+    posts[3].ok({ status: 0, data: { aeid: 1 } });
+    expect(kept()).toBeUndefined();
     page.returnPrev();
     expect(dialogText()).toBeUndefined();
   });
@@ -109,13 +111,13 @@ describe('the batch list', () => {
     expect(progress(0)).toBe('0%');
     tap(lines()[2].querySelector('.zel-tea-submitItem-cancel'));
     expect(bar(2)).toBe('已取消');
-    posts[0].ok({ status: 0 });
-    posts[1].ok({ status: 0 });
+    posts[0].ok({ status: 0, data: { aeid: 1 } });
+    posts[1].ok({ status: 0, data: { aeid: 1 } });
     expect(posts.map((p) => p.pkg.uid)).toEqual([1, 2]);
     // not everything went through: the run stays, and the cancelled paper stays on the device
     expect(dialogText()).toBe('提交完成');
     tap(document.querySelector('.zel-dialog-btn'));
-    expect(Object.keys(loadUnsent('77', 1301)!.results)).toEqual(['uid3']);
+    expect(kept()?.users).toEqual(['uid3']);
     page.returnPrev();
     expect(dialogText()).toBe(LEAVE_QUESTION);
     tap(document.querySelector('.zel-dialog-btn'));
@@ -125,8 +127,8 @@ describe('the batch list', () => {
   it('a page gone in the middle (sign-in after a 401) starts nothing more; the rest stays unsent', async () => {
     await open();
     page.destroy();
-    posts[0].fail({ msg: '请重新登录', status: 401 } as SendFailure);
+    posts[0].fail({ msg: '请重新登录' });
     expect(posts).toHaveLength(1);
-    expect(Object.keys(loadUnsent('77', 1301)!.results)).toEqual(['uid1', 'uid2', 'uid3']);
+    expect(kept()?.users).toEqual(['uid1', 'uid2', 'uid3']);
   });
 });

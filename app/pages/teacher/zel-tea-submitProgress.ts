@@ -6,13 +6,14 @@ import { TipBox } from '../tip-box.ts';
 import { screens, withScreen } from '../../shell/screens.ts';
 import { app } from '../../core/app.ts';
 import { deleteFile } from '../../core/files.ts';
+import { submitExam } from '../../core/exam-submit.ts';
 import { __data } from '../../core/page-data.ts';
 import { destroyChain } from '../../shell/router.ts';
 import { zelTeaSubmitProgress } from '../../template/zel-tea-submitProgress.ts';
 import { HEAD_HEIGHT } from '../../template/zel-page.ts';
-import { batchLines, failureToast, LINE_LOOK, mustAskBeforeLeaving, nextState, type BatchLine, type LineEvent, type LineState, type Results } from './batch.ts';
-import { saveUnsent, takeAccepted } from './unsent-batch.ts';
-import { sendSheetPackage, type PackageSender } from './send-package.ts';
+import type { Results } from '../shoot/results.ts';
+import { batchLines, failureToast, LINE_LOOK, mustAskBeforeLeaving, nextState, type BatchLine, type LineEvent, type LineState } from './batch.ts';
+import { batchShelf, takeAccepted } from './unsent-batch.ts';
 import './teacher.css';
 
 export const LEAVE_QUESTION = '还有试卷没有提交成功，未提交的答题卡会保留在本机，下次打开时可继续提交。确定要退出？';
@@ -33,20 +34,24 @@ export default class SubmitProgress extends BasePage {
   };
 
   private items: LineRun[] = [];
+  /** Pictures of the collection not deleted yet. */
+  private readonly paths: string[];
   /** Left, or gone: no further upload or post is started. */
   private stopped = false;
 
   constructor(
     private readonly data: Results,
-    private readonly classId: number | string,
-    private readonly paths: readonly string[],
-    private readonly send: PackageSender = sendSheetPackage,
+    private readonly classId: number,
+    paths: readonly string[],
+    private readonly send: typeof submitExam = submitExam,
   ) {
     super();
+    this.paths = [...paths];
     this.initBasePage().setTitle('正在提交试卷');
+    // On the shelf at once: the capture screen that handed it over lets go of its own copy.
+    this.keep();
     this.lazyPush(() => {
       this.getData();
-      this.keep();
       this.draw();
       this.submitAll(() => this.runEnded());
     });
@@ -96,7 +101,7 @@ export default class SubmitProgress extends BasePage {
         // What the attempt uploaded is kept, so a retry does not upload it again.
         this.keep();
         this.draw();
-        const toast = failureToast(app.online, 'statusText' in f ? f.statusText : undefined);
+        const toast = failureToast(app.online, 'statusText' in f && typeof f.statusText === 'string' ? f.statusText : undefined);
         if (toast && !this.stopped) TipBox.toast(toast);
         settled?.();
       },
@@ -155,25 +160,37 @@ export default class SubmitProgress extends BasePage {
     );
   }
 
+  /** An accepted paper leaves the shelf, and its written-answer pictures go. */
   private accepted(item: LineRun): void {
-    for (const p of takeAccepted(this.data, item.line.key)) deleteFile(p);
+    takeAccepted(this.data, item.line.key);
+    this.drop(item.line.pictures);
     this.keep();
   }
 
+  /**
+   * The sheet photos, and pictures of sheets that were never filed, go once every paper is
+   * accepted; while one is not, they stay with it.
+   */
   private deleteUnneeded(): void {
-    const papers = Object.values(this.data).flatMap((u) => Object.values(u.exams));
-    // A paper whose pictures were not recorded keeps every picture while it is unsent.
-    if (papers.some((p) => !p.pictures)) return;
-    const needed = new Set(papers.flatMap((p) => p.pictures ?? []));
-    for (const p of this.paths) if (!needed.has(p)) deleteFile(p);
+    if (!this.data.isEmpty()) return;
+    this.drop([...this.paths]);
     this.keep();
   }
 
-  /** Writes what is still unsent (or clears it when nothing is). */
+  private drop(pictures: readonly string[]): void {
+    for (const p of pictures) {
+      deleteFile(p);
+      const i = this.paths.indexOf(p);
+      if (i >= 0) this.paths.splice(i, 1);
+    }
+  }
+
+  /** Writes what is still unsent, or clears it when nothing is. */
   private keep(): void {
-    const userId = String(__data.userID ?? '');
-    const paths = this.paths.filter((p) => !Object.values(this.data).some((u) => Object.values(u.exams).some((e) => e.pictures?.includes(p))));
-    if (!saveUnsent({ userId, classId: this.classId, results: this.data, paths })) TipBox.error(KEEP_FAILED);
+    const shelf = batchShelf(String(__data.userID ?? ''));
+    const id = String(this.classId);
+    if (this.data.isEmpty()) shelf.remove(id);
+    else if (!shelf.write(id, { classId: this.classId, paths: [...this.paths], results: this.data.toStored() })) TipBox.error(KEEP_FAILED);
   }
 
   private draw(): void {
