@@ -57,8 +57,11 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
   else throw new Error(report);
 }
 
-/** Saves a phone-size screenshot under docs/screenshots/ and checks the screen's accessibility. */
+/**
+ * Saves a phone-size screenshot under .e2e-out/screenshots/ (`npm run screenshots` copies them
+ * into docs/ on purpose, so a test run leaves the tree clean) and checks the screen's accessibility.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join('docs', 'screenshots', `${name}.png`) });
+  await page.screenshot({ path: join('.e2e-out', 'screenshots', `${name}.png`) });
   await checkAccessibility(page, name);
 }
