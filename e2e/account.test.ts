@@ -97,6 +97,14 @@ test('the code row appears while the number is typed, so a tap on "注册" strai
   await submit.tap();
   await expect(tip(page)).toHaveText('密码长度必须不小于6，不大于20');
   expect((await submit.boundingBox())?.y).toBe(before?.y);
+  // The tip covers no control.
+  const shown = (await tip(page).boundingBox())!;
+  for (const control of await page.locator('.zel-page:not(.zel-page-off) :is(button, input)').all()) {
+    const box = await control.boundingBox();
+    if (!box) continue;
+    const apart = shown.y + shown.height <= box.y || box.y + box.height <= shown.y || shown.x + shown.width <= box.x || box.x + box.width <= shown.x;
+    expect(apart, await control.evaluate((e) => e.id || e.className)).toBe(true);
+  }
 
   // And the other way: a number turned into an address hides the row as it is typed.
   await page.locator('#zel-register-account').fill('kid@school.cn');

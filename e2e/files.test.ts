@@ -15,6 +15,11 @@ test('a scanned package is transferred once: the second download hands the store
   await expect(button).toHaveText('立即下载');
   await expect(page.locator('.zel-apkDownload-img')).toHaveJSProperty('complete', true);
   await settled(page);
+  // The button stands on its own below the picture, inside the screen.
+  const img = (await page.locator('.zel-apkDownload-img').boundingBox())!;
+  const btn = (await button.boundingBox())!;
+  expect(btn.y).toBeGreaterThanOrEqual(img.y + img.height);
+  expect(btn.y + btn.height).toBeLessThanOrEqual(640);
   await shot(page, 'package-download-screen');
 
   for (const round of [1, 2]) {

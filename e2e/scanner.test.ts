@@ -54,6 +54,10 @@ test('a picture without a code keeps the scanner open with a hint; closing it is
   const scanner = page.locator('.zel-scanner');
   await expect(scanner).toBeVisible();
   await expect(scanner.locator('.zel-scanner-album')).toHaveText('相册');
+  // This browser has no camera: no frame with a moving line, the album offered instead.
+  await expect(scanner.locator('.zel-scanner-hint')).toHaveText('无法使用摄像头，请点“相册”选择含二维码的图片');
+  await expect(scanner.locator('.zel-scanner-frame')).toBeHidden();
+  await expect(scanner.locator('.zel-scanner-pick')).toBeVisible();
   await settled(page);
   await shot(page, 'scanner-open');
 

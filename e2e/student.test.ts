@@ -207,7 +207,7 @@ test('a picture opens the viewer and the gallery; back closes the gallery first'
   const gallery = page.locator('.pswp');
   await expect(gallery).toBeVisible();
   await expect(gallery.locator('img.pswp__img').first()).toBeVisible();
-  await page.waitForTimeout(500);
+  await expect.poll(() => gallery.locator('.pswp__bg').evaluate((bg) => getComputedStyle(bg).opacity)).toBe('1');
   await shot(page, 'student-scanPic-gallery');
   // The back key presses the arrow even while the gallery covers it.
   await front(page).locator('#zel-head-back').dispatchEvent('click');
@@ -224,9 +224,13 @@ test('audio plays and pauses', async ({ page, request }) => {
   await expect(title(page)).toHaveText(sound.title);
   const button = front(page).locator('#zel-scanAudio-play');
   await expect(button).toHaveText('播放');
+  // One play control and one title.
+  await expect(front(page).locator('audio[controls]')).toHaveCount(0);
+  await expect(front(page).getByText(sound.title, { exact: true })).toHaveCount(1);
   await button.tap();
   await expect(button).toHaveText('暂停');
   await playing(page, 'audio');
+  await expect(front(page).locator('.zel-scanAudio-time')).not.toHaveText('00:00 / 00:00');
   await settled(page);
   await shot(page, 'student-scanAudio');
   await button.tap();

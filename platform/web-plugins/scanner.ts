@@ -22,7 +22,12 @@ box-shadow:0 0 0 2000px rgba(0,0,0,.45);border:2px solid rgba(255,255,255,.8);z-
 animation:zel-scan-line 2s linear infinite}
 @keyframes zel-scan-line{from{top:6%}to{top:94%}}
 .zel-scanner-hint{position:absolute;left:20px;right:20px;top:calc(45% + 140px);text-align:center;line-height:1.5;z-index:2}
-.zel-scanner-hint.zel-scanner-warn{color:#ffd24d}`;
+.zel-scanner-hint.zel-scanner-warn{color:#ffd24d}
+.zel-scanner-nocam video,.zel-scanner-nocam .zel-scanner-frame{display:none}
+.zel-scanner-nocam .zel-scanner-hint{top:38%}
+.zel-scanner-pick{display:none}
+.zel-scanner-nocam .zel-scanner-pick{display:block;position:absolute;left:50%;top:calc(38% + 72px);transform:translateX(-50%);min-width:160px;
+height:48px;border:0;border-radius:24px;background:#2f80ed;color:#fff;font-size:17px;z-index:2}`;
 
 const HINT = '将二维码放入框内，即可自动扫描';
 const HINT_NO_CAMERA = '无法使用摄像头，请点“相册”选择含二维码的图片';
@@ -40,7 +45,8 @@ export function scan(host: HTMLElement = document.body): Promise<ScanAnswer> {
     layer.innerHTML =
       '<video muted playsinline></video><div class="zel-scanner-frame"></div>' +
       '<div class="zel-scanner-bar"><button type="button" class="zel-scanner-close">关闭</button><span>扫一扫</span>' +
-      '<button type="button" class="zel-scanner-album">相册</button></div><div class="zel-scanner-hint"></div>';
+      '<button type="button" class="zel-scanner-album">相册</button></div><div class="zel-scanner-hint"></div>' +
+      '<button type="button" class="zel-scanner-pick">从相册选择</button>';
     const video = layer.querySelector('video') as HTMLVideoElement;
     const hint = layer.querySelector('.zel-scanner-hint') as HTMLElement;
     const setHint = (text: string, warn = false) => {
@@ -63,7 +69,7 @@ export function scan(host: HTMLElement = document.body): Promise<ScanAnswer> {
     };
 
     layer.querySelector('.zel-scanner-close')?.addEventListener('click', () => finish({ status: 1, text: '' }));
-    layer.querySelector('.zel-scanner-album')?.addEventListener('click', async () => {
+    const pickPicture = async (): Promise<void> => {
       if (picking) return;
       picking = true;
       const file = await pickFile({ accept: 'image/*' }, layer);
@@ -73,12 +79,18 @@ export function scan(host: HTMLElement = document.body): Promise<ScanAnswer> {
       const text = await decodePicture(file);
       if (text !== null) finish({ status: 0, text });
       else setHint(HINT_UNREAD, true);
-    });
+    };
+    for (const button of layer.querySelectorAll('.zel-scanner-album, .zel-scanner-pick')) button.addEventListener('click', () => void pickPicture());
     host.appendChild(layer);
 
     camera.started.then(
       () => readFrames(video, () => open && !picking, (text) => finish({ status: 0, text })),
-      () => open && setHint(HINT_NO_CAMERA, true),
+      () => {
+        if (!open) return;
+        // Without a camera nothing is scanned live: no moving line, just the album.
+        layer.classList.add('zel-scanner-nocam');
+        setHint(HINT_NO_CAMERA, true);
+      },
     );
   });
 }

@@ -9,19 +9,44 @@ export const PLAY_TEXT = '播放';
 export const PAUSE_TEXT = '暂停';
 export const SOUND_FAILED = '加载失败,请确定网络是否正常';
 
+function clock(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds || 0));
+  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+}
+
 export default class ScanAudio extends BasePage {
   protected override readonly events = {
     'click #zel-head-back': 'returnPrev',
     'click #zel-scanAudio-play': 'playAudio',
+    'input .zel-scanAudio-seek': 'seek',
   };
 
   constructor(title: string, url: string) {
     super();
-    this.initBasePage().setTitle(title).setContent(zelScanAudio({ title, url }));
-    // The player's own controls change the state too; the button follows the sound.
+    this.initBasePage().setTitle(title).setContent(zelScanAudio({ url }));
+    // The system's media keys change the state too; the button follows the sound.
     const sound = this.sound();
     sound?.addEventListener('play', () => this.label(PAUSE_TEXT));
     sound?.addEventListener('pause', () => this.label(PLAY_TEXT));
+    for (const type of ['timeupdate', 'durationchange', 'loadedmetadata']) sound?.addEventListener(type, () => this.showPosition());
+  }
+
+  seek(_e: Event, input: Element): void {
+    const sound = this.sound();
+    if (sound) sound.currentTime = Number((input as HTMLInputElement).value);
+  }
+
+  private showPosition(): void {
+    const sound = this.sound();
+    if (!sound) return;
+    const duration = Number.isFinite(sound.duration) ? sound.duration : 0;
+    const time = this.$<HTMLElement>('.zel-scanAudio-time');
+    if (time) time.textContent = `${clock(sound.currentTime)} / ${clock(duration)}`;
+    const seek = this.$<HTMLInputElement>('.zel-scanAudio-seek');
+    if (seek) {
+      seek.max = String(duration);
+      seek.value = String(sound.currentTime);
+    }
   }
 
   playAudio(): void {

@@ -39,6 +39,8 @@ export default class ScanPic extends BasePage {
       index: 0,
       loop: true,
       spacing: 0,
+      // An opaque backdrop: nothing of the screen behind shows through the gallery.
+      bgOpacity: 1,
     });
     gallery.on('destroy', () => {
       if (this.gallery === gallery) this.gallery = undefined;
