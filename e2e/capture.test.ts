@@ -273,3 +273,17 @@ test('a refused post, then one offline, keep the paper; a 401 leads to sign-in a
   expect(await uploadsStored(standIn)).toBe(2);
   expect(recordsOf(standIn, 'stu13', ONE_CARD)).toHaveLength(before + 1);
 });
+
+test('rows the recognizer doubted are marked on the check screen', async ({ page, standIn }) => {
+  // a hard photograph (seeded) in which two rows are read, but not surely
+  const sheet = await printedSheet(standIn, ONE_CARD, 1, 93, 'hard');
+  await signInStudent(page, 'stu14');
+  await shootFromHome(page, sheet);
+  await hintSays(page, '识别成功');
+  await front(page).locator('#zel-shoot-submit').tap();
+  await expect(front(page).locator('#zel-head-title')).toHaveText('客观题纠错');
+  await expect(front(page).locator('#zel-check-note')).toHaveText('标黄的题识别不确定，请对照答题卡核对');
+  await expect(front(page).locator('.zel-check-unsure .zel-check-num')).toHaveText(['2', '4']);
+  await settled(page);
+  await shot(page, 'shoot-check-unsure');
+});
