@@ -23,7 +23,11 @@ test('a one-card paper from "拍一拍" to the score the service computed', asyn
   await expect(front(page).locator('#zel-head-title')).toHaveText('客观题纠错');
   await settled(page);
   await shot(page, 'shoot-check');
+  // the paper view's first fetch fails: its reload control fetches again
+  standIn.server.faults!.set('exam/detail', { status: 1, msg: '服务器繁忙', times: 1 });
   await front(page).locator('#zel-check-ok').tap();
+  await expect(front(page).locator('#zel-clickReload')).toBeVisible({ timeout: 20000 });
+  await front(page).locator('#zel-clickReload').tap();
 
   const paper = standIn.server.db.prepare('SELECT title FROM exams WHERE id = ?').pluck().get(ONE_CARD) as string;
   await expect(front(page).locator('#zel-head-title')).toHaveText(paper, { timeout: 20000 });
