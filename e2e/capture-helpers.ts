@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import type { CardLayout } from '../sheet/layout.ts';
 import { photographCard, type Sample } from '../sheet/synth/corpus.ts';
 import { Rng } from '../sheet/synth/random.ts';
+import type { SetName } from '../sheet/synth/kinds.ts';
 import { cardsOfPaper } from '../service/sheets/store.ts';
 import { requirePaper, type Item } from '../service/domain/papers.ts';
 import { scoreChoice, round2 } from '../service/domain/scoring.ts';
@@ -19,7 +20,13 @@ export interface PrintedSheet extends Sample {
 }
 
 /** Card `cardnum` of paper `eid` as printed by the stand-in, filled and photographed (seeded). */
-export async function printedSheet(standIn: StandIn, eid: number, cardnum: number, seed: number, studentID?: string): Promise<PrintedSheet> {
+export async function printedSheet(
+  standIn: StandIn,
+  eid: number,
+  cardnum: number,
+  seed: number,
+  options: { studentID?: string; set?: SetName } = {},
+): Promise<PrintedSheet> {
   const card = cardsOfPaper(standIn.server.db, eid)!.find((c) => c.cardnum === cardnum)!;
   const res = await standIn.server.inject({ method: 'GET', url: `/dev/sheets/${eid}.pdf` });
   expect(res.statusCode).toBe(200);
@@ -32,7 +39,7 @@ export async function printedSheet(standIn: StandIn, eid: number, cardnum: numbe
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  const sample = await photographCard(card, 'moderate', new Rng(seed), { printed, studentID });
+  const sample = await photographCard(card, options.set ?? 'moderate', new Rng(seed), { printed, studentID: options.studentID });
   return { ...sample, card };
 }
 

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, shot, test } from './fixtures.ts';
 import { front, settled, signInStudent } from './student-helpers.ts';
+import { signIn } from './account-helpers.ts';
 import { expectedScore, givePhoto, hintSays, printedSheet, recordsOf, rightOptions, shootAnother, shootFromHome, uploadsStored } from './capture-helpers.ts';
 
 const ONE_CARD = 101;
@@ -22,7 +23,11 @@ test('a one-card paper from "拍一拍" to the score the service computed', asyn
   await expect(front(page).locator('#zel-head-title')).toHaveText('客观题纠错');
   await settled(page);
   await shot(page, 'shoot-check');
+  // the paper view's first fetch fails: its reload control fetches again
+  standIn.server.faults!.set('exam/detail', { status: 1, msg: '服务器繁忙', times: 1 });
   await front(page).locator('#zel-check-ok').tap();
+  await expect(front(page).locator('#zel-clickReload')).toBeVisible({ timeout: 20000 });
+  await front(page).locator('#zel-clickReload').tap();
 
   const paper = standIn.server.db.prepare('SELECT title FROM exams WHERE id = ?').pluck().get(ONE_CARD) as string;
   await expect(front(page).locator('#zel-head-title')).toHaveText(paper, { timeout: 20000 });
@@ -236,4 +241,53 @@ test('two papers: "提交保存" posts the first and keeps the second on the scr
   await expect(front(page).locator('#zel-head-title')).toHaveText(title, { timeout: 20000 });
   await scoreShown(page, expectedScore(standIn, [b]));
   expect(recordsOf(standIn, 'stu12', 102)).toHaveLength(before.b + 1);
+});
+
+test('a refused post, then one offline, keep the paper; a 401 leads to sign-in and the sheets are offered again', async ({ page, context, standIn }) => {
+  const sheet = await printedSheet(standIn, ONE_CARD, 1, 11);
+  const before = recordsOf(standIn, 'stu13', ONE_CARD).length;
+  await signInStudent(page, 'stu13');
+  await shootFromHome(page, sheet);
+  await hintSays(page, '识别成功');
+
+  standIn.server.faults!.set('exam/submit2', { status: 1, msg: '服务器繁忙', times: 1 });
+  await front(page).locator('#zel-shoot-submit').tap();
+  await confirmCheck(page);
+  await expect(page.locator('.zel-toast', { hasText: '提交试卷失败!' })).toBeVisible({ timeout: 20000 });
+  expect(await uploadsStored(standIn)).toBe(2);
+
+  await context.setOffline(true);
+  await front(page).locator('#zel-shoot-submit').tap();
+  await expect(page.locator('.zel-toast', { hasText: '您的网络连接不好，提交试卷失败!' })).toBeVisible();
+  await context.setOffline(false);
+
+  standIn.server.faults!.set('exam/submit2', { status: 401, msg: '请重新登录', times: 1 });
+  await front(page).locator('#zel-shoot-submit').tap();
+  await expect(page.locator('#zel-signUp-account')).toBeVisible({ timeout: 20000 });
+  expect(recordsOf(standIn, 'stu13', ONE_CARD)).toHaveLength(before);
+
+  await signIn(page, 'stu13', '123456');
+  await expect(page.locator('#zel-index')).toBeVisible();
+  const dialog = page.locator('.zel-dialog');
+  await dialog.getByRole('button', { name: '继续' }).tap();
+  await hintSays(page, '已恢复未提交的答题卡，可继续拍摄或提交');
+  // checked once already, and the pictures were uploaded by the first attempt
+  await front(page).locator('#zel-shoot-submit').tap();
+  await scoreShown(page, expectedScore(standIn, [sheet]));
+  expect(await uploadsStored(standIn)).toBe(2);
+  expect(recordsOf(standIn, 'stu13', ONE_CARD)).toHaveLength(before + 1);
+});
+
+test('rows the recognizer doubted are marked on the check screen', async ({ page, standIn }) => {
+  // a hard photograph (seeded) in which two rows are read, but not surely
+  const sheet = await printedSheet(standIn, ONE_CARD, 1, 93, { set: 'hard' });
+  await signInStudent(page, 'stu14');
+  await shootFromHome(page, sheet);
+  await hintSays(page, '识别成功');
+  await front(page).locator('#zel-shoot-submit').tap();
+  await expect(front(page).locator('#zel-head-title')).toHaveText('客观题纠错');
+  await expect(front(page).locator('#zel-check-note')).toHaveText('标黄的题识别不确定，请对照答题卡核对');
+  await expect(front(page).locator('.zel-check-unsure .zel-check-num')).toHaveText(['2', '4']);
+  await settled(page);
+  await shot(page, 'shoot-check-unsure');
 });

@@ -17,7 +17,7 @@ function classRecords(standIn: StandIn, account: string): Array<{ id: number; cl
 
 /** The three students' cards, their student numbers filled in. */
 async function classSheets(standIn: StandIn): Promise<PrintedSheet[]> {
-  return Promise.all([['0003', 31], ['0005', 32], ['0008', 33]].map(([n, seed]) => printedSheet(standIn, PAPER, 1, seed as number, n as string)));
+  return Promise.all([['0003', 31], ['0005', 32], ['0008', 33]].map(([n, seed]) => printedSheet(standIn, PAPER, 1, seed as number, { studentID: n as string })));
 }
 
 /** From the teacher home: "拍一拍", the guide, the first photograph; waits for the capture screen. */
@@ -48,7 +48,7 @@ const counts = (standIn: StandIn): number[] => ACCOUNTS.map((a) => classRecords(
 
 test('tea01 photographs three students\' cards and one of another class, submits them; a refused line is retried; the records are on the service', async ({ page, standIn }) => {
   const sheets = await classSheets(standIn);
-  const stranger = await printedSheet(standIn, PAPER, 1, 34, '0012');
+  const stranger = await printedSheet(standIn, PAPER, 1, 34, { studentID: '0012' });
   const before = counts(standIn);
   const strangerBefore = classRecords(standIn, 'stu12').length;
   await openClass(page);

@@ -17,6 +17,7 @@ export interface CheckView {
 export function zelShootCheck(v: CheckView): TemplateResult {
   return html`
     <div id="zel-shoot-check" class="zel-shoot-check" style="height:${v.height}px">
+      ${v.rows.some((r) => r.unsure) ? html`<div id="zel-check-note" class="zel-check-note">标黄的题识别不确定，请对照答题卡核对</div>` : ''}
       ${v.rows.map(
         (row, r) => html`
           <div class="zel-check-row ${row.unsure ? 'zel-check-unsure' : ''}" data-row=${r}>

@@ -2,6 +2,7 @@ import { blobToBase64 } from '../base64.ts';
 import { type Camera, type PictureOptions, type PictureResult, PictureCancelled } from '../camera.ts';
 import type { FileSystem } from '../files.ts';
 import { hasLiveCamera, takeLivePicture } from './live-camera.ts';
+import { jpegSize } from './jpeg-size.ts';
 import { pickFile } from './pick-file.ts';
 
 // Camera and library through a file input (`capture` opens the camera on phones), or the live
@@ -13,12 +14,25 @@ export class WebCamera implements Camera {
     const camera = options.source !== 'library';
     const file = camera && (await hasLiveCamera()) ? await takeLivePicture() : await pickFile({ accept: 'image/*', capture: camera });
     if (!file) throw new PictureCancelled();
-    const jpeg = await reencode(file, options);
+    const jpeg = (await asTaken(file, options)) ?? (await reencode(file, options));
     if (options.destination === 'base64') return { base64: await blobToBase64(jpeg) };
     if (!this.files) throw new Error('file plugin not found');
     const entry = await this.files.write(`camera/${Date.now()}.jpg`, jpeg);
     return { location: entry.nativeURL };
   }
+}
+
+/**
+ * A JPEG that already fits the target, asked for at full quality and without cropping, goes
+ * on as it is: re-encoding it would cost time and add nothing (readers and <img> both apply
+ * its orientation tag as the re-encoding would).
+ */
+async function asTaken(file: Blob, options: PictureOptions): Promise<Blob | undefined> {
+  if (options.allowEdit || (options.quality ?? 80) < 100 || file.type !== 'image/jpeg') return undefined;
+  const size = jpegSize(new Uint8Array(await file.arrayBuffer()));
+  if (!size) return undefined;
+  const fits = (options.width ?? 0) <= 0 || (options.height ?? 0) <= 0 || (size.width <= (options.width ?? 0) && size.height <= (options.height ?? 0));
+  return fits ? file : undefined;
 }
 
 async function reencode(file: Blob, options: PictureOptions): Promise<Blob> {

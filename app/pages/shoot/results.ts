@@ -8,6 +8,8 @@ export interface RecognizedSheet {
   /** Digits of the student number grid (read for a teacher). */
   studentID?: string;
   exam?: { exercises: SheetExercise[]; [field: string]: unknown };
+  /** exerciseItemIDs of the choice rows the recognizer was not sure of. */
+  unsureItems?: number[];
   [field: string]: unknown;
 }
 
@@ -50,6 +52,13 @@ export function sheetPictures(sheet: RecognizedSheet): string[] {
     }
   }
   return found;
+}
+
+/** Choice items of the paper's cards whose marks the recognizer was not sure of. */
+export function unsureItems(paper: PaperEntry): Set<number> {
+  const ids = new Set<number>();
+  for (const card of paper.cards) for (const id of Array.isArray(card?.unsureItems) ? card.unsureItems : []) ids.add(id);
+  return ids;
 }
 
 export class Results {

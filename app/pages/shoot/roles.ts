@@ -47,8 +47,8 @@ export interface ShootRole {
   /** At construction: when the layout shows and the first reading starts. */
   start(host: ShootHost): void;
   owner(sheet: RecognizedSheet): Ownership;
-  /** After a sheet was filed under `entry`. */
-  filed(host: ShootHost, entry: UserEntry): void;
+  /** After `sheet` was filed under `entry`. */
+  filed(host: ShootHost, entry: UserEntry, sheet: RecognizedSheet): void;
   /** "提交" with something collected. */
   handOver(host: ShootHost): void;
   /** Opened to carry on with an earlier run's sheets, without a new picture. */
@@ -66,7 +66,10 @@ export function studentRole(self: { id: string | number; name: string }): ShootR
     owner() {
       return { key: `uid${self.id}`, user: { name: self.name } };
     },
-    filed(host, entry) {
+    filed(host, entry, sheet) {
+      // a card read with doubts is checked again, even in a paper checked before
+      const paper = entry.exams.get(`eid${sheet.cardInfo.eid}`);
+      if (paper && (sheet.unsureItems?.length ?? 0) > 0) paper.correction = false;
       host.setHint('识别成功', 1);
       if (entry.exams.size > 1) {
         capture.confirm(TWO_PAPERS_MSG, '提示', ['不保存', '提交保存'], (index) => {

@@ -7,7 +7,7 @@ import { HEAD_HEIGHT, zelHeadButton } from '../../template/zel-page.ts';
 import type { ExamAnswerPackage } from '../../core/exam-submit.ts';
 import { checkItems, letters, selectOption, type CheckItem } from './checkRules.ts';
 import { capture } from './deps.ts';
-import type { PaperEntry } from './results.ts';
+import { unsureItems, type PaperEntry } from './results.ts';
 import type { ShootHost } from './roles.ts';
 import './shoot.css';
 
@@ -19,10 +19,12 @@ export default class ShootCheck extends BasePage {
   };
 
   private readonly rows: CheckItem[];
+  private readonly unsure: Set<number>;
 
   constructor(readonly data: ExamAnswerPackage, readonly exam: PaperEntry, private readonly shoot: ShootHost) {
     super();
     this.rows = checkItems(data);
+    this.unsure = unsureItems(exam);
     this.initBasePage().setTitle('客观题纠错').setHeadRight(zelHeadButton('zel-check-ok', '确定'));
     this.draw();
   }
@@ -31,7 +33,7 @@ export default class ShootCheck extends BasePage {
     this.setContent(
       zelShootCheck({
         height: capture.winHeight() - HEAD_HEIGHT,
-        rows: this.rows.map((r) => ({ label: r.label, letters: letters(r.item) })),
+        rows: this.rows.map((r) => ({ label: r.label, letters: letters(r.item), unsure: this.unsure.has(Number(r.item.exerciseItemID)) })),
       }),
     );
   }

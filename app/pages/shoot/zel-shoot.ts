@@ -194,7 +194,7 @@ export default class Shoot extends BasePage implements ShootHost {
     }
     const entry = this.results.file(owner.key, owner.user, sheet, Date.now());
     this.keep();
-    this.role.filed(this, entry);
+    this.role.filed(this, entry, sheet);
   }
 
   submit(): void {
