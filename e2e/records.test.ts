@@ -171,12 +171,24 @@ test('a failed first page shows the reload control; empty lists say "没有记�
   await shotSettled(page, 'student-readRecord-reload');
   await request.delete('/dev/test/fault');
   await reload.tap();
-  await expect(rows(page).first()).toBeVisible();
+  await expect(rows(page)).toHaveCount(15);
+  // A later page that fails says why, drops its "加载中..." row and is asked for again at the next scroll to the end.
+  await request.post('/dev/test/fault', { data: { method: 'scan/record', status: 1, msg: '服务器忙', times: 1 } });
+  await scrollToEnd(page);
+  await expect(page.locator('.zel-tip-error')).toHaveText('服务器忙');
+  await expect(front(page).locator('.zel-readRecord-more')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(15);
+  await expect(page.locator('.zel-tip-error')).toHaveCount(0);
+  await visibleList(page).evaluate((el) => el.scrollTo(0, 0));
+  await scrollToEnd(page);
+  await expect(rows(page)).toHaveCount(Math.min(30, recordsOf(standIn, 'stu01').length));
   await tapTab(page, '语文');
   await expect(visibleList(page).locator('.zel-readRecord-none')).toHaveText('没有记录');
 });
 
 test('the paper detail of a seeded record shows the service\'s score and states; it is sent to tea01', async ({ page, standIn }) => {
+  // A second teacher in the experience class, so that a choice can move from one class to another.
+  standIn.server.db.prepare('INSERT INTO class_members (class_id, user_id, type, number, joined_at) VALUES (1310, ?, 2, ?, ?)').run(userId(standIn, 'tea02'), '0', Date.now());
   const record = recordsOf(standIn, 'stu01')[0];
   const result = evaluate(standIn.server.db, requirePaper(standIn.server.db, record.examId), record.aeid);
   await signInStudent(page);
@@ -190,6 +202,12 @@ test('the paper detail of a seeded record shows the service\'s score and states;
   if (choice >= 0) await expect(front(page).locator('.zel-scanDet-row').nth(choice).locator('.zel-scanDet-right')).toBeVisible();
   await shotSettled(page, 'student-scanDetail');
 
+  // An exercise opens its own screen, whose way back is this paper again.
+  await front(page).locator('.zel-scanDet-row').first().tap();
+  await expect(front(page).locator('#zel-scanDet')).toHaveCount(0);
+  await back(page);
+  await expect(front(page).locator('#zel-scanDet-score')).toHaveText(String(result.score));
+
   await front(page).locator('#zel-scanDet-send').tap();
   await expect(title(page)).toHaveText('选择老师');
   const sure = front(page).locator('#zel-teaList-sure');
@@ -197,14 +215,17 @@ test('the paper detail of a seeded record shows the service\'s score and states;
   await sure.tap();
   await expect(page.locator('.zel-tip-error')).toHaveText('请选择老师');
   await expect(front(page).locator('.zel-teaList-class')).toContainText(['七年级（1）班', '体验班级']);
+  // One chosen teacher across all classes: the last one tapped, with the class above it.
+  await front(page).locator('.zel-teaList-chip', { hasText: '李老师' }).tap();
   const chip = front(page).locator('.zel-teaList-chip', { hasText: '王老师' });
   await chip.tap();
-  await expect(chip).toHaveClass(/zel-teaList-chip-on/);
+  await expect(front(page).locator('.zel-teaList-chip-on')).toHaveText(['王老师']);
   await shotSettled(page, 'student-teaList');
 
   // Folding a class hides its teachers; unfolding shows them again, the choice kept.
   await front(page).locator('.zel-teaList-class').first().tap();
-  await expect(front(page).locator('.zel-teaList-chip')).toHaveCount(0);
+  await expect(front(page).locator('.zel-teaList-item').first().locator('.zel-teaList-chip')).toHaveCount(0);
+  await expect(front(page).locator('.zel-teaList-chip')).toHaveText(['李老师']);
   await front(page).locator('.zel-teaList-class').first().tap();
   await expect(front(page).locator('.zel-teaList-chip-on')).toHaveText('王老师');
 
