@@ -5,6 +5,7 @@ import { front, scanText, signInStudent } from './student-helpers.ts';
 import { requirePaper } from '../service/domain/papers.ts';
 import { evaluate } from '../service/domain/scoring.ts';
 import { dayRange } from '../service/domain/days.ts';
+import { hintSays, printedSheet, shootFromHome } from './capture-helpers.ts';
 
 interface Row { aeid: number; title: string; date: number; subject: number; examId: number }
 
@@ -264,4 +265,37 @@ test('a scanned paper that is not saved yet is closed once; a student in no clas
   // The record is at the top of the records, the newest.
   await back(page);
   await expect(rowTitles(page).first()).toHaveText('几何初步 综合练习');
+});
+
+test('a posted sheet tops the records although they were cached, and is in the calendar\'s day', async ({ page, standIn }) => {
+  const sheet = await printedSheet(standIn, 101, 1, 21);
+  await signInStudent(page, 'stu07');
+  await openRecords(page);
+  const before = recordsOf(standIn, 'stu07');
+  await expect(rowTitles(page)).toHaveText(before.slice(0, 15).map((r) => r.title));
+  await back(page);
+  await expect(page.locator('#zel-index')).toBeVisible();
+
+  await shootFromHome(page, sheet);
+  await hintSays(page, '识别成功');
+  await front(page).locator('#zel-shoot-submit').tap();
+  await expect(title(page)).toHaveText('客观题纠错');
+  await front(page).locator('#zel-check-ok').tap();
+  await expect.poll(() => recordsOf(standIn, 'stu07').length, { timeout: 20000 }).toBe(before.length + 1);
+  const fresh = recordsOf(standIn, 'stu07')[0];
+  expect(fresh.examId).toBe(101);
+  await expect(title(page)).toHaveText(fresh.title, { timeout: 20000 });
+
+  // The paper view's way back is the records screen: the all list is fetched anew, the new record first.
+  await back(page);
+  await expect(title(page)).toHaveText('阅卷记录');
+  await expect(rows(page).first()).toHaveAttribute('data-aeid', String(fresh.aeid));
+  await front(page).locator('#zel-head-add').tap();
+  const layer = front(page).locator('#zel-readRecord-dateLayer');
+  const today = new Date(fresh.date);
+  const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  await expect(layer.locator(`[data-iso-date="${iso}"]`)).toHaveClass(/zel-calendar-marked/);
+  await layer.locator(`[data-iso-date="${iso}"]`).tap();
+  await expect(title(page)).toHaveText(`${today.getMonth() + 1}月${today.getDate()}日阅卷记录`);
+  await expect(rows(page).first()).toHaveAttribute('data-aeid', String(fresh.aeid));
 });
