@@ -5,6 +5,7 @@ import { front, scanText, signInStudent } from './student-helpers.ts';
 import { requirePaper } from '../service/domain/papers.ts';
 import { evaluate } from '../service/domain/scoring.ts';
 import { dayRange } from '../service/domain/days.ts';
+import { hintSays, printedSheet, shootFromHome } from './capture-helpers.ts';
 
 interface Row { aeid: number; title: string; date: number; subject: number; examId: number }
 
@@ -171,12 +172,24 @@ test('a failed first page shows the reload control; empty lists say "没有记�
   await shotSettled(page, 'student-readRecord-reload');
   await request.delete('/dev/test/fault');
   await reload.tap();
-  await expect(rows(page).first()).toBeVisible();
+  await expect(rows(page)).toHaveCount(15);
+  // A later page that fails says why, drops its "加载中..." row and is asked for again at the next scroll to the end.
+  await request.post('/dev/test/fault', { data: { method: 'scan/record', status: 1, msg: '服务器忙', times: 1 } });
+  await scrollToEnd(page);
+  await expect(page.locator('.zel-tip-error')).toHaveText('服务器忙');
+  await expect(front(page).locator('.zel-readRecord-more')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(15);
+  await expect(page.locator('.zel-tip-error')).toHaveCount(0);
+  await visibleList(page).evaluate((el) => el.scrollTo(0, 0));
+  await scrollToEnd(page);
+  await expect(rows(page)).toHaveCount(Math.min(30, recordsOf(standIn, 'stu01').length));
   await tapTab(page, '语文');
   await expect(visibleList(page).locator('.zel-readRecord-none')).toHaveText('没有记录');
 });
 
 test('the paper detail of a seeded record shows the service\'s score and states; it is sent to tea01', async ({ page, standIn }) => {
+  // A second teacher in the experience class, so that a choice can move from one class to another.
+  standIn.server.db.prepare('INSERT INTO class_members (class_id, user_id, type, number, joined_at) VALUES (1310, ?, 2, ?, ?)').run(userId(standIn, 'tea02'), '0', Date.now());
   const record = recordsOf(standIn, 'stu01')[0];
   const result = evaluate(standIn.server.db, requirePaper(standIn.server.db, record.examId), record.aeid);
   await signInStudent(page);
@@ -190,6 +203,12 @@ test('the paper detail of a seeded record shows the service\'s score and states;
   if (choice >= 0) await expect(front(page).locator('.zel-scanDet-row').nth(choice).locator('.zel-scanDet-right')).toBeVisible();
   await shotSettled(page, 'student-scanDetail');
 
+  // An exercise opens its own screen, whose way back is this paper again.
+  await front(page).locator('.zel-scanDet-row').first().tap();
+  await expect(front(page).locator('#zel-scanDet')).toHaveCount(0);
+  await back(page);
+  await expect(front(page).locator('#zel-scanDet-score')).toHaveText(String(result.score));
+
   await front(page).locator('#zel-scanDet-send').tap();
   await expect(title(page)).toHaveText('选择老师');
   const sure = front(page).locator('#zel-teaList-sure');
@@ -197,14 +216,17 @@ test('the paper detail of a seeded record shows the service\'s score and states;
   await sure.tap();
   await expect(page.locator('.zel-tip-error')).toHaveText('请选择老师');
   await expect(front(page).locator('.zel-teaList-class')).toContainText(['七年级（1）班', '体验班级']);
+  // One chosen teacher across all classes: the last one tapped, with the class above it.
+  await front(page).locator('.zel-teaList-chip', { hasText: '李老师' }).tap();
   const chip = front(page).locator('.zel-teaList-chip', { hasText: '王老师' });
   await chip.tap();
-  await expect(chip).toHaveClass(/zel-teaList-chip-on/);
+  await expect(front(page).locator('.zel-teaList-chip-on')).toHaveText(['王老师']);
   await shotSettled(page, 'student-teaList');
 
   // Folding a class hides its teachers; unfolding shows them again, the choice kept.
   await front(page).locator('.zel-teaList-class').first().tap();
-  await expect(front(page).locator('.zel-teaList-chip')).toHaveCount(0);
+  await expect(front(page).locator('.zel-teaList-item').first().locator('.zel-teaList-chip')).toHaveCount(0);
+  await expect(front(page).locator('.zel-teaList-chip')).toHaveText(['李老师']);
   await front(page).locator('.zel-teaList-class').first().tap();
   await expect(front(page).locator('.zel-teaList-chip-on')).toHaveText('王老师');
 
@@ -243,4 +265,37 @@ test('a scanned paper that is not saved yet is closed once; a student in no clas
   // The record is at the top of the records, the newest.
   await back(page);
   await expect(rowTitles(page).first()).toHaveText('几何初步 综合练习');
+});
+
+test('a posted sheet tops the records although they were cached, and is in the calendar\'s day', async ({ page, standIn }) => {
+  const sheet = await printedSheet(standIn, 101, 1, 21);
+  await signInStudent(page, 'stu07');
+  await openRecords(page);
+  const before = recordsOf(standIn, 'stu07');
+  await expect(rowTitles(page)).toHaveText(before.slice(0, 15).map((r) => r.title));
+  await back(page);
+  await expect(page.locator('#zel-index')).toBeVisible();
+
+  await shootFromHome(page, sheet);
+  await hintSays(page, '识别成功');
+  await front(page).locator('#zel-shoot-submit').tap();
+  await expect(title(page)).toHaveText('客观题纠错');
+  await front(page).locator('#zel-check-ok').tap();
+  await expect.poll(() => recordsOf(standIn, 'stu07').length, { timeout: 20000 }).toBe(before.length + 1);
+  const fresh = recordsOf(standIn, 'stu07')[0];
+  expect(fresh.examId).toBe(101);
+  await expect(title(page)).toHaveText(fresh.title, { timeout: 20000 });
+
+  // The paper view's way back is the records screen: the all list is fetched anew, the new record first.
+  await back(page);
+  await expect(title(page)).toHaveText('阅卷记录');
+  await expect(rows(page).first()).toHaveAttribute('data-aeid', String(fresh.aeid));
+  await front(page).locator('#zel-head-add').tap();
+  const layer = front(page).locator('#zel-readRecord-dateLayer');
+  const today = new Date(fresh.date);
+  const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  await expect(layer.locator(`[data-iso-date="${iso}"]`)).toHaveClass(/zel-calendar-marked/);
+  await layer.locator(`[data-iso-date="${iso}"]`).tap();
+  await expect(title(page)).toHaveText(`${today.getMonth() + 1}月${today.getDate()}日阅卷记录`);
+  await expect(rows(page).first()).toHaveAttribute('data-aeid', String(fresh.aeid));
 });

@@ -87,11 +87,7 @@ export const screens = {
   shootCheck: () => import('../pages/shoot/zel-shoot-check.ts'),
   shootDetail: () => import('../pages/shoot/zel-shoot-detail.ts'),
   teaList: () => import('../pages/student/zel-teaList.ts'),
-  stuReadRecord: () => import('../pages/student/zel-readRecord.ts'),
   stuScanDetail: () => import('../pages/student/zel-scan-detail.ts'),
-  // Online answering (by `eid`) and the review (by `aqid`) of one exercise of a paper.
-  stuUnExer: () => import('../pages/student/zel-unExer.ts'),
-  stuExer: () => import('../pages/student/zel-exer.ts'),
 };
 
 /**

@@ -38,8 +38,8 @@ function dateText(ms: number): string {
   return text;
 }
 
-const row = (r: PaperRecord, i: number): TemplateResult => html`
-  <li class="zel-readRecord-row zel-touch-row" role="button" data-aeid=${String(r.aeid)} data-index=${i}>
+const row = (r: PaperRecord): TemplateResult => html`
+  <li class="zel-readRecord-row zel-touch-row" role="button" data-aeid=${String(r.aeid)}>
     <div class="zel-readRecord-text">
       <div class="zel-readRecord-date">${dateText(Number(r.date))}</div>
       <div class="zel-readRecord-title">${r.title}</div>

@@ -9,6 +9,7 @@ import { zelHeadButton } from '../../template/zel-page.ts';
 import { app } from '../../core/app.ts';
 import { capture } from './deps.ts';
 import { detailRow, type ExamDetail } from './detailRules.ts';
+import { dropRecordLists } from '../student/paperCache.ts';
 import './shoot.css';
 
 /** Head, score line and footer: the list takes the rest of the window. */
@@ -75,8 +76,7 @@ export default class ShootDetail extends BasePage {
 
   cacheData(detail: ExamDetail): void {
     capture.session.set(String(this.aeid), detail);
-    capture.session.remove('record0');
-    if (detail.subjectId !== undefined) capture.session.remove(`record${detail.subjectId}`);
+    dropRecordLists(capture.session, detail.subjectId ?? 0);
   }
 
   private draw(): void {

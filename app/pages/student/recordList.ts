@@ -5,7 +5,7 @@ import { PageSwitcher } from '../page-switcher.ts';
 import { ScrollView } from '../scroll-view.ts';
 import { scrollViewClicks } from '../scroll-view-clicks.ts';
 import { TipBox } from '../tip-box.ts';
-import { withScreen } from '../../shell/screens.ts';
+import { screens, withScreen } from '../../shell/screens.ts';
 import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { TAB_BAR_HEIGHT, zelReadRecord } from '../../template/zel-readRecord.ts';
 import { AEID_KEY, forgetRecord, type PaperRecord, type Subject } from './paperCache.ts';
@@ -96,7 +96,7 @@ export abstract class RecordListPage extends BasePage {
     const record = this.recordOf(row);
     if (!record) return;
     home.session.set(AEID_KEY, record.aeid);
-    withScreen(() => import('./zel-scan-detail.ts'), (Detail) =>
+    withScreen(screens.stuScanDetail, (Detail) =>
       PageSwitcher.replaceForward(this, new Detail(record.title)));
   }
 
@@ -129,7 +129,7 @@ export abstract class RecordListPage extends BasePage {
   }
 
   protected openRecords(): void {
-    withScreen(() => import('./zel-readRecord.ts'), (Records) =>
+    withScreen(screens.readRecord, (Records) =>
       PageSwitcher.backTo(this, new Records()));
   }
 

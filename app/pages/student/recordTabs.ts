@@ -44,9 +44,9 @@ export type PageStep = { kind: 'busy' } | { kind: 'none' } | { kind: 'fetch'; st
 
 /** What a scroll that ended at `y` of `maxY` asks of the tab. */
 export function pageStep(tab: RecordTab, y: number, maxY: number): PageStep {
-  if (!atListEnd(y, maxY) || tab.scrollMore !== PAGING_IDLE || !tab.loaded) return { kind: 'none' };
+  if (!atListEnd(y, maxY) || tab.scrollMore !== PAGING_IDLE) return { kind: 'none' };
   if (tab.isGet) return { kind: 'busy' };
-  return { kind: 'fetch', start: tab.offset };
+  return tab.loaded ? { kind: 'fetch', start: tab.offset } : { kind: 'none' };
 }
 
 /** A page arrived: a page with records extends the list and moves the offset on; an empty one ends paging. */

@@ -145,6 +145,8 @@ export default class ReadRecord extends RecordListPage {
   }
 
   getCalendar(): void {
+    // The calendar layer comes with the lists; before they are drawn there is nothing to open.
+    if (!this.$('#zel-readRecord-dateLayer')) return;
     TipBox.showBox();
     const now = Date.now();
     call<{ situation?: { date: string }[] }>('exam/situation', { starttime: now - CALENDAR_SPAN_MS, endtime: now }, (reply) => {

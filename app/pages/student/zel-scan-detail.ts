@@ -81,16 +81,16 @@ export default class ScanDetail extends BasePage {
     home.session.set(EXER_PREV_KEY, SCAN_DETAIL);
     const aqid = Number(exercise.aqid ?? 0);
     if (aqid > 0) {
-      withScreen(screens.stuExer, (Exer) =>
+      withScreen(screens.exer, (Exer) =>
         PageSwitcher.replaceForward(this, new Exer(aqid, this.title, this.arrLen, index + 1)));
     } else {
-      withScreen(screens.stuUnExer, (UnExer) =>
+      withScreen(screens.unExer, (UnExer) =>
         PageSwitcher.replaceForward(this, new UnExer(exercise.eid, this.title, this.arrLen, index + 1)));
     }
   }
 
   selectTea(): void {
-    withScreen(() => import('./zel-teaList.ts'), (TeaList) =>
+    withScreen(screens.teaList, (TeaList) =>
       PageSwitcher.replaceForward(this, new TeaList(this.title, SCAN_DETAIL)));
   }
 
@@ -104,7 +104,7 @@ export default class ScanDetail extends BasePage {
 
   /** Always to a new records screen, also after a scan. */
   override returnPrev(): void {
-    withScreen(screens.stuReadRecord, (Records) =>
+    withScreen(screens.readRecord, (Records) =>
       PageSwitcher.backTo(this, new Records()));
   }
 
