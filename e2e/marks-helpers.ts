@@ -44,19 +44,31 @@ export async function openClassRecords(page: Page, cls = CLASS_1): Promise<void>
 }
 
 export const title = (page: Page) => front(page).locator('#zel-head-title');
+
+/** Waits for the screen titled `text` to have slid in: taps during a slide are ignored. */
+export async function arrived(page: Page, text: string): Promise<void> {
+  await expect(title(page)).toHaveText(text);
+  await settled(page);
+  await expect(page.locator('#zel-body.zel-switching')).toHaveCount(0);
+}
 export const back = (page: Page) => front(page).locator('#zel-head-back').tap();
 
-/** A swipe across the visible page with a finger, through the browser's own touch input. */
+/**
+ * A swipe across the visible page as the pointer events of a finger. (Raw touches sent
+ * through the browser's input leave a fling behind that swallows the next tap.)
+ */
 export async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const [from, to] = direction === 'left' ? [300, 60] : [60, 300];
-  const y = 400;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 6; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 6, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  // While a page slides in, the screen container ignores touches.
+  await settled(page);
+  await expect(page.locator('#zel-body.zel-switching')).toHaveCount(0);
+  await front(page).evaluate((el, direction) => {
+    const [from, to] = direction === 'left' ? [300, 60] : [60, 300];
+    const at = (type: string, x: number) =>
+      el.dispatchEvent(new PointerEvent(type, { bubbles: true, isPrimary: true, pointerId: 7, pointerType: 'touch', clientX: x, clientY: 400 }));
+    at('pointerdown', from);
+    at('pointermove', (from + to) / 2);
+    at('pointerup', to);
+  }, direction);
 }
 
 /** Pulls the list under (x, y) up past its end with a finger. */
