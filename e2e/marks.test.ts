@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { test, expect, shot } from './fixtures.ts';
-import { arrived, back, front, openClassRecords, settled, swipe } from './marks-helpers.ts';
+import { arrived, back, CLASS_2, front, openClassRecords, placeClassRecords, pullUp, settled, swipe } from './marks-helpers.ts';
 import { tip } from './account-helpers.ts';
 
 type Row = Record<string, unknown>;
@@ -180,4 +180,118 @@ test('a student\'s paper, his neighbours and history; grading a written item cha
     els.map((e) => `${e.querySelector('.zel-tea-stu-name')?.textContent}:${e.querySelector('.zel-tea-stu-score')?.textContent}`).sort());
   expect(lines.slice(1).map((l) => `${l[1]}:${Math.trunc(Number(l[2]))}`).sort()).toEqual(shown);
   expect(lines.find((l) => l[1] === first.uname)?.[9]).toBe('7');
+});
+
+test('records page by 20 when pulled past their end, say "没有更多了", and show "暂无记录" once the last is deleted', async ({ page, standIn }) => {
+  const db = standIn.server.db;
+  const teacher = (db.prepare("SELECT id FROM users WHERE loginname = 'tea01'").get() as { id: number }).id;
+  const add = db.prepare('INSERT INTO marking_records (id, teacher_id, class_id, exam_id, date, status) VALUES (?, ?, 1301, 101, ?, 1)');
+  for (let i = 0; i < 30; i++) {
+    const id = Number(db.prepare("INSERT INTO record_ids (kind) VALUES ('marking')").run().lastInsertRowid);
+    add.run(id, teacher, Date.now() - 3600000 * (i + 1));
+  }
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const q = new URL(r.url()).searchParams;
+    if (q.get('r') === 'esapi/teacher/correctRecord' && q.has('start')) asked.push(`${q.get('start')}+${q.get('len')}`);
+  });
+  await openClassRecords(page);
+  const list = front(page).locator('.zel-tea-list-on .zel-tea-record');
+  await expect(list).toHaveCount(12);
+  for (const [count, after] of [[32, '12+20'], [34, '32+20']] as const) {
+    await pullUp(page);
+    await expect(list).toHaveCount(count);
+    expect(asked.at(-1)).toBe(after);
+  }
+  await pullUp(page);
+  const more = front(page).locator('.zel-tea-record-more');
+  await expect(more).toHaveText('没有更多了');
+  await settled(page);
+  await shot(page, 'teacher-readRecord-noMore');
+  await expect(more).toHaveCount(0);
+  await pullUp(page);
+  await expect.poll(() => asked.length).toBe(4);
+  expect(asked.at(-1)).toBe('52+20');
+
+  // The second class keeps one record: deleting it leaves "暂无记录".
+  db.prepare('DELETE FROM marking_records WHERE class_id = 1302 AND exam_id <> 105').run();
+  await placeClassRecords(page, CLASS_2);
+  await expect(front(page).locator('.zel-tea-tabs')).toHaveCount(0);
+  await front(page).locator('.zel-tea-record-del').tap();
+  await page.locator('.zel-dialog-btn', { hasText: '确定' }).tap();
+  await expect(front(page).locator('.zel-tea-empty')).toHaveText('暂无记录');
+  await settled(page);
+  await shot(page, 'teacher-readRecord-empty');
+  await pullUp(page);
+  await expect.poll(() => asked.at(-1)).toBe('0+20');
+});
+
+test('bad input: a paper without submissions, a score above the full score, a refused and a failed grade, a one-entry history', async ({ page, standIn }) => {
+  const db = standIn.server.db;
+  const teacher = (db.prepare("SELECT id FROM users WHERE loginname = 'tea01'").get() as { id: number }).id;
+  // Paper 104 gets a record in the first class without any of its students' answers.
+  db.prepare('DELETE FROM answer_exams WHERE exam_id = 104').run();
+  const id = Number(db.prepare("INSERT INTO record_ids (kind) VALUES ('marking')").run().lastInsertRowid);
+  db.prepare('INSERT INTO marking_records (id, teacher_id, class_id, exam_id, date, status) VALUES (?, ?, 1301, 104, ?, 1)').run(id, teacher, Date.now());
+  await openClassRecords(page);
+  // A stored teacher's score beyond its item lifts one student of paper 103 above the full score.
+  const paper103 = await service<{ situation: { aeid: number; uname: string }[] }>(page, 'class/examSituation', { classId: 1301, examId: 103 });
+  const over = paper103.situation[1];
+  db.prepare(`UPDATE answer_items SET tscore = 99 WHERE id = (SELECT ai.id FROM answer_items ai
+    JOIN answer_exercises ax ON ax.id = ai.answer_exercise_id WHERE ax.answer_exam_id = ? LIMIT 1)`).run(over.aeid);
+  await front(page).locator('.zel-tea-record-title', { hasText: '几何初步 综合练习' }).tap();
+  await arrived(page, '几何初步 综合练习');
+  await expect(front(page).locator('#zel-tea-average')).toHaveText('');
+  await expect(front(page).locator('.zel-tea-band-count')).toHaveText(['0', '0', '0', '0', '0']);
+  await expect(front(page).locator('.zel-tea-band-range')).toHaveText(['26-24分', '23-21分', '20-19分', '18-16分', '15-0分']);
+  await settled(page);
+  await shot(page, 'teacher-paperDet-empty');
+  await back(page);
+
+  await front(page).locator('.zel-tea-record-title', { hasText: 'Unit 3 完形填空' }).tap();
+  await arrived(page, 'Unit 3 完形填空');
+  await expect(front(page).locator('.zel-tea-stu')).toHaveCount(9);
+  await expect(front(page).locator('.zel-tea-stu-name')).not.toContainText([over.uname]);
+  await back(page);
+
+  // Paper 106: the last student's one-entry history, then grading his written exercise 7.
+  await front(page).locator('.zel-tea-record-title', { hasText: '语文期中模拟卷' }).tap();
+  await arrived(page, '语文期中模拟卷');
+  const last = front(page).locator('.zel-tea-stu').last();
+  const name = (await last.locator('.zel-tea-stu-name').textContent()) ?? '';
+  await last.tap();
+  await arrived(page, name);
+  await front(page).locator('#zel-head-add').tap();
+  await arrived(page, '历史记录');
+  await expect(front(page).locator('.zel-tea-record')).toHaveCount(1);
+  await back(page);
+  await arrived(page, name);
+  await swipe(page, 'left');
+  await expect(tip(page)).toHaveText('这已经是最后一个学生!');
+
+  const item = db.prepare(`SELECT ai.id FROM answer_items ai JOIN answer_exercises ax ON ax.id = ai.answer_exercise_id
+    JOIN answer_exams ae ON ae.id = ax.answer_exam_id JOIN users u ON u.id = ae.user_id JOIN exercises e ON e.id = ax.exercise_id
+    WHERE ae.exam_id = 106 AND ae.class_id = 1301 AND u.name = ? AND e.position = 7`).get(name) as { id: number };
+  db.prepare('UPDATE answer_items SET myscore = 10 WHERE id = ?').run(item.id);
+  await front(page).locator('.zel-tea-exer').nth(6).tap();
+  const exer = front(page);
+  await expect(exer.locator('.zel-tea-shown')).toHaveText('10');
+  await exer.locator('.zel-tea-toggle').nth(0).tap();
+  await expect(exer.locator('.zel-tea-shown')).toHaveText('14');
+  await exer.locator('.zel-tea-submit').tap();
+  await expect(tip(page)).toHaveText('得分不能超过本题满分10分');
+  await expect(exer.locator('.zel-tea-submit')).toBeVisible();
+  await settled(page);
+  await shot(page, 'teacher-personExer-refused');
+
+  await standIn.server.faults?.set('exercise/teachAppraise', { status: 1, msg: '服务暂时不可用，请稍后再试' });
+  await exer.locator('.zel-tea-shown').tap();
+  await page.locator('.zel-picker-item', { hasText: /^8$/ }).tap();
+  await expect(exer.locator('.zel-tea-shown')).toHaveText('8');
+  await exer.locator('.zel-tea-submit').tap();
+  await expect(tip(page)).toHaveText('服务暂时不可用，请稍后再试');
+  await expect(exer.locator('.zel-tea-shown')).toHaveText('8');
+  await expect(exer.locator('.zel-tea-submit')).toBeVisible();
+  const stored = db.prepare('SELECT tscore FROM answer_items WHERE id = ?').get(item.id) as { tscore: number | null };
+  expect(stored.tscore).toBeNull();
 });
