@@ -7,6 +7,7 @@ import { front, settled } from './student-helpers.ts';
 import { E2E_DIST } from './paths.ts';
 
 export const CLASS_1 = { id: 1301, name: '七年级（1）班' };
+export const CLASS_2 = { id: 1302, name: '七年级（2）班' };
 
 /** Style sheets of the build: a module imported directly brings none of its own. */
 function styleSheets(): string[] {
@@ -28,6 +29,11 @@ export async function openClassRecords(page: Page, cls = CLASS_1): Promise<void>
   await page.goto('/');
   await signIn(page, 'tea01', '123456');
   await expect(page.locator('#zel-head-title')).toHaveText('选择班级');
+  await placeClassRecords(page, cls);
+}
+
+/** Makes `cls` the current class and shows its records in place of the screen on show. */
+export async function placeClassRecords(page: Page, cls: { id: number; name: string }): Promise<void> {
   await page.evaluate(async ({ cls, chunk, sheets }) => {
     localStorage.setItem('defaultClass', JSON.stringify(cls));
     await Promise.all(sheets.map((href) => new Promise((resolve) => {
@@ -44,28 +50,45 @@ export async function openClassRecords(page: Page, cls = CLASS_1): Promise<void>
 }
 
 export const title = (page: Page) => front(page).locator('#zel-head-title');
+
+/** Waits for the screen titled `text` to have slid in: taps during a slide are ignored. */
+export async function arrived(page: Page, text: string): Promise<void> {
+  await expect(title(page)).toHaveText(text);
+  await settled(page);
+  await expect(page.locator('#zel-body.zel-switching')).toHaveCount(0);
+}
 export const back = (page: Page) => front(page).locator('#zel-head-back').tap();
 
-/** A swipe across the visible page with a finger, through the browser's own touch input. */
+/**
+ * A swipe across the visible page as the pointer events of a finger. (Raw touches sent
+ * through the browser's input leave a fling behind that swallows the next tap.)
+ */
 export async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const [from, to] = direction === 'left' ? [300, 60] : [60, 300];
-  const y = 400;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 6; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 6, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  // While a page slides in, the screen container ignores touches.
+  await settled(page);
+  await expect(page.locator('#zel-body.zel-switching')).toHaveCount(0);
+  await front(page).evaluate((el, direction) => {
+    const [from, to] = direction === 'left' ? [300, 60] : [60, 300];
+    const at = (type: string, x: number) =>
+      el.dispatchEvent(new PointerEvent(type, { bubbles: true, isPrimary: true, pointerId: 7, pointerType: 'touch', clientX: x, clientY: 400 }));
+    at('pointerdown', from);
+    at('pointermove', (from + to) / 2);
+    at('pointerup', to);
+  }, direction);
 }
 
-/** Pulls the list under (x, y) up past its end with a finger. */
-export async function pullUp(page: Page, x = 180, y = 500): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 40 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+/** Pulls the visible record list up past its end with a finger. */
+export async function pullUp(page: Page): Promise<void> {
+  await front(page).locator('.zel-tea-list-on').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    const touch = (type: string, y: number) => {
+      const t = new Touch({ identifier: 3, target: el, clientX: 180, clientY: y });
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: type === 'touchend' ? [] : [t], changedTouches: [t] }));
+    };
+    touch('touchstart', 500);
+    for (let y = 480; y >= 380; y -= 20) touch('touchmove', y);
+    touch('touchend', 380);
+  });
 }
 
 export { front, settled };

@@ -8,6 +8,8 @@ export interface ScoresView {
   folded: readonly boolean[];
   chart: Histogram;
   portrait: string;
+  /** How many students, in band order, are drawn so far (a large class is drawn in steps). */
+  drawn: number;
 }
 
 export interface RatesView {
@@ -66,13 +68,13 @@ const student = (s: StudentResult, band: Band, v: ScoresView): TemplateResult =>
   </li>`;
 };
 
-const band = (b: Band, i: number, v: ScoresView): TemplateResult => html`
+const band = (b: Band, i: number, v: ScoresView, before: number): TemplateResult => html`
   <section class="zel-tea-band ${b.failing ? 'zel-tea-band-fail' : ''}">
     <div class="zel-tea-band-head">
       <span class="zel-tea-band-range">${b.header}</span>
       <span class="zel-tea-band-count ${v.folded[i] ? 'zel-caret-down' : 'zel-caret-up'}" role="button" data-band=${i}>${b.students.length}</span>
     </div>
-    ${v.folded[i] ? nothing : html`<ul class="zel-tea-band-grid">${b.students.map((s) => student(s, b, v))}</ul>`}
+    ${v.folded[i] ? nothing : html`<ul class="zel-tea-band-grid">${b.students.slice(0, Math.max(0, v.drawn - before)).map((s) => student(s, b, v))}</ul>`}
   </section>
 `;
 
@@ -83,7 +85,7 @@ function scores(v: ScoresView): TemplateResult {
       <button type="button" id="zel-tea-export" class="zel-tea-export">导出成绩</button>
     </div>
     ${distributionChart(v.chart, v.average)}
-    ${v.bands.map((b, i) => band(b, i, v))}
+    ${v.bands.map((b, i) => band(b, i, v, v.bands.slice(0, i).reduce((n, x) => n + x.students.length, 0)))}
   `;
 }
 

@@ -4,9 +4,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_ID, DEMO_DIGEST } from '../../service/testing.ts';
 import { runLoad, type LoadResult } from './load.ts';
+import { BIG_CLASS, PAPER_ID } from '../analysis/class60.ts';
 
 // Requests per second and p99 latency of exam/submit2 (a 40-exercise package) and
-// scan/record with 50 concurrent clients on loopback.
+// scan/record with 50 concurrent clients on loopback; and the class statistics of that
+// paper for a class of 60 (class/examSituation, class/exerciseRateSituation) as one
+// teacher's screen asks for them, one request after another.
 const CLIENTS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 
@@ -30,6 +33,16 @@ for (let i = 1; i <= 20; i++) {
   sessions.push(ssk);
 }
 const ssk = (client: number) => sessions[client % sessions.length];
+const teacher = await (async () => {
+  const { ssk: key } = await call('user/login', { mac: 'bench-teacher', ssk: '' });
+  const signin = await call('user/signin', { name: 'tea01', pwd: DEMO_DIGEST, ssk: key ?? '' });
+  if (signin.status !== 0 || !key) throw new Error(`teacher sign-in failed: ${signin.msg}`);
+  return key;
+})();
+const statistics = (method: string) => () => ({
+  method: 'GET' as const,
+  path: `/index.php?r=esapi/${method}&${new URLSearchParams({ classId: String(BIG_CLASS.id), examId: String(PAPER_ID), ssk: teacher, app: APP_ID })}`,
+});
 
 const submit = (c: number) => ({ method: 'POST' as const, path: `/index.php?r=esapi/exam/submit2&ssk=${ssk(c)}&app=${APP_ID}`, body });
 const record = (c: number, n: number) => ({
@@ -50,14 +63,20 @@ const results: Record<string, LoadResult> = {
   'exam/submit2 (40 exercises)': await runLoad(port, CLIENTS, SECONDS, submit),
   'scan/record': await runLoad(port, CLIENTS, SECONDS, record),
 };
+const classResults: Record<string, LoadResult> = {
+  'class/examSituation (60 x 40)': await runLoad(port, 1, SECONDS, statistics('class/examSituation')),
+  'class/exerciseRateSituation (60 x 40)': await runLoad(port, 1, SECONDS, statistics('class/exerciseRateSituation')),
+};
 child.send('stop');
 
-console.log(`${CLIENTS} concurrent clients on loopback, ${SECONDS} s each; package body ${(body.length / 1024).toFixed(1)} KB`);
-for (const [name, r] of Object.entries(results)) {
+const line = (name: string, r: LoadResult) =>
   console.log(
-    `${name.padEnd(28)} ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(1)} ms  p99 ${r.p99.toFixed(1)} ms  ` +
+    `${name.padEnd(38)} ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(1)} ms  p99 ${r.p99.toFixed(1)} ms  ` +
       `(${r.requests} requests, ${r.failures} failed)`,
   );
-}
+console.log(`${CLIENTS} concurrent clients on loopback, ${SECONDS} s each; package body ${(body.length / 1024).toFixed(1)} KB`);
+for (const [name, r] of Object.entries(results)) line(name, r);
+console.log(`one teacher, one request after another, ${SECONDS} s each (target: p99 at most 20 ms)`);
+for (const [name, r] of Object.entries(classResults)) line(name, r);
 mkdirSync('bench/out', { recursive: true });
-writeFileSync('bench/out/service.json', `${JSON.stringify({ clients: CLIENTS, seconds: SECONDS, results }, null, 2)}\n`);
+writeFileSync('bench/out/service.json', `${JSON.stringify({ clients: CLIENTS, seconds: SECONDS, results, classStatistics: classResults }, null, 2)}\n`);

@@ -2,25 +2,19 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadPaper } from '../../service/domain/papers.ts';
-import { buildDomain } from '../../service/seed/domain.ts';
 import { buildServer } from '../../service/server.ts';
-import { packageFields, paper40 } from './package40.ts';
+import { addBigClass, PAPER_ID } from '../analysis/class60.ts';
+import { packageFields } from './package40.ts';
 
 // The service under load, in a process of its own so the load generator does not share its
 // event loop. Tells the parent its port and the package body, and stops when told to.
-const PAPER_ID = 9040;
 const dataDir = mkdtempSync(join(tmpdir(), 'zel-bench-'));
 const server = await buildServer({ dbFile: join(dataDir, 'service.db'), dataDir, staticDir: '/nonexistent' });
 await server.listen({ port: 0, host: '127.0.0.1' });
 const addr = server.server.address();
 
-const none = { url: '', name: '', duration: 0 };
-server.db.transaction(() => {
-  buildDomain(server.db, {
-    subjects: [], papers: [paper40(PAPER_ID)], lessons: { weike: none, ideaweike: none },
-    classes: [], codes: [], batches: [], ownRecords: [],
-  }, Date.now());
-})();
+// The 40-exercise paper, handed in by a class of 60 for the class statistics.
+addBigClass(server.db);
 const paper = loadPaper(server.db, PAPER_ID);
 if (!paper || paper.exercises.length !== 40) throw new Error('the 40-exercise paper was not stored');
 

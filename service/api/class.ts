@@ -6,8 +6,8 @@ import { int, optInt } from '../domain/params.ts';
 import { all, one, run } from '../domain/sql.ts';
 import { requirePaper } from '../domain/papers.ts';
 import type { AnswerExamRow } from '../domain/records.ts';
-import type { PaperResult } from '../domain/scoring.ts';
-import { evaluate } from '../domain/scoring.ts';
+import type { PaperScore } from '../domain/scoring.ts';
+import { evaluate, scorePapers } from '../domain/scoring.ts';
 import { EXPERIENCE_CLASS, isStudentOfClass, ownRecord, requireClassOfTeacher, requireTeacher, teacherReaches, teachesClass, teachesStudent } from '../domain/access.ts';
 import { average, bands, rate } from '../domain/stats.ts';
 import { markBatch } from '../domain/submit.ts';
@@ -33,7 +33,9 @@ function latestResults(db: Database, classId: number, examId: number) {
      ORDER BY r.date DESC, r.id DESC`, classId, examId, classId, classId, EXPERIENCE_CLASS);
   const latest = new Map<number, (typeof rows)[number]>();
   for (const r of rows) if (!latest.has(r.user_id)) latest.set(r.user_id, r);
-  const results: { row: (typeof rows)[number]; result: PaperResult }[] = [...latest.values()].map((row) => ({ row, result: evaluate(db, paper, row.id) }));
+  const rowsOfStudents = [...latest.values()];
+  const scores = scorePapers(db, paper, rowsOfStudents.map((r) => r.id));
+  const results: { row: (typeof rows)[number]; result: PaperScore }[] = rowsOfStudents.map((row) => ({ row, result: scores.get(row.id) as PaperScore }));
   results.sort((a, b) => b.result.score - a.result.score || a.row.date - b.row.date);
   return { paper, results };
 }

@@ -3,6 +3,7 @@ import type { Exercise, Item, Paper } from './papers.ts';
 import { isChoiceItem, rightOptionIds } from './papers.ts';
 import type { AnswerExerciseRow, AnswerItemRow } from './records.ts';
 import { answersOf, parseIds } from './records.ts';
+import { all } from './sql.ts';
 
 // How answers score: a choice item is right when exactly its right options are chosen and
 // then earns its full score; a written item holds the self-given score until a teacher
@@ -15,7 +16,7 @@ export function scoreChoice(item: Item, chosen: number[]): { isRight: boolean; m
   return { isRight, myscore: isRight ? item.score : 0 };
 }
 
-export function effectiveScore(a: AnswerItemRow): number {
+export function effectiveScore(a: ScoredItem): number {
   return a.tscore ?? a.myscore ?? 0;
 }
 
@@ -54,9 +55,17 @@ export function evaluate(db: Database, paper: Paper, aeid: number): PaperResult 
   return { paper, exercises: results, score: round2(results.reduce((s, r) => s + r.score, 0)) };
 }
 
+/** What scoring reads of an item's answer. */
+export type ScoredItem = Pick<AnswerItemRow, 'item_id' | 'is_right' | 'myscore' | 'tscore'>;
+
+export type ExerciseScore = Pick<ExerciseResult, 'status' | 'score' | 'tscore' | 'needSelf' | 'needTself'>;
+
 function exerciseResult(ex: Exercise, answer: AnswerExerciseRow | undefined, items: Map<number, AnswerItemRow>): ExerciseResult {
-  const base = { exercise: ex, answer, items };
-  if (!answer) return { ...base, status: 3, score: 0, tscore: null, needSelf: 0, needTself: 0 };
+  return { exercise: ex, answer, items, ...scoreExercise(ex, answer !== undefined, items) };
+}
+
+export function scoreExercise(ex: Exercise, answered: boolean, items: ReadonlyMap<number, ScoredItem>): ExerciseScore {
+  if (!answered) return { status: 3, score: 0, tscore: null, needSelf: 0, needTself: 0 };
   let score = 0;
   let full = true;
   let tscore: number | null = null;
@@ -74,7 +83,41 @@ function exerciseResult(ex: Exercise, answer: AnswerExerciseRow | undefined, ite
       if (a.tscore === null) needTself = 1;
     }
   }
-  return { ...base, status: full ? 1 : 2, score: round2(score), tscore, needSelf, needTself };
+  return { status: full ? 1 : 2, score: round2(score), tscore, needSelf, needTself };
+}
+
+export interface PaperScore {
+  score: number;
+  exercises: ExerciseScore[];
+}
+
+/**
+ * The scores of many records of one paper from a single query, for the class statistics:
+ * the same rules as `evaluate`, reading only what scoring needs.
+ */
+export function scorePapers(db: Database, paper: Paper, aeids: readonly number[]): Map<number, PaperScore> {
+  const rows = all<{ aeid: number; exercise_id: number; item_id: number | null; is_right: number; myscore: number | null; tscore: number | null }>(db,
+    `SELECT ax.answer_exam_id AS aeid, ax.exercise_id, ai.item_id, ai.is_right, ai.myscore, ai.tscore
+     FROM answer_exercises ax LEFT JOIN answer_items ai ON ai.answer_exercise_id = ax.id
+     WHERE ax.answer_exam_id IN (SELECT value FROM json_each(?))`, JSON.stringify(aeids));
+  const answers = new Map<number, Map<number, Map<number, ScoredItem>>>();
+  for (const r of rows) {
+    let byExercise = answers.get(r.aeid);
+    if (!byExercise) answers.set(r.aeid, (byExercise = new Map()));
+    let items = byExercise.get(r.exercise_id);
+    if (!items) byExercise.set(r.exercise_id, (items = new Map()));
+    if (r.item_id !== null) items.set(r.item_id, { item_id: r.item_id, is_right: r.is_right, myscore: r.myscore, tscore: r.tscore });
+  }
+  const out = new Map<number, PaperScore>();
+  for (const aeid of aeids) {
+    const byExercise = answers.get(aeid);
+    const exercises = paper.exercises.map((ex) => {
+      const items = byExercise?.get(ex.id);
+      return scoreExercise(ex, items !== undefined, items ?? new Map());
+    });
+    out.set(aeid, { score: round2(exercises.reduce((s, e) => s + e.score, 0)), exercises });
+  }
+  return out;
 }
 
 export function round2(n: number): number {

@@ -26,6 +26,11 @@ export class TabPaging {
     this.fetching = false;
   }
 
+  /** A record of the tab was deleted: the later ones moved up by one. */
+  removed(): void {
+    this.start = Math.max(0, this.start - 1);
+  }
+
   /** An empty page or a failure: the tab may ask again. */
   settled(): void {
     this.fetching = false;

@@ -223,8 +223,13 @@ export abstract class ReadRecordScreen extends BasePage {
           'teacher/recordDel',
           { id: r.id },
           () => {
-            // The record also stands in the tab of its subject, or in "全部".
-            for (const t of this.tabs) t.records = t.records.filter((x) => x.id !== r.id);
+            // The record also stands in the tab of its subject, or in "全部"; the records after
+            // it moved up by one, so the next page starts one earlier or one would be skipped.
+            for (const t of this.tabs) {
+              const left = t.records.filter((x) => x.id !== r.id);
+              if (left.length < t.records.length) t.paging.removed();
+              t.records = left;
+            }
             this.draw();
           },
           (failure: Failure) => this.deleteFailed(failure.msg),

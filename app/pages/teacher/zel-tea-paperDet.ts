@@ -24,6 +24,8 @@ import { KEYS, currentClass, session } from './marksKeys.ts';
 import './marks.css';
 
 const TAB_ROW_HEIGHT = 44;
+/** Students drawn per step: a class of 60 in one go would hold the screen for too long. */
+export const STUDENTS_PER_STEP = 15;
 
 interface Situation {
   situation?: StudentResult[];
@@ -46,6 +48,7 @@ export default class PaperDet extends BasePage {
   private readonly title: string;
   private state: PaperDetView;
   private orders?: AccuracyOrders;
+  private stepTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     super();
@@ -86,9 +89,24 @@ export default class PaperDet extends BasePage {
       folded: bands.map(() => false),
       chart: histogram(total, students),
       portrait: DEFAULT_PORTRAIT,
+      drawn: STUDENTS_PER_STEP,
     };
     this.draw();
+    this.drawMore();
     this.fetchRates();
+  }
+
+  /** The rest of the students, a step per frame once the one before was painted. */
+  private drawMore(): void {
+    const s = this.state.scores;
+    if (!s || s.drawn >= s.bands.reduce((n, b) => n + b.students.length, 0)) return;
+    requestAnimationFrame(() => {
+      this.stepTimer = setTimeout(() => {
+        s.drawn += STUDENTS_PER_STEP;
+        this.draw();
+        this.drawMore();
+      }, 0);
+    });
   }
 
   private fetchRates(): void {
@@ -150,6 +168,11 @@ export default class PaperDet extends BasePage {
 
   exportScores(): void {
     exportMarks(this.classId, this.examId);
+  }
+
+  override destroy(): void {
+    if (this.stepTimer) clearTimeout(this.stepTimer);
+    super.destroy();
   }
 
   override returnPrev(): void {
