@@ -147,16 +147,19 @@ test('a video that does not load shows the alert; full screen turns once, and ba
   await scanText(page, lesson.code);
   await front(page).locator('.zel-player-poster').tap();
   await playing(page, 'video');
+  const bar = front(page).locator('.zel-player-bar');
+  const barHeight = await bar.evaluate((b) => b.getBoundingClientRect().height);
   // The orientation window starts when the player is set up.
   await page.waitForTimeout(1100);
   await front(page).locator('.zel-player-full').tap();
   await expect.poll(() => page.evaluate(() => document.fullscreenElement?.className ?? '')).toContain('zel-player');
-  await expect(front(page).locator('.zel-player-bar')).toHaveCSS('height', '60px');
+  // full screen scales the controls by one and a half
+  await expect(bar).toHaveCSS('height', `${barHeight * 1.5}px`);
   await page.waitForTimeout(1100);
   // The back key presses the arrow under the full-screen player.
   await front(page).locator('#zel-head-back').dispatchEvent('click');
   await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
-  await expect(front(page).locator('.zel-player-bar')).toHaveCSS('height', '40px');
+  await expect(bar).toHaveCSS('height', `${barHeight}px`);
   await expect(title(page)).toHaveText(lesson.title);
   await back(page);
   await expect(page.locator('#zel-index')).toBeVisible();
