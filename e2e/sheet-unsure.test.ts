@@ -55,11 +55,14 @@ test('a curled card with a doubtful row is filed only once it is photographed ag
     .prepare(`SELECT a.id FROM answer_exams a JOIN users u ON u.id = a.user_id WHERE u.loginname = 'stu03' AND a.exam_id = ? ORDER BY a.id DESC LIMIT 1`)
     .pluck()
     .get(PAPER) as number;
-  const chosen = standIn.server.db
-    .prepare('SELECT exercise_item_id AS id, answer FROM answer_exercises WHERE answer_exam_id = ? ORDER BY exercise_item_id')
-    .all(record) as Array<{ id: number; answer: string }>;
+  const stored = new Map(
+    (standIn.server.db
+      .prepare('SELECT i.item_id AS id, i.my_choice AS choice FROM answer_items i JOIN answer_exercises x ON x.id = i.answer_exercise_id WHERE x.answer_exam_id = ?')
+      .all(record) as Array<{ id: number; choice: string | null }>).map((r) => [r.id, (JSON.parse(r.choice ?? '[]') as number[]).sort()]),
+  );
   const marked = again.truth!.choices.filter((c) => c.marked.length > 0);
-  expect(chosen.filter((c) => marked.some((m) => m.exerciseItemID === c.id))).toHaveLength(marked.length);
+  expect(marked.length).toBeGreaterThan(0);
+  for (const c of marked) expect(stored.get(c.exerciseItemID)).toEqual([...c.marked].sort());
 });
 
 test('a doubtful number column is refused; a doubtful row is filed on the teacher\'s word', async ({ page, standIn }) => {
