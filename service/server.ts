@@ -5,11 +5,10 @@ import type { Database } from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Codes } from './api/codes.ts';
 import { Dispatcher } from './api/dispatch.ts';
 import { registry } from './api/index.ts';
 import { DAY_MS } from './api/sessions.ts';
-import type { Methods } from './api/types.ts';
+import type { Methods } from './api/method.ts';
 import { openDb } from './db/open.ts';
 import { registerDevCodes } from './dev/codes.ts';
 import { registerDevFeedback } from './dev/feedback.ts';
@@ -109,9 +108,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerStatsRoute(app);
   registerExportRoute(app, dispatcher, origin);
   registerUploadRoute(app, {
-    files, sessions: dispatcher.sessions, faults, origin, now, quotaBytes: opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA,
+    files, db, faults, origin, now, quotaBytes: opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA,
   });
-  registerOutboxRoute(app, new Codes(db));
+  registerOutboxRoute(app, db);
   registerDevCodes(app, db);
   registerDevFeedback(app, db);
   registerSheetRoutes(app, db);

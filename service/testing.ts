@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Reply } from './api/types.ts';
+import type { Reply } from './types.ts';
 import { buildServer, type ServerOptions } from './server.ts';
 
 export const APP_ID = 'phone.tivrado';

@@ -1,6 +1,6 @@
-import type { Ctx, Methods, Reply, UserRow } from './types.ts';
-import { ok } from './types.ts';
-import { method, me, refuse } from '../domain/refusal.ts';
+import { ok, type Ctx, type Reply, type UserRow } from '../types.ts';
+import { method, type Methods } from './method.ts';
+import { refuse } from '../domain/refusal.ts';
 import { optInt, text } from '../domain/params.ts';
 import { all, one } from '../domain/sql.ts';
 import { requirePaper } from '../domain/papers.ts';
@@ -29,7 +29,7 @@ function paperReply(ctx: Ctx, u: UserRow, examId: number): Reply {
 
 export const methods: Methods = {
   scan: method('user', (ctx) => {
-    const u = me(ctx);
+    const u = ctx.user;
     const code = text(ctx.params, 'code', 200).trim();
     const action = optInt(ctx.params, 'action', 0, 9);
     if (action === 2) {
@@ -45,7 +45,7 @@ export const methods: Methods = {
   }),
 
   'scan/record': method('user', (ctx) => {
-    const u = me(ctx);
+    const u = ctx.user;
     const p = ctx.params;
     const start = optInt(p, 'start', 0, 1_000_000) ?? 0;
     const len = optInt(p, 'len', 1, 100) ?? PAGE;

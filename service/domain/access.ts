@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { UserRow } from '../api/types.ts';
+import type { UserRow } from '../types.ts';
 import { one } from './sql.ts';
 import { refuse } from './refusal.ts';
 import type { AnswerExamRow } from './records.ts';
