@@ -67,7 +67,10 @@ declare module 'fastify' {
   }
 }
 
-export const DEFAULT_UPLOAD_QUOTA = 200 * 1024 * 1024;
+/** The application identifier every call carries, unless `appId` names another. */
+export const APP_ID = 'phone.tivrado';
+
+const DEFAULT_UPLOAD_QUOTA = 200 * 1024 * 1024;
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** Media files that the demo data refers to ("/media/<file>"), committed with the service. */
@@ -90,7 +93,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     methods: opts.methods ?? registry,
     files,
     dataDir: opts.dataDir,
-    appId: opts.appId ?? 'phone.tivrado',
+    appId: opts.appId ?? APP_ID,
     sessionLifetimeMs: opts.sessionLifetimeMs ?? 30 * DAY_MS,
     now,
     onError: (method, err) => app.log.error({ method, err: err instanceof Error ? err.stack : String(err) }, 'method failed'),

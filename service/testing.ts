@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Reply } from './types.ts';
-import { buildServer, type ServerOptions } from './server.ts';
+import { APP_ID, buildServer, type ServerOptions } from './server.ts';
 
-export const APP_ID = 'phone.tivrado';
+export { APP_ID };
 export const md5 = (s: string): string => createHash('md5').update(s).digest('hex');
 export const DEMO_DIGEST = md5('123456');
 

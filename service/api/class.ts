@@ -41,7 +41,7 @@ function latestResults(db: Database, classId: number, examId: number) {
 }
 
 /** The analysis's students with their class numbers and per-question scores, as the export file holds them. */
-export function classMarks(db: Database, classId: number, examId: number) {
+function classMarks(db: Database, classId: number, examId: number) {
   const { paper, results } = latestResults(db, classId, examId);
   const numbers = new Map(all<{ user_id: number; number: string }>(db,
     'SELECT user_id, number FROM class_members WHERE class_id = ? AND type = 1', classId).map((m) => [m.user_id, m.number]));

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { StoredFiles } from '../files.ts';
 import { fail, type Ctx, type ParamMap, type Reply } from '../types.ts';
 import type { AnyMethod, Methods } from './method.ts';
-import { findSession, sessionUser } from './sessions.ts';
+import { findSession, NO_SESSION, sessionUser } from './sessions.ts';
 
 export interface DispatchOptions {
   db: Database;
@@ -25,8 +25,6 @@ export interface Call {
   /** The caller's network address. */
   client: string;
 }
-
-const NO_SESSION = '登录已失效，请重新登录';
 
 /**
  * The method with the context of its access level, or the refusal of a caller who lacks

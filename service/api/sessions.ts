@@ -7,6 +7,9 @@ import type { SessionRow, UserRow } from '../types.ts';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** The answer to a key that names no valid session. */
+export const NO_SESSION = '登录已失效，请重新登录';
+
 export const USER_COLUMNS = 'id, loginname, name, utype, phone, email, portraits, created_at';
 
 /** The valid session behind a key, or null. */

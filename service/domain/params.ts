@@ -4,7 +4,7 @@ import { refuse } from './refusal.ts';
 // Readers of request parameters: each either returns a checked value or refuses with a
 // message naming the parameter.
 
-export const MAX_TEXT = 2000;
+const MAX_TEXT = 2000;
 
 function present(p: ParamMap, name: string): Params | undefined {
   const v = p[name];

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
-import { DAY_MS, findSession } from '../api/sessions.ts';
+import { DAY_MS, findSession, NO_SESSION } from '../api/sessions.ts';
 import { fullAddress, imageKind, MAX_UPLOAD_BYTES, type StoredFiles } from '../files.ts';
 import { applyFault } from './api-route.ts';
 import type { FaultSwitch } from './faults.ts';
@@ -16,8 +16,7 @@ export interface UploadRouteOptions {
   quotaBytes: number;
 }
 
-export const NO_SESSION = '登录已失效，请重新登录';
-export const QUOTA_SPENT = '今天上传的图片太多了，请明天再试';
+const QUOTA_SPENT = '今天上传的图片太多了，请明天再试';
 
 interface UploadReply {
   status: 'ok' | 'error';

@@ -5,7 +5,7 @@ import { all, one, run } from '../domain/sql.ts';
 
 // Sheet numbers follow from the paper and the card, so a database made anew prints the same
 // numbers: paper id times 100 plus the card number.
-export const sheetNumberFor = (eid: number, cardnum: number): number => eid * 100 + cardnum;
+const sheetNumberFor = (eid: number, cardnum: number): number => eid * 100 + cardnum;
 
 function stored(db: Database, eid: number): CardLayout[] {
   const rows = all<{ layout: string }>(db, 'SELECT layout FROM sheet_cards WHERE exam_id = ? ORDER BY cardnum', eid);
