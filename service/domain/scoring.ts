@@ -16,7 +16,7 @@ export function scoreChoice(item: Item, chosen: number[]): { isRight: boolean; m
   return { isRight, myscore: isRight ? item.score : 0 };
 }
 
-export function effectiveScore(a: ScoredItem): number {
+function effectiveScore(a: ScoredItem): number {
   return a.tscore ?? a.myscore ?? 0;
 }
 
@@ -64,7 +64,7 @@ function exerciseResult(ex: Exercise, answer: AnswerExerciseRow | undefined, ite
   return { exercise: ex, answer, items, ...scoreExercise(ex, answer !== undefined, items) };
 }
 
-export function scoreExercise(ex: Exercise, answered: boolean, items: ReadonlyMap<number, ScoredItem>): ExerciseScore {
+function scoreExercise(ex: Exercise, answered: boolean, items: ReadonlyMap<number, ScoredItem>): ExerciseScore {
   if (!answered) return { status: 3, score: 0, tscore: null, needSelf: 0, needTself: 0 };
   let score = 0;
   let full = true;

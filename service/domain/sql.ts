@@ -1,6 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 
-// Prepared once per database and kept: every query of the domain methods goes through here.
+// Prepared once per database and kept: the methods' queries all go through here.
 const cache = new WeakMap<Database, Map<string, Statement>>();
 
 export function sql(db: Database, text: string): Statement {

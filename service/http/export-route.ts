@@ -3,7 +3,7 @@ import type { Dispatcher } from '../api/dispatch.ts';
 import { queryOf } from './request.ts';
 
 /** Where a school office fetches a class's marks for a paper (the same file as the app's "导出成绩"). */
-export const MARKS_PATH = '/export/marks.csv';
+const MARKS_PATH = '/export/marks.csv';
 
 /**
  * GET /export/marks.csv?classId=&examId=&ssk=&app=: the teacher's session decides as for

@@ -1,4 +1,4 @@
-import type { ParamMap, Params } from '../api/types.ts';
+import type { ParamMap, Params } from '../types.ts';
 
 export class ParamError extends Error {}
 
@@ -109,10 +109,4 @@ export function decodeFields(fields: Iterable<[string, string]>, skip: ReadonlyS
   const out: ParamMap = Object.create(null);
   for (const [k, v] of root) out[k] = finish(v);
   return out;
-}
-
-/** The text of a top-level parameter, or '' when absent or not text. */
-export function text(params: ParamMap, name: string): string {
-  const v = params[name];
-  return typeof v === 'string' ? v : '';
 }
