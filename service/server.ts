@@ -103,7 +103,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerCors(app, [...APP_ORIGINS, ...(opts.corsOrigins ?? [])]);
   registerDevGate(app, opts.devPages ?? 'loopback');
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, new URLSearchParams(body as string));
+    done(null, new URLSearchParams(typeof body === 'string' ? body : body.toString()));
   });
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10 } });
 

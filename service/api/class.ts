@@ -35,7 +35,10 @@ function latestResults(db: Database, classId: number, examId: number) {
   for (const r of rows) if (!latest.has(r.user_id)) latest.set(r.user_id, r);
   const rowsOfStudents = [...latest.values()];
   const scores = scorePapers(db, paper, rowsOfStudents.map((r) => r.id));
-  const results: { row: (typeof rows)[number]; result: PaperScore }[] = rowsOfStudents.map((row) => ({ row, result: scores.get(row.id) as PaperScore }));
+  const results: { row: (typeof rows)[number]; result: PaperScore }[] = rowsOfStudents.flatMap((row) => {
+    const result = scores.get(row.id);
+    return result ? [{ row, result }] : [];
+  });
   results.sort((a, b) => b.result.score - a.result.score || a.row.date - b.row.date);
   return { paper, results };
 }

@@ -4,6 +4,7 @@ import { refuse } from '../domain/refusal.ts';
 import { optInt, text } from '../domain/params.ts';
 import { all, one } from '../domain/sql.ts';
 import { requirePaper } from '../domain/papers.ts';
+import { fieldsOf } from '../../shared/json.ts';
 import type { AnswerExamRow } from '../domain/records.ts';
 import { createAnswerExam } from '../domain/records.ts';
 import { evaluate } from '../domain/scoring.ts';
@@ -40,7 +41,7 @@ export const methods: Methods = {
     const row = one<{ rtype: number; payload: string; exam_id: number | null }>(ctx.db,
       'SELECT rtype, payload, exam_id FROM printed_codes WHERE code = ?', code) ?? refuse('无法识别该二维码');
     if (row.exam_id !== null) return paperReply(ctx, row.exam_id);
-    const payload = withOrigin(ctx.origin, JSON.parse(row.payload)) as Record<string, unknown>;
+    const payload = fieldsOf(withOrigin(ctx.origin, JSON.parse(row.payload)));
     return ok({ rtype: row.rtype, ...payload });
   }),
 

@@ -103,9 +103,9 @@ export function scorePapers(db: Database, paper: Paper, aeids: readonly number[]
   const answers = new Map<number, Map<number, Map<number, ScoredItem>>>();
   for (const r of rows) {
     let byExercise = answers.get(r.aeid);
-    if (!byExercise) answers.set(r.aeid, (byExercise = new Map()));
+    if (!byExercise) answers.set(r.aeid, (byExercise = new Map<number, Map<number, ScoredItem>>()));
     let items = byExercise.get(r.exercise_id);
-    if (!items) byExercise.set(r.exercise_id, (items = new Map()));
+    if (!items) byExercise.set(r.exercise_id, (items = new Map<number, ScoredItem>()));
     if (r.item_id !== null) items.set(r.item_id, { item_id: r.item_id, is_right: r.is_right, myscore: r.myscore, tscore: r.tscore });
   }
   const out = new Map<number, PaperScore>();

@@ -18,10 +18,12 @@ export function sql(db: Database, text: string): Statement {
 }
 
 export function one<T>(db: Database, text: string, ...args: unknown[]): T | undefined {
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- a row has the columns its statement selects
   return sql(db, text).get(...args) as T | undefined;
 }
 
 export function all<T>(db: Database, text: string, ...args: unknown[]): T[] {
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- rows have the columns their statement selects
   return sql(db, text).all(...args) as T[];
 }
 

@@ -54,6 +54,7 @@ export function loggerOptions(stream?: LogDestination): NonNullable<FastifyServe
     },
     hooks: {
       logMethod(args, method) {
+        // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- redaction keeps each argument's place and kind
         method.apply(this, args.map((a) => redactValue(a)) as Parameters<typeof method>);
       },
     },

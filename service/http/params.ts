@@ -88,7 +88,8 @@ function finish(node: Node): Params {
     for (let i = 0; i < node.size; i++) list.push(finish(node.get(String(i))!));
     return list;
   }
-  const out: { [key: string]: Params } = Object.create(null);
+  const out: { [key: string]: Params } = {};
+  Object.setPrototypeOf(out, null);
   for (const [k, v] of node) out[k] = finish(v);
   return out;
 }
@@ -106,7 +107,8 @@ export function decodeFields(fields: Iterable<[string, string]>, skip: ReadonlyS
     if (skip.has(name)) continue;
     assign(root, name, value);
   }
-  const out: ParamMap = Object.create(null);
+  const out: ParamMap = {};
+  Object.setPrototypeOf(out, null);
   for (const [k, v] of root) out[k] = finish(v);
   return out;
 }

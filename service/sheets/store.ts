@@ -7,9 +7,12 @@ import { all, one, run } from '../domain/sql.ts';
 // numbers: paper id times 100 plus the card number.
 const sheetNumberFor = (eid: number, cardnum: number): number => eid * 100 + cardnum;
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- written by cardsOfPaper from a CardLayout
+const layoutOf = (json: string): CardLayout => JSON.parse(json) as CardLayout;
+
 function stored(db: Database, eid: number): CardLayout[] {
   const rows = all<{ layout: string }>(db, 'SELECT layout FROM sheet_cards WHERE exam_id = ? ORDER BY cardnum', eid);
-  return rows.map((r) => JSON.parse(r.layout) as CardLayout);
+  return rows.map((r) => layoutOf(r.layout));
 }
 
 /**
@@ -37,7 +40,7 @@ export function cardsOfPaper(db: Database, eid: number, now = Date.now()): CardL
 export function cardOfSheet(db: Database, sheetNumber: number): CardLayout | undefined {
   if (!Number.isSafeInteger(sheetNumber) || sheetNumber <= 0) return undefined;
   const row = one<{ layout: string }>(db, 'SELECT layout FROM sheet_cards WHERE sheet_number = ?', sheetNumber);
-  if (row) return JSON.parse(row.layout) as CardLayout;
+  if (row) return layoutOf(row.layout);
   // a card of a paper whose cards were never asked for yet
   const eid = Math.floor(sheetNumber / 100);
   return cardsOfPaper(db, eid)?.find((c) => c.sheetNumber === sheetNumber);
