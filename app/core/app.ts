@@ -59,7 +59,7 @@ export type VeskoEvents = {
   error: [failure: Failure];
 };
 
-/** Facilities that later modules plug into the core service (files, plugins, update). */
+/** Facilities of later modules that the core service calls (files, plugins, update, screens). */
 export interface CoreHooks {
   /** Address-named cache download; gives the local address of the copy. */
   cacheFile?(address: string, success: (localAddress: string) => void, error: (failure: Failure) => void): void;
@@ -73,6 +73,8 @@ export interface CoreHooks {
   startInstaller?(): void;
   /** The version notification check run right after `logined`. */
   afterLogined?(): void;
+  /** Covers the screen for good while a forced update runs (the page layer's click blocker). */
+  blockScreen?(): void;
 }
 
 export interface VeskoOptions {
