@@ -2,14 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setPlatform } from '../../platform/platform.ts';
 import { createMemoryPlatform, MemoryHttp, type MemoryPlatform } from '../../platform/memory/index.ts';
 import { FetchHttp } from '../../platform/web/http.ts';
-import {
-  LOGIN_RETRY_ATTEMPTS,
-  NO_SESSION_DELAY_MS,
-  SPLASH_DELAY_MS,
-  vesko,
-  type Failure,
-  type User,
-} from './app.ts';
+import { NO_SESSION_DELAY_MS } from './account.ts';
+import { SPLASH_DELAY_MS, vesko, type Failure, type User } from './app.ts';
+import { LOGIN_RETRY_ATTEMPTS } from './device-login.ts';
 import { md5 } from './digest.ts';
 import { KeyStore } from './keystore.ts';
 import { reply, startServer, type SeenRequest, type TestServer } from './testing/http-server.ts';
