@@ -43,8 +43,8 @@ export const home = {
     getPicture(success, (f) => error(f.msg, f.cancelled === true), SHEET_PICTURE);
   },
 
-  openFile(path: string, success: () => void, error: (msg: string) => void): void {
-    openFile(path, success, (f) => error(f.msg));
+  openFile(path: string, success: () => void, error: (msg: string) => void, title?: string): void {
+    openFile(path, success, (f) => error(f.msg), undefined, title);
   },
 
   openUrl(url: string, openExternal: boolean): void {

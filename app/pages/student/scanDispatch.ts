@@ -10,7 +10,8 @@ export interface ScanTargets {
   openPaper(exam: ScannedExam, payload: Readonly<Record<string, unknown>>): void;
   toScanVideo(title: string, url: string, checkCata: boolean, ri: boolean): void;
   toScanSpecial(course: Course): void;
-  toOpenDoc(path: string): void;
+  /** `title` names the document in a viewer that shows it in the app. */
+  toOpenDoc(path: string, title: string): void;
   toScanPic(title: string, url: string): void;
   toScanAudio(title: string, url: string): void;
   toScanText(data: string, title: string): void;
@@ -75,7 +76,7 @@ export function dispatchScan(data: unknown, t: ScanTargets): void {
       if ((p = payload('course'))) t.toScanSpecial(course(p));
       return;
     case RTYPE.ebook:
-      if ((p = payload('ebook'))) t.toOpenDoc(text(p.url));
+      if ((p = payload('ebook'))) t.toOpenDoc(text(p.url), text(p.title) || '电子书');
       return;
     case RTYPE.img:
       if ((p = payload('img'))) t.toScanPic(text(p.title), text(p.url));
@@ -84,7 +85,7 @@ export function dispatchScan(data: unknown, t: ScanTargets): void {
       if ((p = payload('sound'))) t.toScanAudio(text(p.title), text(p.url));
       return;
     case RTYPE.document:
-      if ((p = payload('document'))) t.toOpenDoc(text(p.url));
+      if ((p = payload('document'))) t.toOpenDoc(text(p.url), text(p.title) || '文档');
       return;
     case RTYPE.text:
       if ((p = payload('text'))) t.toScanText(text(p.text), '文本');

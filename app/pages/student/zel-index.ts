@@ -228,7 +228,7 @@ export default class StuIndex extends BasePage implements ScanTargets {
       PageSwitcher.replaceForward(this, new ScanText(data, title)));
   }
 
-  toOpenDoc(path: string): void {
+  toOpenDoc(path: string, title: string): void {
     TipBox.showBox('正在打开');
     home.openFile(
       path,
@@ -237,6 +237,7 @@ export default class StuIndex extends BasePage implements ScanTargets {
         TipBox.hideBox();
         TipBox.error(msg);
       },
+      title,
     );
   }
 

@@ -284,7 +284,7 @@ export default class TeaHome extends BasePage implements ScanTargets {
     withScreen(screens.scanText, (Text) => PageSwitcher.replaceForward(this, new Text(data, title)));
   }
 
-  toOpenDoc(path: string): void {
+  toOpenDoc(path: string, title: string): void {
     TipBox.showBox('正在打开');
     home.openFile(
       path,
@@ -293,6 +293,7 @@ export default class TeaHome extends BasePage implements ScanTargets {
         TipBox.hideBox();
         TipBox.error(msg);
       },
+      title,
     );
   }
 
