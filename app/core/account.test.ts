@@ -11,7 +11,11 @@ useSessionService();
 describe('sign-in, registration, sign-out', () => {
   async function signin(params: object): Promise<{ user?: User; fail?: Failure }> {
     return new Promise((resolve) =>
-      a.signin({ name: 'stu01', pwd: '123456', ...params }, (user) => resolve({ user }), (fail) => resolve({ fail })),
+      a.signin(
+        { name: 'stu01', pwd: '123456', ...params },
+        (user) => resolve({ user }),
+        (fail) => resolve({ fail }),
+      ),
     );
   }
 
@@ -20,9 +24,7 @@ describe('sign-in, registration, sign-out', () => {
     await signin({ rememberme: 1 });
     expect(a.get('uid')).toBe(42);
     server.handler = (req) =>
-      req.name === 'user/signin'
-        ? reply(req, { status: 0, ssk: 'K1', data: { ...STUDENT, id: '7', loginname: 'stu02' } })
-        : service(req);
+      req.name === 'user/signin' ? reply(req, { status: 0, ssk: 'K1', data: { ...STUDENT, id: '7', loginname: 'stu02' } }) : service(req);
     await signin({ rememberme: 1, name: 'stu02' });
     expect(p.keyValue.getItem('user')).toBe('42,7');
     await new Promise((resolve) => a.signout({}, resolve, resolve));
@@ -75,7 +77,8 @@ describe('sign-in, registration, sign-out', () => {
     const events = await start();
     // The service forgot K1 (expired); a device login now hands out K2.
     state.key = 'K2';
-    server.handler = (req) => (req.name !== 'user/login' && req.query.get('ssk') === 'K1' ? reply(req, { status: 401, msg: '登录已失效，请重新登录' }) : service(req));
+    server.handler = (req) =>
+      req.name !== 'user/login' && req.query.get('ssk') === 'K1' ? reply(req, { status: 401, msg: '登录已失效，请重新登录' }) : service(req);
     server.requests.length = 0;
     const expired = await new Promise<Failure>((resolve) => a.ajax('scan', { code: 'c' }, () => undefined, resolve));
     expect(expired.msg).toBe('登录已失效，请重新登录');
@@ -115,9 +118,7 @@ describe('sign-in, registration, sign-out', () => {
 
   it('registration keeps only the digest in the cache and raises no signined', async () => {
     const events = await start();
-    const user = await new Promise<User>((resolve) =>
-      a.register({ utype: 1, atype: 2, code: '', name: 'a@b.cn', pwd: '123456', rememberme: 1 }, resolve),
-    );
+    const user = await new Promise<User>((resolve) => a.register({ utype: 1, atype: 2, code: '', name: 'a@b.cn', pwd: '123456', rememberme: 1 }, resolve));
     expect(user.get('cache')).toEqual({ pwd: DIGEST });
     expect(user.get('level')).toBe(0);
     expect(events).toEqual(['logined']);

@@ -3,21 +3,7 @@ import { createMemoryPlatform, MemoryHttp } from '../../platform/memory/index.ts
 import { vesko } from './app.ts';
 import { LOGIN_RETRY_ATTEMPTS } from './device-login.ts';
 import { reply, type SeenRequest } from './testing/http-server.ts';
-import {
-  a,
-  DIGEST,
-  names,
-  p,
-  remembered,
-  server,
-  service,
-  start,
-  state,
-  STUDENT,
-  useCore,
-  usePlatform,
-  useSessionService,
-} from './testing/session-service.ts';
+import { a, DIGEST, names, p, remembered, server, service, start, state, STUDENT, useCore, usePlatform, useSessionService } from './testing/session-service.ts';
 
 useSessionService();
 

@@ -57,7 +57,11 @@ export function cacheFile(address: string, success: (localAddress: string) => vo
 
 /** Asks whether an installed package's name contains `name`; status 0 means yes. */
 export function checkAppInstall(name: string, answer: (status: number) => void): void {
-  plugins().utilsPlugin?.checkAppInstall({ packageName: name, wholeWord: false }, (r) => answer(r.status), () => undefined);
+  plugins().utilsPlugin?.checkAppInstall(
+    { packageName: name, wholeWord: false },
+    (r) => answer(r.status),
+    () => undefined,
+  );
 }
 
 /** Runs the maker's installer starter where the plugin exists. */
