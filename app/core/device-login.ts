@@ -11,6 +11,8 @@ export const LOGIN_RETRY_FIRST_MS = 2000;
 export const LOGIN_RETRY_MAX_MS = 60000;
 export const LOGIN_RETRY_ATTEMPTS = 6;
 const WRONG_ACCOUNT = 13;
+/** The device login's method; it never waits for a renewal, being the renewal. */
+export const DEVICE_LOGIN = 'user/login';
 
 export class DeviceLogin {
   private retries = 0;
@@ -30,7 +32,7 @@ export class DeviceLogin {
     const core = this.core;
     const params = this.params();
     core.ajax(
-      'user/login',
+      DEVICE_LOGIN,
       params,
       (reply: Reply) => {
         this.pending = false;

@@ -3,6 +3,7 @@
 // new key before the next call.
 import { platform } from '../../platform/platform.ts';
 import { APP_ID } from './config.ts';
+import { DEVICE_LOGIN } from './device-login.ts';
 import type { vesko } from './app.ts';
 import {
   NO_REASON_MSG,
@@ -43,7 +44,7 @@ export class RemoteCalls {
 
   /** See `vesko.ajax`. */
   ajax(method: string, params?: Params, success?: Success<never>, error?: ErrorCallback): AjaxCall {
-    if (this.sessionEnded && this.core.online && method !== 'user/login') return this.afterRenewal(() => this.sendCall(method, params, success, error));
+    if (this.sessionEnded && this.core.online && method !== DEVICE_LOGIN) return this.afterRenewal(() => this.sendCall(method, params, success, error));
     return this.sendCall(method, params, success, error);
   }
 
@@ -89,7 +90,7 @@ export class RemoteCalls {
         return;
       }
       const msg = typeof reply.msg === 'string' ? reply.msg : NO_REASON_MSG;
-      if (Number(reply.status) === SESSION_ENDED && method !== 'user/login') this.sessionEnded = true;
+      if (Number(reply.status) === SESSION_ENDED && method !== DEVICE_LOGIN) this.sessionEnded = true;
       fail({ ...fields, ...reply, url, msg });
       if (Number(reply.status) === SESSION_ENDED) core.trigger('reSignin');
     });
@@ -103,7 +104,7 @@ export class RemoteCalls {
   private afterRenewal(send: () => AjaxCall): AjaxCall {
     this.renewal ??= new Promise<void>((done) => {
       this.core.ajax(
-        'user/login',
+        DEVICE_LOGIN,
         this.loginParams(),
         (reply: Reply) => {
           this.sessionEnded = false;
