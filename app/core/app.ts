@@ -5,11 +5,13 @@ import { platform } from '../../platform/platform.ts';
 import { APP_ID, REQUEST_TIMEOUT_MS, UA_SUFFIX, VESKO_HOST, VESKO_URL, appVersion, type AppVersion } from './config.ts';
 import * as account from './account.ts';
 import { DeviceLogin, autoSignin, updateSessionKey } from './device-login.ts';
+import type { CoreHooks } from './deferred-hooks.ts';
 import { ObservableRecord } from './record.ts';
 import { getHostFor, type AjaxCall, type ErrorCallback, type Failure, type Params, type Reply, type Success } from './remote.ts';
 import { RemoteCalls } from './remote-calls.ts';
 import type { User } from './user.ts';
 
+export type { CoreHooks } from './deferred-hooks.ts';
 export type { AjaxCall, Failure, Params, Reply } from './remote.ts';
 export { User } from './user.ts';
 
@@ -36,24 +38,6 @@ export type VeskoEvents = {
   deviceready: [];
   error: [failure: Failure];
 };
-
-/** Facilities of later modules that the core service calls (files, plugins, update, screens). */
-export interface CoreHooks {
-  /** Address-named cache download; gives the local address of the copy. */
-  cacheFile?(address: string, success: (localAddress: string) => void, error: (failure: Failure) => void): void;
-  /** Opens the persistent file system on a device. */
-  openFileSystem?(ready: () => void): void;
-  /** Creates the application folders. */
-  initDir?(): void;
-  /** Asks whether an installed package's name contains `name`; status 0 means yes. */
-  checkAppInstall?(name: string, answer: (status: number) => void): void;
-  /** The maker's installer starter; present only where the plugin exists. */
-  startInstaller?(): void;
-  /** The version notification check run right after `logined`. */
-  afterLogined?(): void;
-  /** Covers the screen for good while a forced update runs (the page layer's click blocker). */
-  blockScreen?(): void;
-}
 
 export interface VeskoOptions {
   url?: string;
@@ -136,10 +120,7 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
     this.device.login(success, error);
   }
 
-  /**
-   * Holds the reply's session key; false when it is a new session (which ends a signed-in one).
-   * `announce` false: the end was announced already (the 401 that led here raised `reSignin`).
-   */
+  /** Holds the reply's session key; false when it is a new session (which ends a signed-in one). */
   _updateSSK(reply: Reply, announce = true): boolean {
     return updateSessionKey(this, reply, announce);
   }

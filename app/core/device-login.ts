@@ -130,7 +130,10 @@ export function autoSignin(core: vesko, callback: (user?: User) => void, update:
   });
 }
 
-/** See `vesko._updateSSK`. */
+/**
+ * See `vesko._updateSSK`. `announce` false: the end was announced already (the 401 that led
+ * here raised `reSignin`).
+ */
 export function updateSessionKey(core: vesko, reply: Reply, announce: boolean): boolean {
   const key = typeof reply.ssk === 'string' ? reply.ssk : undefined;
   const held = core.get('ssk');
