@@ -29,6 +29,9 @@ export interface AjaxCall {
   abort(): void;
 }
 
+export type Success<T> = (result: T) => void;
+export type ErrorCallback = (failure: Failure) => void;
+
 export const OFFLINE_MSG = '无法连接网络';
 export const TRANSPORT_MSG = '网络连接失败';
 /** Failure text for a service reply that names no reason. */
@@ -37,6 +40,12 @@ export const NO_REASON_MSG = '服务器未说明原因';
 /** Status 0 (number or text) is success. */
 export function isSuccess(status: unknown): boolean {
   return status === 0 || status === '0';
+}
+
+/** The reply's `data` when it is an object, else an empty one. */
+export function dataOf(reply: Reply): Record<string, unknown> {
+  const data = reply.data;
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
 }
 
 /** Statistics groups go to the statistics base; everything else to the main base. */

@@ -5,7 +5,7 @@ import { ScrollView } from '../scroll-view.ts';
 import { scrollViewClicks } from '../scroll-view-clicks.ts';
 import { onSwipe } from '../swipe.ts';
 import { app } from '../../core/app.ts';
-import '../../core/files-app.ts';
+import { submitAnswer } from '../../core/files-app.ts';
 import { getPicture, type PictureOptions } from '../../core/files-picture.ts';
 import { answerDrafts, type AnswerDraft, type DraftKey } from '../../core/drafts.ts';
 import { KeyStore } from '../../core/keystore.ts';
@@ -300,7 +300,7 @@ export default class UnExer extends BasePage {
     if (!ex || !pkg || this.submitting) return;
     this.submitting = true;
     TipBox.showBox(SUBMITTING_TEXT);
-    app.submitAnswer(
+    submitAnswer(
       pkg,
       (reply) => {
         TipBox.hideBox();
