@@ -12,7 +12,7 @@ let core: vesko;
 beforeEach(() => {
   http = new MemoryHttp();
   const files = new MemoryFileSystem();
-  p = createMemoryPlatform({ http, files, transfer: new MemoryFileTransfer(files, () => ({ status: 200, body: 'png' })) }) as MemoryPlatform;
+  p = createMemoryPlatform({ http, files, transfer: new MemoryFileTransfer(files, () => ({ status: 200, body: 'png' })) });
   setPlatform(p);
   core = new vesko({ url: 'http://s/index.php?r=esapi/', host: 'http://s/' });
 });

@@ -16,7 +16,7 @@ beforeEach(() => {
   http = new MemoryHttp();
   const files = new MemoryFileSystem();
   const transfer = new MemoryFileTransfer(files, () => ({ status: 200, body: 'png' }));
-  p = createMemoryPlatform({ http, files, transfer }) as MemoryPlatform;
+  p = createMemoryPlatform({ http, files, transfer });
   setPlatform(p);
   core = new vesko({ url: 'http://s/index.php?r=esapi/', host: 'http://s/' });
   core.useHooks({ cacheFile });

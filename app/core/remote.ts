@@ -2,6 +2,7 @@
 // parameters, reply and failure objects. Padded (JSONP) replies are fetched as text and
 // parsed; nothing the service sends is ever run as script.
 import type { HttpClient } from '../../platform/platform.ts';
+import { fieldsOf } from '../../shared/json.ts';
 
 export type Params = Record<string, unknown>;
 
@@ -45,7 +46,7 @@ export function isSuccess(status: unknown): boolean {
 /** The reply's `data` when it is an object, else an empty one. */
 export function dataOf(reply: Reply): Record<string, unknown> {
   const data = reply.data;
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  return fieldsOf(data);
 }
 
 /** Statistics groups go to the statistics base; everything else to the main base. */
@@ -171,11 +172,11 @@ export function send(
         return { kind: 'failure', status: 0, statusText: 'error' };
       },
     )
-    .then((o) => {
+    .then((o): Outcome => {
       clearTimeout(timer);
       // The time-out may fire while the body is being read: it wins over a late reply.
-      if (timedOut && o.kind !== 'failure') return { kind: 'failure', status: 0, statusText: 'timeout' } as Outcome;
-      if (!timedOut && controller.signal.aborted) return { kind: 'aborted' } as Outcome;
+      if (timedOut && o.kind !== 'failure') return { kind: 'failure', status: 0, statusText: 'timeout' };
+      if (!timedOut && controller.signal.aborted) return { kind: 'aborted' };
       return o;
     });
   return { outcome, abort: () => controller.abort() };

@@ -70,7 +70,7 @@ describe('dispatchScan', () => {
   ])('does nothing for %s', (_name, data) => {
     const t = targets();
     dispatchScan(data, t);
-    for (const k of Object.keys(t) as (keyof ScanTargets)[]) if (k !== 'isCustomized') expect(t[k as Called]).not.toHaveBeenCalled();
+    for (const k of Object.keys(t) as (keyof ScanTargets)[]) if (k !== 'isCustomized') expect(t[k]).not.toHaveBeenCalled();
   });
 
   it.each([

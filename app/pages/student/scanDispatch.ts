@@ -3,6 +3,7 @@
 import { readRtype } from './scanCode.ts';
 import { RTYPE, type Course, type CourseLecture, type CourseSection, type ScannedApk, type ScannedExam } from './scanTypes.ts';
 import { apkHasDownloadScreen, unknownResourceAction } from './scanRules.ts';
+import { isRecord } from '../../../shared/json.ts';
 
 /** What the dispatch needs of the home; each member is one of its operations. */
 export interface ScanTargets {
@@ -25,7 +26,7 @@ export interface ScanTargets {
 type Fields = Record<string, unknown>;
 
 function obj(value: unknown): Fields | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : null;
+  return isRecord(value) ? value : null;
 }
 
 function text(value: unknown): string {

@@ -39,6 +39,7 @@ export function isExperienceClass(c: TeaClass | undefined): boolean {
 /** The current class, or undefined when `defaultClass` holds none (false, or nothing). */
 export function currentClass(): TeaClass | undefined {
   const c = KeyStore.persistent.get<unknown>(DEFAULT_CLASS_KEY);
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- written by this app as a TeaClass
   return typeof c === 'object' && c !== null && 'id' in c ? (c as TeaClass) : undefined;
 }
 

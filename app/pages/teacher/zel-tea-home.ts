@@ -132,8 +132,8 @@ export default class TeaHome extends BasePage implements ScanTargets {
     this.draw();
   }
 
-  chooseClass(_event: Event, row: Element): void {
-    const chosen: TeaClass | undefined = teaClasses()[Number((row as HTMLElement).dataset.index)];
+  chooseClass(_event: Event, row: HTMLElement): void {
+    const chosen: TeaClass | undefined = teaClasses()[Number(row.dataset.index)];
     if (chosen && !sameClassId(chosen.id, currentClass()?.id)) setCurrentClass(chosen);
     this.closeClassList();
   }
@@ -160,13 +160,13 @@ export default class TeaHome extends BasePage implements ScanTargets {
     );
   }
 
-  tileDown(event: Event, tile: Element): void {
+  tileDown(event: Event, tile: HTMLElement): void {
     event.preventDefault();
     this.pressed = tile.id;
     this.draw();
   }
 
-  tileUp(event: Event, tile: Element): void {
+  tileUp(event: Event, tile: HTMLElement): void {
     event.preventDefault();
     this.tileCancel();
     this.act(tile.id);
@@ -179,11 +179,11 @@ export default class TeaHome extends BasePage implements ScanTargets {
 
   /** Devices without touch: the records tile answers a mouse press. */
   readMouse(event: Event): void {
-    if ((event as MouseEvent).button === 0) this.getExamRecord();
+    if (event instanceof MouseEvent && event.button === 0) this.getExamRecord();
   }
 
   /** Clicks arrive only without touch; the records tile already acted on its press. */
-  tileClick(_event: Event, tile: Element): void {
+  tileClick(_event: Event, tile: HTMLElement): void {
     if (tile.id !== 'zel-tea-home-read') this.act(tile.id);
   }
 

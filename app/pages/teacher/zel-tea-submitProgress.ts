@@ -127,13 +127,13 @@ export default class SubmitProgress extends BasePage {
     else TipBox.alert('提交完成', undefined, '提示');
   }
 
-  retry(_event: Event, el: Element): void {
-    const item = this.items[Number((el as HTMLElement).dataset.index)];
+  retry(_event: Event, el: HTMLElement): void {
+    const item = this.items[Number(el.dataset.index)];
     if (item && (item.state === 'failed' || item.state === 'failedCancelled')) this.submit(item, 'retry');
   }
 
-  cancel(_event: Event, el: Element): void {
-    const item = this.items[Number((el as HTMLElement).dataset.index)];
+  cancel(_event: Event, el: HTMLElement): void {
+    const item = this.items[Number(el.dataset.index)];
     if (item && this.change(item, 'cancel')) this.draw();
   }
 

@@ -25,7 +25,7 @@ beforeEach(() => {
   };
   const files = new MemoryFileSystem();
   const transfer = new MemoryFileTransfer(files, () => ({ status: 200, body: 'x'.repeat(4096), chunks: 4 }));
-  p = createMemoryPlatform({ http, files, transfer }) as MemoryPlatform;
+  p = createMemoryPlatform({ http, files, transfer });
   setPlatform(p);
   updater().updateApk = undefined;
 });
