@@ -9,3 +9,8 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 export function fieldsOf(v: unknown): Record<string, unknown> {
   return isRecord(v) ? v : {};
 }
+
+/** A string, number or boolean as text; anything else (objects, lists, nothing) as ''. */
+export function scalarText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint' ? String(v) : '';
+}

@@ -112,7 +112,7 @@ describe('sign-in, registration, sign-out', () => {
     expect(a.isSignin()).toBeUndefined();
     expect(KeyStore.session.has('aeid')).toBe(false);
     expect(a.get('uid')).toBeUndefined();
-    expect(error.mock.calls[0]![0]).toMatchObject({ status: 404, msg: '无法连接网络' });
+    expect(error.mock.calls[0][0]).toMatchObject({ status: 404, msg: '无法连接网络' });
     expect(JSON.parse(p.keyValue.getItem('vesko-phone.tivrado')!).uid).toBeUndefined();
   });
 

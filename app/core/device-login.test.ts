@@ -11,9 +11,9 @@ describe('start sequence', () => {
   it('first start: sends an empty ssk, holds the new key, signs nobody in, stores the settings', async () => {
     const events = await start();
     expect(events).toEqual(['logined']);
-    expect(server.requests[0]!.query.get('ssk')).toBe('');
-    expect(server.requests[0]!.query.get('mac')).toBe('memory-device');
-    expect(server.requests[0]!.query.get('ua')).toBe('Mozilla/5.0 (memory) vesko/1.1.05 mobile');
+    expect(server.requests[0].query.get('ssk')).toBe('');
+    expect(server.requests[0].query.get('mac')).toBe('memory-device');
+    expect(server.requests[0].query.get('ua')).toBe('Mozilla/5.0 (memory) vesko/1.1.05 mobile');
     expect(names()).toEqual(['user/login']);
     expect(a.isSignin()).toBeUndefined();
     expect(p.keyValue.getItem('vesko')).toBe('phone.tivrado');
@@ -24,7 +24,7 @@ describe('start sequence', () => {
     remembered();
     const events = await start();
     expect(events).toEqual(['signined', 'logined']);
-    const signin = server.requests[1]!;
+    const signin = server.requests[1];
     expect(signin.name).toBe('user/signin');
     expect(Object.fromEntries(['name', 'pwd', 'rememberme'].map((k) => [k, signin.query.get(k)]))).toEqual({
       name: 'stu01',
@@ -44,7 +44,7 @@ describe('start sequence', () => {
     remembered({ ...STUDENT, cache: { pwd: DIGEST } });
     p.protectedStorage.data.clear();
     await start();
-    expect(server.requests[1]!.query.get('pwd')).toBe(DIGEST);
+    expect(server.requests[1].query.get('pwd')).toBe(DIGEST);
     await vi.waitFor(() => expect(p.keyValue.getItem('user-42')).not.toContain(DIGEST));
     expect(p.protectedStorage.data.get('pwd-42')).toBe(DIGEST);
   });

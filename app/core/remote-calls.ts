@@ -50,7 +50,10 @@ export class RemoteCalls {
 
   private sendCall(method: string, params?: Params, success?: Success<never>, error?: ErrorCallback): AjaxCall {
     const core = this.core;
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- callers name the reply's data type
     const ok = (success ?? (() => undefined)) as Success<unknown>;
+    // called with one callback, it hears the failure too
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- the same function takes either argument
     const fail: ErrorCallback = error ?? (success as ErrorCallback | undefined) ?? ((f) => core.error(f));
     const base = core.getHost(method);
     const ssk = core.get('ssk');
@@ -84,6 +87,7 @@ export class RemoteCalls {
         fail({ ...fields, status, statusText, textStatus: statusText, url, msg: TRANSPORT_MSG });
         return;
       }
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- a parsed reply object; its status decides below
       const reply = outcome.reply as Reply;
       if (isSuccess(reply.status)) {
         ok(reply);

@@ -2,7 +2,7 @@
 // parameters, reply and failure objects. Padded (JSONP) replies are fetched as text and
 // parsed; nothing the service sends is ever run as script.
 import type { HttpClient } from '../../platform/platform.ts';
-import { fieldsOf } from '../../shared/json.ts';
+import { scalarText, isRecord, fieldsOf } from '../../shared/json.ts';
 
 export type Params = Record<string, unknown>;
 
@@ -65,7 +65,7 @@ function addPairs(pairs: [string, string][], name: string, value: unknown): void
   } else if (value !== null && typeof value === 'object') {
     for (const [k, v] of Object.entries(value)) addPairs(pairs, `${name}[${k}]`, v);
   } else {
-    pairs.push([name, value === null || value === undefined ? '' : String(value)]);
+    pairs.push([name, scalarText(value)]);
   }
 }
 
@@ -107,10 +107,8 @@ export function unwrapPadded(text: string, name: string): Record<string, unknown
 /** A JSON object, or a SyntaxError. */
 export function parseObject(text: string): Record<string, unknown> {
   const value: unknown = JSON.parse(text);
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new SyntaxError('reply is not a JSON object');
-  }
-  return value as Record<string, unknown>;
+  if (!isRecord(value)) throw new SyntaxError('reply is not a JSON object');
+  return value;
 }
 
 let callbackCounter = 0;

@@ -208,7 +208,8 @@ export class BasePage {
   }
 
   private handler(method: string): Handler | undefined {
-    const candidate: unknown = (this as unknown as Record<string, unknown>)[method];
+    const candidate: unknown = Reflect.get(this, method);
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- the events table names this screen's handlers, which take (event, element)
     return typeof candidate === 'function' ? (candidate as Handler) : undefined;
   }
 }

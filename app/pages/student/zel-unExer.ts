@@ -1,5 +1,5 @@
 // Online answering: one exercise of a paper not answered yet, answered by options, pictures and text.
-import { fieldsOf } from '../../../shared/json.ts';
+import { scalarText, fieldsOf } from '../../../shared/json.ts';
 import { BasePage } from '../base-page.ts';
 import { TipBox } from '../tip-box.ts';
 import { ScrollView } from '../scroll-view.ts';
@@ -169,7 +169,7 @@ export default class UnExer extends BasePage {
   }
 
   private draftKey(): DraftKey {
-    return { uid: String(__data.userID ?? ''), aeid: this.aeid, eid: this.eid };
+    return { uid: scalarText(__data.userID), aeid: this.aeid, eid: this.eid };
   }
 
   private saveDraft(): void {

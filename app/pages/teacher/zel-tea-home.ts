@@ -32,6 +32,7 @@ import { Results } from '../shoot/results.ts';
 import { capture } from '../shoot/deps.ts';
 import { offerUnsentCapture, RESUME_MSG } from '../shoot/resume.ts';
 import './teacher.css';
+import { scalarText } from '../../../shared/json.ts';
 
 /** The capture screen opens this long after the picture arrives. */
 export const SHOOT_OPEN_DELAY_MS = 300;
@@ -76,7 +77,7 @@ export default class TeaHome extends BasePage implements ScanTargets {
    * a collection still being photographed carries on in the capture screen.
    */
   offerUnsent(): void {
-    const userId = String(pageData().userID ?? '');
+    const userId = scalarText(pageData().userID);
     if (KeyStore.session.get(UNSENT_OFFERED_KEY)) return;
     const saved = batchShelf(userId).all()[0];
     const collecting = unsentWork('shoot', userId).ids().length > 0;
