@@ -6,11 +6,11 @@ import { screens, withScreen } from '../../shell/screens.ts';
 import { TipBox } from '../tip-box.ts';
 import { INDEX_TILES, zelIndex } from '../../template/zel-index.ts';
 import { zelShootLead } from '../../template/zel-index-shootLead.ts';
-import { classifyCode } from './scanCode.ts';
-import { dispatchScan, type ScanTargets } from './scanDispatch.ts';
-import { rememberScannedPaper } from './paperCache.ts';
-import { isCameraCancel, pressedPicture } from './homeRules.ts';
-import type { Course, ScannedApk, ScannedExam } from './scanTypes.ts';
+import { classifyCode } from './scan-code.ts';
+import { dispatchScan, type ScanTargets } from './scan-dispatch.ts';
+import { rememberScannedPaper } from './paper-cache.ts';
+import { isCameraCancel, pressedPicture } from './home-rules.ts';
+import type { Course, ScannedApk, ScannedExam } from './scan-types.ts';
 import { APP_NAME, DEFAULT_PORTRAIT, home, pageData } from './deps.ts';
 import './student.css';
 
