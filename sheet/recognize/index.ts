@@ -9,7 +9,7 @@ import { surfaceFrom, type Surface } from './surface.ts';
 import type { Homography } from './homography.ts';
 import { Sampler, channelsOf, type Pixels } from './image.ts';
 import { cutBetween } from './marks.ts';
-import { judgeDigit, judgeRow } from './sureness.ts';
+import { judgeDigit, judgeNumber, judgeRow } from './sureness.ts';
 import { moduleInk } from './deconvolve.ts';
 import { QR_SIDES, redrawnQr } from './modules.ts';
 import { decodeSoft } from './qr-soft.ts';
@@ -173,7 +173,7 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   const threshold = cutBetween(rowDark.flat().concat(studentDark.flat()));
   let kd = 0;
   const judged = new Map(rows.map((it, r) => [it, judgeRow(rowDark[r], threshold, it.options.map(() => doubt[kd++]))]));
-  const digits = studentDark.map((col) => judgeDigit(col, threshold, col.map(() => doubt[kd++])));
+  const digits = judgeNumber(studentDark.map((col) => judgeDigit(col, threshold, col.map(() => doubt[kd++]))));
   const unsureRows = rows.filter((it) => !judged.get(it)?.sure);
   const crops: WrittenCrop[] = [];
   const cropScale = options.cropScale ?? 5;

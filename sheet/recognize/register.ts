@@ -278,6 +278,27 @@ function fieldOf(prepared: Prepared[], found: Array<{ mx: number; my: number }>,
   return fit;
 }
 
+// Groups of one kind print alike: a choice row's rings stand apart, while the number grid's
+// lie close above each other and beside its write-in boxes, so its rings show less contrast
+// against the paper between them however well placed. Groups are of a kind by the pitch of
+// their bubbles.
+function kindsOf(groups: Bubble[][]): number[] {
+  return groups.map((g) => (g.length < 2 ? 0 : Math.round(10 * Math.hypot(g[1].x - g[0].x, g[1].y - g[0].y))));
+}
+
+const MIN_KIND = 4;
+
+// Per group, the typical value of its kind (of all groups, when its kind has too few).
+function typicalBy(kinds: number[], values: number[]): number[] {
+  const all = values.length ? median([...values]) : 0;
+  const byKind = new Map<number, number>();
+  for (const k of new Set(kinds)) {
+    const own = values.filter((_, i) => kinds[i] === k);
+    byKind.set(k, own.length >= MIN_KIND ? median(own) : all);
+  }
+  return kinds.map((k) => byKind.get(k) ?? all);
+}
+
 /**
  * Where each group of bubbles lies, as a move from where the surface puts it. The groups are
  * looked for around the surface's places; a smooth field of moves through those found (which
@@ -288,31 +309,32 @@ export function registerGroups(at: Sampler, surface: Surface, groups: Bubble[][]
   const prepared = groups.map((g) => prepare(surface, g));
   copyPatches(at, prepared);
   const first = prepared.map((g) => search(g, 0, 0, SEARCH, COARSE));
-  const typical = first.length ? median(first.map((f) => f.score)) : 0;
-  const strong = (f: { score: number }) => typical > 0 && f.score >= WEAK * typical;
+  const kinds = kindsOf(groups);
+  const typical = typicalBy(kinds, first.map((f) => f.score));
+  const strong = (f: { score: number }, i: number) => typical[i] > 0 && f.score >= WEAK * typical[i];
   const inside = (f: { mx: number; my: number }) => Math.max(Math.abs(f.mx), Math.abs(f.my)) < SEARCH - FINE / 2;
-  const field = fieldOf(prepared, first, first.map((f) => strong(f) && inside(f)));
+  const field = fieldOf(prepared, first, first.map((f, i) => strong(f, i) && inside(f)));
   const moves = prepared.map((g, i) => {
-    if (!field) return { mx: first[i].mx, my: first[i].my, doubt: strong(first[i]) && inside(first[i]) ? 0.3 : 0.6 };
+    if (!field) return { mx: first[i].mx, my: first[i].my, doubt: strong(first[i], i) && inside(first[i]) ? 0.3 : 0.6 };
     const e = field(g.mid.x, g.mid.y);
     const f = search(g, e.mx, e.my, CLOSE, CLOSE_STEP);
     const odd = Math.hypot(f.mx - e.mx, f.my - e.my) > AT_ODDS;
-    if (strong(f) && !odd) return { mx: f.mx, my: f.my, doubt: 0 };
+    if (strong(f, i) && !odd) return { mx: f.mx, my: f.my, doubt: 0 };
     // rings too faint to place it (glare, a smudge): the field's place, somewhat doubted;
     // rings found away from the field: one of the two is wrong
-    return { mx: e.mx, my: e.my, doubt: odd && strong(f) ? 0.6 : 0.25 };
+    return { mx: e.mx, my: e.my, doubt: odd && strong(f, i) ? 0.6 : 0.25 };
   });
   const contrast = moves.map((m, i) => {
     const g = prepared[i];
     return ringScore(g, g.ux[0] * m.mx + g.uy[0] * m.my, g.ux[1] * m.mx + g.uy[1] * m.my, true);
   });
-  const usual = contrast.length ? median([...contrast]) : 0;
+  const usual = typicalBy(kinds, contrast);
   const total = groups.reduce((n, g) => n + g.length, 0);
   const out: Placement = { moved: new Float64Array(2 * total), doubt: new Float64Array(total), flattening: new Float64Array(total) };
   let o = 0;
   moves.forEach((m, i) => {
     const g = prepared[i];
-    const flattening = usual > 0 && contrast[i] > 0 ? Math.max(1, usual / contrast[i]) : 1;
+    const flattening = usual[i] > 0 && contrast[i] > 0 ? Math.max(1, usual[i] / contrast[i]) : 1;
     for (let k = 0; k < groups[i].length; k++, o++) {
       // a group placed surely: each bubble a last small look of its own, as a bend turns a row
       const own = m.doubt === 0 ? nudge(g, k, m.mx, m.my) : m;

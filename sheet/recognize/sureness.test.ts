@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SURE_EMPTY, SURE_MARKED, judgeDigit, judgeRow } from './sureness.ts';
+import { SURE_EMPTY, SURE_MARKED, judgeDigit, judgeNumber, judgeRow } from './sureness.ts';
 
 const CUT = 0.34;
 
@@ -29,5 +29,11 @@ describe('how sure a reading is', () => {
     ['a digit near the cut', [0.05, 0.06, 0.07, CUT + 0.02, 0.05, 0.06, 0.04, 0.05, 0.07, 0.06], '3', false],
   ])('a number column: %s', (_name, dark, digit, sure) => {
     expect(judgeDigit(dark, CUT)).toMatchObject({ digit, sure });
+  });
+
+  it('doubts a column read blank beside filled ones, not a number left wholly blank', () => {
+    const d = (digit: string) => ({ digit, sure: true, confidence: 0.9 });
+    expect(judgeNumber([d('4'), d(''), d('4'), d('5')]).map((c) => c.sure)).toEqual([true, false, true, true]);
+    expect(judgeNumber([d(''), d(''), d(''), d('')]).every((c) => c.sure)).toBe(true);
   });
 });

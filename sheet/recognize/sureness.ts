@@ -64,3 +64,12 @@ export function judgeDigit(dark: readonly number[], cut: number, doubt: readonly
 }
 
 const round = (v: number): number => Math.round(v * 100) / 100;
+
+/**
+ * The student number's columns judged together: a number has no gaps, so a column read blank
+ * beside filled ones has most likely lost its mark and is unsure.
+ */
+export function judgeNumber(columns: readonly DigitJudgement[]): DigitJudgement[] {
+  if (columns.every((c) => c.digit === '')) return [...columns];
+  return columns.map((c) => (c.digit === '' ? { ...c, sure: false, confidence: Math.min(c.confidence, 0.49) } : c));
+}
