@@ -8,7 +8,7 @@ import { registerGroups } from './register.ts';
 import { surfaceFrom, type Surface } from './surface.ts';
 import type { Homography } from './homography.ts';
 import { Sampler, channelsOf, type Pixels } from './image.ts';
-import { cutBetween } from './marks.ts';
+import { crowdedBand, cutBetween } from './marks.ts';
 import { judgeDigit, judgeNumber, judgeRow } from './sureness.ts';
 import { moduleInk } from './deconvolve.ts';
 import { QR_SIDES, redrawnQr } from './modules.ts';
@@ -170,7 +170,12 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   let k = 0;
   const rowDark = rows.map((it) => it.options.map(() => dark[k++]));
   const studentDark = card.student.columns.map((col) => col.map(() => dark[k++]));
-  const threshold = cutBetween(rowDark.flat().concat(studentDark.flat()));
+  const threshold = cutBetween(dark);
+  // a darkness among the card's crowded middle values is a guess, however far from the cut
+  const crowded = crowdedBand(dark);
+  if (crowded) dark.forEach((d, j) => {
+    if (d >= crowded[0] && d <= crowded[1]) doubt[j] = 1;
+  });
   let kd = 0;
   const judged = new Map(rows.map((it, r) => [it, judgeRow(rowDark[r], threshold, it.options.map(() => doubt[kd++]))]));
   const digits = judgeNumber(studentDark.map((col) => judgeDigit(col, threshold, col.map(() => doubt[kd++]))));

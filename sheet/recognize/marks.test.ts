@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutBetween, decideMarks } from './marks.ts';
+import { crowdedBand, cutBetween, decideMarks } from './marks.ts';
 
 describe('mark cut', () => {
   it('falls in the gap between the empty bubbles and the lightest pencil', () => {
@@ -30,5 +30,15 @@ describe('mark cut', () => {
       [false, true, false, false],
       [true, false, false, true],
     ]);
+  });
+
+  it('says where a card without a clear gap can only guess, and nothing when the gap is clear', () => {
+    // light pencil under glare beside erasure residue: values all along the band
+    const crowded = [0.05, 0.1, 0.17, 0.22, 0.25, 0.27, 0.3, 0.33, 0.35, 0.37, 0.42, 0.46, 0.5, 0.57];
+    const band = crowdedBand(crowded);
+    expect(band).not.toBeNull();
+    expect(band?.[0]).toBeLessThanOrEqual(0.25);
+    expect(band?.[1]).toBeGreaterThanOrEqual(0.42);
+    expect(crowdedBand([0.05, 0.1, 0.14, 0.2, 0.44, 0.6, 0.82])).toBeNull();
   });
 });

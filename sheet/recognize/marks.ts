@@ -10,6 +10,22 @@ const FALLBACK = 0.34;
 const MIN_GAP = 0.04;
 
 export function cutBetween(values: number[]): number {
+  return widestGap(values).cut;
+}
+
+// Below this width the widest gap does not part the card's values into empty and marked.
+const CLEAR_GAP = 0.1;
+
+/**
+ * The band of darkness in which this card's readings are guesses: where its values crowd the
+ * band of the cut with no clear gap among them (light pencil under glare beside erasure
+ * residue), any value inside the band could lie on either side. Null when the gap is clear.
+ */
+export function crowdedBand(values: number[]): [number, number] | null {
+  return widestGap(values).gap >= CLEAR_GAP ? null : [LOW - REACH, HIGH + REACH];
+}
+
+function widestGap(values: number[]): { cut: number; gap: number } {
   const v = Float64Array.from(values).sort();
   let best = FALLBACK;
   let gap = 0;
@@ -23,7 +39,7 @@ export function cutBetween(values: number[]): number {
       best = Math.min(HIGH, Math.max(LOW, (lo + hi) / 2));
     }
   }
-  return gap >= MIN_GAP ? best : FALLBACK;
+  return { cut: gap >= MIN_GAP ? best : FALLBACK, gap };
 }
 
 export function decideMarks(rows: number[][], student: number[][]): { threshold: number; marked: boolean[][] } {

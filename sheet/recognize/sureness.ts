@@ -26,8 +26,8 @@ function bubbleConfidence(d: number, cut: number): number {
 
 /**
  * A choice row: each bubble marked when above the cut; sure when none is near it. `doubt`
- * (0..1 per bubble) is what the bubble's place on the photograph adds, such as a poor fit
- * of the print around it.
+ * (0..1 per bubble) is what else speaks against the reading, such as a poor fit of the
+ * print around it or a darkness among values that no clear gap parts.
  */
 export function judgeRow(dark: readonly number[], cut: number, doubt: readonly number[] = []): RowJudgement {
   let confidence = 1;
