@@ -22,8 +22,18 @@ const CLEAR_GAP = 0.1;
  * residue), any value inside the band could lie on either side. Null when the gap is clear.
  */
 export function crowdedBand(values: number[]): [number, number] | null {
-  return widestGap(values).gap >= CLEAR_GAP ? null : [LOW - REACH, HIGH + REACH];
+  const { cut, gap } = widestGap(values);
+  if (gap >= CLEAR_GAP) return null;
+  // from just above the card's own empty bubbles, which are most of them: under glare even a
+  // mark can fall below the band of the cut
+  const empty = values.filter((v) => v <= cut).sort((a, b) => a - b);
+  const mid = empty.length ? empty[Math.floor(empty.length / 2)] : 0;
+  const spread = empty.length ? empty.map((v) => Math.abs(v - mid)).sort((a, b) => a - b)[Math.floor(empty.length / 2)] : 0;
+  return [Math.min(LOW - REACH, mid + Math.max(EMPTY_SCATTER, 4 * spread)), HIGH + REACH];
 }
+
+// Least distance above the empty bubbles' middle at which a value stands out from them.
+const EMPTY_SCATTER = 0.08;
 
 function widestGap(values: number[]): { cut: number; gap: number } {
   const v = Float64Array.from(values).sort();
