@@ -191,9 +191,9 @@ const sideAt = (s: Side, t: number): Point => {
 function polyFit(ts: Float64Array, vs: Float64Array, keep: Uint8Array, n: number, degree: number): number[] | null {
   const m = degree + 1;
   const a = new Float64Array(m * (m + 1));
+  const pw = new Float64Array(m);
   for (let i = 0; i < n; i++) {
     if (!keep[i]) continue;
-    const pw = new Float64Array(m);
     pw[0] = 1;
     for (let k = 1; k < m; k++) pw[k] = pw[k - 1] * ts[i];
     for (let r = 0; r < m; r++) {
