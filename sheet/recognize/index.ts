@@ -72,6 +72,20 @@ async function decodeAt(p: Pixels, toImage: Homography): Promise<Array<{ text: s
   return [];
 }
 
+// On a bent card the plane through the frame's corners misplaces the code, which sits near
+// a corner: it is looked for again where the card's surface puts it, through the surface's
+// local map at the code's middle.
+async function decodeNear(p: Pixels, plane: Homography, edge: Float64Array): Promise<Array<{ text: string; rotation: number }>> {
+  const found = await decodeAt(p, plane);
+  if (found.length) return found;
+  const surface = surfaceFrom(plane, edge);
+  if (surface.bow < MIN_BOW) return found;
+  return decodeAt(p, surface.local(QR_BOX.x + QR_BOX.size / 2, QR_BOX.y + QR_BOX.size / 2));
+}
+
+// Bow of the frame's sides (mm) below which the plane alone already places the code.
+const MIN_BOW = 0.3;
+
 const upright = (rotation: number) => {
   const r = ((rotation % 360) + 360) % 360;
   return r < 45 || r > 315;
@@ -94,7 +108,7 @@ async function locate(p: Pixels): Promise<Located | { status: 3 | 4 }> {
     const clear = clearlyOriented(ways);
     let sideways: Located | null = null;
     for (const way of ways) {
-      const found = await decodeAt(p, way.toImage);
+      const found = await decodeNear(p, way.toImage, edge);
       if (found.length > 0) {
         if (upright(found[0].rotation)) return { toImage: way.toImage, text: found[0].text, edge };
         // read, but turned: the upright way is among the others
