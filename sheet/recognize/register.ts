@@ -202,6 +202,12 @@ function nudge(g: Prepared, k: number, mx: number, my: number): { mx: number; my
   return best;
 }
 
+// Share of the best ring score that the field's own place must reach to be as good.
+const AGREE = 0.92;
+
+const fieldScore = (g: Prepared, e: { mx: number; my: number }): number =>
+  ringScore(g, g.ux[0] * e.mx + g.uy[0] * e.my, g.ux[1] * e.mx + g.uy[1] * e.my);
+
 // A group found this far (millimetres) from where the smooth field of moves puts it is at odds.
 const AT_ODDS = 0.5;
 // The second search, around the field, and its grid.
@@ -320,6 +326,9 @@ export function registerGroups(at: Sampler, surface: Surface, groups: Bubble[][]
     const f = search(g, e.mx, e.my, CLOSE, CLOSE_STEP);
     const odd = Math.hypot(f.mx - e.mx, f.my - e.my) > AT_ODDS;
     if (strong(f, i) && !odd) return { mx: f.mx, my: f.my, doubt: 0 };
+    // found away from the field, but the rings are as dark where the field puts them: a flat
+    // optimum (blur smears the rings along its streak), not a disagreement
+    if (odd && strong(f, i) && fieldScore(g, e) >= AGREE * f.score) return { mx: e.mx, my: e.my, doubt: 0 };
     // rings too faint to place it (glare, a smudge): the field's place, somewhat doubted;
     // rings found away from the field: one of the two is wrong
     return { mx: e.mx, my: e.my, doubt: odd && strong(f, i) ? 0.6 : 0.25 };
