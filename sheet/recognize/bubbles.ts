@@ -43,6 +43,9 @@ const dilated = new Float64Array(RING.length);
 const paper = new Float64Array(INNER.length);
 const contrast = new Float64Array(INNER.length);
 let column = new Float64Array(0);
+const ordered = new Float64Array(RING.length);
+// Ring samples (of 16) that a neighbour's blurred mark can darken.
+const FACING = 3;
 
 // Fills `paper`; false when too little of the ring lies inside the photograph.
 function paperAround(at: Sampler, m: Homography, b: Bubble): boolean {
@@ -94,14 +97,16 @@ export function bubbleSamples(sample: Sampler, m: Homography, b: Bubble, out: Fl
     const v = sample.at((m[0] * x + m[1] * y + m[2]) / w, (m[3] * x + m[4] * y + m[5]) / w);
     out[at + i] = v < 0 || paper[i] <= 0 ? 0 : Math.max(0, 1 - v / paper[i]);
   }
-  let lo = Infinity;
-  let hi = 0;
-  for (let k = 0; k < RING.length; k++) {
-    if (dilated[k] < 0) continue;
-    lo = Math.min(lo, dilated[k]);
-    hi = Math.max(hi, dilated[k]);
-  }
-  return lo > 0 && Number.isFinite(lo) ? hi / lo : 1;
+  // the darker side of the ring past its few darkest samples: a neighbour's mark, blurred
+  // into the ring where it faces that neighbour, darkens an arc of a few samples, while a
+  // shadow edge across the bubble darkens a side
+  let n = 0;
+  for (let k = 0; k < RING.length; k++) if (dilated[k] >= 0) ordered[n++] = dilated[k];
+  if (n < 2) return 1;
+  const seen = ordered.subarray(0, n).sort();
+  const lo = seen[Math.min(n - 1, FACING)];
+  const hi = seen[n - 1];
+  return lo > 0 ? hi / lo : 1;
 }
 
 // The look of an empty bubble of each letter: per sample, a low quantile (rather than the
