@@ -14,7 +14,7 @@ const RING_OUT = BUBBLE_RADIUS + 0.15;
 // paper between a bubble and its neighbours, short of the next ring even in the number grid
 const PAPER = BUBBLE_RADIUS * 1.35;
 /** How far a group is looked for around where the surface puts it, millimetres. */
-export const SEARCH = 2.1;
+export const SEARCH = 3;
 const COARSE = 0.35;
 const FINE = 0.1;
 // rings this much weaker than the card's typical ones are not taken as found
