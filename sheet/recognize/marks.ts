@@ -3,11 +3,16 @@
 // values within the band where erasures and the lightest pencil meet. A gap is measured
 // only as far as it lies in that band, so a wide gap among dark marks cannot draw the cut
 // above the lighter marks.
+import { SURE_EMPTY, SURE_MARKED } from './sureness.ts';
+
 const LOW = 0.26;
 const HIGH = 0.42;
 const REACH = 0.05;
 const FALLBACK = 0.34;
 const MIN_GAP = 0.04;
+// Within its gap the cut parts the room as the sure margins of the two sides do: light marks
+// scatter more than empty bubbles, so a clean gap is only as sure as both its edges are.
+const EMPTY_SHARE = SURE_EMPTY / (SURE_EMPTY + SURE_MARKED);
 
 export function cutBetween(values: number[]): number {
   return widestGap(values).cut;
@@ -46,7 +51,7 @@ function widestGap(values: number[]): { cut: number; gap: number } {
     const g = Math.min(hi, HIGH + REACH) - Math.max(lo, LOW - REACH);
     if (g > gap) {
       gap = g;
-      best = Math.min(HIGH, Math.max(LOW, (lo + hi) / 2));
+      best = Math.min(HIGH, Math.max(LOW, lo + (hi - lo) * EMPTY_SHARE));
     }
   }
   return { cut: gap >= MIN_GAP ? best : FALLBACK, gap };
