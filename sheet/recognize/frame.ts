@@ -141,12 +141,12 @@ function touchesBorder(hull: Point[], w: number, h: number): boolean {
 }
 
 /** Frame candidates in the reduced picture, largest first, in full-resolution coordinates. */
-function coarseFrames(p: Pixels): { quads: Quad[]; factor: number } {
+function coarseFrames(p: Pixels, ratio: number): { quads: Quad[]; factor: number } {
   const factor = Math.max(1, Math.round(Math.max(p.width, p.height) / 640));
   const small = downscaleGray(p, factor);
   const { width: w, height: h } = small;
   const radius = Math.max(7, Math.round(Math.min(w, h) / 24));
-  const mask = adaptiveDark(small, radius, 0.8);
+  const mask = adaptiveDark(small, radius, ratio);
   const { labels, comps } = label(mask, w, h, Math.min(w, h) * 0.15);
   const found: Array<{ quad: Quad; area: number }> = [];
   for (const c of comps) {
@@ -378,12 +378,19 @@ function refine(q: Quad, p: Pixels, factor: number): FoundFrame | null {
 
 /** Frames in the picture, most likely first; empty when none is whole in view. */
 export function findFrames(p: Pixels, limit = 3): FoundFrame[] {
-  const { quads, factor } = coarseFrames(p);
   const out: FoundFrame[] = [];
-  for (const q of quads) {
-    const r = refine(q, p, factor);
-    if (r) out.push(r);
-    if (out.length >= limit) break;
+  // a hard shadow's dark side, next to bright paper, falls below the usual ratio and joins
+  // the frame into one blot; a stricter one keeps only the ink
+  for (const ratio of DARK_RATIOS) {
+    const { quads, factor } = coarseFrames(p, ratio);
+    for (const q of quads) {
+      const r = refine(q, p, factor);
+      if (r) out.push(r);
+      if (out.length >= limit) break;
+    }
+    if (out.length) break;
   }
   return out;
 }
+
+const DARK_RATIOS = [0.8, 0.6];
