@@ -38,6 +38,9 @@ const QR_MARGIN = 3;
 // How far marks under glare are lifted at most, and the doubt each step of lifting adds.
 const MAX_LIFT = 2.5;
 const LIFT_DOUBT = 0.3;
+// Ring contrast varies this much between rows of a card in even light: lifting within it is
+// no sign of glare and adds no doubt.
+const LIFT_NOISE = 0.1;
 // A ring around a bubble brighter than this on one side than on the other means a hard shadow
 // edge (or glare) across it; by EVEN_LIGHT + UNEVEN_SPAN its reading is doubted by SHADE_DOUBT.
 const EVEN_LIGHT = 1.2;
@@ -172,7 +175,7 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
       const lift = Math.min(MAX_LIFT, placed.flattening[i]);
       const uneven = bubbleSamples(at, surface.local(b.x, b.y, placed.moved[2 * i], placed.moved[2 * i + 1]), b, samples, i * SAMPLES);
       const shade = Math.max(0, Math.min(1, (uneven - EVEN_LIGHT) / UNEVEN_SPAN));
-      doubt.push(Math.min(1, placed.doubt[i] + LIFT_DOUBT * (lift - 1) + SHADE_DOUBT * shade));
+      doubt.push(Math.min(1, placed.doubt[i] + LIFT_DOUBT * Math.max(0, lift - 1 - LIFT_NOISE) + SHADE_DOUBT * shade));
       gain.push(lift);
       i++;
     }
