@@ -41,6 +41,8 @@ interface Shot {
   angle?: number;
   /** Keep only this share of the picture's height (a sheet cut off at the bottom). */
   keep?: number;
+  /** A hard shadow over the picture's left part, this share of its width, leaving this share of the light. */
+  shadow?: { width: number; light: number };
 }
 
 async function photograph(c: CardLayout, ink: string, shot: Shot = {}): Promise<Pixels> {
@@ -57,7 +59,15 @@ async function photograph(c: CardLayout, ink: string, shot: Shot = {}): Promise<
     img = sharp(await img.png().toBuffer()).extract({ left: 0, top: 0, width: meta.width, height: Math.round(meta.height * shot.keep) });
   }
   const { data, info } = await img.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  return { width: info.width, height: info.height, data: new Uint8Array(data.buffer, data.byteOffset, data.length) };
+  const px = new Uint8Array(data.buffer, data.byteOffset, data.length);
+  if (shot.shadow) {
+    const { width, light } = shot.shadow;
+    // the edge slants a little, as a hand's or a phone's shadow does
+    for (let y = 0; y < info.height; y++)
+      for (let x = 0; x < Math.round(info.width * (width + (0.05 * y) / info.height)); x++)
+        for (let k = 0; k < 3; k++) px[(y * info.width + x) * 4 + k] *= light;
+  }
+  return { width: info.width, height: info.height, data: px };
 }
 
 describe('reading a card', () => {
@@ -68,6 +78,12 @@ describe('reading a card', () => {
     expect(read).toEqual([[12], [23], [], [41, 44], [], null]);
     expect(out.sheet.studentID).toBe('2047');
     expect(out.sheet.cardInfo).toEqual({ eid: 31, cardnum: 1, sheetNumber: 3101 });
+  });
+
+  it('finds the frame across a hard shadow edge', async () => {
+    const out = await recognize(await photograph(card, FILLS, { shadow: { width: 0.5, light: 0.3 } }), lookup);
+    if (out.status !== 0) throw new Error(`refused with ${out.status}`);
+    expect(out.sheet.studentID).toBe('2047');
   });
 
   it('reads gray pixels as it reads RGBA', async () => {
