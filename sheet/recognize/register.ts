@@ -5,7 +5,7 @@
 // is doubted.
 import { BUBBLE_RADIUS, type Bubble } from '../layout.ts';
 import type { Sampler } from './image.ts';
-import { scratchFloat64 } from './scratch.ts';
+import { scratchFloat32 } from './scratch.ts';
 import type { Surface } from './surface.ts';
 
 const ANGLES = 12;
@@ -54,7 +54,9 @@ interface Prepared {
 }
 
 // The photo around every group, copied once so that the searches read plain numbers.
-let store = new Float64Array(0);
+// Grey levels need no more than single precision, and the patches of a close-up run to
+// megabytes.
+let store = new Float32Array(0);
 
 function prepare(surface: Surface, group: Bubble[]): Prepared {
   const n = group.length;
@@ -94,7 +96,7 @@ function copyPatches(at: Sampler, groups: Prepared[]): void {
     g.po = total;
     total += g.pw * g.ph;
   }
-  store = scratchFloat64('rings', total);
+  store = scratchFloat32('rings', total);
   for (const g of groups)
     for (let y = 0; y < g.ph; y++) {
       const o = g.po + y * g.pw;
@@ -124,6 +126,20 @@ function patchAt(g: Prepared, x: number, y: number): number {
 // pixels; with `weakest`, the least of the group's bubbles (an empty one, as a marked bubble's
 // ring is darkened by the mark) rather than their sum.
 function ringScore(g: Prepared, ox: number, oy: number, weakest = false, only = -1): number {
+  io[0] = ox;
+  io[1] = oy;
+  scoreIo(g, weakest, only);
+  return io[2];
+}
+
+// The searches score tens of thousands of moves a reading, and a number handed to or back from
+// a call the compiler does not inline is boxed: there the move goes in and the score comes
+// back through this row (move x, move y, score) instead.
+const io = new Float64Array(3);
+
+function scoreIo(g: Prepared, weakest: boolean, only: number): void {
+  const ox = io[0];
+  const oy = io[1];
   let ring = 0;
   let paper = 0;
   let count = 0;
@@ -156,50 +172,64 @@ function ringScore(g: Prepared, ox: number, oy: number, weakest = false, only = 
     }
     if (weakest && count >= ANGLES * 0.5 && paper > 0) least = Math.min(least, (paper - ring) / paper);
   }
-  if (weakest) return Number.isFinite(least) ? least : 0;
-  const used = only >= 0 ? 1 : n;
-  return count < used * ANGLES * 0.5 || paper <= 0 ? 0 : (paper - ring) / paper;
+  if (weakest) io[2] = Number.isFinite(least) ? least : 0;
+  else {
+    const used = only >= 0 ? 1 : n;
+    io[2] = count < used * ANGLES * 0.5 || paper <= 0 ? 0 : (paper - ring) / paper;
+  }
 }
 
 // The best move within `reach` millimetres of (cx, cy): a coarse grid, then a fine one.
 function search(g: Prepared, cx: number, cy: number, reach: number, coarse: number): { mx: number; my: number; score: number } {
-  const best = { mx: cx, my: cy, score: -Infinity };
-  const tryAt = (mx: number, my: number) => {
-    const ox = g.ux[0] * mx + g.uy[0] * my;
-    const oy = g.ux[1] * mx + g.uy[1] * my;
-    const s = ringScore(g, ox, oy);
-    if (s > best.score) {
-      best.mx = mx;
-      best.my = my;
-      best.score = s;
-    }
-  };
+  let bx = cx;
+  let by = cy;
+  let best = -Infinity;
   const steps = Math.round(reach / coarse);
-  for (let i = -steps; i <= steps; i++) for (let k = -steps; k <= steps; k++) tryAt(cx + i * coarse, cy + k * coarse);
-  const fx = best.mx;
-  const fy = best.my;
   const fine = Math.round(coarse / FINE / 2 + 0.49);
-  for (let i = -fine; i <= fine; i++) for (let k = -fine; k <= fine; k++) if (i || k) tryAt(fx + i * FINE, fy + k * FINE);
-  return best;
+  for (let pass = 0; pass < 2; pass++) {
+    const span = pass === 0 ? steps : fine;
+    const step = pass === 0 ? coarse : FINE;
+    const ox0 = pass === 0 ? cx : bx;
+    const oy0 = pass === 0 ? cy : by;
+    for (let i = -span; i <= span; i++)
+      for (let k = -span; k <= span; k++) {
+        if (pass === 1 && i === 0 && k === 0) continue;
+        const mx = ox0 + i * step;
+        const my = oy0 + k * step;
+        io[0] = g.ux[0] * mx + g.uy[0] * my;
+        io[1] = g.ux[1] * mx + g.uy[1] * my;
+        scoreIo(g, false, -1);
+        if (io[2] > best) {
+          bx = mx;
+          by = my;
+          best = io[2];
+        }
+      }
+  }
+  return { mx: bx, my: by, score: best };
 }
 
 const NUDGE = 2;
 
 // The best move of bubble k of a group within NUDGE fine steps of the group's own.
 function nudge(g: Prepared, k: number, mx: number, my: number): { mx: number; my: number } {
-  let best = { mx, my };
+  let bx = mx;
+  let by = my;
   let score = -Infinity;
   for (let i = -NUDGE; i <= NUDGE; i++)
     for (let j = -NUDGE; j <= NUDGE; j++) {
       const x = mx + i * FINE;
       const y = my + j * FINE;
-      const s = ringScore(g, g.j[4 * k] * x + g.j[4 * k + 1] * y, g.j[4 * k + 2] * x + g.j[4 * k + 3] * y, false, k);
-      if (s > score) {
-        score = s;
-        best = { mx: x, my: y };
+      io[0] = g.j[4 * k] * x + g.j[4 * k + 1] * y;
+      io[1] = g.j[4 * k + 2] * x + g.j[4 * k + 3] * y;
+      scoreIo(g, false, k);
+      if (io[2] > score) {
+        score = io[2];
+        bx = x;
+        by = y;
       }
     }
-  return best;
+  return { mx: bx, my: by };
 }
 
 // Share of the best ring score that the field's own place must reach to be as good.

@@ -3,7 +3,7 @@
 // heap, grow the process until it runs). Each key keeps the largest buffer asked for and
 // answers a view of the length asked. Callers must not hold on to a buffer past their own
 // use of it: the next call with the same key answers the same memory.
-type Pooled = Int32Array | Uint32Array | Uint8Array | Uint8ClampedArray | Float64Array;
+type Pooled = Int32Array | Uint32Array | Uint8Array | Uint8ClampedArray | Float32Array | Float64Array;
 const pools = new Map<string, Pooled>();
 
 function take<T extends Pooled>(key: string, length: number, Kind: new (n: number) => T, clear: boolean): T {
@@ -24,6 +24,7 @@ function take<T extends Pooled>(key: string, length: number, Kind: new (n: numbe
 export const scratchInt32 = (key: string, length: number) => take(key, length, Int32Array, true);
 export const scratchUint32 = (key: string, length: number) => take(key, length, Uint32Array, true);
 export const scratchUint8 = (key: string, length: number) => take(key, length, Uint8Array, true);
+export const scratchFloat32 = (key: string, length: number) => take(key, length, Float32Array, true);
 export const scratchFloat64 = (key: string, length: number) => take(key, length, Float64Array, true);
 
 /** A working byte buffer that its caller overwrites whole, so it is not cleared. */
