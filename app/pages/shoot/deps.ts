@@ -56,6 +56,11 @@ export const capture = {
     return (await files.write(`camera/${Date.now()}-${++taken}.jpg`, jpeg)).nativeURL;
   },
 
+  /** Runs `handler` when the app goes to the background; answers the unsubscribe. */
+  onPause(handler: () => void): () => void {
+    return platform().device.on('pause', handler);
+  },
+
   cue(kind: Cue): void {
     platform().liveFrames?.cue(kind);
   },

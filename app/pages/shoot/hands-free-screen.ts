@@ -23,6 +23,7 @@ export interface HandsFreeHost {
 export class ScreenHandsFree {
   readonly loop: HandsFree;
   private readonly video = createRef<HTMLVideoElement>();
+  private offPause?: () => void;
 
   constructor(host: HandsFreeHost) {
     this.loop = new HandsFree({
@@ -42,6 +43,18 @@ export class ScreenHandsFree {
       },
       now: () => performance.now(),
     });
+  }
+
+  /** Opens the camera; it closes again when the app goes to the background. */
+  start(): void {
+    this.loop.start();
+    this.offPause ??= capture.onPause(() => this.stop());
+  }
+
+  stop(): void {
+    this.loop.stop();
+    this.offPause?.();
+    this.offPause = undefined;
   }
 
   /** The picture area's content while the loop runs. */

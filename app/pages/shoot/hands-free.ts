@@ -123,7 +123,7 @@ export class HandsFree {
   private tick(): void {
     const feed = this.feed;
     if (!feed) return;
-    let pixels: Pixels | null = null;
+    let pixels: Pixels | null;
     try {
       pixels = feed.peek(PEEK_SIDE);
     } catch {

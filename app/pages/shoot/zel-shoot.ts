@@ -186,11 +186,11 @@ export default class Shoot extends BasePage implements ShootHost {
       read: (location) => new Promise<Reading>((done) => (this.closed ? done('failed') : this.recognize(location, done))),
       refused: () => (this.liveOffered = false),
     });
-    this.handsFree.loop.start();
+    this.handsFree.start();
   }
 
   stopHandsFree(): void {
-    this.handsFree?.loop.stop();
+    this.handsFree?.stop();
   }
 
   /** `done`, when given, hears whether the sheet was filed. */
