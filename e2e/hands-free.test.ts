@@ -47,7 +47,15 @@ const test = base.extend<object, { fakeCamera: string }>({
   fakeCamera: [async ({}, use) => use(await clip), { scope: 'worker' }],
   launchOptions: [
     async ({ launchOptions, fakeCamera }, use) =>
-      use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${fakeCamera}`] }),
+      use({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+          `--use-file-for-fake-video-capture=${fakeCamera}`,
+        ],
+      }),
     { scope: 'worker' },
   ],
 });
@@ -59,7 +67,11 @@ function classRecords(standIn: StandIn, account: string): number {
     .get(account, PAPER, CLASS) as number;
 }
 
-test('after "继续" the camera stays open and two students\' cards are taken one after the other without a tap, each filed under its student', async ({ page, context, standIn }) => {
+test('after "继续" the camera stays open and two students\' cards are taken one after the other without a tap, each filed under its student', async ({
+  page,
+  context,
+  standIn,
+}) => {
   await context.grantPermissions(['camera']);
   const [first] = await cards;
   const before = STUDENTS.map((s) => classRecords(standIn, s.account));
@@ -91,4 +103,31 @@ test('after "继续" the camera stays open and two students\' cards are taken on
   // every line through, the batch list leaves for the class records by itself
   await expect(title(page)).toHaveText('七年级（1）班阅卷记录', { timeout: 30000 });
   expect(STUDENTS.map((s) => classRecords(standIn, s.account))).toEqual(before.map((n) => n + 1));
+});
+
+test('a camera the teacher refused: "继续" says why and photographs as before', async ({ page }) => {
+  const [first, second] = await cards;
+  // the browser's answer to a refused camera prompt
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+  });
+  await openClass(page);
+  const fromAlbum = async (sheet: PrintedSheet, open: () => Promise<void>) => {
+    const chooser = page.waitForEvent('filechooser');
+    await open();
+    await page.locator('.zel-camera-album').tap();
+    await (await chooser).setFiles({ name: 'sheet.jpg', mimeType: 'image/jpeg', buffer: sheet.jpeg });
+  };
+  await fromAlbum(first, async () => {
+    await page.locator('#zel-tea-home-shoot').tap();
+    await page.locator('#zel-shootLead').getByText('知道了').tap();
+  });
+  await hintSays(page, `学生:${STUDENTS[0].name},识别成功`);
+
+  await front(page).locator('#zel-shoot-continue').tap();
+  await expect(page.getByText('无法打开摄像头，请再点“继续”拍照')).toBeVisible();
+  await expect(front(page).locator('#zel-shoot-live')).toHaveCount(0);
+  await fromAlbum(second, () => front(page).locator('#zel-shoot-continue').tap());
+  await hintSays(page, `学生:${STUDENTS[1].name},识别成功`);
+  expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
 });

@@ -140,7 +140,14 @@ interface CardTimes {
 }
 
 async function throttledPage(browser: Browser, onPage: boolean): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, userAgent: PHONE_UA, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    userAgent: PHONE_UA,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
@@ -168,7 +175,10 @@ async function oneRun(browser: Browser, origin: string, photos: Buffer[], frames
   const page = await throttledPage(browser, onPage);
   await page.goto(origin + '/');
   await page.evaluate(`localStorage.setItem('showShootLead', JSON.stringify('itHasShow'))`);
-  await page.evaluate((urls) => (window as unknown as { __cards(u: string[]): Promise<void> }).__cards(urls), frames.map((f) => `data:image/jpeg;base64,${f.toString('base64')}`));
+  await page.evaluate(
+    (urls) => (window as unknown as { __cards(u: string[]): Promise<void> }).__cards(urls),
+    frames.map((f) => `data:image/jpeg;base64,${f.toString('base64')}`),
+  );
   await page.locator('#zel-signUp-account').fill('tea01');
   await page.locator('#zel-signUp-password').fill('123456');
   await page.locator('#zel-signUp-submit').click();
@@ -177,7 +187,10 @@ async function oneRun(browser: Browser, origin: string, photos: Buffer[], frames
   const chooser = page.waitForEvent('filechooser', { timeout: 30000 });
   await page.locator('#zel-tea-home-shoot').tap();
   await (await chooser).setFiles({ name: 'sheet.jpg', mimeType: 'image/jpeg', buffer: photos[0] });
-  await front(page).locator('#zel-shoot-hint').filter({ hasText: `学生:${STUDENTS[0].name},识别成功` }).waitFor({ timeout: 60000 });
+  await front(page)
+    .locator('#zel-shoot-hint')
+    .filter({ hasText: `学生:${STUDENTS[0].name},识别成功` })
+    .waitFor({ timeout: 60000 });
   await front(page).locator('#zel-shoot-continue').click();
   await front(page).locator('#zel-shoot-live-status').filter({ hasText: '请将答题卡放在镜头下' }).waitFor({ timeout: 30000 });
 
@@ -198,7 +211,7 @@ async function oneRun(browser: Browser, origin: string, photos: Buffer[], frames
       { timeout: 60000 },
     );
     await page.evaluate(() => (window as unknown as { __lay(k: number | null): void }).__lay(null));
-    const log = (await page.evaluate('window.__log')) as Log;
+    const log = await page.evaluate<Log>('window.__log');
     const laid = log.laid[i];
     const taken = log.taken.find((t) => t > laid)!;
     const filed = log.hints.find(([t, text]) => t > laid && text === name)![0];
@@ -227,10 +240,34 @@ async function main(): Promise<void> {
     for (const onPage of [false, true]) {
       const cards = await oneRun(browser, origin, photos, frames, onPage);
       const where = onPage ? 'reader on the throttled page' : 'reader in its worker       ';
-      console.log(line(`${where}: card still in view -> taken and stored`, cards.map((c) => c.taken), 'ms'));
-      console.log(line(`${where}: card still in view -> name on screen `, cards.map((c) => c.filed), 'ms'));
-      console.log(line(`${where}: live view while a card is read, video`, cards.map((c) => c.videoFps), 'fps'));
-      console.log(line(`${where}: live view while a card is read, page `, cards.map((c) => c.pageFps), 'fps'));
+      console.log(
+        line(
+          `${where}: card still in view -> taken and stored`,
+          cards.map((c) => c.taken),
+          'ms',
+        ),
+      );
+      console.log(
+        line(
+          `${where}: card still in view -> name on screen `,
+          cards.map((c) => c.filed),
+          'ms',
+        ),
+      );
+      console.log(
+        line(
+          `${where}: live view while a card is read, video`,
+          cards.map((c) => c.videoFps),
+          'fps',
+        ),
+      );
+      console.log(
+        line(
+          `${where}: live view while a card is read, page `,
+          cards.map((c) => c.pageFps),
+          'fps',
+        ),
+      );
     }
   } finally {
     await browser.close();

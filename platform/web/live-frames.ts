@@ -52,9 +52,7 @@ class VideoFeed implements FrameFeed {
     const ctx = canvas.getContext('2d');
     if (!ctx) return Promise.reject(new LiveCameraUnavailable('canvas unavailable'));
     ctx.drawImage(this.video, 0, 0, canvas.width, canvas.height);
-    return new Promise((resolve, reject) =>
-      canvas.toBlob((b) => (b ? resolve(b) : reject(new LiveCameraUnavailable('encode failed'))), 'image/jpeg', 0.95),
-    );
+    return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new LiveCameraUnavailable('encode failed'))), 'image/jpeg', 0.95));
   }
 
   stop(): void {
@@ -81,7 +79,10 @@ export class WebLiveFrames implements LiveFrames {
     if (!this.audio && typeof AudioContext !== 'undefined') this.audio = new AudioContext();
     const media = navigator.mediaDevices;
     if (!media?.getUserMedia) throw new LiveCameraUnavailable('Camera not available in this browser');
-    const stream = await media.getUserMedia({ audio: false, video: { facingMode: { ideal: 'environment' }, width: { ideal: IDEAL.width }, height: { ideal: IDEAL.height } } });
+    const stream = await media.getUserMedia({
+      audio: false,
+      video: { facingMode: { ideal: 'environment' }, width: { ideal: IDEAL.width }, height: { ideal: IDEAL.height } },
+    });
     video.muted = true;
     video.playsInline = true;
     video.srcObject = stream;

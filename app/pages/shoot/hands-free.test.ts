@@ -27,7 +27,11 @@ class Desk {
 let desk: Desk;
 let saved: number;
 let readings: Array<{ location: string; answer: (r: Reading) => void }>;
-let deps: HandsFreeDeps & { taken: ReturnType<typeof vi.fn<(location: string) => void>>; cue: ReturnType<typeof vi.fn<HandsFreeDeps['cue']>>; refused: ReturnType<typeof vi.fn<() => void>> };
+let deps: HandsFreeDeps & {
+  taken: ReturnType<typeof vi.fn<(location: string) => void>>;
+  cue: ReturnType<typeof vi.fn<HandsFreeDeps['cue']>>;
+  refused: ReturnType<typeof vi.fn<() => void>>;
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
