@@ -1,5 +1,6 @@
 // A teacher lays a class's cards under a phone's camera one after the other: each is taken,
 // read and filed by itself, without a tap between sheets.
+import type { Page } from '@playwright/test';
 import { startTestService } from '../service/testing.ts';
 import { test as base, expect, shot, type StandIn } from './fixtures.ts';
 import { cameraClip } from './camera-clip.ts';
@@ -67,28 +68,65 @@ function classRecords(standIn: StandIn, account: string): number {
     .get(account, PAPER, CLASS) as number;
 }
 
+/** Keeps every camera stream the page opens, to see later whether it was let go. */
+async function watchStreams(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const streams: MediaStream[] = [];
+    (window as unknown as { __streams: MediaStream[] }).__streams = streams;
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (c) => {
+      const s = await open(c);
+      streams.push(s);
+      return s;
+    };
+  });
+}
+
+/** Camera tracks the page opened that still run. */
+const runningTracks = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState !== 'ended').length,
+  );
+
+/** A sheet given through the camera's "相册", after `open` asked for a picture. */
+async function fromAlbum(page: Page, sheet: PrintedSheet, open: () => Promise<void>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await page.locator('.zel-camera-album').tap();
+  await (await chooser).setFiles({ name: 'sheet.jpg', mimeType: 'image/jpeg', buffer: sheet.jpeg });
+}
+
+/** From the teacher home, the first sheet as ever; waits for its student's name. */
+async function firstSheet(page: Page, sheet: PrintedSheet, name: string): Promise<void> {
+  await fromAlbum(page, sheet, async () => {
+    await page.locator('#zel-tea-home-shoot').tap();
+    await page.locator('#zel-shootLead').getByText('知道了').tap();
+  });
+  await expect(title(page)).toHaveText('识别图片');
+  await hintSays(page, `学生:${name},识别成功`);
+}
+
+/** "继续" with a camera: the live view opens and runs. */
+async function handsFree(page: Page) {
+  await front(page).locator('#zel-shoot-continue').tap();
+  const live = front(page).locator('#zel-shoot-live');
+  await expect(live.locator('video')).toHaveJSProperty('paused', false);
+  return live;
+}
+
 test('after "继续" the camera stays open and two students\' cards are taken one after the other without a tap, each filed under its student', async ({
   page,
   context,
   standIn,
 }) => {
   await context.grantPermissions(['camera']);
+  await watchStreams(page);
   const [first] = await cards;
   const before = STUDENTS.map((s) => classRecords(standIn, s.account));
   await openClass(page);
+  await firstSheet(page, first, STUDENTS[0].name);
 
-  // the first sheet as ever: the camera's album
-  await page.locator('#zel-tea-home-shoot').tap();
-  await page.locator('#zel-shootLead').getByText('知道了').tap();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.zel-camera-album').tap();
-  await (await chooser).setFiles({ name: 'sheet.jpg', mimeType: 'image/jpeg', buffer: first.jpeg });
-  await expect(title(page)).toHaveText('识别图片');
-  await hintSays(page, `学生:${STUDENTS[0].name},识别成功`);
-
-  await front(page).locator('#zel-shoot-continue').tap();
-  const live = front(page).locator('#zel-shoot-live');
-  await expect(live.locator('video')).toHaveJSProperty('paused', false);
+  const live = await handsFree(page);
   // from here on nothing is tapped until the camera is stopped
   for (const s of [STUDENTS[1], STUDENTS[0]]) await hintSays(page, `学生:${s.name},识别成功`);
   await expect(live.locator('#zel-shoot-live-count')).not.toHaveText('已拍0张');
@@ -96,13 +134,26 @@ test('after "继续" the camera stays open and two students\' cards are taken on
 
   await live.locator('#zel-shoot-live-stop').tap();
   await expect(live).toHaveCount(0);
-  expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+  expect(await runningTracks(page)).toBe(0);
   await expect(front(page).locator('#zel-shoot-hint')).toHaveText(/^学生:.+,识别成功$/, { timeout: 30000 });
 
   await front(page).locator('#zel-shoot-submit').tap();
   // every line through, the batch list leaves for the class records by itself
   await expect(title(page)).toHaveText('七年级（1）班阅卷记录', { timeout: 30000 });
   expect(STUDENTS.map((s) => classRecords(standIn, s.account))).toEqual(before.map((n) => n + 1));
+});
+
+test('leaving the capture screen while the camera is open lets the camera go', async ({ page, context }) => {
+  await context.grantPermissions(['camera']);
+  await watchStreams(page);
+  await openClass(page);
+  await firstSheet(page, (await cards)[0], STUDENTS[0].name);
+  await handsFree(page);
+  await front(page).locator('#zel-head-back').tap();
+  await page.getByRole('dialog').getByRole('button', { name: '放弃' }).tap();
+  await expect(page.locator('#zel-tea-home')).toBeVisible();
+  await expect.poll(() => runningTracks(page)).toBe(0);
+  expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
 });
 
 test('a camera the teacher refused: "继续" says why and photographs as before', async ({ page }) => {
@@ -112,22 +163,12 @@ test('a camera the teacher refused: "继续" says why and photographs as before'
     navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
   });
   await openClass(page);
-  const fromAlbum = async (sheet: PrintedSheet, open: () => Promise<void>) => {
-    const chooser = page.waitForEvent('filechooser');
-    await open();
-    await page.locator('.zel-camera-album').tap();
-    await (await chooser).setFiles({ name: 'sheet.jpg', mimeType: 'image/jpeg', buffer: sheet.jpeg });
-  };
-  await fromAlbum(first, async () => {
-    await page.locator('#zel-tea-home-shoot').tap();
-    await page.locator('#zel-shootLead').getByText('知道了').tap();
-  });
-  await hintSays(page, `学生:${STUDENTS[0].name},识别成功`);
+  await firstSheet(page, first, STUDENTS[0].name);
 
   await front(page).locator('#zel-shoot-continue').tap();
   await expect(page.getByText('无法打开摄像头，请再点“继续”拍照')).toBeVisible();
   await expect(front(page).locator('#zel-shoot-live')).toHaveCount(0);
-  await fromAlbum(second, () => front(page).locator('#zel-shoot-continue').tap());
+  await fromAlbum(page, second, () => front(page).locator('#zel-shoot-continue').tap());
   await hintSays(page, `学生:${STUDENTS[1].name},识别成功`);
   expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
 });
