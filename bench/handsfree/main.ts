@@ -1,6 +1,6 @@
 // Hands-free capture benchmark: tea01's capture screen with the camera kept open, in Chromium
 // at 360 x 640 with 4x CPU throttling, against the stand-in on loopback. The camera is a
-// stream the bench writes frames into (30 per second, 1080 x 1440): a desk, then a student's
+// stream the bench writes frames into (30 per second, 1440 x 1920 unless BENCH_FRAME says otherwise): a desk, then a student's
 // card laid down and held still. Measured per card, from the moment it lies still in view:
 // the picture taken and stored (the loop free for the next card), and the student's name on
 // screen. While each card is read, the live view's frames per second (frames the <video>
@@ -26,7 +26,9 @@ const CARDS = Number(process.env.BENCH_CARDS ?? 8);
 const CPU_THROTTLE = 4;
 const DIST = resolve('bench/out/dist');
 const PAPER = 101;
-const FRAME = { width: 1080, height: 1440 };
+// a phone's back camera asked for about 2000 x 1500 gives 1920 x 1440, held upright
+const [FRAME_W, FRAME_H] = (process.env.BENCH_FRAME ?? '1440x1920').split('x').map(Number);
+const FRAME = { width: FRAME_W, height: FRAME_H };
 const STUDENTS = [
   { number: '0003', name: '王浩然', seed: 51 },
   { number: '0005', name: '陈子轩', seed: 52 },
@@ -134,9 +136,11 @@ interface Log {
 interface CardTimes {
   taken: number;
   filed: number;
-  /** Frames per second of the <video> and of the page while the card was read. */
+  /** Frames per second of the <video> and of the page while the card was read, and from laid to filed. */
   videoFps: number;
   pageFps: number;
+  videoFpsAll: number;
+  pageFpsAll: number;
 }
 
 async function throttledPage(browser: Browser, onPage: boolean): Promise<Page> {
@@ -215,7 +219,14 @@ async function oneRun(browser: Browser, origin: string, photos: Buffer[], frames
     const laid = log.laid[i];
     const taken = log.taken.find((t) => t > laid)!;
     const filed = log.hints.find(([t, text]) => t > laid && text === name)![0];
-    times.push({ taken: taken - laid, filed: filed - laid, videoFps: presentedRate(log.frames, taken, filed), pageFps: rate(log.ticks, taken, filed) });
+    times.push({
+      taken: taken - laid,
+      filed: filed - laid,
+      videoFps: presentedRate(log.frames, taken, filed),
+      pageFps: rate(log.ticks, taken, filed),
+      videoFpsAll: presentedRate(log.frames, laid, filed),
+      pageFpsAll: rate(log.ticks, laid, filed),
+    });
   }
   await page.context().close();
   return times;
@@ -240,34 +251,15 @@ async function main(): Promise<void> {
     for (const onPage of [false, true]) {
       const cards = await oneRun(browser, origin, photos, frames, onPage);
       const where = onPage ? 'reader on the throttled page' : 'reader in its worker       ';
-      console.log(
-        line(
-          `${where}: card still in view -> taken and stored`,
-          cards.map((c) => c.taken),
-          'ms',
-        ),
-      );
-      console.log(
-        line(
-          `${where}: card still in view -> name on screen `,
-          cards.map((c) => c.filed),
-          'ms',
-        ),
-      );
-      console.log(
-        line(
-          `${where}: live view while a card is read, video`,
-          cards.map((c) => c.videoFps),
-          'fps',
-        ),
-      );
-      console.log(
-        line(
-          `${where}: live view while a card is read, page `,
-          cards.map((c) => c.pageFps),
-          'fps',
-        ),
-      );
+      const rows: Array<[string, (c: CardTimes) => number, string]> = [
+        ['card still in view -> taken and stored', (c) => c.taken, 'ms'],
+        ['card still in view -> name on screen  ', (c) => c.filed, 'ms'],
+        ['live view while a card is read, video ', (c) => c.videoFps, 'fps'],
+        ['live view while a card is read, page  ', (c) => c.pageFps, 'fps'],
+        ['live view from laid to filed, video   ', (c) => c.videoFpsAll, 'fps'],
+        ['live view from laid to filed, page    ', (c) => c.pageFpsAll, 'fps'],
+      ];
+      for (const [label, value, unit] of rows) console.log(line(`${where}: ${label}`, cards.map(value), unit));
     }
   } finally {
     await browser.close();
