@@ -1,10 +1,11 @@
 // Hands-free capture benchmark: tea01's capture screen with the camera kept open, in Chromium
 // at 360 x 640 with 4x CPU throttling, against the stand-in on loopback. The camera is a
-// stream the bench writes frames into (30 per second, 1440 x 1920 unless BENCH_FRAME says otherwise): a desk, then a student's
-// card laid down and held still. Measured per card, from the moment it lies still in view:
-// the picture taken and stored (the loop free for the next card), and the student's name on
-// screen. While each card is read, the live view's frames per second (frames the <video>
-// presented) and the page's animation frames per second.
+// stream the bench writes frames into (30 a second, 1440 x 1920 unless BENCH_FRAME says
+// otherwise): a desk, then a student's card laid down and held still. Measured per card,
+// from the moment it lies still in view: the picture taken and stored (the loop free for the
+// next card), and the student's name on screen; and the live view's frames per second (those
+// the <video> presented, and the page's animation frames) while the card is read and over the
+// whole way from laid down to filed.
 // Chromium's throttling does not reach workers, so the readings are also made with the
 // recognizer's worker code on the throttled page thread, which stands for a phone's slower CPU.
 // Run: npm run bench:handsfree
