@@ -283,6 +283,30 @@ describe('sign-in, registration, sign-out', () => {
     expect(a.get('uid')).toBeUndefined();
   });
 
+  it("a sign-in made while the start's device login runs waits for its key, and that key does not end it", async () => {
+    let answerLogin!: () => void;
+    const loginHeld = new Promise<void>((resolve) => (answerLogin = resolve));
+    const http = new FetchHttp();
+    p = createMemoryPlatform({
+      http: { request: async (req) => (decodeURIComponent(req.url).includes('user/login') && (await loginHeld), http.request(req)) },
+    });
+    setPlatform(p);
+    const events: string[] = [];
+    for (const name of ['logined', 'signined', 'reSignin'] as const) a.on(name, () => events.push(name));
+    a.init();
+    const outcome = signin({ rememberme: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(names()).toEqual([]);
+    answerLogin();
+    const { user, fail } = await outcome;
+    expect(fail).toBeUndefined();
+    expect(user?.get('id')).toBe(42);
+    expect(names()).toEqual(['user/login', 'user/signin']);
+    expect(server.requests[1]!.query.get('ssk')).toBe('K1');
+    expect(events).toEqual(['logined', 'signined']);
+    expect(a.isSignin()).toBe(user);
+  });
+
   it('without a session key fails after 1000 ms and sends nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const error = vi.fn();

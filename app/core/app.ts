@@ -154,6 +154,9 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
   private renewal: Promise<void> | undefined;
   /** The account of the user whose session ended in this run; the sign-in screen offers it. */
   private endedAccount: string | undefined;
+  /** The start sequence's device login while its reply is awaited; it settles after `logined`. */
+  private starting: Promise<void> | undefined;
+  private startEnded: (() => void) | undefined;
 
   constructor(options: VeskoOptions = {}) {
     super({ app: APP_ID });
@@ -178,6 +181,9 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
     });
     this.fetch();
     this.set({ url: this.urlSetting, host: this.hostSetting, debug: true });
+    this.starting = new Promise<void>((done) => {
+      this.startEnded = done;
+    });
     const end = (): void => {
       this.trigger('logined');
       this.hooks.afterLogined?.();
@@ -205,20 +211,38 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
       'user/login',
       params,
       (reply: Reply) => {
+        const ended = this.takeStartEnd();
         this.loginPending = false;
         this.loginRetries = 0;
-        if (this._updateSSK(reply)) this.autoSignin(() => success?.(), true);
-        else success?.();
+        const done = (): void => {
+          success?.();
+          ended();
+        };
+        if (this._updateSSK(reply)) this.autoSignin(done, true);
+        else done();
       },
       (failure) => {
+        const ended = this.takeStartEnd();
         this.loginPending = true;
         const connection = platform().network.connectionType();
         if (connection === undefined || connection === 'none') this.online = false;
         else this.scheduleLoginRetry();
-        if (!this.user) this.autoSignin(() => error?.(failure), false);
-        else error?.(failure);
+        const done = (): void => {
+          error?.(failure);
+          ended();
+        };
+        if (!this.user) this.autoSignin(done, false);
+        else done();
       },
     );
+  }
+
+  /** The start's device login has answered: what settles its waiters once its end actions ran. */
+  private takeStartEnd(): () => void {
+    const ended = this.startEnded ?? (() => undefined);
+    this.startEnded = undefined;
+    this.starting = undefined;
+    return ended;
   }
 
   private scheduleLoginRetry(): void {
@@ -320,6 +344,12 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
   // ---- account operations (also what `invoke` runs for user/<name>) ----
 
   signin(params: SigninParams, success?: Success<User>, error?: ErrorCallback): void {
+    // The sign-in screen shows before the start's device login answers. A sign-in made meanwhile
+    // waits for it: it brings the key, and a key arriving after the sign-in would end it at once.
+    if (this.starting) {
+      void this.starting.then(() => this.signin(params, success, error));
+      return;
+    }
     const fail = error ?? ((f: Failure) => this.error(f));
     if (!this.get('ssk')) {
       setTimeout(() => fail({ msg: NO_SESSION_MSG }), NO_SESSION_DELAY_MS);
@@ -452,6 +482,14 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
     return this.user;
   }
 
+  /** The remembered user's stored record, which the start's automatic sign-in will try; none when no user is remembered. */
+  rememberedUser(): User | undefined {
+    const uid = this.get('uid');
+    if (uid === undefined || uid === null || uid === '') return undefined;
+    const stored = new User({ id: uid });
+    return stored.fetch() ? stored : undefined;
+  }
+
   /**
    * The account name the sign-in screen starts with: that of the user signed in, of the one
    * whose session ended in this run, or of the remembered one; empty after a sign-out.
@@ -459,10 +497,7 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
   rememberedAccount(): string {
     const current = this.user?.get('loginname') ?? this.endedAccount;
     if (current) return String(current);
-    const uid = this.get('uid');
-    if (uid === undefined || uid === null || uid === '') return '';
-    const stored = new User({ id: uid });
-    return stored.fetch() ? String(stored.get('loginname') ?? '') : '';
+    return String(this.rememberedUser()?.get('loginname') ?? '');
   }
 
   isOnline(): boolean {
