@@ -1,9 +1,11 @@
 // Entry point: layout scaling, then the platform (web or native), the core service and entry routing.
 // The core service, start-up and the sign-in screen ship in this first file: the first screen
-// needs all of them, and one file loads sooner than many small ones.
+// needs all of them, and one file loads sooner than many small ones. What it does not need
+// (the installable web app, the version check) waits until the page is idle.
 import { installPlatform } from '../platform/install.ts';
 import { app } from './core/app.ts';
 import { installDeferredHooks } from './core/deferred-hooks.ts';
+import { whenIdle } from './core/idle.ts';
 import { applyLayoutScale } from './core/layout-scale.ts';
 import { registerBackKey, startEntryRouting } from './shell/startup.ts';
 import { TipBox } from './pages/tip-box.ts';
@@ -16,12 +18,12 @@ async function start(): Promise<void> {
   if (p.device.isNative) {
     TipBox.useNativeListPicker((await import('../platform/native/list-picker.ts')).nativeListPicker);
   }
-  installDeferredHooks(app, () => uiBlockedTask(() => undefined));
+  installDeferredHooks(app, () => uiBlockedTask(() => undefined), whenIdle);
   app.init();
   startEntryRouting(window);
   registerBackKey();
   // In a browser the app installs and starts offline; the shell carries its files itself.
-  if (!p.device.isNative) void import('../platform/web/web-app.ts').then((m) => m.startWebApp());
+  if (!p.device.isNative) whenIdle(() => void import('../platform/web/web-app.ts').then((m) => m.startWebApp()));
 }
 
 void start();

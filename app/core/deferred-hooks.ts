@@ -6,8 +6,11 @@ import { START_INSTALLER_SERVICE } from '../plugins/start-installer.ts';
 import type { CoreHooks, vesko } from './app.ts';
 import { MODULE_FAILED_MSG } from './config.ts';
 
-/** `blockScreen` swallows every tap while a forced update runs; the page layer supplies it. */
-export function installDeferredHooks(core: vesko, blockScreen: () => void): void {
+/**
+ * `blockScreen` swallows every tap while a forced update runs; the page layer supplies it.
+ * `later` runs the version check's start when the first screen leaves time for it.
+ */
+export function installDeferredHooks(core: vesko, blockScreen: () => void, later: (task: () => void) => void = (task) => task()): void {
   const fileHooks = async (): Promise<CoreHooks> => {
     (await import('./files-app.ts')).installFileHooks(core);
     return core.hooks;
@@ -27,6 +30,6 @@ export function installDeferredHooks(core: vesko, blockScreen: () => void): void
     checkAppInstall: (name, answer) => void fileHooks().then((hooks) => hooks.checkAppInstall?.(name, answer)),
     // Present only where the plugin exists, as the real hook is.
     startInstaller: hasService(START_INSTALLER_SERVICE) ? () => void fileHooks().then((hooks) => hooks.startInstaller?.()) : undefined,
-    afterLogined: () => void updateHooks().then((hooks) => hooks.afterLogined?.()),
+    afterLogined: () => later(() => void updateHooks().then((hooks) => hooks.afterLogined?.())),
   });
 }
