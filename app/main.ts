@@ -1,7 +1,7 @@
 // Entry point: layout scaling, then the platform (web or native), the core service and entry routing.
 // The core service, start-up and the sign-in screen ship in this first file: the first screen
 // needs all of them, and one file loads sooner than many small ones. What it does not need
-// (the installable web app, the version check) waits until the page is idle.
+// (the installable web app, the version check, the password digest) waits until the page is idle.
 import { installPlatform } from '../platform/install.ts';
 import { app } from './core/app.ts';
 import { installDeferredHooks } from './core/deferred-hooks.ts';
@@ -22,6 +22,7 @@ async function start(): Promise<void> {
   app.init();
   startEntryRouting(window);
   registerBackKey();
+  whenIdle(() => app.warmDigest());
   // In a browser the app installs and starts offline; the shell carries its files itself.
   if (!p.device.isNative) whenIdle(() => void import('../platform/web/web-app.ts').then((m) => m.startWebApp()));
 }

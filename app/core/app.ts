@@ -10,7 +10,7 @@ import {
   appVersion,
   type AppVersion,
 } from './config.ts';
-import { md5 } from './digest.ts';
+import { onFirstUse } from '../../platform/on-first-use.ts';
 import { KeyStore } from './keystore.ts';
 import { ObservableRecord } from './record.ts';
 import {
@@ -119,6 +119,9 @@ export const LOGIN_RETRY_ATTEMPTS = 6;
 const WRONG_ACCOUNT = 13;
 const SESSION_ENDED = 401;
 const CUSTOMISED_PACKAGE = 'com.qavo.installer';
+
+// The digest's code loads with the first sign-in or registration: the first screen does not need it.
+const digestModule = onFirstUse(() => import('./digest.ts'));
 
 function isFlagSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '' && value !== '0';
@@ -355,11 +358,13 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
       setTimeout(() => fail({ msg: NO_SESSION_MSG }), NO_SESSION_DELAY_MS);
       return;
     }
-    const digest = this.digestOf(params.pwd);
-    if (digest === undefined) {
-      fail({ msg: NO_DIGEST_MSG });
-      return;
-    }
+    void this.digestOf(params.pwd).then((digest) => {
+      if (digest === undefined) fail({ msg: NO_DIGEST_MSG });
+      else this.sendSignin(params, digest, success, fail);
+    });
+  }
+
+  private sendSignin(params: SigninParams, digest: string, success: Success<User> | undefined, fail: ErrorCallback): void {
     this.ajax(
       'user/signin',
       { ...params, pwd: digest },
@@ -404,11 +409,13 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
 
   register(params: RegisterParams, success?: Success<User>, error?: ErrorCallback): void {
     const fail = error ?? ((f: Failure) => this.error(f));
-    const digest = this.digestOf(params.pwd);
-    if (digest === undefined) {
-      fail({ msg: NO_DIGEST_MSG });
-      return;
-    }
+    void this.digestOf(params.pwd).then((digest) => {
+      if (digest === undefined) fail({ msg: NO_DIGEST_MSG });
+      else this.sendRegister(params, digest, success, fail);
+    });
+  }
+
+  private sendRegister(params: RegisterParams, digest: string, success: Success<User> | undefined, fail: ErrorCallback): void {
     this.ajax(
       'user/register',
       { ...params, pwd: digest },
@@ -708,12 +715,17 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
 
   // ---- helpers ----
 
-  private digestOf(password: unknown): string | undefined {
-    try {
-      return md5(String(password ?? ''));
-    } catch {
-      return undefined;
-    }
+  /** The password's digest; nothing when the digest's code cannot be loaded or run. */
+  private digestOf(password: unknown): Promise<string | undefined> {
+    return digestModule().then(
+      ({ md5 }) => md5(String(password ?? '')),
+      () => undefined,
+    );
+  }
+
+  /** Loads the digest's code ahead of the first sign-in. */
+  warmDigest(): void {
+    void digestModule().catch(() => undefined);
   }
 
   /** A user from a sign-in reply, carrying over `level` and `cache` of its stored copy. */
