@@ -147,18 +147,20 @@ async function oneRun(origin: string, signIn: boolean): Promise<Run> {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    const firstScreenJs = new Map<string, number>();
-    let firstScreenDone = false;
+    // Scripts whose request started before the tap was handled: the first screen's JavaScript.
+    const scripts: Promise<{ url: string; startedAt: number; gzipped: number } | undefined>[] = [];
     page.on('response', (res) => {
-      if (firstScreenDone || res.request().resourceType() !== 'script') return;
+      if (res.request().resourceType() !== 'script') return;
       const url = res.url().replace(origin, '');
-      void res.body().then((b) => firstScreenJs.set(url, gzipSync(b).length), () => undefined);
+      const startedAt = res.request().timing().startTime;
+      scripts.push(res.body().then((b) => ({ url, startedAt, gzipped: gzipSync(b).length }), () => undefined));
     });
     await page.addInitScript({ content: TAP_WHEN_READY });
     await page.goto(origin + '/');
     await page.waitForFunction('window.__tapHandledAt !== undefined', null, { timeout: 30000, polling: 50 });
-    firstScreenDone = true;
-    const tapMs = Number(await page.evaluate('window.__tapHandledAt'));
+    const [tapMs, tapAt] = (await page.evaluate('[window.__tapHandledAt, performance.timeOrigin + window.__tapHandledAt]')) as [number, number];
+    const firstScreenJs = new Map<string, number>();
+    for (const s of await Promise.all(scripts)) if (s && s.startedAt <= tapAt) firstScreenJs.set(s.url, s.gzipped);
     if (!signIn) return { tapMs, firstScreenJs };
     await page.waitForFunction("!document.querySelector('.zel-tip')", null, { timeout: 10000 });
     await page.locator('#zel-signUp-account').fill('stu01');
