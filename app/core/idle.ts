@@ -1,13 +1,17 @@
-// Work the first screen does not need starts once the page has loaded and the main thread is idle.
+// Work the first screen does not need waits until the page has loaded and its first frames
+// are drawn, then for an idle moment, so that it does not hold up the first taps.
 
-/** Longest wait for an idle moment once the page has loaded. */
+/** Pause after the page has loaded, for the first screen's frames. */
+export const SETTLE_MS = 500;
+/** Longest wait for an idle moment after that pause. */
 export const IDLE_LIMIT_MS = 2000;
 
 export function whenIdle(task: () => void, win: Window = window): void {
   const idle = (): void => {
     if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => task(), { timeout: IDLE_LIMIT_MS });
-    else win.setTimeout(task, 0);
+    else task();
   };
-  if (win.document.readyState === 'complete') idle();
-  else win.addEventListener('load', idle, { once: true });
+  const settle = (): void => void win.setTimeout(idle, SETTLE_MS);
+  if (win.document.readyState === 'complete') settle();
+  else win.addEventListener('load', settle, { once: true });
 }
