@@ -88,9 +88,11 @@ const TAP_WHEN_READY = `
   const tryTap = () => {
     if (tapping || !visibleButton()) return;
     tapping = true;
+    window.__visibleAt = performance.now();
     watchButton.disconnect();
     frames(4, () => {
       const b = visibleButton();
+      window.__tapAt = performance.now();
       if (b) b.click();
       else {
         tapping = false;
@@ -103,6 +105,8 @@ const TAP_WHEN_READY = `
     if (window.__tapHandledAt === undefined && tip && tip.textContent.trim() === '请填写账号') {
       window.__tapHandledAt = performance.now();
       watchTip.disconnect();
+      // Told through the console: an evaluation from outside would run on the page's main thread.
+      console.log('zel-bench ' + [window.__visibleAt, window.__tapAt, window.__tapHandledAt, performance.timeOrigin].join(' '));
     }
   });
   const watchButton = new MutationObserver(tryTap);
@@ -156,9 +160,11 @@ async function oneRun(origin: string, signIn: boolean): Promise<Run> {
       scripts.push(res.body().then((b) => ({ url, startedAt, gzipped: gzipSync(b).length }), () => undefined));
     });
     await page.addInitScript({ content: TAP_WHEN_READY });
-    await page.goto(origin + '/');
-    await page.waitForFunction('window.__tapHandledAt !== undefined', null, { timeout: 30000, polling: 50 });
-    const [tapMs, tapAt] = (await page.evaluate('[window.__tapHandledAt, performance.timeOrigin + window.__tapHandledAt]')) as [number, number];
+    const told = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('zel-bench '), timeout: 30000 });
+    await page.goto(origin + '/', { waitUntil: 'commit' });
+    const [visibleMs, tappedMs, tapMs, timeOrigin] = (await told).text().split(' ').slice(1).map(Number);
+    const tapAt = timeOrigin + tapMs;
+    if (process.env.BENCH_DEBUG) console.log(origin, [visibleMs, tappedMs, tapMs].map(Math.round).join(' '));
     const firstScreenJs = new Map<string, number>();
     for (const s of await Promise.all(scripts)) if (s && s.startedAt <= tapAt) firstScreenJs.set(s.url, s.gzipped);
     if (!signIn) return { tapMs, firstScreenJs };
