@@ -2,7 +2,7 @@
 // in Chromium at 360 x 640 with 4x CPU throttling and the cache off, a fresh browser per run,
 // against the stand-in on loopback. The device login is answered normally and 300 ms late.
 // The floor is a blank Vite + lit-html page built here and served the same way.
-// Also the gzipped JavaScript the first screen loads. Run: npm run bench:startup
+// Also the gzipped JavaScript the first screen loads. Run: npm run bench:startup (BENCH_RUNS, BENCH_DEBUG)
 import { chromium, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
