@@ -74,6 +74,8 @@ describe('entry routing', () => {
     vi.spyOn(app, 'rememberedUser').mockReturnValue(undefined);
     startEntryRouting(window);
     await vi.waitFor(() => expect(body().querySelector('.zel-signUp')).not.toBeNull());
+    // On a device the splash would hide the screen until logined.
+    expect(app.hideSplashScreen).toHaveBeenCalledOnce();
     const screen = body().firstElementChild;
     body().querySelector<HTMLInputElement>('#zel-signUp-account')!.value = 'stu01';
     app.trigger('logined');
