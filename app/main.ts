@@ -3,6 +3,7 @@
 // needs all of them, and one file loads sooner than many small ones. What it does not need
 // (the installable web app, the version check, the password digest) waits until the page is idle.
 import { installPlatform } from '../platform/install.ts';
+import { warmDigest } from './core/account.ts';
 import { app } from './core/app.ts';
 import { installDeferredHooks } from './core/deferred-hooks.ts';
 import { whenIdle } from './core/idle.ts';
@@ -22,7 +23,7 @@ async function start(): Promise<void> {
   app.init();
   startEntryRouting(window);
   registerBackKey();
-  whenIdle(() => app.warmDigest());
+  whenIdle(warmDigest);
   // In a browser the app installs and starts offline; the shell carries its files itself.
   if (!p.device.isNative) whenIdle(() => void import('../platform/web/web-app.ts').then((m) => m.startWebApp()));
 }

@@ -138,7 +138,10 @@ test.describe('on a tablet 800 x 1280', () => {
     await page.goto('/');
     await expect(page.locator('#zel-signUp-submit')).toBeVisible();
     expect(await page.evaluate(() => innerWidth)).toBe(400);
-    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', 'width=400, initial-scale=2, minimum-scale=2, maximum-scale=2, user-scalable=no');
+    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute(
+      'content',
+      'width=400, initial-scale=2, minimum-scale=2, maximum-scale=2, user-scalable=no',
+    );
   });
 });
 

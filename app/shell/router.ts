@@ -38,7 +38,11 @@ export function openSignIn(placed?: () => void): void {
 /** Loads the module of the home a user of this type starts on, so that it is ready when routing asks for it. */
 export function warmHome(utype: number): void {
   const loaders =
-    utype === USER_STUDENT ? [screens.stuIndex] : utype === USER_TEACHER ? [KeyStore.persistent.get('defaultClass') ? screens.teaHome : screens.teaChooseClass] : [];
+    utype === USER_STUDENT
+      ? [screens.stuIndex]
+      : utype === USER_TEACHER
+        ? [KeyStore.persistent.get('defaultClass') ? screens.teaHome : screens.teaChooseClass]
+        : [];
   for (const load of loaders) void load().catch(() => undefined);
 }
 
@@ -53,8 +57,7 @@ export function toTeaIndex(useDefaultClass: boolean): void {
     (reply: Reply<ClassList>) => {
       const hasData = reply.data !== undefined && reply.data !== null;
       if (hasData) KeyStore.session.set('teaClasses', reply.data?.list ?? []);
-      const loader =
-        useDefaultClass && KeyStore.persistent.get('defaultClass') ? screens.teaHome : hasData ? screens.teaChooseClass : screens.teaLead;
+      const loader = useDefaultClass && KeyStore.persistent.get('defaultClass') ? screens.teaHome : hasData ? screens.teaChooseClass : screens.teaLead;
       placeScreen(loader);
     },
     (failure) => {

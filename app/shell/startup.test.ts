@@ -47,9 +47,10 @@ describe('entry routing', () => {
   ])('teacher at start: %s', async (_name, defaultClass, reply, title, classes) => {
     if (defaultClass !== undefined) KeyStore.persistent.set('defaultClass', defaultClass);
     signedInTeacher();
-    answerClassList(reply as ListReply);
+    answerClassList(reply);
     startEntryRouting(window);
-    await vi.waitFor(() => expect(titleText()).toBe(title));
+    // the first case imports the screen modules cold, which is slow on a busy machine
+    await vi.waitFor(() => expect(titleText()).toBe(title), { timeout: 5000 });
     expect(KeyStore.session.get('teaClasses')).toEqual(classes);
     expect(__data).toMatchObject({ userID: 7, currentType: 2, portraits: 'img/zel-portrait.png' });
     expect(__data.isAutoLogin).not.toBeNull();

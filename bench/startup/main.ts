@@ -157,7 +157,12 @@ async function oneRun(origin: string, signIn: boolean): Promise<Run> {
       if (res.request().resourceType() !== 'script') return;
       const url = res.url().replace(origin, '');
       const startedAt = res.request().timing().startTime;
-      scripts.push(res.body().then((b) => ({ url, startedAt, gzipped: gzipSync(b).length }), () => undefined));
+      scripts.push(
+        res.body().then(
+          (b) => ({ url, startedAt, gzipped: gzipSync(b).length }),
+          () => undefined,
+        ),
+      );
     });
     await page.addInitScript({ content: TAP_WHEN_READY });
     const told = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('zel-bench '), timeout: 30000 });

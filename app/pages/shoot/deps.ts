@@ -8,7 +8,7 @@ import { unsentWork } from '../../core/unsent.ts';
 import { platform } from '../../../platform/platform.ts';
 import { loadingPlugin, plugins } from '../../plugins/index.ts';
 import { TipBox } from '../tip-box.ts';
-import { isCameraCancel } from '../student/homeRules.ts';
+import { isCameraCancel } from '../student/home-rules.ts';
 
 /** Sheet pictures: quality 100, a local file, orientation corrected, 1500 x 2000. */
 export const SHEET_PICTURE = { quality: 100, destination: 'file', width: 1500, height: 2000, source: 'camera' } as const;

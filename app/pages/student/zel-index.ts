@@ -6,11 +6,11 @@ import { screens, withScreen } from '../../shell/screens.ts';
 import { TipBox } from '../tip-box.ts';
 import { INDEX_TILES, zelIndex } from '../../template/zel-index.ts';
 import { zelShootLead } from '../../template/zel-index-shootLead.ts';
-import { classifyCode } from './scanCode.ts';
-import { dispatchScan, type ScanTargets } from './scanDispatch.ts';
-import { rememberScannedPaper } from './paperCache.ts';
-import { isCameraCancel, pressedPicture } from './homeRules.ts';
-import type { Course, ScannedApk, ScannedExam } from './scanTypes.ts';
+import { classifyCode } from './scan-code.ts';
+import { dispatchScan, type ScanTargets } from './scan-dispatch.ts';
+import { rememberScannedPaper } from './paper-cache.ts';
+import { isCameraCancel, pressedPicture } from './home-rules.ts';
+import type { Course, ScannedApk, ScannedExam } from './scan-types.ts';
 import { APP_NAME, DEFAULT_PORTRAIT, home, pageData } from './deps.ts';
 import './student.css';
 
@@ -54,7 +54,7 @@ export default class StuIndex extends BasePage implements ScanTargets {
     }
   }
 
-  tileDown(event: Event, tile: Element): void {
+  tileDown(event: Event, tile: HTMLElement): void {
     event.preventDefault();
     // From the tile's own picture: a second finger would otherwise press the pressed form again.
     const img = tile.querySelector<HTMLImageElement>('.zel-index-tile-img');
@@ -62,28 +62,28 @@ export default class StuIndex extends BasePage implements ScanTargets {
     if (img && picture) img.src = pressedPicture(picture);
   }
 
-  tileUp(event: Event, tile: Element): void {
+  tileUp(event: Event, tile: HTMLElement): void {
     event.preventDefault();
     this.restoreTile(tile);
     this.act(tile.id);
   }
 
-  tileCancel(_event: Event, tile: Element): void {
+  tileCancel(_event: Event, tile: HTMLElement): void {
     this.restoreTile(tile);
   }
 
   /** Devices without touch: the records tile answers a mouse press. */
   readMouse(event: Event): void {
-    if ((event as MouseEvent).button === 0) this.getExamRecord();
+    if (event instanceof MouseEvent && event.button === 0) this.getExamRecord();
   }
 
   /**
    * Clicks reach here only without touch (the touch start suppresses them): keyboards and
    * desktop browsers. The records tile already acted on its mouse press.
    */
-  tileClick(event: Event, tile: Element): void {
+  tileClick(event: Event, tile: HTMLElement): void {
     // a click of the keyboard (detail 0) had no mouse press before it
-    if (tile.id !== 'zel-index-read' || (event as MouseEvent).detail === 0) this.act(tile.id);
+    if (tile.id !== 'zel-index-read' || (event instanceof UIEvent && event.detail === 0)) this.act(tile.id);
   }
 
   private act(id: string): void {
@@ -177,7 +177,7 @@ export default class StuIndex extends BasePage implements ScanTargets {
   }
 
   getExamRecord(): void {
-    withScreen(() => import('./zel-readRecord.ts'), (Records) =>
+    withScreen(screens.readRecord, (Records) =>
       PageSwitcher.replaceForward(this, new Records()));
   }
 
@@ -192,12 +192,12 @@ export default class StuIndex extends BasePage implements ScanTargets {
   }
 
   toScanDetail(title: string): void {
-    withScreen(() => import('./zel-scan-detail.ts'), (ScanDetail) =>
+    withScreen(screens.stuScanDetail, (ScanDetail) =>
       PageSwitcher.replaceForward(this, new ScanDetail(title)));
   }
 
   toScanVideo(title: string, url: string, checkCata: boolean, ri: boolean): void {
-    withScreen(() => import('./zel-scanVideo.ts'), (ScanVideo) =>
+    withScreen(screens.scanVideo, (ScanVideo) =>
       PageSwitcher.replaceForward(this, new ScanVideo(title, url, checkCata, ri)),
     );
   }
@@ -209,26 +209,26 @@ export default class StuIndex extends BasePage implements ScanTargets {
   }
 
   toScanSpecialList(): void {
-    withScreen(() => import('./zel-scanVideoList.ts'), (List) =>
+    withScreen(screens.scanVideoList, (List) =>
       PageSwitcher.replaceForward(this, new List()));
   }
 
   toScanPic(title: string, url: string): void {
-    withScreen(() => import('./zel-scanPic.ts'), (ScanPic) =>
+    withScreen(screens.scanPic, (ScanPic) =>
       PageSwitcher.forward(this, new ScanPic(title, url)));
   }
 
   toScanAudio(title: string, url: string): void {
-    withScreen(() => import('./zel-scanAudio.ts'), (ScanAudio) =>
+    withScreen(screens.scanAudio, (ScanAudio) =>
       PageSwitcher.forward(this, new ScanAudio(title, url)));
   }
 
   toScanText(data: string, title: string): void {
-    withScreen(() => import('./zel-scanText.ts'), (ScanText) =>
+    withScreen(screens.scanText, (ScanText) =>
       PageSwitcher.replaceForward(this, new ScanText(data, title)));
   }
 
-  toOpenDoc(path: string): void {
+  toOpenDoc(path: string, title: string): void {
     TipBox.showBox('正在打开');
     home.openFile(
       path,
@@ -237,6 +237,7 @@ export default class StuIndex extends BasePage implements ScanTargets {
         TipBox.hideBox();
         TipBox.error(msg);
       },
+      title,
     );
   }
 
