@@ -1,6 +1,6 @@
 // Account operations of the core service: sign-in, sign-out, registration, password and
 // portrait changes, and the portrait cache. Passwords leave only as digests.
-import { md5 } from './digest.ts';
+import { onFirstUse } from '../../platform/on-first-use.ts';
 import { KeyStore } from './keystore.ts';
 import type { vesko } from './app.ts';
 import { dataOf, type ErrorCallback, type Failure, type Params, type Reply, type Success } from './remote.ts';
@@ -41,12 +41,20 @@ function isFlagSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '' && value !== '0';
 }
 
-function digestOf(password: unknown): string | undefined {
-  try {
-    return md5(String(password ?? ''));
-  } catch {
-    return undefined;
-  }
+// The digest's code loads with the first sign-in or registration: the first screen does not need it.
+const digestModule = onFirstUse(() => import('./digest.ts'));
+
+/** Loads the digest's code ahead of the first sign-in. */
+export function warmDigest(): void {
+  void digestModule().catch(() => undefined);
+}
+
+/** The password's digest; nothing when the digest's code cannot be loaded or run. */
+function digestOf(password: unknown): Promise<string | undefined> {
+  return digestModule().then(
+    ({ md5 }) => md5(String(password ?? '')),
+    () => undefined,
+  );
 }
 
 /** A user from a sign-in reply, carrying over `level` and `cache` of its stored copy. */
@@ -70,16 +78,25 @@ function remember(core: vesko, user: User): void {
 }
 
 export function signin(core: vesko, params: SigninParams, success?: Success<User>, error?: ErrorCallback): void {
+  // The sign-in screen shows before the start's device login answers. A sign-in made meanwhile
+  // waits for it: it brings the key, and a key arriving after the sign-in would end it at once.
+  const starting = core.startLogin();
+  if (starting) {
+    void starting.then(() => signin(core, params, success, error));
+    return;
+  }
   const fail = error ?? ((f: Failure) => core.error(f));
   if (!core.get('ssk')) {
     setTimeout(() => fail({ msg: NO_SESSION_MSG }), NO_SESSION_DELAY_MS);
     return;
   }
-  const digest = digestOf(params.pwd);
-  if (digest === undefined) {
-    fail({ msg: NO_DIGEST_MSG });
-    return;
-  }
+  void digestOf(params.pwd).then((digest) => {
+    if (digest === undefined) fail({ msg: NO_DIGEST_MSG });
+    else sendSignin(core, params, digest, success, fail);
+  });
+}
+
+function sendSignin(core: vesko, params: SigninParams, digest: string, success: Success<User> | undefined, fail: ErrorCallback): void {
   core.ajax(
     'user/signin',
     { ...params, pwd: digest },
@@ -124,11 +141,13 @@ export function signout(core: vesko, params: Params, success?: Success<Reply>, e
 
 export function register(core: vesko, params: RegisterParams, success?: Success<User>, error?: ErrorCallback): void {
   const fail = error ?? ((f: Failure) => core.error(f));
-  const digest = digestOf(params.pwd);
-  if (digest === undefined) {
-    fail({ msg: NO_DIGEST_MSG });
-    return;
-  }
+  void digestOf(params.pwd).then((digest) => {
+    if (digest === undefined) fail({ msg: NO_DIGEST_MSG });
+    else sendRegister(core, params, digest, success, fail);
+  });
+}
+
+function sendRegister(core: vesko, params: RegisterParams, digest: string, success: Success<User> | undefined, fail: ErrorCallback): void {
   core.ajax(
     'user/register',
     { ...params, pwd: digest },
@@ -198,12 +217,17 @@ export function cachePortraits(core: vesko, address: string | undefined, success
   );
 }
 
+/** See `vesko.rememberedUser`. */
+export function rememberedUser(core: vesko): User | undefined {
+  const uid = core.get('uid');
+  if (uid === undefined || uid === null || uid === '') return undefined;
+  const stored = new User({ id: uid });
+  return stored.fetch() ? stored : undefined;
+}
+
 /** See `vesko.rememberedAccount`. */
 export function rememberedAccount(core: vesko): string {
   const current = core.user?.get('loginname') ?? core.endedAccount;
   if (current) return String(current);
-  const uid = core.get('uid');
-  if (uid === undefined || uid === null || uid === '') return '';
-  const stored = new User({ id: uid });
-  return stored.fetch() ? String(stored.get('loginname') ?? '') : '';
+  return String(rememberedUser(core)?.get('loginname') ?? '');
 }

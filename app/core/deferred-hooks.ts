@@ -28,8 +28,11 @@ export interface CoreHooks {
 const fileModule = () => import('./files-app.ts');
 const updateModule = () => import('./update-app.ts');
 
-/** `blockScreen` swallows every tap while a forced update runs; the page layer supplies it. */
-export function installDeferredHooks(core: vesko, blockScreen: () => void): void {
+/**
+ * `blockScreen` swallows every tap while a forced update runs; the page layer supplies it.
+ * `later` runs the version check's start when the first screen leaves time for it.
+ */
+export function installDeferredHooks(core: vesko, blockScreen: () => void, later: (task: () => void) => void = (task) => task()): void {
   core.useHooks({
     cacheFile: (address, success, error) => {
       fileModule().then(
@@ -41,7 +44,7 @@ export function installDeferredHooks(core: vesko, blockScreen: () => void): void
     checkAppInstall: (name, answer) => void fileModule().then((m) => m.checkAppInstall(name, answer)),
     // Present only where the plugin exists.
     startInstaller: hasService(START_INSTALLER_SERVICE) ? () => void fileModule().then((m) => m.startInstaller()) : undefined,
-    afterLogined: () => void updateModule().then((m) => m.updater(core).checkNotification()),
+    afterLogined: () => later(() => void updateModule().then((m) => m.updater(core).checkNotification())),
     blockScreen,
   });
 }
