@@ -4,7 +4,8 @@ import { onFirstUse } from '../../platform/on-first-use.ts';
 import { KeyStore } from './keystore.ts';
 import type { vesko } from './app.ts';
 import { dataOf, type ErrorCallback, type Failure, type Params, type Reply, type Success } from './remote.ts';
-import { User, type UserAttributes } from './user.ts';
+import { User } from './user.ts';
+import { scalarText } from '../../shared/json.ts';
 
 export interface SigninParams {
   name: string;
@@ -22,6 +23,7 @@ export interface RegisterParams extends SigninParams {
 type AccountOperation = (core: vesko, params: Params, success?: Success<unknown>, error?: ErrorCallback) => void;
 
 /** What `invoke` runs for user/<name> instead of sending it. */
+/* eslint-disable @typescript-eslint/no-unsafe-type-assertion -- the screens' forms carry these fields */
 export const ACCOUNT_OPERATIONS = new Map<string, AccountOperation>([
   ['signin', (core, p, ok, error) => core.signin(p as SigninParams, ok, error)],
   ['signout', (core, p, ok, error) => core.signout(p, ok, error)],
@@ -29,6 +31,7 @@ export const ACCOUNT_OPERATIONS = new Map<string, AccountOperation>([
   ['setPwd', (core, p, ok, error) => core.setPwd(p as { oldpwd: string; newpwd: string }, ok, error)],
   ['setPortraits', (core, p, ok, error) => core.setPortraits(p as { fleStream: string }, ok, error)],
 ]);
+/* eslint-enable @typescript-eslint/no-unsafe-type-assertion */
 
 export const NO_SESSION_MSG = '网络连接失败,请稍后再试!';
 export const NO_DIGEST_MSG = '未知错误!';
@@ -52,7 +55,7 @@ export function warmDigest(): void {
 /** The password's digest; nothing when the digest's code cannot be loaded or run. */
 function digestOf(password: unknown): Promise<string | undefined> {
   return digestModule().then(
-    ({ md5 }) => md5(String(password ?? '')),
+    ({ md5 }) => md5(scalarText(password)),
     () => undefined,
   );
 }
@@ -60,7 +63,8 @@ function digestOf(password: unknown): Promise<string | undefined> {
 /** A user from a sign-in reply, carrying over `level` and `cache` of its stored copy. */
 function userFromReply(reply: Reply, digest: string): User {
   const data = dataOf(reply);
-  const previous = new User({ id: data['id'] as string | number });
+  const id = data['id'];
+  const previous = new User(typeof id === 'string' || typeof id === 'number' ? { id } : {});
   const found = data['id'] !== undefined && previous.fetch();
   const cache = found ? { ...(previous.get('cache') ?? {}) } : {};
   return new User({
@@ -68,7 +72,7 @@ function userFromReply(reply: Reply, digest: string): User {
     last: Date.now(),
     level: (found ? previous.get('level') : undefined) ?? 0,
     cache: { ...cache, pwd: digest },
-  } as UserAttributes);
+  });
 }
 
 function remember(core: vesko, user: User): void {
@@ -153,7 +157,7 @@ function sendRegister(core: vesko, params: RegisterParams, digest: string, succe
     { ...params, pwd: digest },
     (reply: Reply) => {
       core._updateSSK(reply);
-      const user = new User({ ...dataOf(reply), last: Date.now(), level: 0, cache: { pwd: digest } } as UserAttributes);
+      const user = new User({ ...dataOf(reply), last: Date.now(), level: 0, cache: { pwd: digest } });
       core.user = user;
       if (isFlagSet(params.rememberme)) remember(core, user);
       success?.(user);

@@ -268,9 +268,11 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
   invoke(method: string, params?: Params, success?: Success<never>, error?: ErrorCallback): void {
     const slash = method.indexOf('/');
     const operation = account.ACCOUNT_OPERATIONS.get(slash < 0 ? method : method.slice(slash + 1));
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- the overloads above tie each callback to its reply
     const ok = success as Success<unknown> | undefined;
     const p = params ?? {};
     if (operation) operation(this, p, ok, error);
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- as above
     else if (error) this.ajax(method, p, ok as Success<Reply>, error);
     else this.ajax(method, p, ok);
   }

@@ -4,7 +4,7 @@
 import { platform } from '../../platform/platform.ts';
 import type { vesko } from './app.ts';
 import { dataOf, type Failure, type Params, type Reply } from './remote.ts';
-import { User, type UserAttributes } from './user.ts';
+import { User } from './user.ts';
 
 /** Device login retries while a connection exists: 2 s, 4 s, 8 s ... at most 60 s, six times. */
 export const LOGIN_RETRY_FIRST_MS = 2000;
@@ -142,7 +142,7 @@ export function autoSignin(core: vesko, callback: (user?: User) => void, update:
           last: Date.now(),
           level: stored.get('level') ?? 0,
           cache: stored.get('cache') ?? {},
-        } as UserAttributes);
+        });
         core.user = fresh;
         fresh.save();
         core.cachePortraits(fresh.get('portraits'));
