@@ -7,7 +7,12 @@ const OUT = '.e2e-out';
 mkdirSync(OUT, { recursive: true });
 
 function have(cmd) {
-  try { execSync(`command -v ${cmd}`, { stdio: 'ignore' }); return true; } catch { return false; }
+  try {
+    execSync(`command -v ${cmd}`, { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function ensureBrowser() {
@@ -17,7 +22,10 @@ function ensureBrowser() {
   if (have('chromium') && have('pdftoppm') && !fontsMissing) return;
   if (process.getuid?.() === 0) {
     console.log('Installing Debian chromium, CJK fonts and poppler-utils for the tests ...');
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk poppler-utils >/dev/null', { stdio: 'inherit', shell: '/bin/bash' });
+    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk poppler-utils >/dev/null', {
+      stdio: 'inherit',
+      shell: '/bin/bash',
+    });
   } else if (!have('chromium')) {
     console.error('Chromium is missing: run `sudo apt-get install -y chromium fonts-noto-cjk poppler-utils`, or set CHROMIUM_PATH to a Chromium binary.');
     process.exit(1);
@@ -31,7 +39,11 @@ function run(cmd, args, env = {}) {
 }
 
 function readJson(path) {
-  try { return JSON.parse(readFileSync(path, 'utf8')); } catch { return null; }
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
 }
 
 ensureBrowser();

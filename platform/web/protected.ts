@@ -37,11 +37,7 @@ export class WebProtectedStorage implements ProtectedStorage {
 
   async set(name: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await this.masterKey(),
-      new TextEncoder().encode(value),
-    );
+    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, await this.masterKey(), new TextEncoder().encode(value));
     await this.write(SECRETS, name, { iv, data } satisfies Sealed);
   }
 
