@@ -1,12 +1,15 @@
 import type { CardLayout } from '../../sheet/layout.ts';
 import type { ReadOutcome } from '../../sheet/read.ts';
+import type { Pixels } from '../../sheet/recognize/index.ts';
 
 // Messages between the recognizer's web half and its worker. The worker asks the page for
 // what it cannot do itself: card information (the page's HTTP client) and storing crops
-// (the page's file system).
+// (the page's file system). A picture goes as its file, which the worker decodes; only where
+// the worker cannot decode (no OffscreenCanvas) does the page send the pixels, moved rather than copied.
 
 export type ToWorker =
   | { kind: 'read'; id: number; picture: Blob }
+  | { kind: 'read'; id: number; pixels: Pixels }
   | { kind: 'answer'; id: number; ask: number; ok: true; value: CardLayout | string | null }
   | { kind: 'answer'; id: number; ask: number; ok: false };
 

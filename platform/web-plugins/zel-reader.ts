@@ -23,11 +23,11 @@ export function serveReader(channel: Channel<ToWorker, FromWorker>, codec: Pictu
       channel.send(message(n));
     });
 
-  async function read(id: number, picture: Blob): Promise<void> {
+  async function read(id: number, picture: Blob | Pixels): Promise<void> {
     let outcome;
     try {
       await ready;
-      const pixels = await codec.decode(picture);
+      const pixels = picture instanceof Blob ? await codec.decode(picture) : picture;
       outcome = pixels
         ? await readSheet(pixels, {
             cards: async (sheetNumber) => {
@@ -53,7 +53,8 @@ export function serveReader(channel: Channel<ToWorker, FromWorker>, codec: Pictu
   let line: Promise<void> = Promise.resolve();
   channel.listen((m) => {
     if (m.kind === 'read') {
-      line = line.then(() => read(m.id, m.picture));
+      const picture = 'pixels' in m ? m.pixels : m.picture;
+      line = line.then(() => read(m.id, picture));
       return;
     }
     const w = waiting.get(m.ask);

@@ -8,20 +8,48 @@ import { serveReader } from './zel-reader.ts';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
+// The size sheet pictures are taken at; a larger picture (one chosen from elsewhere) is
+// reduced to it while decoding, as the recognizer gains nothing from more pixels.
+const LONG_SIDE = 2000;
+const SHORT_SIDE = 1500;
+
+async function reduced(bitmap: ImageBitmap): Promise<ImageBitmap> {
+  const long = Math.max(bitmap.width, bitmap.height);
+  const short = Math.min(bitmap.width, bitmap.height);
+  const scale = Math.min(1, LONG_SIDE / long, SHORT_SIDE / short);
+  if (scale === 1) return bitmap;
+  const resizeWidth = Math.max(1, Math.round(bitmap.width * scale));
+  const resizeHeight = Math.max(1, Math.round(bitmap.height * scale));
+  try {
+    return await createImageBitmap(bitmap, { resizeWidth, resizeHeight, resizeQuality: 'high' });
+  } finally {
+    bitmap.close();
+  }
+}
+
+// One canvas for every reading: a new 12 MB backing store per photograph costs more than the copy.
+let canvas: OffscreenCanvas | undefined;
+
 async function decode(picture: Blob): Promise<{ width: number; height: number; data: Uint8ClampedArray } | null> {
   let bitmap: ImageBitmap;
   try {
-    bitmap = await createImageBitmap(picture);
+    // decoded as the file has it: no colour or alpha conversion for the canvas to undo
+    bitmap = await reduced(await createImageBitmap(picture, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' }));
   } catch {
     return null;
   }
   try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const { width, height } = bitmap;
+    if (!canvas) canvas = new OffscreenCanvas(width, height);
+    else if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+    }
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) return null;
     ctx.drawImage(bitmap, 0, 0);
-    const img = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
-    return { width: img.width, height: img.height, data: img.data };
+    const img = ctx.getImageData(0, 0, width, height);
+    return { width, height, data: img.data };
   } finally {
     bitmap.close();
   }

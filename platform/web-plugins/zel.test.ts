@@ -151,6 +151,32 @@ describe('ZelPlugin recognize', () => {
     expect(outcomes.map((o) => (o.status === 0 ? o.sheet.cardInfo.cardnum : o.status))).toEqual([1, 2]);
   });
 
+  it('where the worker cannot decode, the page sends it gray pixels and the reading is the same', async () => {
+    const cards = twoCardPaper();
+    const sample = await photographed(cards[0], 5, 'paged');
+    const sent: ToWorker[] = [];
+    const worker = () => {
+      const inner = inProcessWorker();
+      return { ...inner, send: (m: ToWorker) => (sent.push(m), inner.send(m)) };
+    };
+    const toGray = async (blob: Blob) => {
+      const p = await decodePicture(new Uint8Array(await blob.arrayBuffer()));
+      if (!p || p.data.length !== p.width * p.height * 4) return p;
+      const gray = new Uint8Array(p.width * p.height);
+      for (let i = 0; i < gray.length; i++) gray[i] = (p.data[4 * i] * 77 + p.data[4 * i + 1] * 150 + p.data[4 * i + 2] * 29) >> 8;
+      return { width: p.width, height: p.height, data: gray };
+    };
+    const recognize = zelWebHalf({ files, http, apiBase: () => 'http://service/index.php?r=esapi/', appId: APP_ID, openWorker: worker, pageDecode: toGray });
+    const sheet = (await recognize('recognize', ['//zel/camera/paged.jpg', ssk])) as RecognizedSheet;
+    // one reading, sent as gray pixels (a byte a pixel) rather than as the file
+    expect(sent.filter((m) => m.kind === 'read').map((m) => 'pixels' in m && m.pixels.data.length === m.pixels.width * m.pixels.height)).toEqual([true]);
+    expect(sheet.studentID).toBe(sample.truth!.studentID);
+    expect(choicesRead(sheet)).toEqual(sample.truth!.choices);
+    // a file the page cannot decode is no picture
+    await files.write('zel/camera/text.jpg', new Blob(['hello']));
+    await expect(recognize('recognize', ['//zel/camera/text.jpg', ssk])).rejects.toMatchObject({ status: 7 });
+  });
+
   it('asks the service the call names as host', async () => {
     const cards = twoCardPaper();
     await photographed(cards[0], 9, 'host');

@@ -3,6 +3,7 @@
 // written-answer crop as a JPEG file whose "file://" address goes into the item's answer.
 import { CardCache, serviceCardSource, type CardSource } from '../../sheet/card-source.ts';
 import type { ReadOutcome } from '../../sheet/read.ts';
+import type { Pixels } from '../../sheet/recognize/index.ts';
 import { failure } from '../../sheet/recognize/result.ts';
 import type { FileSystem } from '../files.ts';
 import type { HttpClient } from '../platform.ts';
@@ -20,14 +21,21 @@ export interface ZelDeps {
   /** Crops are kept here, under the persistent root. */
   cropFolder?: string;
   now?: () => number;
+  /** Decodes on the page where the worker cannot; by default only without OffscreenCanvas. */
+  pageDecode?: ((picture: Blob) => Promise<Pixels | null>) | null;
 }
 
 const PARAM_ERROR = { status: 1, msg: '参数错误' };
 
+async function decodeOnPage(picture: Blob): Promise<Pixels | null> {
+  return (await import('./zel-page-decode.ts')).decodeOnPage(picture);
+}
+
 function browserWorker(): Channel<FromWorker, ToWorker> {
   const worker = new Worker(new URL('./zel-worker.ts', import.meta.url), { type: 'module' });
   return {
-    send: (m) => worker.postMessage(m),
+    // pixels decoded on the page are moved to the worker, not copied
+    send: (m) => worker.postMessage(m, 'pixels' in m ? [m.pixels.data.buffer] : []),
     listen: (handler) => {
       worker.addEventListener('message', (e: MessageEvent<FromWorker>) => handler(e.data));
       // a worker that dies answers every open reading with the general failure; the next
@@ -69,6 +77,7 @@ export function zelWebHalf(deps: ZelDeps): WebHalf {
   let reads = 0;
   const open = new Map<number, { cards: CardSource; done: (o: ReadOutcome) => void }>();
   let crops = 0;
+  const pageDecode = deps.pageDecode !== undefined ? deps.pageDecode : typeof document !== 'undefined' && typeof OffscreenCanvas === 'undefined' ? decodeOnPage : null;
 
   const post = async (url: string, body: string): Promise<string> => {
     const res = await deps.http.request({ method: 'POST', url, body, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
@@ -133,9 +142,11 @@ export function zelWebHalf(deps: ZelDeps): WebHalf {
       // a browser without module workers cannot read sheets
       throw failure(7);
     }
+    const pixels = pageDecode ? await pageDecode(picture).catch(() => null) : undefined;
+    if (pixels === null) throw failure(7);
     const outcome = await new Promise<ReadOutcome>((done) => {
       open.set(id, { cards, done });
-      reader.send({ kind: 'read', id, picture });
+      reader.send(pixels ? { kind: 'read', id, pixels } : { kind: 'read', id, picture });
     });
     if (outcome.status !== 0) throw { status: outcome.status, msg: outcome.msg };
     return outcome.sheet;
