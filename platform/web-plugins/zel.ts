@@ -69,7 +69,8 @@ export function apiBaseOf(host: string): string {
   return /esapi$/.test(h) ? `${h}/` : `${h}/index.php?r=esapi/`;
 }
 
-export function zelWebHalf(deps: ZelDeps): WebHalf {
+/** The recognizer's web half; `warm` opens its worker ahead of the first reading. */
+export function zelWebHalf(deps: ZelDeps): WebHalf & { warm(): void } {
   const cache = new CardCache();
   const folder = deps.cropFolder ?? 'zel/temp';
   const now = deps.now ?? Date.now;
@@ -122,7 +123,14 @@ export function zelWebHalf(deps: ZelDeps): WebHalf {
     return c;
   }
 
-  return async (action, args) => {
+  const warm = () => {
+    try {
+      worker();
+    } catch {
+      // no module workers: the first reading says so
+    }
+  };
+  return Object.assign(async (action: string, args: readonly unknown[]) => {
     if (action !== 'recognize') throw { status: 1, msg: `ZelPlugin: unknown action ${action}` };
     const [path, ssk, host] = args;
     if (typeof path !== 'string' || path === '' || typeof ssk !== 'string' || ssk === '') throw PARAM_ERROR;
@@ -150,5 +158,5 @@ export function zelWebHalf(deps: ZelDeps): WebHalf {
     });
     if (outcome.status !== 0) throw { status: outcome.status, msg: outcome.msg };
     return outcome.sheet;
-  };
+  }, { warm });
 }
