@@ -164,11 +164,6 @@ export function unavailable(what: string): UnavailableError {
   return new UnavailableError(what);
 }
 
-/** True for the error `unavailable` makes. */
-export function isUnavailable(e: unknown): e is UnavailableError {
-  return e instanceof UnavailableError;
-}
-
 /** Error thrown by a key-value store that is full. */
 export class QuotaExceededError extends Error {
   override name = 'QuotaExceededError';

@@ -18,20 +18,23 @@ export function showCamera(video: HTMLVideoElement, ideal: { width: number; heig
   const asked = navigator.mediaDevices?.getUserMedia
     ? navigator.mediaDevices.getUserMedia({ audio: false, video: { facingMode: { ideal: 'environment' }, width: { ideal: ideal.width }, height: { ideal: ideal.height } } })
     : Promise.reject(unavailable('Camera not available in this browser'));
-  asked.then(
-    (s) => {
-      if (!target) return release(s);
-      stream = s;
+  const fail = (e: unknown) => {
+    settle?.reject(e);
+    settle = null;
+  };
+  asked.then((s) => {
+    if (!target) return release(s);
+    try {
       target.srcObject = s;
-      void target.play().catch(() => undefined);
-      settle?.resolve();
-      settle = null;
-    },
-    (e: unknown) => {
-      settle?.reject(e);
-      settle = null;
-    },
-  );
+    } catch (e) {
+      release(s);
+      return fail(e);
+    }
+    stream = s;
+    void target.play().catch(() => undefined);
+    settle?.resolve();
+    settle = null;
+  }, fail);
   return {
     started,
     stop: () => {
