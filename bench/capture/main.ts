@@ -158,6 +158,8 @@ interface FirstUse {
   scan: number[];
   gallery: number[];
   reading: number[];
+  /** The first reading's time, chosen to "识别成功". */
+  readingMs: number;
 }
 
 /** Lengths of the page's long tasks while `act` runs. */
@@ -201,11 +203,12 @@ async function firstUses(browser: Browser, origin: string, photo: string, code: 
   await page.locator('#zel-head-back').last().dispatchEvent('click');
   await page.locator('#zel-index-shoot').waitFor();
   await page.waitForTimeout(HOME_IDLE_MS);
+  let readingMs = 0;
   const reading = await longTasksOf(page, async () => {
-    await choose(page, photo, () => page.locator('#zel-index-shoot').dispatchEvent('touchend'), 1);
+    readingMs = await choose(page, photo, () => page.locator('#zel-index-shoot').dispatchEvent('touchend'), 1);
   });
   await page.context().close();
-  return { scan, gallery, reading };
+  return { scan, gallery, reading, readingMs };
 }
 
 function longTaskLine(label: string, runs: number[][]): string {
@@ -239,6 +242,7 @@ async function main(): Promise<void> {
     console.log(longTaskLine('first scan (album picture to scanned picture)', uses.map((u) => u.scan)));
     console.log(longTaskLine('first gallery (scanned picture full screen)   ', uses.map((u) => u.gallery)));
     console.log(longTaskLine('first sheet reading (chosen to "识别成功")     ', uses.map((u) => u.reading)));
+    console.log(line('first sheet reading after the idle home, reader in its worker:', uses.map((u) => u.readingMs)));
     for (const onPage of [false, true]) {
       const runs = [];
       for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, origin, photo, onPage));
