@@ -273,7 +273,7 @@ withDev('an upload failing on the second of three pictures posts nothing; the re
     if (r.url().includes('exercise/submit')) submits.push(r.url());
   });
   // The switch goes on just before the second upload reaches the stand-in.
-  await page.route('**/upfile.php', async (route) => {
+  await page.route('**/upfile.php*', async (route) => {
     uploads.push(route.request().url());
     if (uploads.length === 2) standIn.server.faults?.set('upfile.php', { status: 500, times: 1 });
     await route.continue();

@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import type { CardLayout } from '../sheet/layout.ts';
 import { photographCard, type Sample } from '../sheet/synth/corpus.ts';
 import { Rng } from '../sheet/synth/random.ts';
-import type { SetName } from '../sheet/synth/kinds.ts';
+import type { Category, SetName } from '../sheet/synth/kinds.ts';
 import { cardsOfPaper } from '../service/sheets/store.ts';
 import { requirePaper, type Item } from '../service/domain/papers.ts';
 import { scoreChoice, round2 } from '../service/domain/scoring.ts';
@@ -25,7 +25,7 @@ export async function printedSheet(
   eid: number,
   cardnum: number,
   seed: number,
-  options: { studentID?: string; set?: SetName } = {},
+  options: { studentID?: string; set?: SetName; category?: Category } = {},
 ): Promise<PrintedSheet> {
   const card = cardsOfPaper(standIn.server.db, eid)!.find((c) => c.cardnum === cardnum)!;
   const res = await standIn.server.inject({ method: 'GET', url: `/dev/sheets/${eid}.pdf` });
@@ -39,7 +39,7 @@ export async function printedSheet(
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  const sample = await photographCard(card, options.set ?? 'moderate', new Rng(seed), { printed, studentID: options.studentID });
+  const sample = await photographCard(card, options.set ?? 'moderate', new Rng(seed), { printed, studentID: options.studentID, category: options.category });
   return { ...sample, card };
 }
 

@@ -29,7 +29,7 @@ test('in the browser the digest lives only encrypted in IndexedDB, and the conso
     () =>
       new Promise<{ keys: number; secrets: string[] }>((resolve, reject) => {
         const open = indexedDB.open('zel-protected');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('indexedDB.open failed'));
         open.onsuccess = () => {
           const tx = open.result.transaction(['keys', 'secrets'], 'readonly');
           const keys = tx.objectStore('keys').getAll();

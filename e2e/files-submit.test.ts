@@ -27,11 +27,11 @@ withDev('submitAnswer uploads the local pictures one by one to the stand-in, the
   const pictures = [await jpeg('#d0c8b0'), await jpeg('#a0b8d0')];
 
   const outcome = await page.evaluate(
-    async ({ install, core, hooks, pictures }): Promise<Outcome> => {
+    async ({ install, core, files, pictures }): Promise<Outcome> => {
       const { installPlatform } = (await import(install)) as typeof import('../platform/install.ts');
       const p = await installPlatform();
       const { app } = (await import(core)) as typeof import('../app/core/app.ts');
-      await import(hooks);
+      const { submitAnswer } = (await import(files)) as typeof import('../app/core/files-app.ts');
       await new Promise<void>((done) => {
         app.once('logined', done);
         app.init();
@@ -55,11 +55,11 @@ withDev('submitAnswer uploads the local pictures one by one to the stand-in, the
         question: [{ id: it.question[0]?.id, myAnswer: '见图', img: { stream: [], uri: i === 0 ? locations : [] } }],
       }));
       const answer = { type: ex.data.type, aeid: exam.aeid, eid: ex.data.id, submit: Date.now(), item, vweike: 0, videaweike: 0, vanalysis: 0 };
-      const reply = await new Promise<Outcome['reply']>((ok, fail) => app.submitAnswer(answer, (r) => ok(r as Outcome['reply']), (f) => fail(new Error(f.msg))));
+      const reply = await new Promise<Outcome['reply']>((ok, fail) => submitAnswer(answer, (r) => ok(r as Outcome['reply']), (f) => fail(new Error(f.msg))));
       return { reply, posted: answer.item[0].question[0].img.uri };
     },
     // App modules by their address under the app's root, so the page shares one copy of each.
-    { install: `/@fs${resolve('platform/install.ts')}`, core: '/core/app.ts', hooks: '/core/files-app.ts', pictures },
+    { install: `/@fs${resolve('platform/install.ts')}`, core: '/core/app.ts', files: '/core/files-app.ts', pictures },
   );
 
   expect(outcome.reply.status).toBe(0);

@@ -284,7 +284,7 @@ test('bad input: a paper without submissions, a score above the full score, a re
   await settled(page);
   await shot(page, 'teacher-personExer-refused');
 
-  await standIn.server.faults?.set('exercise/teachAppraise', { status: 1, msg: '服务暂时不可用，请稍后再试' });
+  standIn.server.faults?.set('exercise/teachAppraise', { status: 1, msg: '服务暂时不可用，请稍后再试' });
   await exer.locator('.zel-tea-shown').tap();
   await page.locator('.zel-picker-item', { hasText: /^8$/ }).tap();
   await expect(exer.locator('.zel-tea-shown')).toHaveText('8');

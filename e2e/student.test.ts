@@ -311,17 +311,43 @@ test('links open the browser: outside and on-site', async ({ page, request, cont
   await expect(page.locator('#zel-index')).toBeVisible();
 });
 
-test('e-books and documents open with another application', async ({ page, request, context }) => {
+test('in a browser e-books and documents are read in the app at the phone width, after a word that they open', async ({ page, request, standIn }) => {
   const codes = await demoCodes(request);
+  // What the screen showed, in order: the waiting word must come before the document.
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { seen: string[] }).seen = []);
+    new MutationObserver(() => {
+      const now = document.querySelector('.zel-doc') ? 'document' : document.querySelector('.zel-wait-layer')?.textContent?.trim();
+      if (now && seen.at(-1) !== now) seen.push(now);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   await signInStudent(page);
-  for (const [rtype, path] of [[35, '/media/ebook.pdf'], [5, '/media/document.pdf']] as const) {
-    const opened = context.waitForEvent('page');
+  const viewer = page.locator('.zel-doc');
+  for (const [rtype, closeBy] of [[35, 'button'], [5, 'back key']] as const) {
     await scanText(page, codeOf(codes, rtype).code);
-    const tab = await opened;
-    await expect.poll(() => new URL(tab.url()).pathname).toBe(path);
-    await tab.close();
+    await expect(viewer).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen.splice(0).slice(-2))).toEqual(['正在打开', 'document']);
     await expect(page.locator('.zel-wait-layer')).toHaveCount(0);
+    await expect(viewer.locator('.zel-doc-title')).toHaveText(rtype === 35 ? '电子书' : '文档');
+    await expect(viewer.locator('.zel-doc-count')).toHaveText(/^1\/\d+$/);
+    // The first page is drawn across the phone's width, a little margin either side.
+    const box = await viewer.locator('.zel-doc-page canvas').first().boundingBox();
+    expect(box?.width).toBeGreaterThan(330);
+    expect(box?.width).toBeLessThanOrEqual(360);
+    await shot(page, rtype === 35 ? 'student-ebook' : 'student-document');
+    if (closeBy === 'button') await viewer.locator('.zel-doc-close').tap();
+    else await page.keyboard.press('Escape');
+    await expect(viewer).toHaveCount(0);
+    await expect(page.locator('#zel-index')).toBeVisible();
   }
+
+  // A damaged file says it cannot be opened and leaves nothing over the home.
+  addPrintedCode(standIn, 'F-DOC-BROKEN', 5, { document: { url: '/media/broken.pdf', title: '坏文档' } });
+  await page.route('**/media/broken.pdf', (route) => route.fulfill({ contentType: 'application/pdf', body: 'not a pdf' }));
+  await scanText(page, 'F-DOC-BROKEN');
+  await expect(page.locator('.zel-tip')).toHaveText('无法打开该文件');
+  await expect(viewer).toHaveCount(0);
+  await expect(page.locator('.zel-wait-layer')).toHaveCount(0);
 });
 
 test('unknown resources: a plain text shows in an alert; words with a link show as text whose link opens the browser', async ({ page, request, context }) => {

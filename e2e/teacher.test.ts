@@ -29,10 +29,15 @@ test('tea01 chooses a class, switches to the other, lists its members and comes 
   await expect(title(page)).toHaveText('七年级（2）班');
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('defaultClass') ?? 'null')?.id)).toBe(1302);
 
+  // the class records' styles, once loaded, leave the member list alone
+  await page.locator('#zel-tea-home-read').tap();
+  await expect(title(page)).toHaveText('七年级（2）班阅卷记录');
+  await back(page);
   await page.locator('#zel-tea-members').tap();
   await expect(title(page)).toHaveText('班级成员');
   const members = front(page).locator('.zel-tea-member');
   await expect(members).toHaveCount(10);
+  await expect(members.first()).toBeVisible();
   await expect(members.first().locator('.zel-tea-member-no')).toHaveText('001');
   // stu20 has no number: last, with "---"
   await expect(members.last().locator('.zel-tea-member-no')).toHaveText('---');

@@ -1,14 +1,17 @@
 /** Hands a file or document address to another application. */
 export interface FileOpener {
-  open(location: string, mimeType?: string): Promise<void>;
+  /** `title` names the document where it is shown over the app rather than handed on. */
+  open(location: string, mimeType?: string, title?: string): Promise<void>;
 }
 
 /** An Android installation package: opened with this type, the system installer takes it whatever its file name. */
 export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 
+export const PDF_TYPE = 'application/pdf';
+
 const TYPES: Record<string, string> = {
   apk: PACKAGE_TYPE,
-  pdf: 'application/pdf',
+  pdf: PDF_TYPE,
   doc: 'application/msword',
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
   xls: 'application/vnd.ms-excel',

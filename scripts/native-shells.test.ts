@@ -78,4 +78,19 @@ describe('both shells', () => {
     expect(pbx.match(/MARKETING_VERSION = [^;]+;/g)).toEqual(Array(2).fill(`MARKETING_VERSION = ${ios.marketing};`));
     expect(pbx.match(/CURRENT_PROJECT_VERSION = [^;]+;/g)).toEqual(Array(2).fill(`CURRENT_PROJECT_VERSION = ${ios.build};`));
   });
+
+  it('carry every native plugin the app depends on (a plugin added without a sync is missing on a phone)', () => {
+    const deps = Object.keys((JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies);
+    const plugins = deps.filter((d) => {
+      const pkg = JSON.parse(read(`node_modules/${d}/package.json`)) as { capacitor?: { android?: unknown; ios?: unknown } };
+      return pkg.capacitor?.android !== undefined;
+    });
+    expect(plugins.length).toBeGreaterThan(5);
+    const gradle = read('android/capacitor.settings.gradle');
+    const swift = read('ios/App/CapApp-SPM/Package.swift');
+    for (const p of plugins) {
+      expect(gradle, p).toContain(`'../node_modules/${p}/android'`);
+      expect(swift, p).toContain(`node_modules/${p}"`);
+    }
+  });
 });

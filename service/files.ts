@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import type { FileStore } from './api/types.ts';
+import type { FileStore } from './types.ts';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const FILES_PREFIX = '/files/';

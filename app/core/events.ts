@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-unsafe-type-assertion -- generic containers: their type parameters name what callers keep in them */
 // Named events with Backbone's shape: on/once/off/trigger, and listenTo so a subscriber
 // owns its subscriptions and drops them all with stopListening.
 
@@ -83,7 +84,7 @@ export class EventBus<E extends object = EventMap> {
 
   private subscribe<O extends object>(other: EventBus<O>, name: string, handler: AnyHandler, once: boolean): this {
     const bus = other as unknown as EventBus<EventMap>;
-    bus.add(name, { handler, once, owner: this as unknown as EventBus<EventMap> });
+    bus.add(name, { handler, once, owner: this });
     this.listeningTo.add(bus);
     return this;
   }

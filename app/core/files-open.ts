@@ -17,9 +17,12 @@ export function openUrl(address: string, openExternal = false): void {
   opened.catch(() => toast('无法打开该地址'));
 }
 
-/** Hands a file or document to another application; without `mimeType` the type follows the file name. */
-export function openFile(location: string, success?: () => void, error?: (f: FileFailure) => void, mimeType?: string): void {
-  platform().opener.open(location, mimeType).then(
+/**
+ * Hands a file or document to another application; without `mimeType` the type follows the file
+ * name. `title` names it where the document is shown in the app (a PDF in a browser).
+ */
+export function openFile(location: string, success?: () => void, error?: (f: FileFailure) => void, mimeType?: string, title?: string): void {
+  platform().opener.open(location, mimeType, title).then(
     () => success?.(),
     () => error?.({ msg: '无法打开该文件' }),
   );

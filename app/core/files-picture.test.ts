@@ -5,7 +5,7 @@ import { getPicture } from './files-picture.ts';
 
 let p: MemoryPlatform;
 beforeEach(() => {
-  p = createMemoryPlatform() as MemoryPlatform;
+  p = createMemoryPlatform();
   setPlatform(p);
 });
 

@@ -86,6 +86,13 @@ describe('submitAnswer', () => {
     app.unset('ssk');
   });
 
+  it('shows the plain failure when the endpoint fails with a server error, whatever its body says', async () => {
+    const body = '{"status":"error","msg":"服务暂时不可用，请稍后再试"}';
+    const r = await run(pkg(['file:///camera/a.jpg']), () => new TransferError('HTTP 500', 500, body));
+    expect(r.failure).toEqual({ msg: UPLOAD_ANSWER_FAILED });
+    expect(r.posted).toEqual([]);
+  });
+
   it('posts at once when every picture is already uploaded', async () => {
     const upload = vi.fn(okReply);
     const r = await run(pkg(['http://s/a.jpg'], ['https://s/b.jpg']), upload);

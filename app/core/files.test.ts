@@ -9,7 +9,7 @@ import type { FileEntry } from '../../platform/files.ts';
 function install(server: MemoryServer): { p: MemoryPlatform; files: MemoryFileSystem; transfer: MemoryFileTransfer } {
   const files = new MemoryFileSystem();
   const transfer = new MemoryFileTransfer(files, server);
-  const p = createMemoryPlatform({ files, transfer }) as MemoryPlatform;
+  const p = createMemoryPlatform({ files, transfer });
   setPlatform(p);
   return { p, files, transfer };
 }

@@ -191,7 +191,9 @@ export function uploadImg(location: string, endpoint: string, success: Ok<Upload
   transfer
     .upload(location, withQuery(endpoint, app.sessionQuery()), { fileKey: 'uploadedfile', fileName, mimeType: 'image/jpeg', params })
     .then(success, (e: unknown) => {
-      const refusal = e instanceof TransferError ? refusalOf(e.body) : undefined;
+      // Only a 4xx is the endpoint refusing this picture; a server fault's body says nothing about it.
+      const refused = e instanceof TransferError && e.httpStatus !== undefined && e.httpStatus >= 400 && e.httpStatus < 500;
+      const refusal = refused ? refusalOf(e.body) : undefined;
       error(refusal === undefined ? failure('上传失败', e) : { ...failure(refusal, e), refusal });
     });
 }

@@ -23,3 +23,11 @@ it('no module of the core imports the shell, the screens or their templates', ()
   });
   expect(offenders).toEqual([]);
 });
+
+// Later modules extend the core through its typed hooks or their own functions; a method patched
+// onto the class would exist only after some bare import.
+it('no module patches methods onto the core service', () => {
+  const APP = join(CORE, '..');
+  const patched = sources(APP).filter((f) => /declare module ['"][^'"]*core\/app\.ts['"]|declare module ['"]\.\/app\.ts['"]|vesko\.prototype/.test(readFileSync(f, 'utf8')));
+  expect(patched).toEqual([]);
+});

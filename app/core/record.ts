@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-unsafe-type-assertion -- generic containers: their type parameters name what callers keep in them */
 // A record of named attributes that fires change:<name>, and that saves and fetches
 // itself through the local record store when its type names a store.
 import { EventBus } from './events.ts';

@@ -7,6 +7,8 @@ import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 
+const RICH_IMAGE_ALT = '图片';
+
 const SAFE_URL = /^(?:https?:|data:image\/|\/|\.{0,2}\/|[^:]*$)/i;
 
 // Forms and embedded documents act; dialogs and popovers draw above everything (the top layer).
@@ -26,6 +28,8 @@ function purifier(): typeof DOMPurify {
         if (value !== null && !SAFE_URL.test(value.trim())) node.removeAttribute(name);
       }
       if (node.tagName === 'A') node.removeAttribute('target');
+      // A picture of a stem or an answer is content; one sent without a text is named as a picture.
+      if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', RICH_IMAGE_ALT);
     });
   }
   return DOMPurify;

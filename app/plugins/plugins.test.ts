@@ -5,7 +5,7 @@ import { plugins, loadingPlugin, noticePlugin, photoViewPlugin, scannerPlugin, u
 
 let p: MemoryPlatform;
 beforeEach(() => {
-  p = createMemoryPlatform() as MemoryPlatform;
+  p = createMemoryPlatform();
   setPlatform(p);
 });
 const last = () => p.bridge.calls.at(-1);

@@ -1,4 +1,4 @@
-import { type Callback, type PluginFailure, exec, warmService } from './exec.ts';
+import { type Callback, exec, warmService } from './exec.ts';
 
 export const ZEL_ID = 'com.qavo.plugins.zel.zelPlugin';
 export const ZEL_SERVICE = 'ZelPlugin';
@@ -21,7 +21,7 @@ export const zelPlugin = {
     warmService(ZEL_SERVICE);
   },
 
-  recognize<T>(params: RecognizeParams, success: Callback<T>, failure: Callback<PluginFailure | unknown>): void {
+  recognize<T>(params: RecognizeParams, success: Callback<T>, failure: Callback<unknown /* a PluginFailure, or what the native half sent */>): void {
     if (!params.path || !params.ssk) {
       failure({ status: -1, msg: '参数错误' });
       return;

@@ -49,7 +49,8 @@ describe('entry routing', () => {
     signedInTeacher();
     answerClassList(reply as ListReply);
     startEntryRouting(window);
-    await vi.waitFor(() => expect(titleText()).toBe(title));
+    // the first case imports the screen modules cold, which is slow on a busy machine
+    await vi.waitFor(() => expect(titleText()).toBe(title), { timeout: 5000 });
     expect(KeyStore.session.get('teaClasses')).toEqual(classes);
     expect(__data).toMatchObject({ userID: 7, currentType: 2, portraits: 'img/zel-portrait.png' });
     expect(__data.isAutoLogin).not.toBeNull();

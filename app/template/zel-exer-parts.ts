@@ -33,19 +33,23 @@ export interface OptionRow {
   state?: 'marked' | 'right' | 'wrong';
 }
 
+// Not a list: a row that is a button (aria-pressed) may not be a list item.
 export function optionRows(item: number, rows: readonly OptionRow[], tappable: boolean): TemplateResult {
   return html`
-    <ul class="zel-exer-options">
+    <div class="zel-exer-options">
       ${rows.map((o) => html`
-        <li class="zel-exer-option ${tappable ? 'zel-touch-row' : ''} ${o.state ? `zel-exer-option-${o.state}` : ''}"
+        <div class="zel-exer-option ${tappable ? 'zel-touch-row' : ''} ${o.state ? `zel-exer-option-${o.state}` : ''}"
           data-item=${item} data-option=${o.id} role=${tappable ? 'button' : nothing} aria-pressed=${tappable ? String(o.state === 'marked') : nothing}>
           <span class="zel-exer-letter">${o.letter}</span>
           ${o.text ? html`<span class="zel-exer-option-text zel-richtext">${richText(o.text)}</span>` : nothing}
-        </li>
+        </div>
       `)}
-    </ul>
+    </div>
   `;
 }
+
+/** The scrolling body of both screens: reachable by keyboard, as it may hold no control of its own. */
+export const EXER_SCROLL_LABEL = '题目';
 
 export function exerFooter(last: boolean): TemplateResult {
   return html`

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { richText } from '../core/richtext.ts';
-import { exerFooter, exerTop, itemHeading, optionRows, type OptionRow } from './zel-exer-parts.ts';
+import { EXER_SCROLL_LABEL, exerFooter, exerTop, itemHeading, optionRows, type OptionRow } from './zel-exer-parts.ts';
 
 export interface ChoiceReview {
   options: readonly OptionRow[];
@@ -92,9 +92,11 @@ function selfScore(i: number, s: SelfScoreView): TemplateResult {
         ? html`<div class="zel-exer-points" ?hidden=${s.folded}>
             <ul>
               ${s.points.map((p, k) => html`
-                <li class="zel-exer-point ${s.open ? 'zel-touch-row' : ''}" data-item=${i} data-point=${k} role=${s.open ? 'button' : nothing}>
-                  <span class="zel-exer-point-text">${p.text}（${p.score}分）</span>
-                  <span class="zel-exer-tick ${p.met ? 'zel-exer-tick-on' : ''}" aria-label=${p.met ? '已得分' : '未得分'}></span>
+                <li>
+                  <div class="zel-exer-point ${s.open ? 'zel-touch-row' : ''}" data-item=${i} data-point=${k} role=${s.open ? 'button' : nothing}>
+                    <span class="zel-exer-point-text">${p.text}（${p.score}分）</span>
+                    <span class="zel-exer-tick ${p.met ? 'zel-exer-tick-on' : ''}" aria-label=${p.met ? '已得分' : '未得分'}></span>
+                  </div>
                 </li>
               `)}
             </ul>
@@ -107,11 +109,13 @@ function selfScore(i: number, s: SelfScoreView): TemplateResult {
 
 function lesson(i: number, l: LessonRow): TemplateResult {
   return html`
-    <li class="zel-exer-lesson zel-touch-row" role="button" data-item=${i} data-kind=${l.kind}>
-      <span class="zel-exer-lesson-icon"></span>
-      <span class="zel-exer-lesson-label">${l.label}</span>
-      ${l.name ? html`<span class="zel-exer-lesson-name">${l.name}</span>` : nothing}
-      <span class="zel-exer-lesson-time">${l.duration}</span>
+    <li>
+      <button class="zel-exer-lesson zel-touch-row" type="button" data-item=${i} data-kind=${l.kind}>
+        <span class="zel-exer-lesson-icon"></span>
+        <span class="zel-exer-lesson-label">${l.label}</span>
+        ${l.name ? html`<span class="zel-exer-lesson-name">${l.name}</span>` : nothing}
+        <span class="zel-exer-lesson-time">${l.duration}</span>
+      </button>
     </li>
   `;
 }
@@ -139,7 +143,7 @@ function item(v: ExerItemView, i: number, count: number): TemplateResult {
 export function zelExer(v: ExerView): TemplateResult {
   return html`
     <div id="zel-exer" class="zel-exer">
-      <div id="zel-exer-scroll" class="zel-exer-scroll" style="height:${v.scrollHeight}px">
+      <div id="zel-exer-scroll" class="zel-exer-scroll" style="height:${v.scrollHeight}px" tabindex="0" aria-label=${EXER_SCROLL_LABEL}>
         ${exerTop(v.index, v.arrLen, v.score, v.stem)}
         ${v.items.map((it, i) => item(it, i, v.items.length))}
       </div>

@@ -38,13 +38,14 @@ function dateText(ms: number): string {
   return text;
 }
 
+// The row opens the record and the bin deletes it: two buttons side by side, never one in the other.
 const row = (r: PaperRecord): TemplateResult => html`
-  <li class="zel-readRecord-row zel-touch-row" role="button" data-aeid=${String(r.aeid)}>
-    <div class="zel-readRecord-text">
-      <div class="zel-readRecord-date">${dateText(Number(r.date))}</div>
-      <div class="zel-readRecord-title">${r.title}</div>
-    </div>
-    <div class="zel-readRecord-del" role="button" aria-label="删除"></div>
+  <li class="zel-readRecord-row zel-touch-row" data-aeid=${String(r.aeid)}>
+    <button type="button" class="zel-readRecord-text">
+      <span class="zel-readRecord-date">${dateText(Number(r.date))}</span>
+      <span class="zel-readRecord-title">${r.title}</span>
+    </button>
+    <button type="button" class="zel-readRecord-del" aria-label="删除"></button>
   </li>
 `;
 

@@ -28,10 +28,10 @@ export function zelScanDetail(v: ScanDetailView, height: number): TemplateResult
       <div id="zel-scanDet-list" class="zel-scanDet-list zel-scroll">
         <ol class="zel-scanDet-rows">
           ${v.exercises.map(({ exercise, state: s }, i) => html`
-            <li class="zel-scanDet-row zel-touch-row" role="button" data-index=${i}>
-              <div class="zel-scanDet-text"><span class="zel-scanDet-no">${i + 1}. </span><div class="zel-scanDet-stem zel-richtext">${richText(exercise.text ?? '')}</div></div>
-              <div class="zel-scanDet-state">${state(s)}</div>
-            </li>`)}
+            <li class="zel-scanDet-item"><button type="button" class="zel-scanDet-row zel-touch-row" data-index=${i}>
+              <span class="zel-scanDet-text"><span class="zel-scanDet-no">${i + 1}. </span><span class="zel-scanDet-stem zel-richtext">${richText(exercise.text ?? '')}</span></span>
+              <span class="zel-scanDet-state">${state(s)}</span>
+            </button></li>`)}
         </ol>
       </div>
       ${v.canSend ? html`<div class="zel-scanDet-foot"><button id="zel-scanDet-send" class="zel-btn zel-btn-fill" type="button">发送给老师</button></div>` : nothing}

@@ -12,7 +12,7 @@ export function zelTeaChooseClass(v: TeaChooseClassView): TemplateResult {
   return html`
     ${zelTeaHead({ portrait: v.portrait, title: '选择班级' })}
     <ul id="zel-tea-chooseClass" class="zel-scroll zel-tea-list" style="height:${v.listHeight}px">
-      ${v.classes.map((c, i) => html`<li class="zel-tea-chooseClass-row zel-tea-row" role="button" data-index=${i}>${c.name}</li>`)}
+      ${v.classes.map((c, i) => html`<li><button type="button" class="zel-tea-chooseClass-row zel-tea-row" data-index=${i}>${c.name}</button></li>`)}
     </ul>
   `;
 }

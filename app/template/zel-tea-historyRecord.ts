@@ -10,7 +10,7 @@ export interface HistoryEntry {
 // Every kept submission of one paper by one student.
 export function zelTeaHistoryRecord(entries: readonly HistoryEntry[] | undefined, title: string, height: number): TemplateResult {
   return html`
-    <div id="zel-tea-history" class="zel-scroll zel-tea-list zel-tea-list-on" style="height:${height}px">
+    <div id="zel-tea-history" class="zel-scroll zel-tea-list zel-tea-list-on" role="region" aria-label="历史记录" tabindex="0" style="height:${height}px">
       ${entries && entries.length === 0
         ? html`<div class="zel-tea-empty">暂无记录</div>`
         : html`<ul class="zel-tea-records">

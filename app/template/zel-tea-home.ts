@@ -23,7 +23,7 @@ export const TEA_HOME_TILES = INDEX_TILES.map((t) => ({ ...t, id: t.id.replace('
 
 const classList = (v: TeaHomeView): TemplateResult => html`
   <div id="zel-tea-home-backdrop" class="zel-tea-home-backdrop"></div>
-  <ul id="zel-tea-home-classes" class="zel-tea-home-classes" role="listbox">
+  <ul id="zel-tea-home-classes" class="zel-tea-home-classes" role="listbox" aria-label="选择班级">
     ${v.classes.map((c, i) => html`
       <li class="zel-tea-home-class ${i === v.current ? 'zel-tea-home-class-on' : ''}" role="option" aria-selected=${i === v.current ? 'true' : 'false'}
         data-index=${i}>${c.name}</li>
@@ -41,9 +41,11 @@ export function zelTeaHome(v: TeaHomeView): TemplateResult {
       </div>
       <ul class="zel-index-tiles zel-tea-home-tiles">
         ${TEA_HOME_TILES.map((t) => html`
-          <li id=${t.id} class="zel-index-tile zel-tea-home-tile" role="button">
-            <img class="zel-index-tile-img" src=${v.pressed === t.id ? v.pressedPicture(t.picture) : t.picture} alt="" draggable="false" />
-            <span class="zel-index-tile-text">${t.text}</span>
+          <li class="zel-index-tile-item">
+            <button type="button" id=${t.id} class="zel-index-tile zel-tea-home-tile">
+              <img class="zel-index-tile-img" src=${v.pressed === t.id ? v.pressedPicture(t.picture) : t.picture} alt="" draggable="false" />
+              <span class="zel-index-tile-text">${t.text}</span>
+            </button>
           </li>
         `)}
       </ul>

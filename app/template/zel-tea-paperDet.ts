@@ -59,12 +59,14 @@ export function distributionChart(h: Histogram, average: string): TemplateResult
 const student = (s: StudentResult, band: Band, v: ScoresView): TemplateResult => {
   const ring = !band.failing && isFullScore(v.total, s.score);
   const zero = band.failing && Math.trunc(Number(s.score)) === 0;
-  return html`<li class="zel-tea-stu" role="button" data-aeid=${String(s.aeid)}>
-    <div class="zel-tea-stu-pic ${ring ? 'zel-tea-stu-full' : ''}">
-      <img src=${s.protrait || v.portrait} alt="" loading="lazy" />
-      <span class="zel-tea-stu-score ${zero ? 'zel-tea-stu-zero' : ''}">${Math.trunc(Number(s.score))}</span>
+  return html`<li class="zel-tea-stu-cell">
+    <div class="zel-tea-stu" role="button" data-aeid=${String(s.aeid)}>
+      <div class="zel-tea-stu-pic ${ring ? 'zel-tea-stu-full' : ''}">
+        <img src=${s.protrait || v.portrait} alt="" loading="lazy" />
+        <span class="zel-tea-stu-score ${zero ? 'zel-tea-stu-zero' : ''}">${Math.trunc(Number(s.score))}</span>
+      </div>
+      <div class="zel-tea-stu-name">${s.uname}</div>
     </div>
-    <div class="zel-tea-stu-name">${s.uname}</div>
   </li>`;
 };
 
@@ -125,7 +127,7 @@ export function zelTeaPaperDet(v: PaperDetView): TemplateResult {
       <div id="zel-tea-scores" class="zel-scroll zel-tea-pane" style="height:${v.bodyHeight}px" ?hidden=${v.tab !== 0}>
         ${v.scores ? scores(v.scores) : nothing}
       </div>
-      <div id="zel-tea-rates" class="zel-scroll zel-tea-pane" style="height:${v.bodyHeight}px" ?hidden=${v.tab !== 1}>${rates(v.rates)}</div>
+      <div id="zel-tea-rates" class="zel-scroll zel-tea-pane" role="region" aria-label="题目正确率" tabindex="0" style="height:${v.bodyHeight}px" ?hidden=${v.tab !== 1}>${rates(v.rates)}</div>
     </div>
   `;
 }

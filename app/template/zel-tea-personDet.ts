@@ -26,11 +26,13 @@ export function zelTeaPersonDet(v: PersonDetView): TemplateResult {
         <span>得分：<b id="zel-tea-stuScore" class="zel-tea-hl">${v.score}</b></span>
         <span class="zel-tea-when"><span>${day}</span><span>${time}</span></span>
       </div>
-      <ul id="zel-tea-exers" class="zel-scroll zel-tea-exers" style="height:${v.listHeight}px">
+      <ul id="zel-tea-exers" class="zel-scroll zel-tea-exers" aria-label="题目" tabindex="0" style="height:${v.listHeight}px">
         ${v.exercises.map(
-          (ex, i) => html`<li class="zel-tea-exer" role="button" data-index=${i}>
-            <div class="zel-tea-exer-text zel-richtext">${i + 1}. ${richText(ex.text)}</div>
-            <div class="zel-tea-exer-right">${result(ex)}</div>
+          (ex, i) => html`<li>
+            <div class="zel-tea-exer" role="button" data-index=${i}>
+              <div class="zel-tea-exer-text zel-richtext">${i + 1}. ${richText(ex.text)}</div>
+              <div class="zel-tea-exer-right">${result(ex)}</div>
+            </div>
           </li>`,
         )}
       </ul>

@@ -48,7 +48,7 @@ function list(t: RecordTabView, i: number, v: ReadRecordView): TemplateResult {
               ${t.records.map((r, j) => row(r, i, j))}
               ${t.more ? html`<li class="zel-tea-record-more" aria-disabled="true">${t.more}</li>` : nothing}
             </ul>`;
-  return html`<div class="zel-tea-list ${i === v.active ? 'zel-tea-list-on' : ''}" data-tab=${i} style="height:${v.listHeight}px">${body}</div>`;
+  return html`<div class="zel-tea-list ${i === v.active ? 'zel-tea-list-on' : ''}" role="region" aria-label="阅卷记录" tabindex="0" data-tab=${i} style="height:${v.listHeight}px">${body}</div>`;
 }
 
 // Class records: subject tabs (only with two subjects or more) over one list per tab.

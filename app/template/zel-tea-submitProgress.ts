@@ -21,7 +21,9 @@ export function zelTeaSubmitItem(v: SubmitItemView, index: number): TemplateResu
           ${look.bar === 'progress' ? html`<div class="zel-tea-submitItem-fill" style="width:${v.percent}%"></div>` : look.barText}
         </div>
       </div>
-      <div class="zel-tea-submitItem-cancel" role="button" data-index=${index}>${look.right}</div>
+      ${look.right
+        ? html`<button type="button" class="zel-tea-submitItem-cancel" data-index=${index}>${look.right}</button>`
+        : html`<div class="zel-tea-submitItem-cancel" data-index=${index}></div>`}
     </li>
   `;
 }

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { richText } from '../core/richtext.ts';
-import { exerFooter, exerTop, itemHeading, optionRows, type OptionRow } from './zel-exer-parts.ts';
+import { EXER_SCROLL_LABEL, exerFooter, exerTop, itemHeading, optionRows, type OptionRow } from './zel-exer-parts.ts';
 
 export type AnswerLine =
   | { kind: 'earlier'; html: string }
@@ -69,7 +69,7 @@ function item(v: UnExerItemView, i: number, count: number): TemplateResult {
 export function zelUnExer(v: UnExerView): TemplateResult {
   return html`
     <div id="zel-unExer" class="zel-exer">
-      <div id="zel-exer-scroll" class="zel-exer-scroll" style="height:${v.scrollHeight}px">
+      <div id="zel-exer-scroll" class="zel-exer-scroll" style="height:${v.scrollHeight}px" tabindex="0" aria-label=${EXER_SCROLL_LABEL}>
         ${exerTop(v.index, v.arrLen, v.score, v.stem)}
         ${v.items.map((it, i) => item(it, i, v.items.length))}
         ${v.submit === 'none' ? nothing : html`<button id="zel-exer-submit-all" class="zel-btn zel-btn-fill zel-exer-submit" type="button" ?hidden=${v.submit === 'hidden'}>提交</button>`}

@@ -69,7 +69,7 @@ async function oneRun(browser: Browser, origin: string): Promise<Run> {
   await page.locator('.zel-tea-tab', { hasText: '题目正确率' }).click();
   await page.waitForFunction((n) => document.querySelectorAll('.zel-tea-rate').length === n, QUESTIONS, { timeout: 30000 });
   const layoutMs = Number(await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now()))))')) - t0;
-  const tasks = (await page.evaluate('window.__tasks')) as number[];
+  const tasks = await page.evaluate<number[]>('window.__tasks');
   await context.close();
   return { layoutMs, longest: Math.max(0, ...tasks), over: tasks.filter((d) => d > LONG_TASK_MS).length };
 }

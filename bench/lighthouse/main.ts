@@ -33,7 +33,12 @@ interface Scored {
 }
 
 async function audit(port: number, url: string, keepStorage: boolean): Promise<Scored> {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES, disableStorageReset: keepStorage });
+  // The phone the screens are drawn for (360 x 640). Wider than 400 the page is scaled to the
+  // device with zoom fixed, which Lighthouse's larger default phone would report instead.
+  const result = await lighthouse(url, {
+    port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES, disableStorageReset: keepStorage,
+    formFactor: 'mobile', screenEmulation: { mobile: true, width: 360, height: 640, deviceScaleFactor: 3, disabled: false },
+  });
   if (!result) throw new Error(`lighthouse bench: no result for ${url}`);
   const { lhr } = result;
   const scores: Record<string, number> = {};

@@ -106,7 +106,7 @@ async function oneRun(browser: Browser, origin: string): Promise<Run> {
     if (rows === before) break;
     pageMs.push(Number(await page.evaluate('performance.now()')) - t0);
   }
-  const tasks = (await page.evaluate('window.__longTasks')) as { start: number; ms: number }[];
+  const tasks = await page.evaluate<{ start: number; ms: number }[]>('window.__longTasks');
   const longestMs = longestMainTask(await readTrace(cdp));
   await context.close();
   return { pages: pageMs.length, pageMs, rows, longestMs, longTasks: tasks.filter((t) => t.start >= scrollStart).map((t) => t.ms) };

@@ -210,5 +210,6 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     dialogs: new MemoryDialogs(),
     share: new MemorySharing(),
     ...overrides,
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- a test's overrides stand in for memory kinds it then does not inspect
   } as MemoryPlatform;
 }

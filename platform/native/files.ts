@@ -3,6 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer as CapFileTransfer } from '@capacitor/file-transfer';
 import { blobToBase64 } from '../base64.ts';
 import { type FileEntry, type FileSystem, type FileTransfer, type TransferProgress, type UploadOptions, type UploadResult, TransferError, baseName, toRelative } from '../files.ts';
+import { isRecord } from '../../shared/json.ts';
 
 // The persistent root is the app's data directory; locations are its file:// URIs.
 export class NativeFileSystem implements FileSystem {
@@ -159,10 +160,10 @@ export class NativeFileTransfer implements FileTransfer {
 function toTransferError(e: unknown): TransferError {
   if (e instanceof TransferError) return e;
   const field = (name: string): unknown => {
-    if (typeof e !== 'object' || e === null) return undefined;
-    const data = (e as { data?: unknown }).data;
-    const from = typeof data === 'object' && data !== null && name in data ? data : e;
-    return (from as Record<string, unknown>)[name];
+    if (!isRecord(e)) return undefined;
+    const data = e.data;
+    const from = isRecord(data) && name in data ? data : e;
+    return from[name];
   };
   const status = field('httpStatus');
   const body = field('body');

@@ -27,7 +27,7 @@ animation:zel-scan-line 2s linear infinite}
 .zel-scanner-nocam .zel-scanner-hint{top:38%}
 .zel-scanner-pick{display:none}
 .zel-scanner-nocam .zel-scanner-pick{display:block;position:absolute;left:50%;top:calc(38% + 72px);transform:translateX(-50%);min-width:160px;
-height:48px;border:0;border-radius:24px;background:#2f80ed;color:#fff;font-size:17px;z-index:2}`;
+height:48px;border:0;border-radius:24px;background:#1a66cc;color:#fff;font-size:17px;z-index:2}`;
 
 const HINT = '将二维码放入框内，即可自动扫描';
 const HINT_NO_CAMERA = '无法使用摄像头，请点“相册”选择含二维码的图片';

@@ -20,7 +20,7 @@ function lazyCamera(files: FileSystem | undefined): Camera {
 
 function lazyOpener(files: FileSystem | undefined): FileOpener {
   const opener = onFirstUse(async () => new (await import('./opener.ts')).WebFileOpener(files));
-  return { open: async (location, mimeType) => (await opener()).open(location, mimeType) };
+  return { open: async (location, mimeType, title) => (await opener()).open(location, mimeType, title) };
 }
 
 function lazyTransfer(files: FileSystem): FileTransfer {

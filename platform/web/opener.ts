@@ -1,14 +1,16 @@
 import type { FileSystem } from '../files.ts';
 import { baseName, toRelative } from '../files.ts';
-import { type FileOpener, mimeTypeOf } from '../opener.ts';
+import { type FileOpener, mimeTypeOf, PDF_TYPE } from '../opener.ts';
 import { isWebAddress } from '../browsers.ts';
 
-// A browser has no other application to hand a file to: a stored file is saved through a
-// download, a web address opens in a new tab.
+// A browser has no other application to hand a file to: a PDF is shown over the app at the
+// screen's width, another stored file is saved through a download, a web address opens in a new tab.
 export class WebFileOpener implements FileOpener {
   constructor(private readonly files: FileSystem | undefined) {}
 
-  async open(location: string, mimeType?: string): Promise<void> {
+  async open(location: string, mimeType?: string, title?: string): Promise<void> {
+    const type = mimeType ?? mimeTypeOf(location);
+    if (type === PDF_TYPE) return this.showPdf(location, title || baseName(toRelative(location.split(/[?#]/)[0])));
     if (isWebAddress(location)) {
       window.open(location, '_blank', 'noopener');
       return;
@@ -24,5 +26,12 @@ export class WebFileOpener implements FileOpener {
     a.click();
     a.remove();
     setTimeout(() => URL.revokeObjectURL(url), 60000);
+  }
+
+  private async showPdf(location: string, title: string): Promise<void> {
+    const { showDocument } = await import('./document-view.ts');
+    if (isWebAddress(location)) return showDocument({ url: location }, title);
+    if (!this.files) throw new Error('file plugin not found');
+    return showDocument({ data: new Uint8Array(await (await this.files.read(location)).arrayBuffer()) }, title);
   }
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../testing.ts';
+import { APP_ID, startTestService, type TestService } from '../testing.ts';
 import { paper, sheetExercises, submitSheet, userId } from '../domain/testing.ts';
 
 let svc: TestService;
@@ -219,7 +219,7 @@ function writtenOf(aeid: number): number {
 describe('the marks file of a paper', () => {
   it('holds one row per student of the analysis, with each question\'s score, at its address for a teacher\'s session only', async () => {
     const analysis = (await svc.get('class/examSituation', { classId: 1301, examId: 101 }, tea)).data as { situation: Row[] };
-    const url = (ssk: string) => `/export/marks.csv?classId=1301&examId=101&ssk=${ssk}&app=phone.tivrado`;
+    const url = (ssk: string) => `/export/marks.csv?classId=1301&examId=101&ssk=${ssk}&app=${APP_ID}`;
     const res = await svc.server.inject({ method: 'GET', url: url(tea) });
     expect(res.headers['content-type']).toBe('text/csv; charset=utf-8');
     expect(res.body.startsWith('\uFEFF学号,姓名,得分,第1题,第2题,第3题,第4题,第5题,第6题\r\n')).toBe(true);

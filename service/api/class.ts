@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import type { Methods } from './types.ts';
-import { ok } from './types.ts';
-import { method, me, refuse } from '../domain/refusal.ts';
+import { ok } from '../types.ts';
+import { method, type Methods } from './method.ts';
+import { refuse } from '../domain/refusal.ts';
 import { int, optInt } from '../domain/params.ts';
 import { all, one, run } from '../domain/sql.ts';
 import { requirePaper } from '../domain/papers.ts';
@@ -35,13 +35,16 @@ function latestResults(db: Database, classId: number, examId: number) {
   for (const r of rows) if (!latest.has(r.user_id)) latest.set(r.user_id, r);
   const rowsOfStudents = [...latest.values()];
   const scores = scorePapers(db, paper, rowsOfStudents.map((r) => r.id));
-  const results: { row: (typeof rows)[number]; result: PaperScore }[] = rowsOfStudents.map((row) => ({ row, result: scores.get(row.id) as PaperScore }));
+  const results: { row: (typeof rows)[number]; result: PaperScore }[] = rowsOfStudents.flatMap((row) => {
+    const result = scores.get(row.id);
+    return result ? [{ row, result }] : [];
+  });
   results.sort((a, b) => b.result.score - a.result.score || a.row.date - b.row.date);
   return { paper, results };
 }
 
 /** The analysis's students with their class numbers and per-question scores, as the export file holds them. */
-export function classMarks(db: Database, classId: number, examId: number) {
+function classMarks(db: Database, classId: number, examId: number) {
   const { paper, results } = latestResults(db, classId, examId);
   const numbers = new Map(all<{ user_id: number; number: string }>(db,
     'SELECT user_id, number FROM class_members WHERE class_id = ? AND type = 1', classId).map((m) => [m.user_id, m.number]));
@@ -61,13 +64,13 @@ function classesOf(db: Database, userId: number, type: number): ClassRow[] {
 
 export const methods: Methods = {
   'class/getList': method('user', (ctx) => {
-    const u = me(ctx);
+    const u = ctx.user;
     const list = classesOf(ctx.db, u.id, u.utype === 2 ? 2 : 1);
     return list.length > 0 ? ok({ list }) : ok();
   }),
 
   'class/getMember': method('user', (ctx) => {
-    const u = me(ctx);
+    const u = ctx.user;
     const classId = int(ctx.params, 'classId');
     requireClassOfTeacher(ctx.db, u, classId);
     const type = optInt(ctx.params, 'type', 1, 2) ?? 1;
@@ -78,7 +81,7 @@ export const methods: Methods = {
   }),
 
   'class/exit': method('user', (ctx) => {
-    const u = me(ctx);
+    const u = ctx.user;
     const classId = int(ctx.params, 'classId');
     requireClassOfTeacher(ctx.db, u, classId);
     if (classId !== EXPERIENCE_CLASS) refuse('只能退出体验班级');
@@ -87,7 +90,7 @@ export const methods: Methods = {
   }),
 
   'class/applyExperience': method('user', (ctx) => {
-    const u = me(ctx);
+    const u = ctx.user;
     requireTeacher(u);
     run(ctx.db, 'INSERT OR IGNORE INTO class_members (class_id, user_id, type, number, joined_at) VALUES (?, ?, 2, ?, ?)',
       EXPERIENCE_CLASS, u.id, '0', ctx.now());
@@ -95,7 +98,7 @@ export const methods: Methods = {
   }),
 
   'class/getClassTeacher': method('user', (ctx) => {
-    const u = me(ctx);
+    const u = ctx.user;
     const classes = classesOf(ctx.db, u.id, 1).map((c) => ({
       ...c,
       teacher: all(ctx.db,
@@ -105,7 +108,7 @@ export const methods: Methods = {
   }),
 
   'class/sendToTeacher': method('user', (ctx) => {
-    const u = me(ctx);
+    const u = ctx.user;
     const p = ctx.params;
     const teacherId = int(p, 'uid');
     const classId = int(p, 'classId');
@@ -120,7 +123,7 @@ export const methods: Methods = {
   }),
 
   'class/examSituation': method('user', (ctx) => {
-    const u = me(ctx);
+    const u = ctx.user;
     const classId = int(ctx.params, 'classId');
     const examId = int(ctx.params, 'examId');
     requireClassOfTeacher(ctx.db, u, classId);
@@ -138,7 +141,7 @@ export const methods: Methods = {
   }),
 
   'class/exerciseRateSituation': method('user', (ctx) => {
-    const u = me(ctx);
+    const u = ctx.user;
     const classId = int(ctx.params, 'classId');
     const examId = int(ctx.params, 'examId');
     requireClassOfTeacher(ctx.db, u, classId);
@@ -154,7 +157,7 @@ export const methods: Methods = {
 
   // The marks file of the analysis: also served as a download at /export/marks.csv.
   'class/exportMarks': method('user', (ctx) => {
-    const u = me(ctx);
+    const u = ctx.user;
     const classId = int(ctx.params, 'classId');
     const examId = int(ctx.params, 'examId');
     requireClassOfTeacher(ctx.db, u, classId);
@@ -163,7 +166,7 @@ export const methods: Methods = {
   }),
 
   'class/answerExamRecord': method('user', (ctx) => {
-    const u = me(ctx);
+    const u = ctx.user;
     requireTeacher(u);
     const uid = int(ctx.params, 'uid');
     const examId = int(ctx.params, 'examId');

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing.ts';
 import { flatten, paper, userId } from '../domain/testing.ts';
 import type { Paper } from '../domain/papers.ts';
-import type { Reply } from './types.ts';
+import type { Reply } from '../types.ts';
 
 let svc: TestService;
 let stu: string;

@@ -1,6 +1,6 @@
-import type { Methods } from './types.ts';
-import { ok } from './types.ts';
-import { method, me, refuse } from '../domain/refusal.ts';
+import { ok } from '../types.ts';
+import { method, type Methods } from './method.ts';
+import { refuse } from '../domain/refusal.ts';
 import { int, optInt } from '../domain/params.ts';
 import { all, one, run } from '../domain/sql.ts';
 import { deleteAnswerExam } from '../domain/records.ts';
@@ -14,7 +14,7 @@ export const FIRST_PAGE = 12;
 
 export const methods: Methods = {
   'teacher/correctRecord': method('user', (ctx) => {
-    const u = me(ctx);
+    const u = ctx.user;
     const p = ctx.params;
     const classId = int(p, 'classId');
     requireClassOfTeacher(ctx.db, u, classId);
@@ -39,7 +39,7 @@ export const methods: Methods = {
 
   // A marking record of one of the teacher's classes, or a submission of one of his students.
   'teacher/recordDel': method('user', (ctx) => {
-    const u = me(ctx);
+    const u = ctx.user;
     requireTeacher(u);
     const id = int(ctx.params, 'id');
     const marking = one<{ class_id: number }>(ctx.db, 'SELECT class_id FROM marking_records WHERE id = ?', id);

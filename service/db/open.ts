@@ -8,7 +8,7 @@ export function migrate(db: Db, migrations: readonly Migration[] = all): number[
   const versions = migrations.map((m) => m.version);
   if (new Set(versions).size !== versions.length) throw new Error('duplicate migration version');
   const done = new Set(
-    db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[],
+    db.prepare('SELECT version FROM schema_migrations').pluck().all().map(Number),
   );
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
   const applied: number[] = [];

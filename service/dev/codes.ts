@@ -17,7 +17,7 @@ export interface DemoCode {
   sheet?: boolean;
 }
 
-export const KINDS: Record<number, string> = {
+const KINDS: Record<number, string> = {
   7: '试卷', 26: '微课', 27: '系列微课', 35: '电子书', 3: '图片', 4: '音频', 5: '文档', 6: '文本',
   1: '站外链接', 2: '站内链接', 99: '未知资源', 100: '应用安装包',
 };

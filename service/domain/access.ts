@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { UserRow } from '../api/types.ts';
+import type { UserRow } from '../types.ts';
 import { one } from './sql.ts';
 import { refuse } from './refusal.ts';
 import type { AnswerExamRow } from './records.ts';
@@ -11,7 +11,7 @@ import { answerExam } from './records.ts';
 
 export const EXPERIENCE_CLASS = 1310;
 
-export function isTeacher(u: UserRow): boolean {
+function isTeacher(u: UserRow): boolean {
   return u.utype === 2;
 }
 
@@ -48,7 +48,7 @@ export function teacherReaches(db: Database, teacherId: number, record: { user_i
     teacherId, record.user_id, EXPERIENCE_CLASS, record.class_id ?? 0, EXPERIENCE_CLASS);
 }
 
-export function canRead(db: Database, u: UserRow, record: AnswerExamRow): boolean {
+function canRead(db: Database, u: UserRow, record: AnswerExamRow): boolean {
   return u.id === record.user_id || (isTeacher(u) && teacherReaches(db, u.id, record));
 }
 

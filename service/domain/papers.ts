@@ -31,7 +31,7 @@ export function rightOptionIds(item: Item): number[] {
   return (item.questions[0]?.options ?? []).filter((o) => o.is_right === 1).map((o) => o.id);
 }
 
-export function examRow(db: Database, id: number): ExamRow | undefined {
+function examRow(db: Database, id: number): ExamRow | undefined {
   return one<ExamRow>(db, 'SELECT id, title, subject_id, created_at FROM exams WHERE id = ?', id);
 }
 

@@ -16,7 +16,7 @@ export function scoreChoice(item: Item, chosen: number[]): { isRight: boolean; m
   return { isRight, myscore: isRight ? item.score : 0 };
 }
 
-export function effectiveScore(a: ScoredItem): number {
+function effectiveScore(a: ScoredItem): number {
   return a.tscore ?? a.myscore ?? 0;
 }
 
@@ -64,7 +64,7 @@ function exerciseResult(ex: Exercise, answer: AnswerExerciseRow | undefined, ite
   return { exercise: ex, answer, items, ...scoreExercise(ex, answer !== undefined, items) };
 }
 
-export function scoreExercise(ex: Exercise, answered: boolean, items: ReadonlyMap<number, ScoredItem>): ExerciseScore {
+function scoreExercise(ex: Exercise, answered: boolean, items: ReadonlyMap<number, ScoredItem>): ExerciseScore {
   if (!answered) return { status: 3, score: 0, tscore: null, needSelf: 0, needTself: 0 };
   let score = 0;
   let full = true;
@@ -103,9 +103,9 @@ export function scorePapers(db: Database, paper: Paper, aeids: readonly number[]
   const answers = new Map<number, Map<number, Map<number, ScoredItem>>>();
   for (const r of rows) {
     let byExercise = answers.get(r.aeid);
-    if (!byExercise) answers.set(r.aeid, (byExercise = new Map()));
+    if (!byExercise) answers.set(r.aeid, (byExercise = new Map<number, Map<number, ScoredItem>>()));
     let items = byExercise.get(r.exercise_id);
-    if (!items) byExercise.set(r.exercise_id, (items = new Map()));
+    if (!items) byExercise.set(r.exercise_id, (items = new Map<number, ScoredItem>()));
     if (r.item_id !== null) items.set(r.item_id, { item_id: r.item_id, is_right: r.is_right, myscore: r.myscore, tscore: r.tscore });
   }
   const out = new Map<number, PaperScore>();

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { ParamMap, Params, UserRow } from '../api/types.ts';
+import type { ParamMap, Params, UserRow } from '../types.ts';
 import type { Exercise, Item, Paper } from './papers.ts';
 import { isChoiceItem, requirePaper } from './papers.ts';
 import type { ItemAnswer } from './records.ts';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Dispatcher } from '../api/dispatch.ts';
-import { fail, type Reply } from '../api/types.ts';
+import { fail, type Reply } from '../types.ts';
 import type { FaultSwitch } from './faults.ts';
 import { decodeRequest, queryOf } from './request.ts';
 import { isCallbackName, sendReply } from './reply.ts';

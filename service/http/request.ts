@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { ParamMap } from '../api/types.ts';
+import type { ParamMap } from '../types.ts';
 import { decodeFields, ParamError } from './params.ts';
 import { isCallbackName } from './reply.ts';
 

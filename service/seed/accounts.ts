@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { hashDigest, hashDigestSync } from '../api/passwords.ts';
 
 /** The demo password of every seeded account. */
-export const DEMO_PASSWORD = '123456';
+const DEMO_PASSWORD = '123456';
 
 export interface DemoAccount {
   loginname: string;

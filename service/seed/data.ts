@@ -7,13 +7,13 @@ import { buildDomain } from './domain.ts';
 // served by the stand-in itself (service/media/). Every item gets LESSON_A as its process
 // micro-lesson and LESSON_B as its idea micro-lesson unless it names its own.
 
-export const SUBJECTS: [number, string][] = [[1, '数学'], [2, '语文'], [3, '英语']];
+const SUBJECTS: [number, string][] = [[1, '数学'], [2, '语文'], [3, '英语']];
 
 const LESSON_A: SeedLesson = { url: '/media/lesson-a.mp4', name: '解题过程讲解', duration: 4 };
 const LESSON_B: SeedLesson = { url: '/media/lesson-b.mp4', name: '解题思路点拨', duration: 4 };
 const rec = (name: string): SeedLesson[] => [{ url: '/media/lesson-a.mp4', name, duration: 4 }];
 
-export const PAPERS: SeedPaper[] = [
+const PAPERS: SeedPaper[] = [
   {
     id: 101, subject: 1, title: '七年级数学 有理数单元测验', code: 'ZEL-EXAM-101',
     exercises: [
@@ -136,7 +136,7 @@ export const PAPERS: SeedPaper[] = [
   },
 ];
 
-export const CLASSES: SeedClass[] = [
+const CLASSES: SeedClass[] = [
   {
     id: 1301, name: '七年级（1）班', teachers: ['tea01'],
     students: Array.from({ length: 10 }, (_, i): [string, string] => [`stu${String(i + 1).padStart(2, '0')}`, String(i + 1)]),
@@ -155,7 +155,7 @@ export const CLASSES: SeedClass[] = [
   },
 ];
 
-export const BATCHES: SeedBatch[] = [
+const BATCHES: SeedBatch[] = [
   { classId: 1301, teacher: 'tea01', paper: 101, daysAgo: 150 },
   { classId: 1301, teacher: 'tea01', paper: 102, daysAgo: 95 },
   { classId: 1301, teacher: 'tea01', paper: 103, daysAgo: 40 },
@@ -165,13 +165,13 @@ export const BATCHES: SeedBatch[] = [
   { classId: 1302, teacher: 'tea01', paper: 105, daysAgo: 12 },
 ];
 
-export const OWN_RECORDS: SeedOwnRecords[] = [
+const OWN_RECORDS: SeedOwnRecords[] = [
   { student: 'stu01', papers: [101, 102, 103, 104, 105, 106], everyDays: 7, firstDaysAgo: 175 },
   { student: 'stu02', papers: [101, 103, 105], everyDays: 20, firstDaysAgo: 120 },
   { student: 'stu11', papers: [104, 106], everyDays: 30, firstDaysAgo: 90 },
 ];
 
-export const CODES: SeedCode[] = [
+const CODES: SeedCode[] = [
   { code: 'ZEL-WEIKE-1', rtype: 26, title: '微课：有理数的加法', payload: { weike: { title: '微课：有理数的加法', url: '/media/lesson-a.mp4' } } },
   {
     code: 'ZEL-COURSE-1', rtype: 27, title: '系列微课：几何初步（从第一节开始播放）',

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { SeedBatch, SeedClass, SeedCode, SeedItem, SeedLesson, SeedOwnRecords, SeedPaper } from './shapes.ts';
 import type { Item, Paper } from '../domain/papers.ts';
-import { isChoiceItem, loadPaper, rightOptionIds } from '../domain/papers.ts';
+import { isChoiceItem, requirePaper, rightOptionIds } from '../domain/papers.ts';
 import type { ItemAnswer } from '../domain/records.ts';
 import { createAnswerExam, nextRecordId, saveExerciseAnswer } from '../domain/records.ts';
 import { scoreChoice } from '../domain/scoring.ts';
@@ -109,7 +109,7 @@ export function buildDomain(db: Database, d: DomainData, now: number): void {
     for (const [s, num] of c.students) run(db, 'INSERT INTO class_members (class_id, user_id, type, number, joined_at) VALUES (?, ?, 1, ?, ?)', c.id, userId(db, s), num, now - 200 * DAY);
   }
 
-  const papers = new Map(d.papers.map((p) => [p.id, loadPaper(db, p.id) as Paper]));
+  const papers = new Map(d.papers.map((p) => [p.id, requirePaper(db, p.id)]));
   const ability = (login: string) => 0.45 + (Number(login.replace(/\D/g, '')) * 37 % 50) / 100;
 
   for (const b of d.batches) {

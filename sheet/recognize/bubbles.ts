@@ -142,7 +142,8 @@ export function markDarkness(samples: Float32Array, glyphs: string[]): number[] 
   const x = contrast;
   const n = Math.max(1, Math.round(SAMPLES * DARKEST_SHARE));
   return glyphs.map((g, i) => {
-    const tp = t.get(g) as Float32Array;
+    const tp = t.get(g);
+    if (!tp) throw new Error(`no template for ${g}`);
     for (let p = 0; p < SAMPLES; p++) x[p] = 1 - (1 - samples[i * SAMPLES + p]) / Math.max(0.05, 1 - tp[p]);
     x.sort();
     let sum = 0;

@@ -38,10 +38,10 @@ export default class ShootCheck extends BasePage {
     );
   }
 
-  selectOption(_event: Event, letter: Element): void {
-    const row = this.rows[Number((letter as HTMLElement).dataset.row)];
+  selectOption(_event: Event, letter: HTMLElement): void {
+    const row = this.rows[Number(letter.dataset.row)];
     if (!row) return;
-    selectOption(row.item, Number((letter as HTMLElement).dataset.pos));
+    selectOption(row.item, Number(letter.dataset.pos));
     this.shoot.keep();
     this.draw();
   }

@@ -92,16 +92,16 @@ export default class ShootDetail extends BasePage {
     );
   }
 
-  touchRow(_event: Event, row: Element): void {
+  touchRow(_event: Event, row: HTMLElement): void {
     row.classList.add('zel-touched');
   }
 
-  untouchRow(_event: Event, row: Element): void {
+  untouchRow(_event: Event, row: HTMLElement): void {
     row.classList.remove('zel-touched');
   }
 
-  toExer(_event: Event, el: Element): void {
-    const index = Number((el as HTMLElement).dataset.index);
+  toExer(_event: Event, el: HTMLElement): void {
+    const index = Number(el.dataset.index);
     const e = this.examDetail?.exercise[index];
     if (!e) return;
     capture.session.set('exerPrev', MODULE_NAME);

@@ -4,9 +4,8 @@ import { app } from '../../core/app.ts';
 import { APP_NAME } from '../../core/config.ts';
 import { getPicture } from '../../core/files-picture.ts';
 import { openFile } from '../../core/files-open.ts';
-// The core service's scanner, browser and package operations live in these modules.
-import '../../core/files-app.ts';
-import '../../core/update-app.ts';
+import { barcodeScan, openUrl } from '../../core/files-app.ts';
+import { updater } from '../../core/update-app.ts';
 import { KeyStore } from '../../core/keystore.ts';
 import { unsentWork } from '../../core/unsent.ts';
 import { __data, DEFAULT_PORTRAIT, type PageData } from '../../core/page-data.ts';
@@ -40,7 +39,7 @@ export const home = {
   },
 
   barcodeScan(success: (answer: ScanAnswer) => void, error: () => void): void {
-    app.barcodeScan(success, () => error());
+    barcodeScan(success, () => error());
   },
 
   /** The `scan` call; `success` gets the reply's `data`, `error` the failure's `msg`. */
@@ -52,16 +51,16 @@ export const home = {
     getPicture(success, (f) => error(f.msg, f.cancelled === true), SHEET_PICTURE);
   },
 
-  openFile(path: string, success: () => void, error: (msg: string) => void): void {
-    openFile(path, success, (f) => error(f.msg));
+  openFile(path: string, success: () => void, error: (msg: string) => void, title?: string): void {
+    openFile(path, success, (f) => error(f.msg), undefined, title);
   },
 
   openUrl(url: string, openExternal: boolean): void {
-    app.openUrl(url, openExternal);
+    openUrl(url, openExternal);
   },
 
   handleApk(apk: ScannedApk): void {
-    app.handleApk(apk);
+    updater().handleApk(apk);
   },
 
   /** The package download screen, above the home that stays as its way back. */

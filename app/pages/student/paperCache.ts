@@ -3,6 +3,7 @@
 // lists, their paging offsets and the details stay in step.
 
 import type { ScannedExam } from './scanTypes.ts';
+import { isRecord } from '../../../shared/json.ts';
 
 /** The session scope as far as the caches need it. */
 export interface SessionValues {
@@ -48,22 +49,24 @@ export function startIndexKey(tab: number): string {
 }
 
 function objectOf(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  return isRecord(value) ? value : undefined;
 }
 
 /** The records of a reply; none when it has no list. */
 export function recordsOf(reply: unknown): PaperRecord[] {
   const list = objectOf(objectOf(reply)?.data)?.record;
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- the service's reply form
   return Array.isArray(list) ? (list as PaperRecord[]) : [];
 }
 
 export function subjectsOf(reply: unknown): Subject[] {
   const list = objectOf(objectOf(reply)?.data)?.subject;
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- the service's reply form
   return Array.isArray(list) ? (list as Subject[]) : [];
 }
 
 export function cachedRecords(store: SessionValues, subjectId: number | string): RecordsReply | undefined {
-  return objectOf(store.get(recordKey(subjectId))) as RecordsReply | undefined;
+  return objectOf(store.get(recordKey(subjectId)));
 }
 
 /** Writes a tab's list back into its cached reply, keeping everything else of the reply. */
@@ -195,6 +198,7 @@ export function currentAeid(store: SessionValues): number | undefined {
 export function cachedDetail(store: SessionValues, aeid: number | string | undefined = currentAeid(store)): ExamDetail | undefined {
   const cached = aeid === undefined ? undefined : store.get(String(aeid));
   if (typeof cached !== 'object' || cached === null) return undefined;
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- cached from the service's reply
   const detail = cached as ExamDetail;
   return Array.isArray(detail.exercise) ? detail : undefined;
 }

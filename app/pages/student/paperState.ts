@@ -1,5 +1,6 @@
 // What the paper detail shows at the right of each exercise.
 import type { DetailExercise } from './paperCache.ts';
+import { scalarText } from '../../../shared/json.ts';
 
 export type ExerciseState =
   | { kind: 'right' }
@@ -32,5 +33,5 @@ export function exerciseState(ex: DetailExercise): ExerciseState {
 
 /** The paper's score as shown: 0 when absent or 0. */
 export function scoreText(score: unknown): string {
-  return score === undefined || score === null || score === '' || Number(score) === 0 ? '0' : String(score);
+  return score === undefined || score === null || score === '' || Number(score) === 0 ? '0' : scalarText(score);
 }

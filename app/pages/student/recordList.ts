@@ -79,8 +79,8 @@ export abstract class RecordListPage extends BasePage {
     this.draw();
   }
 
-  tabTap(_event: Event, tab: Element): void {
-    this.changeTab(Number((tab as HTMLElement).dataset.tab));
+  tabTap(_event: Event, tab: HTMLElement): void {
+    this.changeTab(Number(tab.dataset.tab));
   }
 
   /** Selects the tab at `position` and loads its list on first selection. */
@@ -91,7 +91,7 @@ export abstract class RecordListPage extends BasePage {
     if (!this.tabs[position].loaded) this.loadTab(position);
   }
 
-  getExamDetail(event: Event, row: Element): void {
+  getExamDetail(event: Event, row: HTMLElement): void {
     if (event.target instanceof Element && event.target.closest('.zel-readRecord-del')) return;
     const record = this.recordOf(row);
     if (!record) return;
@@ -100,8 +100,8 @@ export abstract class RecordListPage extends BasePage {
       PageSwitcher.replaceForward(this, new Detail(record.title)));
   }
 
-  deleteExam(_event: Event, trash: Element): void {
-    const row = trash.closest('.zel-readRecord-row');
+  deleteExam(_event: Event, trash: HTMLElement): void {
+    const row = trash.closest<HTMLElement>('.zel-readRecord-row');
     const record = row && this.recordOf(row);
     if (!record) return;
     TipBox.comfirm(this.deleteQuestion, (button) => {
@@ -120,11 +120,11 @@ export abstract class RecordListPage extends BasePage {
     forgetRecord(home.session, aeid);
   }
 
-  rowDown(_event: Event, row: Element): void {
+  rowDown(_event: Event, row: HTMLElement): void {
     row.classList.add('zel-touch-on');
   }
 
-  rowUp(_event: Event, row: Element): void {
+  rowUp(_event: Event, row: HTMLElement): void {
     row.classList.remove('zel-touch-on');
   }
 
@@ -139,10 +139,10 @@ export abstract class RecordListPage extends BasePage {
     super.destroy();
   }
 
-  private recordOf(row: Element): PaperRecord | undefined {
+  private recordOf(row: HTMLElement): PaperRecord | undefined {
     const list = row.closest<HTMLElement>('.zel-readRecord-list');
     const tab = this.tabs[Number(list?.dataset.tab)];
-    const aeid = (row as HTMLElement).dataset.aeid;
+    const aeid = row.dataset.aeid;
     return tab?.list.find((r) => String(r.aeid) === aeid);
   }
 }

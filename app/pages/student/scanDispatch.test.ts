@@ -36,10 +36,10 @@ describe('dispatchScan', () => {
       [{ aeid: 31, title: '期中', date: 5, subjectId: 2 }, { aeid: 31, title: '期中', date: '5', subjectId: 2 }]],
     ['micro-lesson', { rtype: 26, weike: { title: '配方法', url: 'http://s/w.mp4' } }, 'toScanVideo', ['配方法', 'http://s/w.mp4', false, true]],
     ['series', { rtype: 27, course }, 'toScanSpecial', [course]],
-    ['e-book', { rtype: 35, ebook: { url: 'http://s/b.pdf' } }, 'toOpenDoc', ['http://s/b.pdf']],
+    ['e-book', { rtype: 35, ebook: { url: 'http://s/b.pdf' } }, 'toOpenDoc', ['http://s/b.pdf', '电子书']],
     ['picture', { rtype: 3, img: { title: '地图', url: 'http://s/p.png' } }, 'toScanPic', ['地图', 'http://s/p.png']],
     ['audio', { rtype: 4, sound: { title: '朗读', url: 'http://s/a.mp3' } }, 'toScanAudio', ['朗读', 'http://s/a.mp3']],
-    ['document', { rtype: 5, document: { url: 'http://s/d.pdf' } }, 'toOpenDoc', ['http://s/d.pdf']],
+    ['document', { rtype: 5, document: { url: 'http://s/d.pdf' } }, 'toOpenDoc', ['http://s/d.pdf', '文档']],
     ['text', { rtype: 6, text: { text: '<p>春眠</p>' } }, 'toScanText', ['<p>春眠</p>', '文本']],
     ['off-site link', { rtype: 1, backlink: { url: 'http://o/x' } }, 'openUrl', ['http://o/x', true]],
     ['on-site link', { rtype: 2, sitelink: { url: 'http://s/x' } }, 'openUrl', ['http://s/x', false]],
@@ -70,7 +70,7 @@ describe('dispatchScan', () => {
   ])('does nothing for %s', (_name, data) => {
     const t = targets();
     dispatchScan(data, t);
-    for (const k of Object.keys(t) as (keyof ScanTargets)[]) if (k !== 'isCustomized') expect(t[k as Called]).not.toHaveBeenCalled();
+    for (const k of Object.keys(t) as (keyof ScanTargets)[]) if (k !== 'isCustomized') expect(t[k]).not.toHaveBeenCalled();
   });
 
   it.each([

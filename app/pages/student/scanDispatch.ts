@@ -3,6 +3,7 @@
 import { readRtype } from './scanCode.ts';
 import { RTYPE, type Course, type CourseLecture, type CourseSection, type ScannedApk, type ScannedExam } from './scanTypes.ts';
 import { apkHasDownloadScreen, unknownResourceAction } from './scanRules.ts';
+import { isRecord } from '../../../shared/json.ts';
 
 /** What the dispatch needs of the home; each member is one of its operations. */
 export interface ScanTargets {
@@ -10,7 +11,8 @@ export interface ScanTargets {
   openPaper(exam: ScannedExam, payload: Readonly<Record<string, unknown>>): void;
   toScanVideo(title: string, url: string, checkCata: boolean, ri: boolean): void;
   toScanSpecial(course: Course): void;
-  toOpenDoc(path: string): void;
+  /** `title` names the document in a viewer that shows it in the app. */
+  toOpenDoc(path: string, title: string): void;
   toScanPic(title: string, url: string): void;
   toScanAudio(title: string, url: string): void;
   toScanText(data: string, title: string): void;
@@ -24,7 +26,7 @@ export interface ScanTargets {
 type Fields = Record<string, unknown>;
 
 function obj(value: unknown): Fields | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : null;
+  return isRecord(value) ? value : null;
 }
 
 function text(value: unknown): string {
@@ -75,7 +77,7 @@ export function dispatchScan(data: unknown, t: ScanTargets): void {
       if ((p = payload('course'))) t.toScanSpecial(course(p));
       return;
     case RTYPE.ebook:
-      if ((p = payload('ebook'))) t.toOpenDoc(text(p.url));
+      if ((p = payload('ebook'))) t.toOpenDoc(text(p.url), text(p.title) || '电子书');
       return;
     case RTYPE.img:
       if ((p = payload('img'))) t.toScanPic(text(p.title), text(p.url));
@@ -84,7 +86,7 @@ export function dispatchScan(data: unknown, t: ScanTargets): void {
       if ((p = payload('sound'))) t.toScanAudio(text(p.title), text(p.url));
       return;
     case RTYPE.document:
-      if ((p = payload('document'))) t.toOpenDoc(text(p.url));
+      if ((p = payload('document'))) t.toOpenDoc(text(p.url), text(p.title) || '文档');
       return;
     case RTYPE.text:
       if ((p = payload('text'))) t.toScanText(text(p.text), '文本');

@@ -31,8 +31,8 @@ interface SelfState {
   done: boolean;
 }
 
-function itemOf(target: Element): number {
-  return Number((target as HTMLElement).dataset.item ?? target.closest<HTMLElement>('[data-item]')?.dataset.item);
+function itemOf(target: HTMLElement): number {
+  return Number(target.dataset.item ?? target.closest<HTMLElement>('[data-item]')?.dataset.item);
 }
 
 export default class Exer extends BasePage {
@@ -179,9 +179,9 @@ export default class Exer extends BasePage {
   }
 
   /** Folds or unfolds the block under a header ("答案解析", or "自评分" with its points). */
-  selectList(_event: Event, head: Element): void {
+  selectList(_event: Event, head: HTMLElement): void {
     const i = itemOf(head);
-    if ((head as HTMLElement).dataset.fold === 'self') {
+    if (head.dataset.fold === 'self') {
       if (this.self[i]) this.self[i].pointsFolded = !this.self[i].pointsFolded;
     } else if (i in this.analFolded) {
       this.analFolded[i] = !this.analFolded[i];
@@ -191,9 +191,9 @@ export default class Exer extends BasePage {
   }
 
   /** Ticks or unticks a point while the item has no score yet. */
-  selectSelfScore(_event: Event, row: Element): void {
+  selectSelfScore(_event: Event, row: HTMLElement): void {
     const i = itemOf(row);
-    const k = Number((row as HTMLElement).dataset.point);
+    const k = Number(row.dataset.point);
     const it = this.exercise?.item[i];
     const s = this.self[i];
     if (!it || !s || isGiven(it.myscore) || s.done || !(k in s.ticked)) return;
@@ -202,7 +202,7 @@ export default class Exer extends BasePage {
   }
 
   /** "提交" of the points: their sum is the self-score. */
-  selfScoreAnsPack(_event: Event, button: Element): void {
+  selfScoreAnsPack(_event: Event, button: HTMLElement): void {
     const i = itemOf(button);
     const it = this.exercise?.item[i];
     const s = this.self[i];
@@ -215,7 +215,7 @@ export default class Exer extends BasePage {
   }
 
   /** "请输入自评分": a score from 0 to the item's full score. */
-  manualSelfScore(_event: Event, button: Element): void {
+  manualSelfScore(_event: Event, button: HTMLElement): void {
     const i = itemOf(button);
     const it = this.exercise?.item[i];
     if (!it) return;
@@ -254,16 +254,16 @@ export default class Exer extends BasePage {
   }
 
   /** A picture of an answer or stem in the photo viewer, without a delete button. */
-  previewImg(_event: Event, img: Element): void {
-    const src = (img as HTMLImageElement).src;
+  previewImg(_event: Event, img: HTMLElement): void {
+    const src = img instanceof HTMLImageElement ? img.src : '';
     if (src) plugins().photoViewPlugin?.showImage({ path: src, showDelete: false }, () => undefined, () => undefined);
   }
 
   /** A micro-lesson in the overlay laid over the review. */
-  watchVideo(_event: Event, row: Element): void {
+  watchVideo(_event: Event, row: HTMLElement): void {
     const ex = this.exercise;
     const it = ex?.item[itemOf(row)];
-    const kind = (row as HTMLElement).dataset.kind;
+    const kind = row.dataset.kind;
     if (!ex || !it) return;
     const rec = ex.weikeRecommend?.[0];
     const lesson =
@@ -293,11 +293,11 @@ export default class Exer extends BasePage {
     returnPrev(this, this.place.title);
   }
 
-  rowDown(_event: Event, row: Element): void {
+  rowDown(_event: Event, row: HTMLElement): void {
     row.classList.add('zel-touch-on');
   }
 
-  rowUp(_event: Event, row: Element): void {
+  rowUp(_event: Event, row: HTMLElement): void {
     row.classList.remove('zel-touch-on');
   }
 

@@ -56,7 +56,7 @@ export default class StuIndex extends BasePage implements ScanTargets {
     }
   }
 
-  tileDown(event: Event, tile: Element): void {
+  tileDown(event: Event, tile: HTMLElement): void {
     event.preventDefault();
     // From the tile's own picture: a second finger would otherwise press the pressed form again.
     const img = tile.querySelector<HTMLImageElement>('.zel-index-tile-img');
@@ -64,28 +64,28 @@ export default class StuIndex extends BasePage implements ScanTargets {
     if (img && picture) img.src = pressedPicture(picture);
   }
 
-  tileUp(event: Event, tile: Element): void {
+  tileUp(event: Event, tile: HTMLElement): void {
     event.preventDefault();
     this.restoreTile(tile);
     this.act(tile.id);
   }
 
-  tileCancel(_event: Event, tile: Element): void {
+  tileCancel(_event: Event, tile: HTMLElement): void {
     this.restoreTile(tile);
   }
 
   /** Devices without touch: the records tile answers a mouse press. */
   readMouse(event: Event): void {
-    if ((event as MouseEvent).button === 0) this.getExamRecord();
+    if (event instanceof MouseEvent && event.button === 0) this.getExamRecord();
   }
 
   /**
    * Clicks reach here only without touch (the touch start suppresses them): keyboards and
    * desktop browsers. The records tile already acted on its mouse press.
    */
-  tileClick(event: Event, tile: Element): void {
+  tileClick(event: Event, tile: HTMLElement): void {
     // a click of the keyboard (detail 0) had no mouse press before it
-    if (tile.id !== 'zel-index-read' || (event as MouseEvent).detail === 0) this.act(tile.id);
+    if (tile.id !== 'zel-index-read' || (event instanceof UIEvent && event.detail === 0)) this.act(tile.id);
   }
 
   private act(id: string): void {
@@ -230,7 +230,7 @@ export default class StuIndex extends BasePage implements ScanTargets {
       PageSwitcher.replaceForward(this, new ScanText(data, title)));
   }
 
-  toOpenDoc(path: string): void {
+  toOpenDoc(path: string, title: string): void {
     TipBox.showBox('正在打开');
     home.openFile(
       path,
@@ -239,6 +239,7 @@ export default class StuIndex extends BasePage implements ScanTargets {
         TipBox.hideBox();
         TipBox.error(msg);
       },
+      title,
     );
   }
 

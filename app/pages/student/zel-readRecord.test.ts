@@ -30,7 +30,7 @@ beforeEach(() => {
     calls.push({ method, params });
     const answer = answers.shift();
     if (!answer) return;
-    if ('ok' in answer) success({ data: answer.ok } as never);
+    if ('ok' in answer) success({ data: answer.ok });
     else error(answer.fail);
   });
   document.body.replaceChildren();

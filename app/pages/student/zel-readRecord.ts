@@ -175,7 +175,7 @@ export default class ReadRecord extends RecordListPage {
     layer.style.zIndex = DATE_LAYER_OPEN;
   }
 
-  layerTap(event: Event, layer: Element): void {
+  layerTap(event: Event, layer: HTMLElement): void {
     if (event.target === layer) this.hideCalendar();
   }
 

@@ -74,8 +74,8 @@ export default class ScanDetail extends BasePage {
       () => updateDetail(home.session, detail.aeid, { save: 1 }), () => undefined);
   }
 
-  toExer(_event: Event, row: Element): void {
-    const index = Number((row as HTMLElement).dataset.index);
+  toExer(_event: Event, row: HTMLElement): void {
+    const index = Number(row.dataset.index);
     const exercise = this.detail?.exercise[index];
     if (!exercise) return;
     home.session.set(EXER_PREV_KEY, SCAN_DETAIL);
@@ -94,11 +94,11 @@ export default class ScanDetail extends BasePage {
       PageSwitcher.replaceForward(this, new TeaList(this.title, SCAN_DETAIL)));
   }
 
-  rowDown(_event: Event, row: Element): void {
+  rowDown(_event: Event, row: HTMLElement): void {
     row.classList.add('zel-touch-on');
   }
 
-  rowUp(_event: Event, row: Element): void {
+  rowUp(_event: Event, row: HTMLElement): void {
     row.classList.remove('zel-touch-on');
   }
 

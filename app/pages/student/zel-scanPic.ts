@@ -31,11 +31,11 @@ export default class ScanPic extends BasePage {
     });
   }
 
-  reviewImg(_event: Event, img: Element): void {
+  reviewImg(_event: Event, img: HTMLElement): void {
     const shown = img.getBoundingClientRect();
     const size = gallerySize(shown.width, shown.height, window.innerWidth, window.innerHeight);
     const gallery = new PhotoSwipe({
-      dataSource: [{ src: this.url, width: size.w, height: size.h, alt: (img as HTMLImageElement).alt }],
+      dataSource: [{ src: this.url, width: size.w, height: size.h, alt: img instanceof HTMLImageElement ? img.alt : '' }],
       index: 0,
       loop: true,
       spacing: 0,

@@ -36,15 +36,15 @@ export default class ScanVideoList extends BasePage {
     });
   }
 
-  nextToggle(_event: Event, header: Element): void {
+  nextToggle(_event: Event, header: HTMLElement): void {
     const sections = header.parentElement?.querySelector<HTMLElement>('.zel-scanVideoList-sections');
     if (!sections) return;
     sections.hidden = !sections.hidden;
     this.scroll?.refresh();
   }
 
-  toScanVideo(_event: Event, row: Element): void {
-    const el = row as HTMLElement;
+  toScanVideo(_event: Event, row: HTMLElement): void {
+    const el = row;
     const lecture = this.course.list[Number(el.dataset.lecture)];
     const section = lecture?.weike[Number(el.dataset.section)];
     if (!section) return;
@@ -58,11 +58,11 @@ export default class ScanVideoList extends BasePage {
     );
   }
 
-  rowDown(_event: Event, row: Element): void {
+  rowDown(_event: Event, row: HTMLElement): void {
     row.classList.add('zel-touch-on');
   }
 
-  rowUp(_event: Event, row: Element): void {
+  rowUp(_event: Event, row: HTMLElement): void {
     row.classList.remove('zel-touch-on');
   }
 

@@ -45,6 +45,7 @@ export default class TeaList extends BasePage {
     super();
     this.initBasePage().setTitle('选择老师');
     const cached = home.session.get<unknown>(TEA_LIST_KEY);
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- kept by this screen from the service's list
     this.lazyPush(() => (Array.isArray(cached) ? this.show(cached as TeacherClass[]) : this.getData()));
   }
 
@@ -73,7 +74,7 @@ export default class TeaList extends BasePage {
   }
 
   /** Folds or unfolds a class's teachers. */
-  selectClass(_event: Event, row: Element): void {
+  selectClass(_event: Event, row: HTMLElement): void {
     const klass = Number(row.closest<HTMLElement>('.zel-teaList-item')?.dataset.class);
     if (this.folded.has(klass)) this.folded.delete(klass);
     else this.folded.add(klass);
@@ -81,8 +82,8 @@ export default class TeaList extends BasePage {
   }
 
   /** The tapped teacher becomes the only one chosen, with the class whose row stands above. */
-  selectTea(_event: Event, chip: Element): void {
-    const el = chip as HTMLElement;
+  selectTea(_event: Event, chip: HTMLElement): void {
+    const el = chip;
     const klass = Number(el.dataset.class);
     const teacher = Number(el.dataset.teacher);
     const c = this.classes[klass];
@@ -111,11 +112,11 @@ export default class TeaList extends BasePage {
     });
   }
 
-  rowDown(_event: Event, row: Element): void {
+  rowDown(_event: Event, row: HTMLElement): void {
     row.classList.add('zel-touch-on');
   }
 
-  rowUp(_event: Event, row: Element): void {
+  rowUp(_event: Event, row: HTMLElement): void {
     row.classList.remove('zel-touch-on');
   }
 

@@ -1,11 +1,12 @@
 // Online answering: one exercise of a paper not answered yet, answered by options, pictures and text.
+import { scalarText, fieldsOf } from '../../../shared/json.ts';
 import { BasePage } from '../base-page.ts';
 import { TipBox } from '../tip-box.ts';
 import { ScrollView } from '../scroll-view.ts';
 import { scrollViewClicks } from '../scroll-view-clicks.ts';
 import { onSwipe } from '../swipe.ts';
 import { app } from '../../core/app.ts';
-import '../../core/files-app.ts';
+import { submitAnswer } from '../../core/files-app.ts';
 import { getPicture, type PictureOptions } from '../../core/files-picture.ts';
 import { answerDrafts, type AnswerDraft, type DraftKey } from '../../core/drafts.ts';
 import { KeyStore } from '../../core/keystore.ts';
@@ -38,8 +39,8 @@ const ALBUM: PictureOptions = { quality: 80, destination: 'file', width: 400, he
 
 type Entry = 'album' | 'camera' | 'word';
 
-function itemOf(target: Element): number {
-  return Number((target as HTMLElement).dataset.item ?? target.closest<HTMLElement>('[data-item]')?.dataset.item);
+function itemOf(target: HTMLElement): number {
+  return Number(target.dataset.item ?? target.closest<HTMLElement>('[data-item]')?.dataset.item);
 }
 
 export default class UnExer extends BasePage {
@@ -168,7 +169,7 @@ export default class UnExer extends BasePage {
   }
 
   private draftKey(): DraftKey {
-    return { uid: String(__data.userID ?? ''), aeid: this.aeid, eid: this.eid };
+    return { uid: scalarText(__data.userID), aeid: this.aeid, eid: this.eid };
   }
 
   private saveDraft(): void {
@@ -202,10 +203,10 @@ export default class UnExer extends BasePage {
   // ---- options ----
 
   /** An option tap, by exercise type. */
-  optionSelected(_event: Event, row: Element): void {
+  optionSelected(_event: Event, row: HTMLElement): void {
     const ex = this.exercise;
     const i = itemOf(row);
-    const id = Number((row as HTMLElement).dataset.option);
+    const id = Number(row.dataset.option);
     if (!ex || this.submitting || !ex.item[i]) return;
     if (ex.type === SINGLE || ex.type === TRUE_FALSE) this.singleSelectOpt(i, id);
     else if (ex.type === MULTIPLE) this.multiSelectOpt(i, id);
@@ -300,12 +301,12 @@ export default class UnExer extends BasePage {
     if (!ex || !pkg || this.submitting) return;
     this.submitting = true;
     TipBox.showBox(SUBMITTING_TEXT);
-    app.submitAnswer(
+    submitAnswer(
       pkg,
       (reply) => {
         TipBox.hideBox();
         if (written) TipBox.showTip(SUBMITTED_TIP);
-        const aqid = Number((reply as { data?: { aqid?: unknown } }).data?.aqid) || 0;
+        const aqid = Number(fieldsOf(fieldsOf(reply).data).aqid) || 0;
         this.accepted(ex, aqid);
       },
       (f) => {
@@ -337,24 +338,26 @@ export default class UnExer extends BasePage {
 
   // ---- written answers ----
 
-  takePhoto(_event: Event, key: Element): void {
+  takePhoto(_event: Event, key: HTMLElement): void {
     this.picture(itemOf(key), CAMERA);
   }
 
-  uploadPic(_event: Event, key: Element): void {
+  uploadPic(_event: Event, key: HTMLElement): void {
     this.picture(itemOf(key), ALBUM);
   }
 
-  writeWord(_event: Event, key: Element): void {
+  writeWord(_event: Event, key: HTMLElement): void {
     this.word(itemOf(key));
   }
 
   /** "录入答案": the three ways of adding to the item's answer. */
-  reGetAnswer(_event: Event, key: Element): void {
+  reGetAnswer(_event: Event, key: HTMLElement): void {
     const i = itemOf(key);
     TipBox.listPicker(
       { title: '录入答案', items: [{ text: '本地相册', value: 'album' }, { text: '拍照', value: 'camera' }, { text: '文字', value: 'word' }] },
-      (value) => this.addBy(i, value as Entry),
+      (value) => {
+        if (value === 'album' || value === 'camera' || value === 'word') this.addBy(i, value);
+      },
     );
   }
 
@@ -415,9 +418,9 @@ export default class UnExer extends BasePage {
   }
 
   /** A picture of the answer in the photo viewer, which may delete it. */
-  previewImg(_event: Event, img: Element): void {
+  previewImg(_event: Event, img: HTMLElement): void {
     const i = itemOf(img);
-    const at = Number((img as HTMLElement).dataset.at);
+    const at = Number(img.dataset.at);
     const location = this.answers[i]?.pictures[at];
     const viewer = plugins().photoViewPlugin;
     if (location === undefined || !viewer) return;
@@ -434,8 +437,8 @@ export default class UnExer extends BasePage {
     }, () => TipBox.error('图片无法打开'));
   }
 
-  previewStemImg(_event: Event, img: Element): void {
-    const src = (img as HTMLImageElement).src;
+  previewStemImg(_event: Event, img: HTMLElement): void {
+    const src = img instanceof HTMLImageElement ? img.src : '';
     if (src) plugins().photoViewPlugin?.showImage({ path: src, showDelete: false }, () => undefined, () => undefined);
   }
 
@@ -453,11 +456,11 @@ export default class UnExer extends BasePage {
     returnPrev(this, this.place.title);
   }
 
-  rowDown(_event: Event, row: Element): void {
+  rowDown(_event: Event, row: HTMLElement): void {
     row.classList.add('zel-touch-on');
   }
 
-  rowUp(_event: Event, row: Element): void {
+  rowUp(_event: Event, row: HTMLElement): void {
     row.classList.remove('zel-touch-on');
   }
 

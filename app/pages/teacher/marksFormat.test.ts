@@ -22,7 +22,7 @@ describe('an exercise result on the student paper', () => {
     ['scored question', { type: 3, status: 2, needTself: 0, score: '4.5' }, { kind: 'text', text: '4分' }],
     ['no score', { type: 4, status: 2, score: null }, { kind: 'none' }],
   ])('%s', (_n, ex, result) => {
-    expect(exerciseResult({ eid: 1, text: '', type: 1, ...ex } as PaperExercise)).toEqual(result);
+    expect(exerciseResult({ eid: 1, text: '', type: 1, ...ex })).toEqual(result);
   });
 });
 

@@ -122,8 +122,8 @@ export abstract class ReadRecordScreen extends BasePage {
     setTimeout(() => tab.scroll?.refresh(), SCROLL_REFRESH_MS);
   }
 
-  tapTab(_event: Event, el: Element): void {
-    const i = Number((el as HTMLElement).dataset.tab);
+  tapTab(_event: Event, el: HTMLElement): void {
+    const i = Number(el.dataset.tab);
     const tab = this.tabs[i];
     if (!tab) return;
     this.active = i;
@@ -132,8 +132,8 @@ export abstract class ReadRecordScreen extends BasePage {
     if (!tab.fetched) this.fetchSubject(i);
   }
 
-  reloadTab(_event: Event, el: Element): void {
-    const i = Number((el as HTMLElement).dataset.tab);
+  reloadTab(_event: Event, el: HTMLElement): void {
+    const i = Number(el.dataset.tab);
     const tab = this.tabs[i];
     if (!tab) return;
     tab.state = 'loading';
@@ -199,12 +199,11 @@ export abstract class ReadRecordScreen extends BasePage {
     );
   }
 
-  private recordAt(el: Element): RecordRow | undefined {
-    const h = el as HTMLElement;
-    return this.tabs[Number(h.dataset.tab)]?.records[Number(h.dataset.index)];
+  private recordAt(el: HTMLElement): RecordRow | undefined {
+    return this.tabs[Number(el.dataset.tab)]?.records[Number(el.dataset.index)];
   }
 
-  openRecord(_event: Event, el: Element): void {
+  openRecord(_event: Event, el: HTMLElement): void {
     const r = this.recordAt(el);
     if (!r) return;
     session.set(KEYS.recordTitle, r.title);
@@ -212,7 +211,7 @@ export abstract class ReadRecordScreen extends BasePage {
     withScreen(screens.teaPaperDet, (PaperDet) => PageSwitcher.replaceForward(this, new PaperDet()));
   }
 
-  deleteRecord(_event: Event, el: Element): void {
+  deleteRecord(_event: Event, el: HTMLElement): void {
     const r = this.recordAt(el);
     if (!r) return;
     TipBox.comfirm(

@@ -1,4 +1,5 @@
 // The paper of the last paper code a teacher scanned, as the scan list and exercise view read it.
+import { isRecord } from '../../../shared/json.ts';
 import { KeyStore } from '../../core/keystore.ts';
 
 export const SCANNED_EXAM_KEY = 'scannedExam';
@@ -23,8 +24,8 @@ function text(v: unknown): string {
 export function readScannedExam(payload: Readonly<Record<string, unknown>>): TeaScannedExam {
   const list = Array.isArray(payload.exercise) ? (payload.exercise as unknown[]) : [];
   const exercise = list.flatMap((e): TeaExamExercise[] => {
-    if (typeof e !== 'object' || e === null) return [];
-    const f = e as Record<string, unknown>;
+    if (!isRecord(e)) return [];
+    const f = e;
     const eid = typeof f.eid === 'number' ? f.eid : text(f.eid);
     return eid === '' ? [] : [{ eid, text: text(f.text) }];
   });

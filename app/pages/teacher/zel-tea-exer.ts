@@ -97,15 +97,15 @@ export default class TeaExer extends BasePage {
     );
   }
 
-  toggleAnalysis(_event: Event, head: Element): void {
-    const i = Number((head as HTMLElement).dataset.index);
+  toggleAnalysis(_event: Event, head: HTMLElement): void {
+    const i = Number(head.dataset.index);
     if (this.folded.has(i)) this.folded.delete(i);
     else this.folded.add(i);
     this.draw();
   }
 
-  playLesson(_event: Event, button: Element): void {
-    const b = button as HTMLElement;
+  playLesson(_event: Event, button: HTMLElement): void {
+    const b = button;
     const ex = this.exercise;
     if (!ex) return;
     const kind = b.dataset.kind ?? '';

@@ -57,11 +57,11 @@ export default class TeaHistoryRecord extends BasePage {
     );
   }
 
-  private entryAt(el: Element): HistoryEntry | undefined {
-    return this.entries?.[Number((el as HTMLElement).dataset.index)];
+  private entryAt(el: HTMLElement): HistoryEntry | undefined {
+    return this.entries?.[Number(el.dataset.index)];
   }
 
-  openEntry(_event: Event, el: Element): void {
+  openEntry(_event: Event, el: HTMLElement): void {
     const e = this.entryAt(el);
     if (!e) return;
     session.set(KEYS.inHistory, e.aeid);
@@ -70,7 +70,7 @@ export default class TeaHistoryRecord extends BasePage {
     );
   }
 
-  deleteEntry(_event: Event, el: Element): void {
+  deleteEntry(_event: Event, el: HTMLElement): void {
     const e = this.entryAt(el);
     if (!e) return;
     TipBox.comfirm(

@@ -33,6 +33,7 @@ import { Results } from '../shoot/results.ts';
 import { capture } from '../shoot/deps.ts';
 import { offerUnsentCapture, RESUME_MSG } from '../shoot/resume.ts';
 import './teacher.css';
+import { scalarText } from '../../../shared/json.ts';
 
 /** The capture screen opens this long after the picture arrives. */
 export const SHOOT_OPEN_DELAY_MS = 300;
@@ -78,7 +79,7 @@ export default class TeaHome extends BasePage implements ScanTargets {
    * a collection still being photographed carries on in the capture screen.
    */
   offerUnsent(): void {
-    const userId = String(pageData().userID ?? '');
+    const userId = scalarText(pageData().userID);
     if (KeyStore.session.get(UNSENT_OFFERED_KEY)) return;
     const saved = batchShelf(userId).all()[0];
     const collecting = unsentWork('shoot', userId).ids().length > 0;
@@ -134,8 +135,8 @@ export default class TeaHome extends BasePage implements ScanTargets {
     this.draw();
   }
 
-  chooseClass(_event: Event, row: Element): void {
-    const chosen: TeaClass | undefined = teaClasses()[Number((row as HTMLElement).dataset.index)];
+  chooseClass(_event: Event, row: HTMLElement): void {
+    const chosen: TeaClass | undefined = teaClasses()[Number(row.dataset.index)];
     if (chosen && !sameClassId(chosen.id, currentClass()?.id)) setCurrentClass(chosen);
     this.closeClassList();
   }
@@ -162,13 +163,13 @@ export default class TeaHome extends BasePage implements ScanTargets {
     );
   }
 
-  tileDown(event: Event, tile: Element): void {
+  tileDown(event: Event, tile: HTMLElement): void {
     event.preventDefault();
     this.pressed = tile.id;
     this.draw();
   }
 
-  tileUp(event: Event, tile: Element): void {
+  tileUp(event: Event, tile: HTMLElement): void {
     event.preventDefault();
     this.tileCancel();
     this.act(tile.id);
@@ -181,11 +182,11 @@ export default class TeaHome extends BasePage implements ScanTargets {
 
   /** Devices without touch: the records tile answers a mouse press. */
   readMouse(event: Event): void {
-    if ((event as MouseEvent).button === 0) this.getExamRecord();
+    if (event instanceof MouseEvent && event.button === 0) this.getExamRecord();
   }
 
   /** Clicks arrive only without touch; the records tile already acted on its press. */
-  tileClick(_event: Event, tile: Element): void {
+  tileClick(_event: Event, tile: HTMLElement): void {
     if (tile.id !== 'zel-tea-home-read') this.act(tile.id);
   }
 
@@ -286,7 +287,7 @@ export default class TeaHome extends BasePage implements ScanTargets {
     withScreen(screens.scanText, (Text) => PageSwitcher.replaceForward(this, new Text(data, title)));
   }
 
-  toOpenDoc(path: string): void {
+  toOpenDoc(path: string, title: string): void {
     TipBox.showBox('正在打开');
     home.openFile(
       path,
@@ -295,6 +296,7 @@ export default class TeaHome extends BasePage implements ScanTargets {
         TipBox.hideBox();
         TipBox.error(msg);
       },
+      title,
     );
   }
 

@@ -106,8 +106,8 @@ export default class PersonDet extends BasePage {
     withScreen(screens.teaPersonDet, (Next) => PageSwitcher.sibling(this, new Next({ index: to }), towards));
   }
 
-  openExercise(_event: Event, el: Element): void {
-    const position = Number((el as HTMLElement).dataset.index);
+  openExercise(_event: Event, el: HTMLElement): void {
+    const position = Number(el.dataset.index);
     withScreen(screens.teaPersonExer, (Exer) =>
       PageSwitcher.replaceForward(this, new Exer({ name: this.name, index: position, stuNum: this.index })),
     );

@@ -135,26 +135,26 @@ export default class TeaPersonExer extends BasePage {
     this.scroll?.refresh();
   }
 
-  private itemOf(el: Element): ItemState | undefined {
-    return this.items[Number((el as HTMLElement).dataset.item)];
+  private itemOf(el: HTMLElement): ItemState | undefined {
+    return this.items[Number(el.dataset.item)];
   }
 
-  toggleAnalysis(_event: Event, el: Element): void {
+  toggleAnalysis(_event: Event, el: HTMLElement): void {
     const s = this.itemOf(el);
     if (!s) return;
     s.analysisOpen = !s.analysisOpen;
     this.draw();
   }
 
-  toggleGrading(_event: Event, el: Element): void {
+  toggleGrading(_event: Event, el: HTMLElement): void {
     const g = this.itemOf(el)?.grading;
     if (!g) return;
     g.folded = !g.folded;
     this.draw();
   }
 
-  tapToggle(_event: Event, el: Element): void {
-    const h = el as HTMLElement;
+  tapToggle(_event: Event, el: HTMLElement): void {
+    const h = el;
     const s = this.itemOf(el);
     if (!s?.model || s.grading?.submitted !== undefined) return;
     const key = `${h.dataset.item}-${h.dataset.toggle}`;
@@ -172,7 +172,7 @@ export default class TeaPersonExer extends BasePage {
     tap();
   }
 
-  pickScore(_event: Event, el: Element): void {
+  pickScore(_event: Event, el: HTMLElement): void {
     const s = this.itemOf(el);
     const model = s?.model;
     if (!s || !model) return;
@@ -182,7 +182,7 @@ export default class TeaPersonExer extends BasePage {
     });
   }
 
-  submitScore(_event: Event, el: Element): void {
+  submitScore(_event: Event, el: HTMLElement): void {
     const s = this.itemOf(el);
     const model = s?.model;
     if (!s || !model || !s.grading) return;
@@ -204,8 +204,8 @@ export default class TeaPersonExer extends BasePage {
     );
   }
 
-  openLesson(_event: Event, el: Element): void {
-    const h = el as HTMLElement;
+  openLesson(_event: Event, el: HTMLElement): void {
+    const h = el;
     const kind = h.dataset.kind ?? '';
     let lesson: [string, string, string] | undefined;
     if (kind === 'recommendweike') {
@@ -228,8 +228,8 @@ export default class TeaPersonExer extends BasePage {
     });
   }
 
-  showPicture(_event: Event, el: Element): void {
-    const src = (el as HTMLImageElement).src;
+  showPicture(_event: Event, el: HTMLElement): void {
+    const src = el instanceof HTMLImageElement ? el.src : '';
     if (src) photoViewPlugin.showImage({ path: src, showDelete: false }, () => undefined, () => undefined);
   }
 

@@ -36,7 +36,7 @@ describe('GET form', () => {
   it('sends parameters in order, then ssk and app, a callback and a cache breaker; parses the padded reply', async () => {
     const { ok } = await call('exam/detail', { aeid: 12, optionInt: 1 });
     expect(ok).toEqual({ status: 0, data: { n: 1 } });
-    const req = server.requests[0]!;
+    const req = server.requests[0];
     expect(req.method).toBe('GET');
     expect(req.name).toBe('exam/detail');
     expect([...req.query.keys()]).toEqual(['r', 'aeid', 'optionInt', 'ssk', 'app', 'callback', '_']);
@@ -47,14 +47,14 @@ describe('GET form', () => {
   it('leaves out ssk when none is held and keeps the position of a parameter the caller named', async () => {
     a.unset('ssk');
     await call('user/login', { app: 'phone.tivrado', ua: 'u', ssk: '' });
-    const keys = [...server.requests[0]!.query.keys()];
+    const keys = [...server.requests[0].query.keys()];
     expect(keys).toEqual(['r', 'app', 'ua', 'ssk', 'callback', '_']);
   });
 
   it('sends `scan` as the method scan to the main base', async () => {
     await new Promise((resolve) => a.invoke('scan', { code: 'A1' }, resolve));
-    expect(server.requests[0]!.name).toBe('scan');
-    expect(server.requests[0]!.query.get('code')).toBe('A1');
+    expect(server.requests[0].name).toBe('scan');
+    expect(server.requests[0].query.get('code')).toBe('A1');
   });
 
   it('a padded reply is never run: a script in the wrapper is a parse failure', async () => {
@@ -73,7 +73,7 @@ describe('POST form', () => {
       classid: [3, 4],
     });
     expect(ok?.status).toBe(0);
-    const req = server.requests[0]!;
+    const req = server.requests[0];
     expect(req.method).toBe('POST');
     expect(req.name).toBe('exam/submit2');
     expect(req.query.get('ssk')).toBe('KEY1');
@@ -193,7 +193,7 @@ describe('time-out and abort', () => {
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
     expect(fail).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(fail.mock.calls[0]![0]).toMatchObject({ statusText: 'timeout' });
+    expect(fail.mock.calls[0][0]).toMatchObject({ statusText: 'timeout' });
   });
 
   it('an aborted call calls nothing', async () => {
@@ -212,7 +212,7 @@ describe('invoke routes account methods to the core', () => {
     server.handler = (req) =>
       reply(req, req.name === 'user/signin' ? { status: 0, ssk: 'KEY1', data: { id: 42, utype: 1, loginname: 'stu01' } } : { status: 0 });
     await new Promise((resolve) => a.invoke('user/signin', { name: 'stu01', pwd: '123456', rememberme: 1 }, resolve));
-    const sent = server.requests[0]!;
+    const sent = server.requests[0];
     expect(sent.query.get('pwd')).toBe(md5('123456'));
     expect(sent.query.get('pwd')).toMatch(/^[0-9a-f]{32}$/);
     expect([...sent.query.values()]).not.toContain('123456');
@@ -229,6 +229,6 @@ describe('invoke routes account methods to the core', () => {
   ])('%s runs the core operation, which sends %s', async (method, sent) => {
     await new Promise((resolve) => a.invoke(method, { oldpwd: 'a', newpwd: 'b', fleStream: 'x' }, resolve, resolve));
     expect(server.requests.map((r) => r.name)).toEqual([sent]);
-    expect(server.requests[0]!.method).toBe(method === 'user/setPortraits' ? 'POST' : 'GET');
+    expect(server.requests[0].method).toBe(method === 'user/setPortraits' ? 'POST' : 'GET');
   });
 });

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+// What the API, the domain rules and the file store share.
+
 /** Decoded request parameters: text leaves, `x[]` lists and `x[k]` objects. */
 export type Params = string | Params[] | { [key: string]: Params };
 export type ParamMap = { [key: string]: Params };
@@ -11,6 +13,14 @@ export interface Reply {
   data?: unknown;
   ssk?: string;
   [key: string]: unknown;
+}
+
+export function ok(data?: unknown, extra: Omit<Reply, 'status'> = {}): Reply {
+  return data === undefined ? { status: 0, ...extra } : { status: 0, data, ...extra };
+}
+
+export function fail(msg: string, status = 1): Reply {
+  return { status, msg };
 }
 
 /** A signed-in account as stored. */
@@ -55,13 +65,14 @@ export interface ServiceSettings {
   sessionLifetimeMs: number;
 }
 
+/** What a method open to every caller gets (the device login). */
 export interface Ctx {
   params: ParamMap;
   db: Database;
+  /** The session behind `ssk`, if the caller sent a valid one. */
+  session: SessionRow | null;
   /** The session's signed-in user, or null. */
   user: UserRow | null;
-  /** The session behind `ssk`; null only for methods with auth 'none'. */
-  session: SessionRow | null;
   /** Public origin of this service, e.g. http://127.0.0.1:8080 (no trailing slash). */
   origin: string;
   /** The caller's network address, for limits per client. */
@@ -74,30 +85,12 @@ export interface Ctx {
   now(): number;
 }
 
-/**
- * 'none': no session needed (user/login).
- * 'session': a valid session key, nobody need be signed in.
- * 'user': a valid session key with a signed-in user (ctx.user is set).
- */
-export type Auth = 'none' | 'session' | 'user';
-
-/**
- * A plain (synchronous) handler runs inside one database transaction, rolled back when it
- * throws (check first, write after; a failure reply commits what was written, such as a
- * failed-attempt counter). An `async` handler is not wrapped (a transaction cannot span an
- * await) and must group its writes in `ctx.db.transaction` itself.
- */
-export interface MethodDef {
-  auth: Auth;
-  handler(ctx: Ctx): Reply | Promise<Reply>;
+/** What a method that needs a valid session key gets; nobody need be signed in. */
+export interface SessionCtx extends Ctx {
+  session: SessionRow;
 }
 
-export type Methods = Record<string, MethodDef>;
-
-export function ok(data?: unknown, extra: Omit<Reply, 'status'> = {}): Reply {
-  return data === undefined ? { status: 0, ...extra } : { status: 0, data, ...extra };
-}
-
-export function fail(msg: string, status = 1): Reply {
-  return { status, msg };
+/** What a method that needs a signed-in user gets. */
+export interface UserCtx extends SessionCtx {
+  user: UserRow;
 }
