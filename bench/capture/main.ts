@@ -169,7 +169,7 @@ async function longTasksOf(page: Page, act: () => Promise<void>): Promise<number
   // a task still running when `act` ends is reported once it has ended
   await page.evaluate('new Promise((r) => setTimeout(r, 100))');
   const to = Number(await page.evaluate('performance.now()'));
-  const tasks = (await page.evaluate('window.__longTasks')) as Array<{ start: number; duration: number }>;
+  const tasks = await page.evaluate<Array<{ start: number; duration: number }>>('window.__longTasks');
   return tasks.filter((t) => t.start + t.duration > from && t.start < to).map((t) => t.duration);
 }
 

@@ -8,7 +8,8 @@ const CSS = `
 animation:zel-spin .8s linear infinite}
 @keyframes zel-spin{to{transform:rotate(360deg)}}`;
 
-const box = (text: string) => html`<div class="zel-loading-box"><div class="zel-loading-spin"></div><div class="zel-loading-text" ?hidden=${!text}>${text}</div></div>`;
+const box = (text: string) =>
+  html`<div class="zel-loading-box"><div class="zel-loading-spin"></div><div class="zel-loading-text" ?hidden=${!text}>${text}</div></div>`;
 
 /** A blocking indicator with a text; showing again replaces the text. */
 export class LoadingIndicator {

@@ -38,7 +38,9 @@ const noticeView = (n: Notice, hide: () => void) => html`<div class="zel-notice"
   <span class="zel-notice-pct">${n.value}%</span><button type="button" class="zel-notice-close" aria-label="隐藏" @click=${hide}>×</button>
 </div>`;
 
-const dialogView = (v: Omit<ProgressDialogValues, 'cancelable'>) => html`<div class="zel-progress" role="dialog" aria-modal="true" aria-label=${v.title || '进度'}>
+const dialogView = (
+  v: Omit<ProgressDialogValues, 'cancelable'>,
+) => html`<div class="zel-progress" role="dialog" aria-modal="true" aria-label=${v.title || '进度'}>
   <div class="zel-progress-title">${v.title}</div>
   <div class="zel-progress-bar"><div style="width:${clamp(v.rate)}%"></div></div>
   <div class="zel-progress-texts"><span class="zel-progress-pct">${v.percentage}</span><span class="zel-progress-size">${v.size}</span></div>
@@ -115,10 +117,15 @@ export class Notices {
       document.body.appendChild(this.stack);
     }
     render(
-      repeat(shown, ([id]) => id, ([id, n]) => noticeView(n, () => {
-        this.hidden.add(id);
-        this.drawStack();
-      })),
+      repeat(
+        shown,
+        ([id]) => id,
+        ([id, n]) =>
+          noticeView(n, () => {
+            this.hidden.add(id);
+            this.drawStack();
+          }),
+      ),
       this.stack,
     );
   }

@@ -3,7 +3,6 @@
 import { prepareDecoder, readFrame, readPicture } from './qr-decoder.ts';
 import type { FromQrWorker, ToQrWorker } from './qr-protocol.ts';
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
 let canvas: OffscreenCanvas | undefined;
 
 async function frameText(frame: ImageBitmap): Promise<string | null> {
@@ -25,8 +24,8 @@ async function frameText(frame: ImageBitmap): Promise<string | null> {
 }
 
 void prepareDecoder();
-scope.addEventListener('message', (e: MessageEvent<ToQrWorker>) => {
+self.addEventListener('message', (e: MessageEvent<ToQrWorker>) => {
   const m = e.data;
   const text = 'frame' in m ? frameText(m.frame) : readPicture(m.picture);
-  void text.then((t) => scope.postMessage({ id: m.id, text: t } satisfies FromQrWorker));
+  void text.then((t) => self.postMessage({ id: m.id, text: t } satisfies FromQrWorker));
 });

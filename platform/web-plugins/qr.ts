@@ -79,7 +79,9 @@ export function decodeFrame(video: HTMLVideoElement): Promise<string | null> {
 
 /** The text of the QR code in a picture file, or null (also when the file is no picture). */
 export function decodePicture(picture: Blob): Promise<string | null> {
-  return ready().picture(picture).catch(() => null);
+  return ready()
+    .picture(picture)
+    .catch(() => null);
 }
 
 /** Starts the decoder ahead of the first scan: its worker loads and compiles it meanwhile. */

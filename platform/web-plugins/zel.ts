@@ -78,7 +78,8 @@ export function zelWebHalf(deps: ZelDeps): WebHalf & { warm(): void } {
   let reads = 0;
   const open = new Map<number, { cards: CardSource; done: (o: ReadOutcome) => void }>();
   let crops = 0;
-  const pageDecode = deps.pageDecode !== undefined ? deps.pageDecode : typeof document !== 'undefined' && typeof OffscreenCanvas === 'undefined' ? decodeOnPage : null;
+  const pageDecode =
+    deps.pageDecode !== undefined ? deps.pageDecode : typeof document !== 'undefined' && typeof OffscreenCanvas === 'undefined' ? decodeOnPage : null;
 
   const post = async (url: string, body: string): Promise<string> => {
     const res = await deps.http.request({ method: 'POST', url, body, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
@@ -130,33 +131,39 @@ export function zelWebHalf(deps: ZelDeps): WebHalf & { warm(): void } {
       // no module workers: the first reading says so
     }
   };
-  return Object.assign(async (action: string, args: readonly unknown[]) => {
-    if (action !== 'recognize') throw { status: 1, msg: `ZelPlugin: unknown action ${action}` };
-    const [path, ssk, host] = args;
-    if (typeof path !== 'string' || path === '' || typeof ssk !== 'string' || ssk === '') throw PARAM_ERROR;
-    let picture: Blob;
-    try {
-      picture = await deps.files.read(path);
-    } catch {
-      throw failure(2);
-    }
-    const apiBase = typeof host === 'string' && host !== '' ? apiBaseOf(host) : deps.apiBase();
-    const cards = cache.source(serviceCardSource({ apiBase, ssk, appId: deps.appId, post }));
-    const id = ++reads;
-    let reader: Channel<FromWorker, ToWorker>;
-    try {
-      reader = worker();
-    } catch {
-      // a browser without module workers cannot read sheets
-      throw failure(7);
-    }
-    const pixels = pageDecode ? await pageDecode(picture).catch(() => null) : undefined;
-    if (pixels === null) throw failure(7);
-    const outcome = await new Promise<ReadOutcome>((done) => {
-      open.set(id, { cards, done });
-      reader.send(pixels ? { kind: 'read', id, pixels } : { kind: 'read', id, picture });
-    });
-    if (outcome.status !== 0) throw { status: outcome.status, msg: outcome.msg };
-    return outcome.sheet;
-  }, { warm });
+  return Object.assign(
+    async (action: string, args: readonly unknown[]) => {
+      if (action !== 'recognize') throw { status: 1, msg: `ZelPlugin: unknown action ${action}` };
+      const [path, ssk, host] = args;
+      if (typeof path !== 'string' || path === '' || typeof ssk !== 'string' || ssk === '') throw PARAM_ERROR;
+      let picture: Blob;
+      try {
+        picture = await deps.files.read(path);
+      } catch {
+        throw failure(2);
+      }
+      const apiBase = typeof host === 'string' && host !== '' ? apiBaseOf(host) : deps.apiBase();
+      const cards = cache.source(serviceCardSource({ apiBase, ssk, appId: deps.appId, post }));
+      const id = ++reads;
+      let reader: Channel<FromWorker, ToWorker>;
+      try {
+        reader = worker();
+      } catch {
+        // a browser without module workers cannot read sheets
+        throw failure(7);
+      }
+      const pixels = pageDecode ? await pageDecode(picture).catch(() => null) : undefined;
+      // a picture the page cannot decode is no picture, as the worker would have found
+      const outcome =
+        pixels === null
+          ? failure(7)
+          : await new Promise<ReadOutcome>((done) => {
+              open.set(id, { cards, done });
+              reader.send(pixels ? { kind: 'read', id, pixels } : { kind: 'read', id, picture });
+            });
+      if (outcome.status !== 0) throw { status: outcome.status, msg: outcome.msg };
+      return outcome.sheet;
+    },
+    { warm },
+  );
 }

@@ -16,7 +16,10 @@ export function showCamera(video: HTMLVideoElement, ideal: { width: number; heig
   const started = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
   const release = (s: MediaStream) => s.getTracks().forEach((t) => t.stop());
   const asked = navigator.mediaDevices?.getUserMedia
-    ? navigator.mediaDevices.getUserMedia({ audio: false, video: { facingMode: { ideal: 'environment' }, width: { ideal: ideal.width }, height: { ideal: ideal.height } } })
+    ? navigator.mediaDevices.getUserMedia({
+        audio: false,
+        video: { facingMode: { ideal: 'environment' }, width: { ideal: ideal.width }, height: { ideal: ideal.height } },
+      })
     : Promise.reject(unavailable('Camera not available in this browser'));
   const fail = (e: unknown) => {
     settle?.reject(e);

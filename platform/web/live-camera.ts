@@ -51,10 +51,10 @@ export function takeLivePicture(host: HTMLElement = document.body): Promise<Blob
     const state: LiveState = {
       hint: '',
       cancel: () => finish(null),
-      album: async () => {
-        const file = await pickFile({ accept: 'image/*' }, layer.element);
-        if (file) finish(file);
-      },
+      album: () =>
+        void pickFile({ accept: 'image/*' }, layer.element).then((file) => {
+          if (file) finish(file);
+        }),
       shoot: () => {
         const video = layer.video;
         if (!video.videoWidth) return;
@@ -65,7 +65,14 @@ export function takeLivePicture(host: HTMLElement = document.body): Promise<Blob
         canvas.toBlob((b) => b && finish(b), 'image/jpeg', 0.95);
       },
     };
-    const layer = openCameraLayer({ className: 'zel-camera', label: '拍照', ideal: { width: 2000, height: 1500 }, controls: () => controls(state), back: () => finish(null), host });
+    const layer = openCameraLayer({
+      className: 'zel-camera',
+      label: '拍照',
+      ideal: { width: 2000, height: 1500 },
+      controls: () => controls(state),
+      back: () => finish(null),
+      host,
+    });
     layer.camera.started.catch(() => {
       if (!layer.isOpen()) return;
       state.hint = '无法使用摄像头，请点“相册”选择图片';
