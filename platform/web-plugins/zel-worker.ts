@@ -6,8 +6,6 @@ import type { RgbaImage } from '../../sheet/recognize/image.ts';
 import type { FromWorker, ToWorker } from './zel-protocol.ts';
 import { serveReader } from './zel-reader.ts';
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
-
 // The size sheet pictures are taken at; a larger picture (one chosen from elsewhere) is
 // reduced to it while decoding, as the recognizer gains nothing from more pixels.
 const LONG_SIDE = 2000;
@@ -55,7 +53,8 @@ async function decode(picture: Blob): Promise<{ width: number; height: number; d
   }
 }
 
-async function jpeg(image: RgbaImage): Promise<Blob> {
+async function jpeg(image: RgbaImage): Promise<Blob | null> {
+  if (typeof OffscreenCanvas === 'undefined') return null;
   const canvas = new OffscreenCanvas(image.width, image.height);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2d context');
@@ -68,8 +67,8 @@ const ready = prepareQr({ locateFile: (path, prefix) => (path.endsWith('.wasm') 
 
 serveReader(
   {
-    send: (m: FromWorker) => scope.postMessage(m),
-    listen: (handler) => scope.addEventListener('message', (e: MessageEvent<ToWorker>) => handler(e.data)),
+    send: (m: FromWorker) => self.postMessage(m, { transfer: 'pixels' in m ? [m.pixels.data.buffer] : [] }),
+    listen: (handler) => self.addEventListener('message', (e: MessageEvent<ToWorker>) => handler(e.data)),
   },
   { decode, jpeg },
   ready,

@@ -4,6 +4,7 @@
 import { CardCache, serviceCardSource, type CardSource } from '../../sheet/card-source.ts';
 import type { ReadOutcome } from '../../sheet/read.ts';
 import type { Pixels } from '../../sheet/recognize/index.ts';
+import type { RgbaImage } from '../../sheet/recognize/image.ts';
 import { failure } from '../../sheet/recognize/result.ts';
 import type { FileSystem } from '../files.ts';
 import type { HttpClient } from '../platform.ts';
@@ -21,15 +22,24 @@ export interface ZelDeps {
   /** Crops are kept here, under the persistent root. */
   cropFolder?: string;
   now?: () => number;
-  /** Decodes on the page where the worker cannot; by default only without OffscreenCanvas. */
-  pageDecode?: ((picture: Blob) => Promise<Pixels | null>) | null;
+  /** Decoding and encoding on the page, for workers without OffscreenCanvas; by default the page's canvas. */
+  pageCodec?: PageCodec;
+  /** Whether pictures are decoded on the page; by default only where it has no OffscreenCanvas. */
+  decodeOnPage?: boolean;
 }
 
 const PARAM_ERROR = { status: 1, msg: '参数错误' };
 
-async function decodeOnPage(picture: Blob): Promise<Pixels | null> {
-  return (await import('./zel-page-decode.ts')).decodeOnPage(picture);
+export interface PageCodec {
+  decode(picture: Blob): Promise<Pixels | null>;
+  jpeg(image: RgbaImage): Promise<Blob>;
 }
+
+// loaded only where a browser needs it
+const canvasCodec: PageCodec = {
+  decode: async (picture) => (await import('./zel-page-codec.ts')).decodeOnPage(picture),
+  jpeg: async (image) => (await import('./zel-page-codec.ts')).encodeOnPage(image),
+};
 
 function browserWorker(): Channel<FromWorker, ToWorker> {
   const worker = new Worker(new URL('./zel-worker.ts', import.meta.url), { type: 'module' });
@@ -78,8 +88,8 @@ export function zelWebHalf(deps: ZelDeps): WebHalf & { warm(): void } {
   let reads = 0;
   const open = new Map<number, { cards: CardSource; done: (o: ReadOutcome) => void }>();
   let crops = 0;
-  const pageDecode =
-    deps.pageDecode !== undefined ? deps.pageDecode : typeof document !== 'undefined' && typeof OffscreenCanvas === 'undefined' ? decodeOnPage : null;
+  const pageCodec = deps.pageCodec ?? canvasCodec;
+  const decodeOnPage = deps.decodeOnPage ?? (typeof document !== 'undefined' && typeof OffscreenCanvas === 'undefined');
 
   const post = async (url: string, body: string): Promise<string> => {
     const res = await deps.http.request({ method: 'POST', url, body, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
@@ -97,7 +107,7 @@ export function zelWebHalf(deps: ZelDeps): WebHalf & { warm(): void } {
         await deps.files.mkdir(folder);
         // the item id comes from the service: only a plain number goes into a file name
         const tag = Number.isSafeInteger(m.exerciseItemID) ? m.exerciseItemID : 'item';
-        const entry = await deps.files.write(`${folder}/answer-${now()}-${++crops}-${tag}.jpg`, m.jpeg);
+        const entry = await deps.files.write(`${folder}/answer-${now()}-${++crops}-${tag}.jpg`, 'jpeg' in m ? m.jpeg : await pageCodec.jpeg(m.pixels));
         c.send({ kind: 'answer', id: m.id, ask: m.ask, ok: true, value: entry.nativeURL });
       }
     } catch {
@@ -152,7 +162,7 @@ export function zelWebHalf(deps: ZelDeps): WebHalf & { warm(): void } {
         // a browser without module workers cannot read sheets
         throw failure(7);
       }
-      const pixels = pageDecode ? await pageDecode(picture).catch(() => null) : undefined;
+      const pixels = decodeOnPage ? await pageCodec.decode(picture).catch(() => null) : undefined;
       // a picture the page cannot decode is no picture, as the worker would have found
       const outcome =
         pixels === null

@@ -1,7 +1,10 @@
 import type { Pixels } from '../../sheet/recognize/index.ts';
+import type { RgbaImage } from '../../sheet/recognize/image.ts';
 
-// Decoding on the page, for browsers whose workers have no OffscreenCanvas: the picture is
-// drawn once and its gray values (a quarter of its RGBA) go to the worker.
+// Pictures decoded and crops encoded on the page, for browsers whose workers have no
+// OffscreenCanvas: the picture is drawn once and its gray values (a quarter of its RGBA) go
+// to the worker; crops come back as pixels and leave as JPEG files.
+
 export async function decodeOnPage(picture: Blob): Promise<Pixels | null> {
   const url = URL.createObjectURL(picture);
   try {
@@ -25,4 +28,14 @@ export async function decodeOnPage(picture: Blob): Promise<Pixels | null> {
   } finally {
     URL.revokeObjectURL(url);
   }
+}
+
+export async function encodeOnPage(image: RgbaImage): Promise<Blob> {
+  const canvas = document.createElement('canvas');
+  canvas.width = image.width;
+  canvas.height = image.height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d context');
+  ctx.putImageData(new ImageData(new Uint8ClampedArray(image.data), image.width, image.height), 0, 0);
+  return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encode failed'))), 'image/jpeg', 0.85));
 }
