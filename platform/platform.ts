@@ -3,6 +3,7 @@
 import type { NativeBridge } from './bridge.ts';
 import type { Browsers } from './browsers.ts';
 import type { Camera } from './camera.ts';
+import type { LiveFrames } from './live-frames.ts';
 import type { FileSystem, FileTransfer } from './files.ts';
 import type { FileOpener } from './opener.ts';
 import type { Toasts } from './toasts.ts';
@@ -113,6 +114,8 @@ export interface Platform {
   /** Absent where the platform has no file transfer. */
   transfer?: FileTransfer;
   camera: Camera;
+  /** A camera the page keeps open and reads itself; absent where there is none (unit tests). */
+  liveFrames?: LiveFrames;
   browsers: Browsers;
   opener: FileOpener;
   toasts: Toasts;

@@ -3,6 +3,7 @@ import plist from 'plist';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config.ts';
+import { APP_ID } from '../shared/app-id.ts';
 import { GRADLE, PBXPROJ, packageVersion, wantedVersions } from './native-version.ts';
 
 const read = (path: string) => readFileSync(path, 'utf8');
@@ -65,6 +66,11 @@ describe('iOS shell', () => {
 });
 
 describe('both shells', () => {
+  it('are the package the app names itself with to the service', () => {
+    expect(config.appId).toBe(APP_ID);
+    expect(read(GRADLE)).toContain(`applicationId "${APP_ID}"`);
+  });
+
   it('keep the splash until the app hides it after routing', () => {
     expect(config.plugins.SplashScreen.launchAutoHide).toBe(false);
   });

@@ -68,7 +68,8 @@ declare module 'fastify' {
 }
 
 /** The application identifier every call carries, unless `appId` names another. */
-export const APP_ID = 'phone.tivrado';
+import { APP_ID } from '../shared/app-id.ts';
+export { APP_ID };
 
 const DEFAULT_UPLOAD_QUOTA = 200 * 1024 * 1024;
 

@@ -47,7 +47,7 @@ describe('entry routing', () => {
   ])('teacher at start: %s', async (_name, defaultClass, reply, title, classes) => {
     if (defaultClass !== undefined) KeyStore.persistent.set('defaultClass', defaultClass);
     signedInTeacher();
-    answerClassList(reply as ListReply);
+    answerClassList(reply);
     startEntryRouting(window);
     // the first case imports the screen modules cold, which is slow on a busy machine
     await vi.waitFor(() => expect(titleText()).toBe(title), { timeout: 5000 });

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { format } from '../core/format.ts';
-import type { PaperRecord } from '../pages/student/paperCache.ts';
+import type { PaperRecord } from '../pages/student/paper-cache.ts';
 
 /** Height of the tab bar above the lists. */
 export const TAB_BAR_HEIGHT = 44;

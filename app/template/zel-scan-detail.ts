@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { richText } from '../core/richtext.ts';
-import type { DetailExercise } from '../pages/student/paperCache.ts';
-import type { ExerciseState } from '../pages/student/paperState.ts';
+import type { DetailExercise } from '../pages/student/paper-cache.ts';
+import type { ExerciseState } from '../pages/student/paper-state.ts';
 
 export interface ScanDetailView {
   score: string;

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import type { CourseLecture } from '../pages/student/scanTypes.ts';
+import type { CourseLecture } from '../pages/student/scan-types.ts';
 
 /** Row text of a section: its number within the lecture and its title. */
 export function sectionText(index: number, title: string): string {

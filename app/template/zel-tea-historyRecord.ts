@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import { recordTime } from '../pages/teacher/marksFormat.ts';
+import { recordTime } from '../pages/teacher/marks-format.ts';
 
 export interface HistoryEntry {
   id: number | string;

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { richText } from '../core/richtext.ts';
-import { lessonDuration } from '../pages/teacher/marksFormat.ts';
+import { lessonDuration } from '../pages/teacher/marks-format.ts';
 import type { AnsweredItem, AnsweredQuestion, Toggle } from '../pages/teacher/grading.ts';
 
 const LETTERS = 'ABCDEFG';

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { recordTime } from '../pages/teacher/marksFormat.ts';
+import { recordTime } from '../pages/teacher/marks-format.ts';
 
 export interface RecordRow {
   id: number | string;

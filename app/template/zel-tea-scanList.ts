@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { richText } from '../core/richtext.ts';
-import type { TeaExamExercise } from '../pages/teacher/scannedExam.ts';
+import type { TeaExamExercise } from '../pages/teacher/scanned-exam.ts';
 
 export function zelTeaScanList(exercises: readonly TeaExamExercise[], height: number): TemplateResult {
   if (exercises.length === 0) return html`<p class="zel-tea-empty">暂无题目</p>`;

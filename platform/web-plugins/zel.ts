@@ -10,6 +10,7 @@ import type { FileSystem } from '../files.ts';
 import type { HttpClient } from '../platform.ts';
 import type { WebHalf } from './registry.ts';
 import type { Channel, FromWorker, ToWorker } from './zel-protocol.ts';
+import { APP_ID } from '../../shared/app-id.ts';
 
 export interface ZelDeps {
   files: FileSystem;
@@ -69,7 +70,7 @@ export function pageServiceSettings(): { apiBase: () => string; appId: string } 
   const configured: unknown = import.meta.env?.VITE_VESKO_URL;
   return {
     apiBase: () => (typeof configured === 'string' && configured !== '' ? configured : `${globalThis.location?.origin ?? ''}/index.php?r=esapi/`),
-    appId: 'phone.tivrado',
+    appId: APP_ID,
   };
 }
 

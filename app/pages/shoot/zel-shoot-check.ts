@@ -5,7 +5,7 @@ import { PageSwitcher } from '../page-switcher.ts';
 import { zelShootCheck } from '../../template/zel-shoot-check.ts';
 import { HEAD_HEIGHT, zelHeadButton } from '../../template/zel-page.ts';
 import type { ExamAnswerPackage } from '../../core/exam-submit.ts';
-import { checkItems, letters, selectOption, type CheckItem } from './checkRules.ts';
+import { checkItems, letters, selectOption, type CheckItem } from './check-rules.ts';
 import { capture } from './deps.ts';
 import { unsureItems, type PaperEntry } from './results.ts';
 import type { ShootHost } from './roles.ts';

@@ -8,8 +8,8 @@ import { zelShootDetail } from '../../template/zel-shoot-detail.ts';
 import { zelHeadButton } from '../../template/zel-page.ts';
 import { app } from '../../core/app.ts';
 import { capture } from './deps.ts';
-import { detailRow, type ExamDetail } from './detailRules.ts';
-import { dropRecordLists } from '../student/paperCache.ts';
+import { detailRow, type ExamDetail } from './detail-rules.ts';
+import { dropRecordLists } from '../student/paper-cache.ts';
 import './shoot.css';
 
 /** Head, score line and footer: the list takes the rest of the window. */

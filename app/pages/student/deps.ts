@@ -15,7 +15,7 @@ import type { BasePage } from '../base-page.ts';
 import { PageSwitcher } from '../page-switcher.ts';
 import { withScreen } from '../../shell/screens.ts';
 import { plugins } from '../../plugins/index.ts';
-import type { ScannedApk } from './scanTypes.ts';
+import type { ScannedApk } from './scan-types.ts';
 
 export { APP_NAME, DEFAULT_PORTRAIT };
 

@@ -7,11 +7,11 @@ import { screens, withScreen } from '../../shell/screens.ts';
 import { TipBox } from '../tip-box.ts';
 import { INDEX_TILES, zelIndex } from '../../template/zel-index.ts';
 import { zelShootLead } from '../../template/zel-index-shootLead.ts';
-import { classifyCode } from './scanCode.ts';
-import { dispatchScan, type ScanTargets } from './scanDispatch.ts';
-import { rememberScannedPaper } from './paperCache.ts';
-import { isCameraCancel, pressedPicture } from './homeRules.ts';
-import type { Course, ScannedApk, ScannedExam } from './scanTypes.ts';
+import { classifyCode } from './scan-code.ts';
+import { dispatchScan, type ScanTargets } from './scan-dispatch.ts';
+import { rememberScannedPaper } from './paper-cache.ts';
+import { isCameraCancel, pressedPicture } from './home-rules.ts';
+import type { Course, ScannedApk, ScannedExam } from './scan-types.ts';
 import { APP_NAME, DEFAULT_PORTRAIT, home, pageData } from './deps.ts';
 import './student.css';
 
@@ -179,7 +179,7 @@ export default class StuIndex extends BasePage implements ScanTargets {
   }
 
   getExamRecord(): void {
-    withScreen(() => import('./zel-readRecord.ts'), (Records) =>
+    withScreen(screens.readRecord, (Records) =>
       PageSwitcher.replaceForward(this, new Records()));
   }
 
@@ -194,12 +194,12 @@ export default class StuIndex extends BasePage implements ScanTargets {
   }
 
   toScanDetail(title: string): void {
-    withScreen(() => import('./zel-scan-detail.ts'), (ScanDetail) =>
+    withScreen(screens.stuScanDetail, (ScanDetail) =>
       PageSwitcher.replaceForward(this, new ScanDetail(title)));
   }
 
   toScanVideo(title: string, url: string, checkCata: boolean, ri: boolean): void {
-    withScreen(() => import('./zel-scanVideo.ts'), (ScanVideo) =>
+    withScreen(screens.scanVideo, (ScanVideo) =>
       PageSwitcher.replaceForward(this, new ScanVideo(title, url, checkCata, ri)),
     );
   }
@@ -211,22 +211,22 @@ export default class StuIndex extends BasePage implements ScanTargets {
   }
 
   toScanSpecialList(): void {
-    withScreen(() => import('./zel-scanVideoList.ts'), (List) =>
+    withScreen(screens.scanVideoList, (List) =>
       PageSwitcher.replaceForward(this, new List()));
   }
 
   toScanPic(title: string, url: string): void {
-    withScreen(() => import('./zel-scanPic.ts'), (ScanPic) =>
+    withScreen(screens.scanPic, (ScanPic) =>
       PageSwitcher.forward(this, new ScanPic(title, url)));
   }
 
   toScanAudio(title: string, url: string): void {
-    withScreen(() => import('./zel-scanAudio.ts'), (ScanAudio) =>
+    withScreen(screens.scanAudio, (ScanAudio) =>
       PageSwitcher.forward(this, new ScanAudio(title, url)));
   }
 
   toScanText(data: string, title: string): void {
-    withScreen(() => import('./zel-scanText.ts'), (ScanText) =>
+    withScreen(screens.scanText, (ScanText) =>
       PageSwitcher.replaceForward(this, new ScanText(data, title)));
   }
 

@@ -9,9 +9,9 @@ import { DATE_LAYER_CLOSED, DATE_LAYER_OPEN } from '../back-key.ts';
 import {
   cachedRecords, PAGE_LEN, RECORD_DATE_KEY, RECORD_TAB_KEY, recordsOf, startIndexKey, startIndexOf, storeRecords, SUBJECT_KEY,
   subjectsOf, type PaperRecord, type Subject,
-} from './paperCache.ts';
-import { pageStep, PAGING_IDLE, PAGING_LOADING, subjectParam, takePage } from './recordTabs.ts';
-import { RecordListPage, RECORD_LIST_EVENTS } from './recordList.ts';
+} from './paper-cache.ts';
+import { pageStep, PAGING_IDLE, PAGING_LOADING, subjectParam, takePage } from './record-tabs.ts';
+import { RecordListPage, RECORD_LIST_EVENTS } from './record-list.ts';
 import { call, home } from './deps.ts';
 
 /** The calendar reaches back this far: 180 days. */

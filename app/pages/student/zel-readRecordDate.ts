@@ -1,9 +1,9 @@
 // The student's records of the day picked in the calendar: at most 100 per tab, no paging,
 // fetched anew on every showing.
 import { TipBox } from '../tip-box.ts';
-import { RECORD_DATE_KEY, recordsOf, SUBJECT_KEY, type PaperRecord, type Subject } from './paperCache.ts';
-import { RecordListPage, RECORD_LIST_EVENTS } from './recordList.ts';
-import { subjectParam } from './recordTabs.ts';
+import { RECORD_DATE_KEY, recordsOf, SUBJECT_KEY, type PaperRecord, type Subject } from './paper-cache.ts';
+import { RecordListPage, RECORD_LIST_EVENTS } from './record-list.ts';
+import { subjectParam } from './record-tabs.ts';
 import { call, home } from './deps.ts';
 
 /** Records of one day per tab. */

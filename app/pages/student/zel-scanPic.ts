@@ -6,7 +6,7 @@ import { PageSwitcher } from '../page-switcher.ts';
 import { TipBox } from '../tip-box.ts';
 import { zelScanPic } from '../../template/zel-scanPic.ts';
 import { HEAD_HEIGHT } from '../../template/zel-page.ts';
-import { gallerySize } from './gallerySize.ts';
+import { gallerySize } from './gallery-size.ts';
 import { pageData } from './deps.ts';
 import './student.css';
 

@@ -4,7 +4,7 @@ import { PageSwitcher } from '../page-switcher.ts';
 import { withScreen } from '../../shell/screens.ts';
 import { zelScanVideo } from '../../template/zel-scanVideo.ts';
 import { HEAD_HEIGHT } from '../../template/zel-page.ts';
-import { VideoBinding } from './videoBinding.ts';
+import { VideoBinding } from './video-binding.ts';
 import { home, pageData } from './deps.ts';
 import './student.css';
 

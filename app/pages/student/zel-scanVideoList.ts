@@ -5,7 +5,7 @@ import { withScreen } from '../../shell/screens.ts';
 import { ScrollView } from '../scroll-view.ts';
 import { zelScanVideoList, sectionText } from '../../template/zel-scanVideoList.ts';
 import { HEAD_HEIGHT } from '../../template/zel-page.ts';
-import type { Course } from './scanTypes.ts';
+import type { Course } from './scan-types.ts';
 import { scrollViewClicks } from '../scroll-view-clicks.ts';
 import { home, pageData } from './deps.ts';
 import './student.css';

@@ -8,7 +8,7 @@ import { TipBox } from '../tip-box.ts';
 import { paperScreens, screens, withScreen } from '../../shell/screens.ts';
 import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { zelTeaList, type TeacherClass } from '../../template/zel-teaList.ts';
-import { AEID_KEY, updateDetail } from './paperCache.ts';
+import { AEID_KEY, updateDetail } from './paper-cache.ts';
 import { call, home, pageData } from './deps.ts';
 import './student.css';
 import './records.css';

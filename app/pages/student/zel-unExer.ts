@@ -18,10 +18,10 @@ import { EXER_FOOTER_HEIGHT } from '../../template/zel-exer-parts.ts';
 import { zelUnExer, type AnswerLine, type UnExerItemView } from '../../template/zel-unExer.ts';
 import {
   cachedExercise, emptyAnswer, isWrittenType, outcomeOf, packAnswer, recordAccepted, tapOption, type ExamAnswer, type ItemAnswer,
-} from './answerRules.ts';
-import { COMPOSITE, CLOZE, MULTIPLE, SINGLE, TRUE_FALSE, isChoiceItem, letterOf, type Exercise } from './exerTypes.ts';
-import { currentAeid, storeDetail, type ExamDetail } from './paperCache.ts';
-import { getNextExer, nextOne, obtainDetail, prevOne, returnPrev, type ExerPlace } from './exerNav.ts';
+} from './answer-rules.ts';
+import { COMPOSITE, CLOZE, MULTIPLE, SINGLE, TRUE_FALSE, isChoiceItem, letterOf, type Exercise } from './exer-types.ts';
+import { currentAeid, storeDetail, type ExamDetail } from './paper-cache.ts';
+import { getNextExer, nextOne, obtainDetail, prevOne, returnPrev, type ExerPlace } from './exer-nav.ts';
 import './exer.css';
 
 export const CHOOSE_OPTION_TIP = '请选择选项';

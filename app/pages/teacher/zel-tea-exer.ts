@@ -12,7 +12,7 @@ import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import ZelVideo from '../student/zel-video.ts';
 import { pageData } from '../student/deps.ts';
 import { readExercise, type TeaExercise } from './exercise.ts';
-import { scannedExam } from './scannedExam.ts';
+import { scannedExam } from './scanned-exam.ts';
 import './teacher.css';
 
 /** Height of the foot with "上一题" and "下一题". */

@@ -10,8 +10,8 @@ import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { zelTeaHistoryRecord, type HistoryEntry } from '../../template/zel-tea-historyRecord.ts';
 import { screens, withScreen } from '../../shell/screens.ts';
 import type { StudentResult } from './analysis.ts';
-import { DELETE_TITLE } from './readRecordBase.ts';
-import { KEYS, session } from './marksKeys.ts';
+import { DELETE_TITLE } from './read-record-base.ts';
+import { KEYS, session } from './marks-keys.ts';
 import './marks.css';
 
 export default class TeaHistoryRecord extends BasePage {

@@ -7,10 +7,10 @@ import { TipBox } from '../tip-box.ts';
 import { screens, withScreen } from '../../shell/screens.ts';
 import { app } from '../../core/app.ts';
 import { zelTeaHome } from '../../template/zel-tea-home.ts';
-import { classifyCode } from '../student/scanCode.ts';
-import { dispatchScan, type ScanTargets } from '../student/scanDispatch.ts';
-import { isCameraCancel, pressedPicture } from '../student/homeRules.ts';
-import type { Course, ScannedApk, ScannedExam } from '../student/scanTypes.ts';
+import { classifyCode } from '../student/scan-code.ts';
+import { dispatchScan, type ScanTargets } from '../student/scan-dispatch.ts';
+import { isCameraCancel, pressedPicture } from '../student/home-rules.ts';
+import type { Course, ScannedApk, ScannedExam } from '../student/scan-types.ts';
 import { DEFAULT_PORTRAIT, home, pageData } from '../student/deps.ts';
 import { SCAN_DELAY_MS } from '../student/zel-index.ts';
 import { shootLeadThen } from '../shoot-lead.ts';
@@ -24,7 +24,7 @@ import {
   teaClasses,
   type TeaClass,
 } from './classes.ts';
-import { readScannedExam, rememberScannedExam } from './scannedExam.ts';
+import { readScannedExam, rememberScannedExam } from './scanned-exam.ts';
 import { openTeacherCapture } from './capture-open.ts';
 import { batchShelf, type SavedBatch } from './unsent-batch.ts';
 import { KeyStore } from '../../core/keystore.ts';

@@ -19,8 +19,8 @@ import {
   type QuestionRate,
   type StudentResult,
 } from './analysis.ts';
-import { exportMarks } from './exportMarks.ts';
-import { KEYS, currentClass, session } from './marksKeys.ts';
+import { exportMarks } from './export-marks.ts';
+import { KEYS, currentClass, session } from './marks-keys.ts';
 import './marks.css';
 
 const TAB_ROW_HEIGHT = 44;

@@ -11,8 +11,8 @@ import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { zelTeaPersonDet } from '../../template/zel-tea-personDet.ts';
 import { screens, withScreen } from '../../shell/screens.ts';
 import type { StudentResult } from './analysis.ts';
-import { neighbours, type Neighbours, type PaperExercise } from './marksFormat.ts';
-import { KEYS, session } from './marksKeys.ts';
+import { neighbours, type Neighbours, type PaperExercise } from './marks-format.ts';
+import { KEYS, session } from './marks-keys.ts';
 import './marks.css';
 
 const SCORE_LINE_HEIGHT = 64;

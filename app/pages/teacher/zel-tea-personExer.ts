@@ -13,8 +13,8 @@ import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { zelTeaPersonExer, type ItemView, type PersonExerView } from '../../template/zel-tea-personExer.ts';
 import { screens, withScreen } from '../../shell/screens.ts';
 import { Grading, isGradable, isGraded, scoreChoices, throttle, type AnsweredItem } from './grading.ts';
-import { neighbours, type Neighbours, type PaperExercise } from './marksFormat.ts';
-import { KEYS, session } from './marksKeys.ts';
+import { neighbours, type Neighbours, type PaperExercise } from './marks-format.ts';
+import { KEYS, session } from './marks-keys.ts';
 import './marks.css';
 
 /** Taps on a scoring toggle are handled at most this often. */

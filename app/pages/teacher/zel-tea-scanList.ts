@@ -7,7 +7,7 @@ import { scrollViewClicks } from '../scroll-view-clicks.ts';
 import { zelTeaScanList } from '../../template/zel-tea-scanList.ts';
 import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { pageData } from '../student/deps.ts';
-import type { TeaScannedExam } from './scannedExam.ts';
+import type { TeaScannedExam } from './scanned-exam.ts';
 import './teacher.css';
 
 export default class TeaScanListHtml extends BasePage {

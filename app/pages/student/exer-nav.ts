@@ -5,7 +5,7 @@ import type { BasePage } from '../base-page.ts';
 import { PageSwitcher } from '../page-switcher.ts';
 import { TipBox } from '../tip-box.ts';
 import { paperScreens, screens, withScreen } from '../../shell/screens.ts';
-import { cachedDetail, currentAeid, storeDetail, type ExamDetail, type ExamExercise } from './paperCache.ts';
+import { cachedDetail, currentAeid, storeDetail, type ExamDetail, type ExamExercise } from './paper-cache.ts';
 
 export const FIRST_EXERCISE_TIP = '这已是第一题';
 export const NO_RECORD_MSG = '找不到当前的答题记录';

@@ -1,8 +1,8 @@
 // The student home's table from a scanned resource kind to the screen or action that shows it.
 
-import { readRtype } from './scanCode.ts';
-import { RTYPE, type Course, type CourseLecture, type CourseSection, type ScannedApk, type ScannedExam } from './scanTypes.ts';
-import { apkHasDownloadScreen, unknownResourceAction } from './scanRules.ts';
+import { readRtype } from './scan-code.ts';
+import { RTYPE, type Course, type CourseLecture, type CourseSection, type ScannedApk, type ScannedExam } from './scan-types.ts';
+import { apkHasDownloadScreen, unknownResourceAction } from './scan-rules.ts';
 import { isRecord } from '../../../shared/json.ts';
 
 /** What the dispatch needs of the home; each member is one of its operations. */

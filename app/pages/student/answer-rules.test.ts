@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { emptyAnswer, isExactChoice, outcomeOf, packAnswer, recordAccepted, tapOption, type ItemAnswer } from './answerRules.ts';
-import type { ExerItem, Exercise } from './exerTypes.ts';
-import type { ExamDetail } from './paperCache.ts';
+import { emptyAnswer, isExactChoice, outcomeOf, packAnswer, recordAccepted, tapOption, type ItemAnswer } from './answer-rules.ts';
+import type { ExerItem, Exercise } from './exer-types.ts';
+import type { ExamDetail } from './paper-cache.ts';
 
 // Option ids are item * 10 + position; rights are given as letters.
 function choiceItem(id: number, score: number, rights: string, count = 4): ExerItem {

@@ -12,7 +12,7 @@ import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { zelTeaReadRecord, type RecordRow, type RecordTabView } from '../../template/zel-tea-readRecord.ts';
 import { screens, withScreen } from '../../shell/screens.ts';
 import { TabPaging } from './paging.ts';
-import { KEYS, currentClass, session } from './marksKeys.ts';
+import { KEYS, currentClass, session } from './marks-keys.ts';
 import './marks.css';
 
 /** How long "没有更多了" stays before the list may be pulled again. */

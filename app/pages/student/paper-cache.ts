@@ -2,7 +2,7 @@
 // details by `aeid`. Every screen that reads or changes them goes through here, so the
 // lists, their paging offsets and the details stay in step.
 
-import type { ScannedExam } from './scanTypes.ts';
+import type { ScannedExam } from './scan-types.ts';
 import { isRecord } from '../../../shared/json.ts';
 
 /** The session scope as far as the caches need it. */

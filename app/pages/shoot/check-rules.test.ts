@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ExamAnswerPackage, SheetItem } from '../../core/exam-submit.ts';
-import { checkItems, letters, selectOption } from './checkRules.ts';
+import { checkItems, letters, selectOption } from './check-rules.ts';
 
 const item = (type: number, option: number[], extra: Partial<SheetItem> = {}): SheetItem => ({ type, num: 1, option, optionsIDs: [11, 12, 13, 14, 15], optionsnum: 4, ...extra });
 const marked = (i: SheetItem) => letters(i).filter((l) => l.marked).map((l) => l.letter).join('');

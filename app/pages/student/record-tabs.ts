@@ -1,6 +1,6 @@
 // The tabs of the record screens: one list for all subjects and one per subject, each with
 // its offset and paging state.
-import { PAGE_LEN, type PaperRecord, type Subject } from './paperCache.ts';
+import { PAGE_LEN, type PaperRecord, type Subject } from './paper-cache.ts';
 
 export const PAGING_IDLE = 0;
 export const PAGING_LOADING = 1;

@@ -1,5 +1,5 @@
 // What the paper detail shows at the right of each exercise.
-import type { DetailExercise } from './paperCache.ts';
+import type { DetailExercise } from './paper-cache.ts';
 import { scalarText } from '../../../shared/json.ts';
 
 export type ExerciseState =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTabs, pageStep, PAGING_FINISHED, PAGING_IDLE, PAGING_LOADING, removeFromTabs, subjectParam, takePage, type RecordTab } from './recordTabs.ts';
+import { makeTabs, pageStep, PAGING_FINISHED, PAGING_IDLE, PAGING_LOADING, removeFromTabs, subjectParam, takePage, type RecordTab } from './record-tabs.ts';
 
 const rec = (aeid: number) => ({ aeid, title: `卷${aeid}`, date: aeid });
 const page = (from: number, n = 15) => Array.from({ length: n }, (_, i) => rec(from + i));

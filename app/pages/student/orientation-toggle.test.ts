@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { OrientationToggle, type Orientation } from './orientationToggle.ts';
+import { OrientationToggle, type Orientation } from './orientation-toggle.ts';
 
 function setup() {
   let now = 5000;

@@ -1,6 +1,6 @@
 // Small rules of the scan dispatch that depend on the device.
 
-import type { ScannedApk } from './scanTypes.ts';
+import type { ScannedApk } from './scan-types.ts';
 
 export type UnknownResourceAction =
   | { kind: 'open'; url: string }

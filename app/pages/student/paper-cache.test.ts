@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   cachedDetail, dropRecordLists, forgetRecord, PAGE_LEN, recordsOf, rememberScannedPaper, startIndexOf, storeDetail, subjectsOf,
   updateDetail, type SessionValues,
-} from './paperCache.ts';
+} from './paper-cache.ts';
 
 function store(initial: Record<string, unknown>): SessionValues & { values: Record<string, unknown> } {
   const values = structuredClone(initial);

@@ -1,8 +1,8 @@
 // What the video screen and the micro-lesson overlay share: the player, its orientation
 // toggle, and the two checks made before playing.
 import { TipBox } from '../tip-box.ts';
-import { MediaPlayer } from './mediaPlayer.ts';
-import { OrientationToggle } from './orientationToggle.ts';
+import { MediaPlayer } from './media-player.ts';
+import { OrientationToggle } from './orientation-toggle.ts';
 import { fullscreen, home, orientation } from './deps.ts';
 
 export const NO_SOURCE_TEXT = '加载失败,请确定网络是否正常';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { classifyCode, readRtype } from './scanCode.ts';
+import { classifyCode, readRtype } from './scan-code.ts';
 
 describe('classifyCode', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { isCameraCancel, pressedPicture } from './homeRules.ts';
+import { isCameraCancel, pressedPicture } from './home-rules.ts';
 
 it.each([
   ['img/zel-index-scan.png', 'img/zel-index-scan1.png'],

@@ -1,7 +1,7 @@
 // The rules of answering one exercise on the screen: what an option tap marks, how the answer
 // package is packed, how it scores, and what an accepted answer changes in the cached paper.
-import type { ExamDetail, ExamExercise } from './paperCache.ts';
-import { COMPOSITE, FILL, MULTIPLE, QA, isChoiceItem, letterOf, type ExerItem, type ExerOption, type Exercise } from './exerTypes.ts';
+import type { ExamDetail, ExamExercise } from './paper-cache.ts';
+import { COMPOSITE, FILL, MULTIPLE, QA, isChoiceItem, letterOf, type ExerItem, type ExerOption, type Exercise } from './exer-types.ts';
 
 /** What the student has given for one item so far. */
 export interface ItemAnswer {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exerciseState, scoreText } from './paperState.ts';
+import { exerciseState, scoreText } from './paper-state.ts';
 
 const ex = (fields: Record<string, unknown>) => ({ eid: 1, text: '', type: 2, status: 0, ...fields });
 

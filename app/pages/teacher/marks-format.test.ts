@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayTitle, exerciseResult, lessonDuration, neighbours, recordTime, submissionTime, type PaperExercise } from './marksFormat.ts';
+import { dayTitle, exerciseResult, lessonDuration, neighbours, recordTime, submissionTime, type PaperExercise } from './marks-format.ts';
 
 describe('times and titles', () => {
   it('writes the day title without leading zeros, and record and submission times with them', () => {

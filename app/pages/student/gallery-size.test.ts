@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { gallerySize } from './gallerySize.ts';
+import { gallerySize } from './gallery-size.ts';
 
 it.each([
   ['wide picture fills the width', 1000, 1200, 360, 640, { w: 360, h: 432 }],

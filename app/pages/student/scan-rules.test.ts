@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { linkified, unknownResourceAction } from './scanRules.ts';
+import { linkified, unknownResourceAction } from './scan-rules.ts';
 
 it.each([
   ['本页答案见书末附录。', false, { kind: 'alert', title: '文本', text: '本页答案见书末附录。' }],

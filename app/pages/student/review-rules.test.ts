@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { durationText, isGiven, markOptions, pointsScore, recordSelfScore, rightLetters, scoreChoices } from './reviewRules.ts';
-import type { DetailStore, ExamDetail } from './paperCache.ts';
+import { durationText, isGiven, markOptions, pointsScore, recordSelfScore, rightLetters, scoreChoices } from './review-rules.ts';
+import type { DetailStore, ExamDetail } from './paper-cache.ts';
 
 function session(detail: ExamDetail): DetailStore & { values: Map<string, unknown> } {
   const values = new Map<string, unknown>([['aeid', detail.aeid], [String(detail.aeid), structuredClone(detail)]]);

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { detailRow, type DetailExercise } from './detailRules.ts';
+import { detailRow, type DetailExercise } from './detail-rules.ts';
 
 const q = (e: Partial<DetailExercise>): DetailExercise => ({ type: 1, status: 1, eid: 1, ...e });
 

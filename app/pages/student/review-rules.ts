@@ -1,8 +1,8 @@
 // The rules of reviewing an answered exercise and scoring it oneself.
-import type { DetailStore, ExamDetail, ExamExercise } from './paperCache.ts';
-import { dropDetail, storeDetail } from './paperCache.ts';
-import { round2 } from './answerRules.ts';
-import { COMPOSITE, letterOf, type ExerOption, type ExerPoint } from './exerTypes.ts';
+import type { DetailStore, ExamDetail, ExamExercise } from './paper-cache.ts';
+import { dropDetail, storeDetail } from './paper-cache.ts';
+import { round2 } from './answer-rules.ts';
+import { COMPOSITE, letterOf, type ExerOption, type ExerPoint } from './exer-types.ts';
 
 /** A score counts as given unless it is absent, null, empty or the number 0 (the text "0" is given). */
 export function isGiven(myscore: unknown): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { dispatchScan, type ScanTargets } from './scanDispatch.ts';
+import { dispatchScan, type ScanTargets } from './scan-dispatch.ts';
 
 function targets(customized = false) {
   const t = {
