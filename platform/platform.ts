@@ -155,6 +155,18 @@ export function abortError(): Error {
   return e;
 }
 
+/** Raised where this browser lacks what a web half needs (a camera, a worker, a canvas). */
+export class UnavailableError extends Error {
+  override name = 'UnavailableError';
+  /** The code Capacitor's web plugins give the same failure. */
+  readonly code = 'UNAVAILABLE';
+}
+
+/** The one error for a missing browser feature, as `abortError` is for a cancelled request. */
+export function unavailable(what: string): UnavailableError {
+  return new UnavailableError(what);
+}
+
 /** Error thrown by a key-value store that is full. */
 export class QuotaExceededError extends Error {
   override name = 'QuotaExceededError';

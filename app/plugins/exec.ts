@@ -18,6 +18,11 @@ export function hasService(service: string): boolean {
   return platform().bridge.has(service);
 }
 
+/** Readies a service ahead of its first call, where the platform needs that. */
+export function warmService(service: string): void {
+  platform().bridge.warm?.(service);
+}
+
 /** A failure found by a call surface itself. */
 export interface PluginFailure {
   status: number;

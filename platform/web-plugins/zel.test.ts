@@ -16,16 +16,17 @@ import { APP_ID, startTestService, type TestService } from '../../service/testin
 import { MemoryFileSystem } from '../memory/files.ts';
 import type { HttpClient } from '../platform.ts';
 import type { Channel, FromWorker, ToWorker } from './zel-protocol.ts';
-import { serveReader } from './zel-reader.ts';
+import { serveReader, type PictureCodec } from './zel-reader.ts';
+import type { RgbaImage } from '../../sheet/recognize/image.ts';
 import { zelWebHalf } from './zel.ts';
 
 // Both ends of a worker, delivering messages later as postMessage does.
-function inProcessWorker(): Channel<FromWorker, ToWorker> {
+function inProcessWorker(codec?: PictureCodec): Channel<FromWorker, ToWorker> {
   let toPage: (m: FromWorker) => void = () => undefined;
   let toWorker: (m: ToWorker) => void = () => undefined;
   serveReader(
     { send: (m) => setTimeout(() => toPage(m)), listen: (h) => (toWorker = h) },
-    {
+    codec ?? {
       decode: async (blob) => decodePicture(new Uint8Array(await blob.arrayBuffer())),
       jpeg: async (img) => new Blob([new Uint8Array(await encodeJpeg(img))], { type: 'image/jpeg' }),
     },
@@ -149,6 +150,40 @@ describe('ZelPlugin recognize', () => {
     expect(seen.findIndex((m) => m.id === 2)).toBeGreaterThan(first);
     const outcomes = seen.flatMap((m) => (m.kind === 'done' ? [m.outcome] : []));
     expect(outcomes.map((o) => (o.status === 0 ? o.sheet.cardInfo.cardnum : o.status))).toEqual([1, 2]);
+  });
+
+  it('where the worker has no canvas, the page decodes and encodes: gray pixels go in, crops come back as pixels', async () => {
+    const cards = twoCardPaper();
+    const sample = await photographed(cards[0], 5, 'paged');
+    const sent: Array<ToWorker | FromWorker> = [];
+    // a worker that can neither decode nor encode, as one without OffscreenCanvas
+    const worker = () => {
+      const inner = inProcessWorker({ decode: () => Promise.reject(new Error('no canvas')), jpeg: async () => null });
+      return { send: (m: ToWorker) => (sent.push(m), inner.send(m)), listen: (h: (m: FromWorker) => void) => inner.listen((m) => (sent.push(m), h(m))) };
+    };
+    const pageCodec = {
+      decode: async (blob: Blob) => {
+        const p = await decodePicture(new Uint8Array(await blob.arrayBuffer()));
+        if (!p) return null;
+        const gray = new Uint8Array(p.width * p.height);
+        for (let i = 0; i < gray.length; i++) gray[i] = (p.data[4 * i] * 77 + p.data[4 * i + 1] * 150 + p.data[4 * i + 2] * 29) >> 8;
+        return { width: p.width, height: p.height, data: gray };
+      },
+      jpeg: async (img: RgbaImage) => new Blob([new Uint8Array(await encodeJpeg(img))], { type: 'image/jpeg' }),
+    };
+    const recognize = zelWebHalf({ files, http, apiBase: () => 'http://service/index.php?r=esapi/', appId: APP_ID, openWorker: worker, pageCodec, decodeOnPage: true });
+    const sheet = (await recognize('recognize', ['//zel/camera/paged.jpg', ssk])) as RecognizedSheet;
+    expect(sheet.studentID).toBe(sample.truth!.studentID);
+    expect(choicesRead(sheet)).toEqual(sample.truth!.choices);
+    // one reading, sent as gray pixels (a byte a pixel); every crop came back as pixels and was stored as a JPEG
+    expect(sent.filter((m) => m.kind === 'read').map((m) => 'pixels' in m && m.pixels.data.length === m.pixels.width * m.pixels.height)).toEqual([true]);
+    const crops = sent.filter((m) => m.kind === 'crop');
+    expect(crops.map((m) => 'pixels' in m)).toEqual(sample.truth!.written.map(() => true));
+    const answers = sheet.exam.exercises.flatMap((e) => e.items).flatMap((i) => ('answers' in i ? i.answers.map((a) => a.answer) : []));
+    for (const a of answers) expect([...new Uint8Array(await (await files.read(a)).arrayBuffer()).slice(0, 2)]).toEqual([0xff, 0xd8]);
+    // a file the page cannot decode is no picture
+    await files.write('zel/camera/text.jpg', new Blob(['hello']));
+    await expect(recognize('recognize', ['//zel/camera/text.jpg', ssk])).rejects.toMatchObject({ status: 7 });
   });
 
   it('asks the service the call names as host', async () => {

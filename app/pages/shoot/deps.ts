@@ -28,6 +28,11 @@ export const capture = {
     }, SHEET_PICTURE);
   },
 
+  /** Starts the recognizer's worker before the first picture reaches it. */
+  warmRecognizer(): void {
+    plugins().zelPlugin?.warm();
+  },
+
   /** Reads one sheet picture with the recognizer plugin and the current session key. */
   recognize(path: string, success: (sheet: unknown) => void, failure: (f: { status?: unknown }) => void): void {
     const zel = plugins().zelPlugin;

@@ -78,6 +78,7 @@ export default class Shoot extends BasePage implements ShootHost {
 
   constructor(readonly src: string, options: ShootOptions = {}, role?: ShootRole) {
     super();
+    capture.warmRecognizer();
     const saved = options.resume ?? capture.unsent<SavedCapture>().read(savedId(options.aeid ?? 0));
     this.aeid = options.aeid ?? saved?.aeid ?? 0;
     this.eid = options.eid ?? saved?.eid ?? 0;

@@ -14,6 +14,7 @@ import type { FullScreen, ScreenOrientation } from '../../../platform/screen.ts'
 import type { BasePage } from '../base-page.ts';
 import { PageSwitcher } from '../page-switcher.ts';
 import { withScreen } from '../../shell/screens.ts';
+import { plugins } from '../../plugins/index.ts';
 import type { ScannedApk } from './scan-types.ts';
 
 export { APP_NAME, DEFAULT_PORTRAIT };
@@ -29,6 +30,13 @@ const SHEET_PICTURE = { quality: 100, destination: 'file', width: 1500, height: 
 export const home = {
   session: KeyStore.session,
   persistent: KeyStore.persistent,
+
+  /** Readies the scanner and the recognizer, so neither freezes the page on its first use. */
+  warmPlugins(): void {
+    const { scannerPlugin, zelPlugin } = plugins();
+    scannerPlugin?.warm();
+    zelPlugin?.warm();
+  },
 
   barcodeScan(success: (answer: ScanAnswer) => void, error: () => void): void {
     barcodeScan(success, () => error());

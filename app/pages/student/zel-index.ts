@@ -1,6 +1,7 @@
 // The student home: scan a printed code, photograph an answer sheet, open the records.
 import { render } from 'lit-html';
 import { BasePage } from '../base-page.ts';
+import { whenIdle } from '../timing.ts';
 import { PageSwitcher } from '../page-switcher.ts';
 import { screens, withScreen } from '../../shell/screens.ts';
 import { TipBox } from '../tip-box.ts';
@@ -40,6 +41,7 @@ export default class StuIndex extends BasePage implements ScanTargets {
   constructor() {
     super();
     this.initBasePage().removeHead();
+    whenIdle(() => home.warmPlugins());
     const d = pageData();
     const paperWidth = d.winHeight / d.winWidth < SQUAT_RATIO ? 65 : 85;
     this.setContent(zelIndex({ portrait: d.portraits || DEFAULT_PORTRAIT, appName: APP_NAME, paperWidth, height: d.winHeight }));

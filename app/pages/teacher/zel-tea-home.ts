@@ -1,6 +1,7 @@
 // The teacher home: scan codes, photograph the current class's sheets, open the class records,
 // switch between classes and leave the experience class.
 import { BasePage } from '../base-page.ts';
+import { whenIdle } from '../timing.ts';
 import { PageSwitcher } from '../page-switcher.ts';
 import { TipBox } from '../tip-box.ts';
 import { screens, withScreen } from '../../shell/screens.ts';
@@ -64,6 +65,7 @@ export default class TeaHome extends BasePage implements ScanTargets {
   constructor() {
     super();
     this.initBasePage().removeHead();
+    whenIdle(() => home.warmPlugins());
     this.draw();
     const portrait = this.$<HTMLImageElement>('#zel-tea-portrait');
     portrait?.addEventListener('error', () => {
