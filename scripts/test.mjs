@@ -1,5 +1,6 @@
-// Runs every suite (unit, then journeys in Chromium) and ends with one line
-// "N passed, N failed" totalling them; exits non-zero on any failure.
+// Runs the type check and the linter, then every suite (unit, then journeys in Chromium), and
+// ends with one line "N passed, N failed" totalling them (each check counts as one); exits
+// non-zero on any failure.
 import { spawnSync, execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -50,6 +51,18 @@ ensureBrowser();
 
 let passed = 0;
 let failed = 0;
+
+for (const [name, args] of [
+  ['type check', ['tsc', '--noEmit', '-p', '.']],
+  ['lint', ['eslint', '.']],
+]) {
+  console.log(`== ${name}`);
+  if (run('npx', args) === 0) passed += 1;
+  else {
+    failed += 1;
+    console.log(`${name} failed`);
+  }
+}
 
 const unitJson = `${OUT}/vitest.json`;
 rmSync(unitJson, { force: true });

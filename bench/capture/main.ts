@@ -121,7 +121,10 @@ async function choose(page: Page, photo: string, open: () => Promise<void>, coun
   await open();
   await (await chooser).setFiles(photo);
   await page.waitForFunction(`window.__readings.length >= ${count}`, null, { timeout: 60000 }).catch(async (e: unknown) => {
-    const seen = await page.evaluate(() => ({ hints: [...document.querySelectorAll('#zel-shoot-hint')].map((h) => h.textContent), dialogs: [...document.querySelectorAll('.zel-dialog, [role=dialog], .zel-tip')].map((d) => d.textContent) }));
+    const seen = await page.evaluate(() => ({
+      hints: [...document.querySelectorAll('#zel-shoot-hint')].map((h) => h.textContent),
+      dialogs: [...document.querySelectorAll('.zel-dialog, [role=dialog], .zel-tip')].map((d) => d.textContent),
+    }));
     throw new Error(`no reading ${count}: ${JSON.stringify(seen)}`, { cause: e });
   });
   return Number(await page.evaluate(`window.__readings[${count - 1}]`));
@@ -189,7 +192,10 @@ async function firstUses(browser: Browser, origin: string, photo: string, code: 
     await page.locator('.zel-scanner-album').tap();
     await (await chooser).setFiles(code);
     await page.locator('#zel-scanPic-img').last().waitFor({ timeout: 30000 });
-    await page.locator('#zel-scanPic-img').last().evaluate((img: HTMLImageElement) => img.decode());
+    await page
+      .locator('#zel-scanPic-img')
+      .last()
+      .evaluate((img: HTMLImageElement) => img.decode());
   });
   const gallery = await longTasksOf(page, async () => {
     await page.locator('#zel-scanPic-img').last().tap();
@@ -233,22 +239,54 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     console.log(`runs: ${RUNS} x (1 first + ${WARM_READINGS} warm readings), CPU throttling ${CPU_THROTTLE}x, viewport 360 x 640, photo 1500 x 2000`);
-    const pictureCode = (JSON.parse((await server.inject({ method: 'GET', url: '/dev/codes.json' })).body) as Array<{ code: string; rtype: number }>).find((c) => c.rtype === 3);
+    const pictureCode = (JSON.parse((await server.inject({ method: 'GET', url: '/dev/codes.json' })).body) as Array<{ code: string; rtype: number }>).find(
+      (c) => c.rtype === 3,
+    );
     if (!pictureCode) throw new Error('no picture code among the demo codes');
     const code = join(pictures, 'code.jpg');
     writeFileSync(code, await codePhoto(pictureCode.code));
     const uses: FirstUse[] = [];
     for (let i = 0; i < RUNS; i++) uses.push(await firstUses(browser, origin, photo, code));
-    console.log(longTaskLine('first scan (album picture to scanned picture)', uses.map((u) => u.scan)));
-    console.log(longTaskLine('first gallery (scanned picture full screen)   ', uses.map((u) => u.gallery)));
-    console.log(longTaskLine('first sheet reading (chosen to "识别成功")     ', uses.map((u) => u.reading)));
-    console.log(line('first sheet reading after the idle home, reader in its worker:', uses.map((u) => u.readingMs)));
+    console.log(
+      longTaskLine(
+        'first scan (album picture to scanned picture)',
+        uses.map((u) => u.scan),
+      ),
+    );
+    console.log(
+      longTaskLine(
+        'first gallery (scanned picture full screen)   ',
+        uses.map((u) => u.gallery),
+      ),
+    );
+    console.log(
+      longTaskLine(
+        'first sheet reading (chosen to "识别成功")     ',
+        uses.map((u) => u.reading),
+      ),
+    );
+    console.log(
+      line(
+        'first sheet reading after the idle home, reader in its worker:',
+        uses.map((u) => u.readingMs),
+      ),
+    );
     for (const onPage of [false, true]) {
       const runs = [];
       for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, origin, photo, onPage));
       const where = onPage ? 'reader on the throttled page' : 'reader in its worker       ';
-      console.log(line(`${where}: first reading after start`, runs.map((r) => r.first)));
-      console.log(line(`${where}: warm reading            `, runs.flatMap((r) => r.warm)));
+      console.log(
+        line(
+          `${where}: first reading after start`,
+          runs.map((r) => r.first),
+        ),
+      );
+      console.log(
+        line(
+          `${where}: warm reading            `,
+          runs.flatMap((r) => r.warm),
+        ),
+      );
     }
   } finally {
     await browser.close();

@@ -62,7 +62,14 @@ export function scan(host: HTMLElement = document.body): Promise<ScanAnswer> {
     let picking = false;
     const cancel = () => finish({ status: 1, text: '' });
     const state: ScannerState = { hint: HINT, warn: false, pick: () => void pickPicture(), close: cancel };
-    const layer = openCameraLayer({ className: 'zel-scanner', label: '扫一扫', ideal: { width: 1280, height: 720 }, controls: () => controls(state), back: cancel, host });
+    const layer = openCameraLayer({
+      className: 'zel-scanner',
+      label: '扫一扫',
+      ideal: { width: 1280, height: 720 },
+      controls: () => controls(state),
+      back: cancel,
+      host,
+    });
     const setHint = (hint: string, warn = false) => {
       state.hint = hint;
       state.warn = warn;
@@ -86,7 +93,12 @@ export function scan(host: HTMLElement = document.body): Promise<ScanAnswer> {
     };
 
     layer.camera.started.then(
-      () => readFrames(layer.video, () => layer.isOpen() && !picking, (text) => finish({ status: 0, text })),
+      () =>
+        readFrames(
+          layer.video,
+          () => layer.isOpen() && !picking,
+          (text) => finish({ status: 0, text }),
+        ),
       () => {
         if (!layer.isOpen()) return;
         // Without a camera nothing is scanned live: no moving line, just the album.

@@ -60,7 +60,8 @@ beforeEach(async () => {
 });
 afterEach(() => svc.close());
 
-const half = () => zelWebHalf({ files, http, apiBase: () => 'http://service/index.php?r=esapi/', appId: APP_ID, openWorker: inProcessWorker, now: () => 1700000000000 });
+const half = () =>
+  zelWebHalf({ files, http, apiBase: () => 'http://service/index.php?r=esapi/', appId: APP_ID, openWorker: inProcessWorker, now: () => 1700000000000 });
 
 async function photographed(card: CardLayout, seed: number, name: string) {
   const sample = await photographCard(card, 'moderate', new Rng(seed));
@@ -99,25 +100,28 @@ describe('ZelPlugin recognize', () => {
   // the printed card itself: the service's PDF drawn by poppler, filled, photographed
   // Skipped only outside the project's test command, which installs poppler: there a missing
   // pdftoppm is a broken install and fails here.
-  it.skipIf(spawnSync('pdftoppm', ['-v']).error !== undefined && !process.env.ZEL_TEST_COMMAND)('reads a card printed from /dev/sheets/<paper>.pdf', async () => {
-    const cards = twoCardPaper();
-    const res = await svc.server.inject({ method: 'GET', url: `/dev/sheets/${cards[0].eid}.pdf` });
-    const dir = mkdtempSync(join(tmpdir(), 'zel-pdf-'));
-    let page: Buffer;
-    try {
-      writeFileSync(join(dir, 'cards.pdf'), res.rawPayload);
-      execFileSync('pdftoppm', ['-png', '-r', '150', '-f', '2', '-l', '2', '-singlefile', join(dir, 'cards.pdf'), join(dir, 'page')]);
-      page = readFileSync(join(dir, 'page.png'));
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-    const sample = await photographCard(cards[1], 'moderate', new Rng(8), { printed: page });
-    await files.write('zel/camera/printed.jpg', new Blob([new Uint8Array(sample.jpeg)]));
-    const sheet = (await half()('recognize', ['//zel/camera/printed.jpg', ssk])) as RecognizedSheet;
-    expect(sheet.cardInfo).toMatchObject({ eid: cards[0].eid, cardnum: 2 });
-    expect(sheet.studentID).toBe(sample.truth!.studentID);
-    expect(choicesRead(sheet)).toEqual(sample.truth!.choices);
-  });
+  it.skipIf(spawnSync('pdftoppm', ['-v']).error !== undefined && !process.env.ZEL_TEST_COMMAND)(
+    'reads a card printed from /dev/sheets/<paper>.pdf',
+    async () => {
+      const cards = twoCardPaper();
+      const res = await svc.server.inject({ method: 'GET', url: `/dev/sheets/${cards[0].eid}.pdf` });
+      const dir = mkdtempSync(join(tmpdir(), 'zel-pdf-'));
+      let page: Buffer;
+      try {
+        writeFileSync(join(dir, 'cards.pdf'), res.rawPayload);
+        execFileSync('pdftoppm', ['-png', '-r', '150', '-f', '2', '-l', '2', '-singlefile', join(dir, 'cards.pdf'), join(dir, 'page')]);
+        page = readFileSync(join(dir, 'page.png'));
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+      const sample = await photographCard(cards[1], 'moderate', new Rng(8), { printed: page });
+      await files.write('zel/camera/printed.jpg', new Blob([new Uint8Array(sample.jpeg)]));
+      const sheet = (await half()('recognize', ['//zel/camera/printed.jpg', ssk])) as RecognizedSheet;
+      expect(sheet.cardInfo).toMatchObject({ eid: cards[0].eid, cardnum: 2 });
+      expect(sheet.studentID).toBe(sample.truth!.studentID);
+      expect(choicesRead(sheet)).toEqual(sample.truth!.choices);
+    },
+  );
 
   it('asks the service once per paper: a second card and a card seen again need no request', async () => {
     const cards = twoCardPaper();
@@ -138,7 +142,8 @@ describe('ZelPlugin recognize', () => {
     const done = new Promise<void>((resolve) =>
       worker.listen((m) => {
         seen.push(m);
-        if (m.kind === 'card') worker.send({ kind: 'answer', id: m.id, ask: m.ask, ok: true, value: cards.find((c) => c.sheetNumber === m.sheetNumber) ?? null });
+        if (m.kind === 'card')
+          worker.send({ kind: 'answer', id: m.id, ask: m.ask, ok: true, value: cards.find((c) => c.sheetNumber === m.sheetNumber) ?? null });
         if (m.kind === 'crop') worker.send({ kind: 'answer', id: m.id, ask: m.ask, ok: true, value: `file:///zel/temp/${m.id}-${m.exerciseItemID}.jpg` });
         if (seen.filter((s) => s.kind === 'done').length === 2) resolve();
       }),
@@ -171,7 +176,15 @@ describe('ZelPlugin recognize', () => {
       },
       jpeg: async (img: RgbaImage) => new Blob([new Uint8Array(await encodeJpeg(img))], { type: 'image/jpeg' }),
     };
-    const recognize = zelWebHalf({ files, http, apiBase: () => 'http://service/index.php?r=esapi/', appId: APP_ID, openWorker: worker, pageCodec, decodeOnPage: true });
+    const recognize = zelWebHalf({
+      files,
+      http,
+      apiBase: () => 'http://service/index.php?r=esapi/',
+      appId: APP_ID,
+      openWorker: worker,
+      pageCodec,
+      decodeOnPage: true,
+    });
     const sheet = (await recognize('recognize', ['//zel/camera/paged.jpg', ssk])) as RecognizedSheet;
     expect(sheet.studentID).toBe(sample.truth!.studentID);
     expect(choicesRead(sheet)).toEqual(sample.truth!.choices);

@@ -23,9 +23,13 @@ export const capture = {
 
   /** Takes a sheet picture; a cancellation is silent, any other failure shows "拍摄失败". */
   takeSheetPicture(success: (src: string) => void): void {
-    getPicture(success, (f) => {
-      if (f.cancelled !== true && !isCameraCancel(f.msg)) TipBox.error('拍摄失败');
-    }, SHEET_PICTURE);
+    getPicture(
+      success,
+      (f) => {
+        if (f.cancelled !== true && !isCameraCancel(f.msg)) TipBox.error('拍摄失败');
+      },
+      SHEET_PICTURE,
+    );
   },
 
   /** Starts the recognizer's worker before the first picture reaches it. */
@@ -40,7 +44,9 @@ export const capture = {
       failure(NOT_READABLE);
       return;
     }
-    zel.recognize({ path, ssk: app.get('ssk') ?? '' }, success, (f) => failure(typeof f === 'object' && f !== null ? (f as { status?: unknown }) : NOT_READABLE));
+    zel.recognize({ path, ssk: app.get('ssk') ?? '' }, success, (f) =>
+      failure(typeof f === 'object' && f !== null ? (f as { status?: unknown }) : NOT_READABLE),
+    );
   },
 
   /** Whether a camera can stay open on the capture screen (hands-free capture). */

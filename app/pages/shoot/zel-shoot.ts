@@ -11,7 +11,17 @@ import { isRecognizedSheet, Results, sheetPictures, type PaperEntry, type Recogn
 import { roleFor, type ShootHost, type ShootRole } from './roles.ts';
 import { ScreenHandsFree } from './hands-free-screen.ts';
 import type { Reading } from './hands-free.ts';
-import { BUSY_TOAST, failureHint, LEAVE_MSG, MISMATCH_HINT, RECOGNIZE_FAILED_REASON, RECOGNIZING_HINT, RESUMED_HINT, submitFailureToast, SUBMIT_OK } from './hints.ts';
+import {
+  BUSY_TOAST,
+  failureHint,
+  LEAVE_MSG,
+  MISMATCH_HINT,
+  RECOGNIZE_FAILED_REASON,
+  RECOGNIZING_HINT,
+  RESUMED_HINT,
+  submitFailureToast,
+  SUBMIT_OK,
+} from './hints.ts';
 import './shoot.css';
 
 /** Head, hint bar and footer: the picture area takes the rest of the window. */
@@ -76,7 +86,11 @@ export default class Shoot extends BasePage implements ShootHost {
   private liveOffered = false;
   private handsFree?: ScreenHandsFree;
 
-  constructor(readonly src: string, options: ShootOptions = {}, role?: ShootRole) {
+  constructor(
+    readonly src: string,
+    options: ShootOptions = {},
+    role?: ShootRole,
+  ) {
     super();
     capture.warmRecognizer();
     const saved = options.resume ?? capture.unsent<SavedCapture>().read(savedId(options.aeid ?? 0));

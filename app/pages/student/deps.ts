@@ -44,7 +44,12 @@ export const home = {
 
   /** The `scan` call; `success` gets the reply's `data`, `error` the failure's `msg`. */
   scan(code: string | number, action: 2 | undefined, success: (data: unknown) => void, error: (msg: string) => void): void {
-    app.invoke('scan', action === undefined ? { code } : { code, action }, (reply) => success(reply.data), (f) => error(f.msg));
+    app.invoke(
+      'scan',
+      action === undefined ? { code } : { code, action },
+      (reply) => success(reply.data),
+      (f) => error(f.msg),
+    );
   },
 
   takeSheetPicture(success: (src: string) => void, error: (msg: string, cancelled: boolean) => void): void {
@@ -65,7 +70,10 @@ export const home = {
 
   /** The package download screen, above the home that stays as its way back. */
   openApkScreen(from: BasePage, apk: ScannedApk): void {
-    withScreen(() => import('../update/zel-apkDownload.ts'), (ApkDownload) => PageSwitcher.forward(from, new ApkDownload(apk)));
+    withScreen(
+      () => import('../update/zel-apkDownload.ts'),
+      (ApkDownload) => PageSwitcher.forward(from, new ApkDownload(apk)),
+    );
   },
 
   isCustomized(): boolean {
@@ -89,7 +97,12 @@ export const home = {
 
 /** One call of the service: `success` gets the reply of status 0, `error` the failure's `msg`. */
 export function call<D = unknown>(method: string, params: Record<string, unknown>, success: (reply: { data?: D }) => void, error: (msg: string) => void): void {
-  app.invoke<D>(method, params, (reply) => success(reply), (f) => error(f.msg));
+  app.invoke<D>(
+    method,
+    params,
+    (reply) => success(reply),
+    (f) => error(f.msg),
+  );
 }
 
 export function pageData(): PageData {

@@ -14,16 +14,7 @@ import type { Course, ScannedApk, ScannedExam } from '../student/scan-types.ts';
 import { DEFAULT_PORTRAIT, home, pageData } from '../student/deps.ts';
 import { SCAN_DELAY_MS } from '../student/zel-index.ts';
 import { shootLeadThen } from '../shoot-lead.ts';
-import {
-  currentClass,
-  isExperienceClass,
-  RETURN_FLAGS,
-  sameClassId,
-  setCurrentClass,
-  setReturnFlag,
-  teaClasses,
-  type TeaClass,
-} from './classes.ts';
+import { currentClass, isExperienceClass, RETURN_FLAGS, sameClassId, setCurrentClass, setReturnFlag, teaClasses, type TeaClass } from './classes.ts';
 import { readScannedExam, rememberScannedExam } from './scanned-exam.ts';
 import { openTeacherCapture } from './capture-open.ts';
 import { batchShelf, type SavedBatch } from './unsent-batch.ts';
@@ -101,7 +92,8 @@ export default class TeaHome extends BasePage implements ScanTargets {
 
   toUnsentBatch(saved: SavedBatch): void {
     withScreen(screens.teaSubmitProgress, (Batch) =>
-      PageSwitcher.replaceForward(this, new Batch(Results.fromStored(saved.results), saved.classId, saved.paths)));
+      PageSwitcher.replaceForward(this, new Batch(Results.fromStored(saved.results), saved.classId, saved.paths)),
+    );
   }
 
   private draw(): void {
