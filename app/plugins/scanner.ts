@@ -1,7 +1,8 @@
 import { type Callback, exec, warmService } from './exec.ts';
+import { PLUGIN_SERVICES } from '../../platform/plugin-services.ts';
 
 export const SCANNER_ID = 'com.qavo.plugins.barcodescanner.scannerPlugin';
-export const SCANNER_SERVICE = 'ScannerPlugin';
+export const SCANNER_SERVICE = PLUGIN_SERVICES.scanner;
 
 export interface ScanResult {
   /** 0 a code was read, 1 the user cancelled. */

@@ -1,7 +1,8 @@
 import { type Callback, exec } from './exec.ts';
+import { PLUGIN_SERVICES } from '../../platform/plugin-services.ts';
 
 export const UTILS_ID = 'com.qavo.plugins.utils.utilsPlugin';
-export const UTILS_SERVICE = 'UtilsPlugin';
+export const UTILS_SERVICE = PLUGIN_SERVICES.utils;
 
 export interface CheckAppInstallParams {
   packageName?: string;

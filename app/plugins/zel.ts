@@ -1,7 +1,8 @@
 import { type Callback, exec, warmService } from './exec.ts';
+import { PLUGIN_SERVICES } from '../../platform/plugin-services.ts';
 
 export const ZEL_ID = 'com.qavo.plugins.zel.zelPlugin';
-export const ZEL_SERVICE = 'ZelPlugin';
+export const ZEL_SERVICE = PLUGIN_SERVICES.zel;
 
 export interface RecognizeParams {
   path?: string;

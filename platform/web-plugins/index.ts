@@ -3,6 +3,7 @@ import type { HttpClient } from '../platform.ts';
 import { onFirstUse } from '../on-first-use.ts';
 import type { ProgressDialogValues } from './notice.ts';
 import { registerWebHalf } from './registry.ts';
+import { PLUGIN_SERVICES } from '../plugin-services.ts';
 import { FetchHttp } from '../web/http.ts';
 import { scalarText } from '../../shared/json.ts';
 
@@ -21,8 +22,8 @@ export function installWebHalves(files: FileSystem, http: HttpClient = new Fetch
   // Warming loads the scanner's code and starts its decoder's worker, which compiles the decoder.
   const scanner = onFirstUse(() => import('./scanner.ts'));
   registerWebHalf(
-    'ScannerPlugin',
-    async (action) => (action === 'scan' ? (await scanner()).scan() : unknownAction('ScannerPlugin', action)),
+    PLUGIN_SERVICES.scanner,
+    async (action) => (action === 'scan' ? (await scanner()).scan() : unknownAction(PLUGIN_SERVICES.scanner, action)),
     () =>
       void scanner().then(
         (m) => m.prepareScanner(),
@@ -35,7 +36,7 @@ export function installWebHalves(files: FileSystem, http: HttpClient = new Fetch
     return zelWebHalf({ files, http, ...pageServiceSettings() });
   });
   registerWebHalf(
-    'ZelPlugin',
+    PLUGIN_SERVICES.zel,
     async (action, args) => (await zel())(action, args),
     () =>
       void zel().then(
@@ -45,8 +46,8 @@ export function installWebHalves(files: FileSystem, http: HttpClient = new Fetch
   );
 
   const loadingIndicator = onFirstUse(async () => new (await import('./loading.ts')).LoadingIndicator());
-  registerWebHalf('LoadingPlugin', async (action, args) => {
-    if (action !== 'show' && action !== 'hide') return unknownAction('LoadingPlugin', action);
+  registerWebHalf(PLUGIN_SERVICES.loading, async (action, args) => {
+    if (action !== 'show' && action !== 'hide') return unknownAction(PLUGIN_SERVICES.loading, action);
     const loading = await loadingIndicator();
     if (action === 'show') loading.show(str(args[0]));
     else loading.hide();
@@ -61,7 +62,7 @@ export function installWebHalves(files: FileSystem, http: HttpClient = new Fetch
     size: str(args[3]),
     cancelable: args[4] === true,
   });
-  registerWebHalf('NoticePlugin', async (action, args) => {
+  registerWebHalf(PLUGIN_SERVICES.notice, async (action, args) => {
     const notices = await noticeBoard();
     switch (action) {
       case 'create':
@@ -82,12 +83,12 @@ export function installWebHalves(files: FileSystem, http: HttpClient = new Fetch
         notices.hideProgressDialog();
         return {};
       default:
-        return unknownAction('NoticePlugin', action);
+        return unknownAction(PLUGIN_SERVICES.notice, action);
     }
   });
 
-  registerWebHalf('PhotoViewPlugin', async (action, args) => {
-    if (action !== 'show') return unknownAction('PhotoViewPlugin', action);
+  registerWebHalf(PLUGIN_SERVICES.photoView, async (action, args) => {
+    if (action !== 'show') return unknownAction(PLUGIN_SERVICES.photoView, action);
     const path = str(args[0]);
     if (!path) return Promise.reject({ status: 1, msg: '参数错误' });
     const src = await files.resolveSrc(path).catch(() => Promise.reject({ status: 2, msg: '图片不存在' }));
@@ -95,5 +96,5 @@ export function installWebHalves(files: FileSystem, http: HttpClient = new Fetch
   });
 
   // A browser cannot see installed packages.
-  registerWebHalf('UtilsPlugin', async (action) => (action === 'checkAppInstall' ? { status: 1 } : unknownAction('UtilsPlugin', action)));
+  registerWebHalf(PLUGIN_SERVICES.utils, async (action) => (action === 'checkAppInstall' ? { status: 1 } : unknownAction(PLUGIN_SERVICES.utils, action)));
 }

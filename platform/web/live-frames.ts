@@ -1,11 +1,7 @@
 // The browser's camera for hands-free capture: getUserMedia into a <video>, frames read
 // through canvases, a beep through Web Audio and a buzz where the device can.
 import type { Cue, FrameFeed, LiveFrames } from '../live-frames.ts';
-
-/** Raised where the browser offers no camera to open. */
-export class LiveCameraUnavailable extends Error {
-  override name = 'LiveCameraUnavailable';
-}
+import { unavailable } from '../platform.ts';
 
 /** Asked of the camera: its back lens, about the sheet pictures' size. */
 const IDEAL = { width: 2000, height: 1500 };
@@ -42,7 +38,7 @@ class VideoFeed implements FrameFeed {
 
   take(fit: { width: number; height: number }): Promise<Blob> {
     const s = this.size();
-    if (!s) return Promise.reject(new LiveCameraUnavailable('no frame yet'));
+    if (!s) return Promise.reject(unavailable('no frame yet'));
     const long = Math.max(fit.width, fit.height);
     const short = Math.min(fit.width, fit.height);
     const scale = Math.min(1, long / Math.max(s.w, s.h), short / Math.min(s.w, s.h));
@@ -50,9 +46,9 @@ class VideoFeed implements FrameFeed {
     canvas.width = Math.round(s.w * scale);
     canvas.height = Math.round(s.h * scale);
     const ctx = canvas.getContext('2d');
-    if (!ctx) return Promise.reject(new LiveCameraUnavailable('canvas unavailable'));
+    if (!ctx) return Promise.reject(unavailable('canvas unavailable'));
     ctx.drawImage(this.video, 0, 0, canvas.width, canvas.height);
-    return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new LiveCameraUnavailable('encode failed'))), 'image/jpeg', 0.95));
+    return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(unavailable('encode failed'))), 'image/jpeg', 0.95));
   }
 
   stop(): void {
@@ -78,7 +74,7 @@ export class WebLiveFrames implements LiveFrames {
     // made while the tap that opened the camera still counts, or the browser keeps it silent
     if (!this.audio && typeof AudioContext !== 'undefined') this.audio = new AudioContext();
     const media = navigator.mediaDevices;
-    if (!media?.getUserMedia) throw new LiveCameraUnavailable('Camera not available in this browser');
+    if (!media?.getUserMedia) throw unavailable('Camera not available in this browser');
     const stream = await media.getUserMedia({
       audio: false,
       video: { facingMode: { ideal: 'environment' }, width: { ideal: IDEAL.width }, height: { ideal: IDEAL.height } },
