@@ -97,10 +97,20 @@ export class WebFileSystem implements FileSystem {
     this.urls.delete(rel);
   }
 
+  private readonly folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
   private async dir(rel: string, create: boolean): Promise<FileSystemDirectoryHandle> {
-    let folder = await this.root();
-    for (const part of rel.split('/').filter(Boolean)) folder = await folder.getDirectoryHandle(part, { create });
-    return folder;
+    const key = rel.split('/').filter(Boolean).join('/');
+    const known = this.folders.get(key);
+    if (known) return known;
+    const found = (async () => {
+      let folder = await this.root();
+      for (const part of key.split('/').filter(Boolean)) folder = await folder.getDirectoryHandle(part, { create });
+      return folder;
+    })();
+    this.folders.set(key, found);
+    found.catch(() => this.folders.delete(key));
+    return found;
   }
 
   private async fileHandle(rel: string, create: boolean): Promise<FileSystemFileHandle> {

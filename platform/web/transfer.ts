@@ -1,9 +1,23 @@
 import { type FileEntry, type FileSystem, type FileTransfer, type TransferProgress, type UploadOptions, type UploadResult, TransferError, baseName } from '../files.ts';
 
+const MAX_AHEAD = 4;
+
 // Downloads stream through fetch so progress can be reported; the file is written only once
 // every byte has arrived, so a transfer that breaks off leaves nothing behind.
 export class WebFileTransfer implements FileTransfer {
+  /** Reads started by `prefetch`, taken by the upload of the same location. */
+  private readonly ahead = new Map<string, Promise<Blob>>();
+
   constructor(private readonly files: FileSystem, private readonly fetchFn: typeof fetch = (i, o) => fetch(i, o)) {}
+
+  prefetch(location: string): void {
+    if (this.ahead.has(location)) return;
+    const read = this.files.read(location);
+    read.catch(() => undefined);
+    this.ahead.set(location, read);
+    // Only the next few uploads are read ahead; one never uploaded must not pile up.
+    if (this.ahead.size > MAX_AHEAD) this.ahead.delete(this.ahead.keys().next().value!);
+  }
 
   async download(url: string, path: string, onProgress?: (p: TransferProgress) => void): Promise<FileEntry> {
     let res: Response;
@@ -43,9 +57,12 @@ export class WebFileTransfer implements FileTransfer {
   }
 
   async upload(location: string, endpoint: string, options: UploadOptions): Promise<UploadResult> {
+    const read = this.ahead.get(location);
+    this.ahead.delete(location);
     let data: Blob;
     try {
-      data = await this.files.read(location);
+      // a read ahead that failed (the file was not there yet) is tried once more now
+      data = await (read ? read.catch(() => this.files.read(location)) : this.files.read(location));
     } catch {
       throw new TransferError('file not found: ' + baseName(location));
     }

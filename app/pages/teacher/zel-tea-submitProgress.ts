@@ -6,12 +6,13 @@ import { TipBox } from '../tip-box.ts';
 import { screens, withScreen } from '../../shell/screens.ts';
 import { app } from '../../core/app.ts';
 import { deleteFile } from '../../core/files.ts';
-import { submitExam } from '../../core/exam-submit.ts';
+import { prefetchPictures, submitExam } from '../../core/exam-submit.ts';
 import { __data } from '../../core/page-data.ts';
 import { destroyChain } from '../../shell/router.ts';
 import { zelTeaSubmitProgress } from '../../template/zel-tea-submitProgress.ts';
 import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import type { Results } from '../shoot/results.ts';
+import type { ExamAnswerPackage } from '../../core/exam-submit.ts';
 import { batchLines, failureToast, LINE_LOOK, mustAskBeforeLeaving, nextState, type BatchLine, type LineEvent, type LineState } from './batch.ts';
 import { batchShelf, takeAccepted } from './unsent-batch.ts';
 import './teacher.css';
@@ -38,22 +39,32 @@ export default class SubmitProgress extends BasePage {
   private readonly paths: string[];
   /** Left, or gone: no further upload or post is started. */
   private stopped = false;
+  /** Slid in: drawn from now on. */
+  private shown = false;
 
   constructor(
     private readonly data: Results,
     private readonly classId: number,
     paths: readonly string[],
     private readonly send: typeof submitExam = submitExam,
+    private readonly readAhead: (pkg: ExamAnswerPackage) => void = prefetchPictures,
   ) {
     super();
     this.paths = [...paths];
     this.initBasePage().setTitle('正在提交试卷');
     // On the shelf at once: the capture screen that handed it over lets go of its own copy.
     this.keep();
+    // The lines go out at once; the list is drawn, and the run ends, once the page has slid in.
+    this.getData();
+    let ended = false;
+    this.submitAll(() => {
+      ended = true;
+      if (this.shown) this.runEnded();
+    });
     this.lazyPush(() => {
-      this.getData();
+      this.shown = true;
       this.draw();
-      this.submitAll(() => this.runEnded());
+      if (ended) this.runEnded();
     });
   }
 
@@ -79,6 +90,9 @@ export default class SubmitProgress extends BasePage {
         return;
       }
       this.submit(this.items[index], 'run', () => step(index + 1));
+      // the next line's first picture is read while this line is sent
+      const following = this.items.find((item, i) => i > index && item.state === 'waiting');
+      if (following) this.readAhead(following.line.pkg);
     };
     step(0);
   }
@@ -194,7 +208,7 @@ export default class SubmitProgress extends BasePage {
   }
 
   private draw(): void {
-    if (this.stopped && !this.el.isConnected) return;
+    if (!this.shown || (this.stopped && !this.el.isConnected)) return;
     this.setContent(
       zelTeaSubmitProgress(
         this.items.map((i) => ({ label: i.line.label, look: LINE_LOOK[i.state], percent: i.percent })),
