@@ -97,20 +97,18 @@ export class WebFileSystem implements FileSystem {
     this.urls.delete(rel);
   }
 
-  private readonly folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  /** The origin's root folder never changes: asked for once (again after a refusal). */
+  private rootFolder?: Promise<FileSystemDirectoryHandle>;
 
   private async dir(rel: string, create: boolean): Promise<FileSystemDirectoryHandle> {
-    const key = rel.split('/').filter(Boolean).join('/');
-    const known = this.folders.get(key);
-    if (known) return known;
-    const found = (async () => {
-      let folder = await this.root();
-      for (const part of key.split('/').filter(Boolean)) folder = await folder.getDirectoryHandle(part, { create });
-      return folder;
-    })();
-    this.folders.set(key, found);
-    found.catch(() => this.folders.delete(key));
-    return found;
+    if (!this.rootFolder) {
+      const asked = this.root();
+      asked.catch(() => (this.rootFolder = undefined));
+      this.rootFolder = asked;
+    }
+    let folder = await this.rootFolder;
+    for (const part of rel.split('/').filter(Boolean)) folder = await folder.getDirectoryHandle(part, { create });
+    return folder;
   }
 
   private async fileHandle(rel: string, create: boolean): Promise<FileSystemFileHandle> {

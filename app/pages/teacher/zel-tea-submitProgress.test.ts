@@ -42,8 +42,10 @@ const kept = () => {
   return saved ? { users: saved.results.map(([k]) => k), paths: saved.paths } : undefined;
 };
 
+let readAhead: number[];
+
 async function open(): Promise<void> {
-  page = new SubmitProgress(results(), 1301, ALL_PATHS, send);
+  page = new SubmitProgress(results(), 1301, ALL_PATHS, send, (pkg) => readAhead.push(pkg.uid!));
   document.getElementById('zel-body')!.appendChild(page.el);
   await vi.advanceTimersByTimeAsync(300);
 }
@@ -55,6 +57,7 @@ beforeEach(() => {
   __data.userID = 77;
   __data.winHeight = 640;
   posts = [];
+  readAhead = [];
 });
 
 afterEach(() => {
@@ -69,6 +72,23 @@ const tap = (el: Element | null | undefined) => (el as HTMLElement).click();
 const dialogText = () => document.querySelector('.zel-dialog-text')?.textContent;
 
 describe('the batch list', () => {
+  it('sends the first line while it slides in, reads the next line\'s picture ahead, and is drawn once it is in', async () => {
+    page = new SubmitProgress(results(), 1301, ALL_PATHS, send, (pkg) => readAhead.push(pkg.uid!));
+    document.getElementById('zel-body')!.appendChild(page.el);
+    expect(posts.map((p) => p.pkg.uid)).toEqual([1]);
+    expect(readAhead).toEqual([2]);
+    expect(lines()).toHaveLength(0);
+    // a run over before the list is in leaves no sooner than the list is drawn
+    posts[0].ok({ status: 0, data: { aeid: 1 } });
+    posts[1].ok({ status: 0, data: { aeid: 1 } });
+    posts[2].ok({ status: 0, data: { aeid: 1 } });
+    expect(readAhead).toEqual([2, 3]);
+    expect(kept()).toBeUndefined();
+    expect(page.el.isConnected).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(lines().map((l) => l.querySelector('.zel-tea-submitItem-progress')!.textContent!.trim())).toEqual(['100%', '100%', '100%']);
+  });
+
   it('posts one line at a time, shows progress, and keeps what is unsent until each is accepted', async () => {
     await open();
     expect(lines().map((l) => l.querySelector('.zel-tea-submitItem-label')!.textContent)).toEqual(['001 张三', '002 李四', '003 王五']);
