@@ -161,7 +161,10 @@ interface Network {
   busy: number;
 }
 
-function networkOf(entries: Array<{ name: string; startTime: number; responseEnd: number }>): Network {
+type Timing = { name: string; startTime: number; responseEnd: number };
+const RESOURCES = `performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd }))`;
+
+function networkOf(entries: Timing[]): Network {
   const ours = entries.filter((e) => e.name.includes('/upfile.php') || e.name.includes('exam/submit2'));
   if (ours.length === 0) return { span: 0, busy: 0 };
   return {
@@ -171,7 +174,7 @@ function networkOf(entries: Array<{ name: string; startTime: number; responseEnd
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: process.env.BENCH_NO_SW ? 'block' : 'allow' });
+  return browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
 }
 
 const b64 = (b: Buffer) => b.toString('base64');
@@ -183,7 +186,6 @@ async function appRun(browser: Browser, service: Service, cards: ReadCard[], dat
   const context = await newContext(browser);
   const page: Page = await context.newPage();
   await page.addInitScript({ content: watchBatch(shelfKey) });
-  if (process.env.BENCH_TRACE) await page.addInitScript({ path: process.env.BENCH_TRACE });
   const sent: Sent = { uploadUrl: '', submitUrl: '', bodies: [] };
   page.on('request', (r) => {
     if (r.url().includes('/upfile.php')) sent.uploadUrl = r.url();
@@ -222,20 +224,10 @@ async function appRun(browser: Browser, service: Service, cards: ReadCard[], dat
   await resume.click();
   await page.waitForFunction('window.__batch.end > 0', null, { timeout: 120000, polling: 500 });
   const after = await taken();
-  if (process.env.BENCH_TRACE) writeFileSync('bench/out/trace-log.json', JSON.stringify(await page.evaluate('window.__log.filter(([, t]) => t >= window.__batch.start)')));
-  const main = Object.fromEntries(['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'].map((k) => [k, ((after.get(k) ?? 0) - (before.get(k) ?? 0)) * 1000]));
+  const main = Object.fromEntries(['TaskDuration', 'LayoutDuration', 'RecalcStyleDuration'].map((k) => [k, ((after.get(k) ?? 0) - (before.get(k) ?? 0)) * 1000]));
   if (cdp) writeFileSync(profile!, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-  if (process.env.BENCH_REQUESTS) {
-    const list = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd }))`)) as Array<{ name: string; startTime: number; responseEnd: number }>;
-    const t0 = (await page.evaluate('window.__batch.start')) as number;
-    let prev = t0;
-    for (const e of list.filter((x) => x.startTime >= t0)) {
-      console.log(`    +${(e.startTime - prev).toFixed(1)} gap, ${(e.responseEnd - e.startTime).toFixed(1)} ms ${e.name.replace(/\?.*$/, '').slice(-40)}`);
-      prev = e.responseEnd;
-    }
-  }
-  const { start, end } = (await page.evaluate('window.__batch')) as { start: number; end: number };
-  const net = networkOf((await page.evaluate(`performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd }))`)) as never);
+  const { start, end } = await page.evaluate<{ start: number; end: number }>('window.__batch');
+  const net = networkOf(await page.evaluate<Timing[]>(RESOURCES));
   await context.close();
   if (sent.bodies.length !== STUDENTS) throw new Error(`the app posted ${sent.bodies.length} packages, not ${STUDENTS}`);
   return { ms: end - start, net, sent, main };
@@ -252,7 +244,7 @@ async function bareRun(browser: Browser, service: Service, cards: ReadCard[], se
   const busy = async () => (await metrics.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   const before = await busy();
   const ms = Number(await page.evaluate(`(${BARE})(${JSON.stringify({ uploadUrl: sent.uploadUrl, submitUrl: sent.submitUrl, lines, submitFrom: date })})`));
-  const net = networkOf((await page.evaluate(`performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd }))`)) as never);
+  const net = networkOf(await page.evaluate<Timing[]>(RESOURCES));
   const task = ((await busy()) - before) * 1000;
   await context.close();
   return { ms, net, task };

@@ -48,7 +48,7 @@ const ready: ServiceReady = {
 };
 process.send!(ready);
 
-process.on('message', async (m: { count?: string }) => {
+process.on('message', (m: { count?: string }) => {
   if (m.count) {
     // Records and stored answer pictures, for the bench to check that every package arrived.
     const records = server.db.prepare('SELECT COUNT(*) FROM answer_exams WHERE class_id = ? AND exam_id = ?').pluck().get(BATCH_CLASS, BATCH_PAPER) as number;
@@ -56,7 +56,8 @@ process.on('message', async (m: { count?: string }) => {
     process.send!({ records, uploads });
     return;
   }
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-  process.exit(0);
+  void server.close().then(() => {
+    rmSync(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  });
 });
