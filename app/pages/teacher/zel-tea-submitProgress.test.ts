@@ -65,6 +65,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The shelf is written and the list drawn in a task after each step. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
 const lines = () => [...page.el.querySelectorAll('.zel-tea-submitItem')];
 const bar = (i: number) => lines()[i].querySelector('.zel-tea-submitItem-bar')!.textContent!.trim();
 const progress = (i: number) => lines()[i].querySelector('.zel-tea-submitItem-progress')!.textContent!.trim();
@@ -83,6 +85,7 @@ describe('the batch list', () => {
     posts[1].ok({ status: 0, data: { aeid: 1 } });
     posts[2].ok({ status: 0, data: { aeid: 1 } });
     expect(readAhead).toEqual([2, 3]);
+    await settle();
     expect(kept()).toBeUndefined();
     expect(page.el.isConnected).toBe(true);
     await vi.advanceTimersByTimeAsync(300);
@@ -97,8 +100,10 @@ describe('the batch list', () => {
     expect(kept()).toEqual({ users: ['uid1', 'uid2', 'uid3'], paths: ALL_PATHS });
 
     posts[0].progress(50);
+    await settle();
     expect(progress(0)).toBe('50%');
     posts[0].ok({ status: 0, data: { aeid: 9 } });
+    await settle();
     expect(progress(0)).toBe('100%');
     // the accepted paper leaves the shelf with its written answer; the photos wait for the rest
     expect(kept()).toEqual({ users: ['uid2', 'uid3'], paths: ALL_PATHS.filter((p) => p !== 'file:///zel/temp/c1.jpg') });
@@ -110,16 +115,19 @@ describe('the batch list', () => {
     await open();
     posts[0].ok({ status: 0, data: { aeid: 1 } });
     posts[1].fail({ msg: '提交失败了' });
+    await settle();
     expect([bar(1), progress(1)]).toEqual(['提交失败', '重试']);
     posts[2].ok({ status: 0, data: { aeid: 1 } });
     expect(dialogText()).toBe('提交完成');
     tap(document.querySelector('.zel-dialog-btn'));
+    await settle();
     expect(kept()?.users).toEqual(['uid2']);
 
     tap(lines()[1].querySelector('.zel-tea-submitItem-retry'));
     expect(posts).toHaveLength(4);
     expect(posts[3].pkg.uid).toBe(2);
     posts[3].ok({ status: 0, data: { aeid: 1 } });
+    await settle();
     expect(kept()).toBeUndefined();
     page.returnPrev();
     expect(dialogText()).toBeUndefined();
@@ -137,6 +145,7 @@ describe('the batch list', () => {
     // not everything went through: the run stays, and the cancelled paper stays on the device
     expect(dialogText()).toBe('提交完成');
     tap(document.querySelector('.zel-dialog-btn'));
+    await settle();
     expect(kept()?.users).toEqual(['uid3']);
     page.returnPrev();
     expect(dialogText()).toBe(LEAVE_QUESTION);

@@ -41,6 +41,8 @@ export default class SubmitProgress extends BasePage {
   private stopped = false;
   /** Slid in: drawn from now on. */
   private shown = false;
+  private flushPending = false;
+  private keepPending = false;
 
   constructor(
     private readonly data: Results,
@@ -100,14 +102,13 @@ export default class SubmitProgress extends BasePage {
   private submit(item: LineRun, event: LineEvent, settled?: () => void): void {
     if (!this.change(item, event)) return;
     item.percent = 0;
-    this.draw();
+    this.soon(false);
     this.send(
       item.line.pkg,
       () => {
         item.percent = 100;
         this.change(item, 'succeed');
         this.accepted(item);
-        this.draw();
         settled?.();
       },
       (f) => {
@@ -121,10 +122,28 @@ export default class SubmitProgress extends BasePage {
       },
       (percent) => {
         item.percent = percent;
-        this.keep();
-        this.draw();
+        this.soon(true);
       },
     );
+  }
+
+  /**
+   * Writes the shelf (with `keep`) and draws in a task of its own, so that the next upload or
+   * post goes out first and the writing and drawing happen while it is on its way.
+   */
+  private soon(keep: boolean): void {
+    this.keepPending ||= keep;
+    if (this.flushPending) return;
+    this.flushPending = true;
+    // not one of the page's timers: what was accepted leaves the shelf even if the page goes
+    setTimeout(() => {
+      this.flushPending = false;
+      if (this.keepPending) {
+        this.keepPending = false;
+        this.keep();
+      }
+      this.draw();
+    });
   }
 
   private change(item: LineRun, event: LineEvent): boolean {
@@ -178,7 +197,7 @@ export default class SubmitProgress extends BasePage {
   private accepted(item: LineRun): void {
     takeAccepted(this.data, item.line.key);
     this.drop(item.line.pictures);
-    this.keep();
+    this.soon(true);
   }
 
   /**
