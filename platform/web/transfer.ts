@@ -68,7 +68,8 @@ export class WebFileTransfer implements FileTransfer {
     }
     const form = new FormData();
     for (const [k, v] of Object.entries(options.params)) form.append(k, v);
-    form.append(options.fileKey, new Blob([data], { type: options.mimeType }), options.fileName);
+    // A file that already has the type goes as it is: a copy under the type would cost a blob of its own.
+    form.append(options.fileKey, data.type === options.mimeType ? data : new Blob([data], { type: options.mimeType }), options.fileName);
     let res: Response;
     try {
       res = await this.fetchFn(endpoint, { method: 'POST', body: form });

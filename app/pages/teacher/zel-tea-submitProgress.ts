@@ -43,6 +43,8 @@ export default class SubmitProgress extends BasePage {
   private shown = false;
   private flushPending = false;
   private keepPending = false;
+  /** Pictures of accepted papers, deleted with the next write of the shelf. */
+  private readonly dropPending: string[] = [];
 
   constructor(
     private readonly data: Results,
@@ -128,8 +130,9 @@ export default class SubmitProgress extends BasePage {
   }
 
   /**
-   * Writes the shelf (with `keep`) and draws in a task of its own, so that the next upload or
-   * post goes out first and the writing and drawing happen while it is on its way.
+   * Writes the shelf (with `keep`), deletes the pictures of accepted papers and draws in a task
+   * of its own, so that the next upload or post goes out first and this work happens while it
+   * is on its way.
    */
   private soon(keep: boolean): void {
     this.keepPending ||= keep;
@@ -138,6 +141,7 @@ export default class SubmitProgress extends BasePage {
     // not one of the page's timers: what was accepted leaves the shelf even if the page goes
     setTimeout(() => {
       this.flushPending = false;
+      this.drop(this.dropPending.splice(0));
       if (this.keepPending) {
         this.keepPending = false;
         this.keep();
@@ -196,7 +200,7 @@ export default class SubmitProgress extends BasePage {
   /** An accepted paper leaves the shelf, and its written-answer pictures go. */
   private accepted(item: LineRun): void {
     takeAccepted(this.data, item.line.key);
-    this.drop(item.line.pictures);
+    this.dropPending.push(...item.line.pictures);
     this.soon(true);
   }
 
