@@ -16,7 +16,7 @@ import { median } from '../median.ts';
 import { BATCH_CLASS, STUDENTS, type Member, type ServiceReady } from './shared.ts';
 import { readCards, type ReadCard } from './sheets.ts';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** With a file name: the app unminified, and a CPU profile of its first batch written there. */
 const PROFILE = process.env.BENCH_PROFILE;
 const DIST = resolve('bench/out/batch-dist');
@@ -301,6 +301,8 @@ async function main(): Promise<void> {
     }
     const main = (k: string) => f0(median(app.map((r) => r.main[k])));
     console.log(`main thread busy: app ${main('TaskDuration')} ms (style ${main('RecalcStyleDuration')}, layout ${main('LayoutDuration')}), bare ${f0(median(bare.map((r) => r.task)))} ms`);
+    // a machine busy with other work slows both sides of a pair alike
+    console.log(`ratio of each pair run one after the other: median ${median(app.map((r, i) => r.ms / bare[i].ms)).toFixed(2)}`);
     console.log(`app ${f0(appMs)} bare ${f0(bareMs)} ratio ${(appMs / bareMs).toFixed(2)}`);
   } finally {
     await browser.close();

@@ -78,13 +78,13 @@ describe('the batch list', () => {
     page = new SubmitProgress(results(), 1301, ALL_PATHS, send, (pkg) => readAhead.push(pkg.uid!));
     document.getElementById('zel-body')!.appendChild(page.el);
     expect(posts.map((p) => p.pkg.uid)).toEqual([1]);
-    expect(readAhead).toEqual([2]);
+    expect(readAhead).toEqual([1, 2]);
     expect(lines()).toHaveLength(0);
     // a run over before the list is in leaves no sooner than the list is drawn
     posts[0].ok({ status: 0, data: { aeid: 1 } });
     posts[1].ok({ status: 0, data: { aeid: 1 } });
     posts[2].ok({ status: 0, data: { aeid: 1 } });
-    expect(readAhead).toEqual([2, 3]);
+    expect(readAhead).toEqual([1, 2, 3]);
     await settle();
     expect(kept()).toBeUndefined();
     expect(page.el.isConnected).toBe(true);

@@ -56,10 +56,13 @@ export default class SubmitProgress extends BasePage {
     super();
     this.paths = [...paths];
     this.initBasePage().setTitle('正在提交试卷');
+    this.getData();
+    // the first picture (and the upload code) load while the shelf is written
+    const first = this.items[0];
+    if (first) this.readAhead(first.line.pkg);
     // On the shelf at once: the capture screen that handed it over lets go of its own copy.
     this.keep();
     // The lines go out at once; the list is drawn, and the run ends, once the page has slid in.
-    this.getData();
     let ended = false;
     this.submitAll(() => {
       ended = true;
