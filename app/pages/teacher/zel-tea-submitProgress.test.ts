@@ -65,7 +65,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The shelf is written and the list drawn in a task after each step. */
+/** The list is drawn, and accepted pictures deleted, in a task after each step. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const lines = () => [...page.el.querySelectorAll('.zel-tea-submitItem')];
 const bar = (i: number) => lines()[i].querySelector('.zel-tea-submitItem-bar')!.textContent!.trim();
@@ -103,10 +103,11 @@ describe('the batch list', () => {
     await settle();
     expect(progress(0)).toBe('50%');
     posts[0].ok({ status: 0, data: { aeid: 9 } });
+    // the accepted paper leaves the shelf with its written answer at once, before the next
+    // line is drawn; the photos wait for the rest
+    expect(kept()).toEqual({ users: ['uid2', 'uid3'], paths: ALL_PATHS.filter((p) => p !== 'file:///zel/temp/c1.jpg') });
     await settle();
     expect(progress(0)).toBe('100%');
-    // the accepted paper leaves the shelf with its written answer; the photos wait for the rest
-    expect(kept()).toEqual({ users: ['uid2', 'uid3'], paths: ALL_PATHS.filter((p) => p !== 'file:///zel/temp/c1.jpg') });
     expect(posts).toHaveLength(2);
     expect(posts[1].pkg.uid).toBe(2);
   });

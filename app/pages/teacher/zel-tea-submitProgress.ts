@@ -42,8 +42,7 @@ export default class SubmitProgress extends BasePage {
   /** Slid in: drawn from now on. */
   private shown = false;
   private flushPending = false;
-  private keepPending = false;
-  /** Pictures of accepted papers, deleted with the next write of the shelf. */
+  /** Pictures of accepted papers, off the shelf already, deleted in the next drawing task. */
   private readonly dropPending: string[] = [];
 
   constructor(
@@ -107,7 +106,7 @@ export default class SubmitProgress extends BasePage {
   private submit(item: LineRun, event: LineEvent, settled?: () => void): void {
     if (!this.change(item, event)) return;
     item.percent = 0;
-    this.soon(false);
+    this.soon();
     this.send(
       item.line.pkg,
       () => {
@@ -127,28 +126,24 @@ export default class SubmitProgress extends BasePage {
       },
       (percent) => {
         item.percent = percent;
-        this.soon(true);
+        // the uploaded address is on the shelf before anything else happens
+        this.keep();
+        this.soon();
       },
     );
   }
 
   /**
-   * Writes the shelf (with `keep`), deletes the pictures of accepted papers and draws in a task
-   * of its own, so that the next upload or post goes out first and this work happens while it
-   * is on its way.
+   * Deletes the pictures of accepted papers and draws in a task of its own, so that the next
+   * upload or post goes out first and this work happens while it is on its way.
    */
-  private soon(keep: boolean): void {
-    this.keepPending ||= keep;
+  private soon(): void {
     if (this.flushPending) return;
     this.flushPending = true;
-    // not one of the page's timers: what was accepted leaves the shelf even if the page goes
+    // not one of the page's timers: the pictures of accepted papers go even if the page goes
     setTimeout(() => {
       this.flushPending = false;
-      this.drop(this.dropPending.splice(0));
-      if (this.keepPending) {
-        this.keepPending = false;
-        this.keep();
-      }
+      for (const p of this.dropPending.splice(0)) deleteFile(p);
       this.draw();
     });
   }
@@ -203,8 +198,10 @@ export default class SubmitProgress extends BasePage {
   /** An accepted paper leaves the shelf, and its written-answer pictures go. */
   private accepted(item: LineRun): void {
     takeAccepted(this.data, item.line.key);
+    this.forget(item.line.pictures);
+    this.keep();
     this.dropPending.push(...item.line.pictures);
-    this.soon(true);
+    this.soon();
   }
 
   /**
@@ -218,8 +215,12 @@ export default class SubmitProgress extends BasePage {
   }
 
   private drop(pictures: readonly string[]): void {
+    for (const p of pictures) deleteFile(p);
+    this.forget(pictures);
+  }
+
+  private forget(pictures: readonly string[]): void {
     for (const p of pictures) {
-      deleteFile(p);
       const i = this.paths.indexOf(p);
       if (i >= 0) this.paths.splice(i, 1);
     }
