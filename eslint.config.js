@@ -26,8 +26,11 @@ export default tseslint.config(
   },
   {
     // Tests cast fixtures and read replies loosely on purpose; a wrong guess fails the test itself.
-    files: ['**/*.test.ts', 'e2e/**', 'bench/**', 'scripts/**'],
+    files: ['**/*.test.ts', '**/testing.ts', '**/testing/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: {
+      // Playwright fixtures take their dependencies as an object pattern, empty when there are none.
+      'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }],
+      '@typescript-eslint/no-base-to-string': 'off',
       '@typescript-eslint/no-unsafe-type-assertion': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
@@ -35,6 +38,14 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/no-unsafe-call': 'off',
       '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    // The plugins' web halves answer failures as the native halves do: {status, msg} objects.
+    files: ['platform/web-plugins/**'],
+    rules: {
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+      '@typescript-eslint/only-throw-error': 'off',
     },
   },
   {

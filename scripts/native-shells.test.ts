@@ -3,6 +3,7 @@ import plist from 'plist';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config.ts';
+import { APP_ID } from '../shared/app-id.ts';
 import { GRADLE, PBXPROJ, packageVersion, wantedVersions } from './native-version.ts';
 
 const read = (path: string) => readFileSync(path, 'utf8');
@@ -50,12 +51,9 @@ describe('Android shell', () => {
 describe('iOS shell', () => {
   const info = plist.parse(read('ios/App/App/Info.plist')) as Record<string, unknown>;
 
-  it.each(['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'])(
-    'says in Chinese why it needs %s',
-    (key) => {
-      expect(info[key]).toMatch(/[\u4e00-\u9fff]{4,}/);
-    },
-  );
+  it.each(['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'])('says in Chinese why it needs %s', (key) => {
+    expect(info[key]).toMatch(/[\u4e00-\u9fff]{4,}/);
+  });
 
   it('reads its version from the project settings and allows plain http only on the local network', () => {
     expect(info.CFBundleShortVersionString).toBe('$(MARKETING_VERSION)');
@@ -65,6 +63,11 @@ describe('iOS shell', () => {
 });
 
 describe('both shells', () => {
+  it('are the package the app names itself with to the service', () => {
+    expect(config.appId).toBe(APP_ID);
+    expect(read(GRADLE)).toContain(`applicationId "${APP_ID}"`);
+  });
+
   it('keep the splash until the app hides it after routing', () => {
     expect(config.plugins.SplashScreen.launchAutoHide).toBe(false);
   });
@@ -77,5 +80,20 @@ describe('both shells', () => {
     const pbx = read(PBXPROJ);
     expect(pbx.match(/MARKETING_VERSION = [^;]+;/g)).toEqual(Array(2).fill(`MARKETING_VERSION = ${ios.marketing};`));
     expect(pbx.match(/CURRENT_PROJECT_VERSION = [^;]+;/g)).toEqual(Array(2).fill(`CURRENT_PROJECT_VERSION = ${ios.build};`));
+  });
+
+  it('carry every native plugin the app depends on (a plugin added without a sync is missing on a phone)', () => {
+    const deps = Object.keys((JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies);
+    const plugins = deps.filter((d) => {
+      const pkg = JSON.parse(read(`node_modules/${d}/package.json`)) as { capacitor?: { android?: unknown; ios?: unknown } };
+      return pkg.capacitor?.android !== undefined;
+    });
+    expect(plugins.length).toBeGreaterThan(5);
+    const gradle = read('android/capacitor.settings.gradle');
+    const swift = read('ios/App/CapApp-SPM/Package.swift');
+    for (const p of plugins) {
+      expect(gradle, p).toContain(`'../node_modules/${p}/android'`);
+      expect(swift, p).toContain(`node_modules/${p}"`);
+    }
   });
 });

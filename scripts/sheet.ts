@@ -12,8 +12,8 @@ import { readSheet, type ReadOutcome } from '../sheet/read.ts';
 import { decodePicture, encodeJpeg } from '../sheet/node-codec.ts';
 import { failure } from '../sheet/recognize/index.ts';
 import type { RgbaImage } from '../sheet/recognize/image.ts';
+import { APP_ID } from '../shared/app-id.ts';
 
-const APP_ID = 'phone.tivrado';
 const USAGE = 'usage: npm run sheet -- [--service URL] [--crops DIR] PICTURE...';
 
 interface Args {

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import type { FileStore } from './api/types.ts';
+import type { FileStore } from './types.ts';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const FILES_PREFIX = '/files/';
@@ -35,12 +35,8 @@ export class StoredFiles {
   constructor(db: Database, dataDir: string) {
     this.dir = join(dataDir, 'files');
     mkdirSync(this.dir, { recursive: true });
-    this.insert = db.prepare(
-      'INSERT INTO files (name, mime, size, from_tag, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    this.usedSince = db.prepare<[number, number], { used: number }>(
-      'SELECT COALESCE(SUM(size), 0) AS used FROM files WHERE user_id = ? AND created_at > ?',
-    );
+    this.insert = db.prepare('INSERT INTO files (name, mime, size, from_tag, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+    this.usedSince = db.prepare<[number, number], { used: number }>('SELECT COALESCE(SUM(size), 0) AS used FROM files WHERE user_id = ? AND created_at > ?');
   }
 
   /** Bytes the user stored after `since`. */

@@ -20,11 +20,11 @@ function start(dataDir: string, env: Record<string, string> = {}, until = 'Devel
   const output = new Promise<{ out: string; err: string; code: number | null }>((resolve) => {
     let out = '';
     let err = '';
-    child.stdout!.on('data', (c: Buffer) => {
-      out += c;
+    child.stdout.on('data', (c: Buffer) => {
+      out += c.toString();
       if (out.includes(until)) resolve({ out, err, code: null });
     });
-    child.stderr!.on('data', (c: Buffer) => (err += c));
+    child.stderr.on('data', (c: Buffer) => (err += c.toString()));
     child.on('exit', (code) => resolve({ out, err, code }));
   });
   return { child, output };

@@ -1,29 +1,32 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { method, type Methods } from './api/method.ts';
 import { methods as user } from './api/user.ts';
-import { fail, ok, type Methods } from './api/types.ts';
+import { fail, ok, type Reply, type UserCtx } from './types.ts';
 import { APP_ID, DEMO_DIGEST, startTestService, type TestService } from './testing.ts';
 
 // Methods that exist only here, to see what the dispatcher does around a handler.
 const probe: Methods = {
   ...user,
-  'probe/echo': { auth: 'session', handler: (ctx) => ok({ params: ctx.params, user: ctx.user?.loginname ?? null }) },
-  'probe/whoami': { auth: 'session', handler: (ctx) => ok(ctx.user?.loginname ?? null) },
-  'probe/mine': { auth: 'user', handler: (ctx) => ok(ctx.user!.loginname) },
-  'probe/writeThenThrow': {
-    auth: 'none',
-    handler(ctx) {
-      ctx.db.prepare("INSERT INTO meta (key, value) VALUES ('probe', 'x')").run();
-      throw new Error('boom');
-    },
-  },
-  'probe/writeThenFail': {
-    auth: 'none',
-    handler(ctx) {
-      ctx.db.prepare("INSERT INTO meta (key, value) VALUES ('counter', 'x')").run();
-      return fail('不行');
-    },
-  },
+  'probe/echo': method('session', (ctx) => ok({ params: ctx.params, user: ctx.user?.loginname ?? null })),
+  'probe/whoami': method('session', (ctx) => ok(ctx.user?.loginname ?? null)),
+  'probe/mine': method('user', (ctx) => ok(ctx.user.loginname)),
+  // Each level's handler reads what its level promises, so a context of another level fails it.
+  'probe/none': method('none', (ctx) => ok({ session: ctx.session !== null, user: ctx.user?.loginname ?? null })),
+  'probe/session': method('session', (ctx) => ok({ session: ctx.session.ssk !== '', user: ctx.user?.loginname ?? null })),
+  'probe/user': method('user', (ctx) => ok({ session: ctx.session.ssk !== '', user: ctx.user.loginname })),
+  'probe/writeThenThrow': method('none', (ctx) => {
+    ctx.db.prepare("INSERT INTO meta (key, value) VALUES ('probe', 'x')").run();
+    throw new Error('boom');
+  }),
+  'probe/writeThenFail': method('none', (ctx) => {
+    ctx.db.prepare("INSERT INTO meta (key, value) VALUES ('counter', 'x')").run();
+    return fail('不行');
+  }),
 };
+
+// A handler written for a signed-in user cannot be registered where nobody need be signed in.
+// @ts-expect-error the session level hands a context whose user may be null
+method('session', (ctx: UserCtx) => ok(ctx.user.id));
 
 describe('request forms and replies', () => {
   let svc: TestService;
@@ -51,7 +54,12 @@ describe('request forms and replies', () => {
   it('decodes a POST form into nested objects and lists, reading ssk and app from the address', async () => {
     const r = await svc.post(
       'probe/echo',
-      [['data[examid]', '5'], ['data[exercise][0][id]', '9'], ['data[exercise][0][option][]', 'A'], ['data[exercise][0][option][]', 'C']],
+      [
+        ['data[examid]', '5'],
+        ['data[exercise][0][id]', '9'],
+        ['data[exercise][0][option][]', 'A'],
+        ['data[exercise][0][option][]', 'C'],
+      ],
       ssk,
     );
     expect(r).toEqual({ status: 0, data: { params: { data: { examid: '5', exercise: [{ id: '9', option: ['A', 'C'] }] } }, user: null } });
@@ -81,6 +89,21 @@ describe('request forms and replies', () => {
     expect(await svc.get('probe/mine', {}, ssk)).toEqual({ status: 401, msg: '请先登录' });
     const signed = await svc.signin('stu02');
     expect(await svc.get('probe/mine', {}, signed)).toEqual({ status: 0, data: 'stu02' });
+  });
+
+  it.each<[string, 'nobody' | 'a device' | 'stu02', Reply]>([
+    ['none', 'nobody', { status: 0, data: { session: false, user: null } }],
+    ['none', 'a device', { status: 0, data: { session: true, user: null } }],
+    ['none', 'stu02', { status: 0, data: { session: true, user: 'stu02' } }],
+    ['session', 'nobody', { status: 401, msg: '登录已失效，请重新登录' }],
+    ['session', 'a device', { status: 0, data: { session: true, user: null } }],
+    ['session', 'stu02', { status: 0, data: { session: true, user: 'stu02' } }],
+    ['user', 'nobody', { status: 401, msg: '登录已失效，请重新登录' }],
+    ['user', 'a device', { status: 401, msg: '请先登录' }],
+    ['user', 'stu02', { status: 0, data: { session: true, user: 'stu02' } }],
+  ])('hands a method at level %s called by %s the context of its level, or turns the caller away', async (level, caller, reply) => {
+    const key = caller === 'nobody' ? undefined : caller === 'a device' ? ssk : await svc.signin(caller);
+    expect(await svc.get(`probe/${level}`, {}, key)).toEqual(reply);
   });
 
   it('answers an unknown method and an address without a method with a failure', async () => {

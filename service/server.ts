@@ -5,11 +5,10 @@ import type { Database } from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Codes } from './api/codes.ts';
 import { Dispatcher } from './api/dispatch.ts';
 import { registry } from './api/index.ts';
 import { DAY_MS } from './api/sessions.ts';
-import type { Methods } from './api/types.ts';
+import type { Methods } from './api/method.ts';
 import { openDb } from './db/open.ts';
 import { registerDevCodes } from './dev/codes.ts';
 import { registerDevFeedback } from './dev/feedback.ts';
@@ -68,7 +67,11 @@ declare module 'fastify' {
   }
 }
 
-export const DEFAULT_UPLOAD_QUOTA = 200 * 1024 * 1024;
+/** The application identifier every call carries, unless `appId` names another. */
+import { APP_ID } from '../shared/app-id.ts';
+export { APP_ID };
+
+const DEFAULT_UPLOAD_QUOTA = 200 * 1024 * 1024;
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** Media files that the demo data refers to ("/media/<file>"), committed with the service. */
@@ -91,7 +94,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     methods: opts.methods ?? registry,
     files,
     dataDir: opts.dataDir,
-    appId: opts.appId ?? 'phone.tivrado',
+    appId: opts.appId ?? APP_ID,
     sessionLifetimeMs: opts.sessionLifetimeMs ?? 30 * DAY_MS,
     now,
     onError: (method, err) => app.log.error({ method, err: err instanceof Error ? err.stack : String(err) }, 'method failed'),
@@ -101,7 +104,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerCors(app, [...APP_ORIGINS, ...(opts.corsOrigins ?? [])]);
   registerDevGate(app, opts.devPages ?? 'loopback');
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, new URLSearchParams(body as string));
+    done(null, new URLSearchParams(typeof body === 'string' ? body : body.toString()));
   });
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10 } });
 
@@ -109,9 +112,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerStatsRoute(app);
   registerExportRoute(app, dispatcher, origin);
   registerUploadRoute(app, {
-    files, sessions: dispatcher.sessions, faults, origin, now, quotaBytes: opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA,
+    files,
+    db,
+    faults,
+    origin,
+    now,
+    quotaBytes: opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA,
   });
-  registerOutboxRoute(app, new Codes(db));
+  registerOutboxRoute(app, db);
   registerDevCodes(app, db);
   registerDevFeedback(app, db);
   registerSheetRoutes(app, db);

@@ -3,10 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Reply } from './api/types.ts';
-import { buildServer, type ServerOptions } from './server.ts';
+import type { Reply } from './types.ts';
+import { APP_ID, buildServer, type ServerOptions } from './server.ts';
 
-export const APP_ID = 'phone.tivrado';
+export { APP_ID };
 export const md5 = (s: string): string => createHash('md5').update(s).digest('hex');
 export const DEMO_DIGEST = md5('123456');
 

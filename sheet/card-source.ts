@@ -1,4 +1,5 @@
 import type { CardLayout } from './layout.ts';
+import { fieldsOf } from '../shared/json.ts';
 
 /** Posts a form body to an address and answers the reply's text; rejects when nothing came back. */
 export type PostForm = (url: string, body: string) => Promise<string>;
@@ -39,16 +40,17 @@ export function serviceCardSource(o: CardSourceOptions): PaperCardsSource {
     } catch (e) {
       throw new CardInfoError(e instanceof Error ? e.message : 'no reply');
     }
-    let reply: { status?: unknown; data?: { layout?: unknown; cards?: unknown } };
+    let reply: Record<string, unknown>;
     try {
-      reply = JSON.parse(text) as typeof reply;
+      reply = fieldsOf(JSON.parse(text));
     } catch {
       throw new CardInfoError('reply is not JSON');
     }
     if (reply.status !== 0) return null;
-    const layout = reply.data?.layout;
+    const data = fieldsOf(reply.data);
+    const layout = data.layout;
     if (!isLayout(layout) || layout.sheetNumber !== sheetNumber) throw new CardInfoError('reply holds no card');
-    const cards = Array.isArray(reply.data?.cards) ? reply.data.cards.filter(isLayout).filter((c) => c.eid === layout.eid) : [];
+    const cards = Array.isArray(data.cards) ? data.cards.filter(isLayout).filter((c) => c.eid === layout.eid) : [];
     return [layout, ...cards.filter((c) => c.sheetNumber !== sheetNumber)];
   };
 }

@@ -28,6 +28,7 @@ const BASE: ReaderOptions = { formats: ['QRCode'], maxNumberOfSymbols: 1, tryHar
 export async function readQr(img: RgbaImage, options: ReaderOptions = {}): Promise<Array<{ text: string; rotation: number }>> {
   if (!ready) throw new Error('QR reader not prepared');
   await ready;
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- the reader reads only data, width and height, which RgbaImage has
   const res = await readBarcodes(img as unknown as ImageData, { ...BASE, ...options });
   return res.filter((r) => r.isValid).map((r) => ({ text: r.text, rotation: r.rotation }));
 }

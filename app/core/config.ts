@@ -42,7 +42,7 @@ export const appVersion: AppVersion = {
 };
 
 /** Identifier of this application, sent with every call. */
-export const APP_ID = 'phone.tivrado';
+export { APP_ID } from '../../shared/app-id.ts';
 
 /** Added to the platform's user agent. */
 export const UA_SUFFIX = ' vesko/1.1.05 mobile';

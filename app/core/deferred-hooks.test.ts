@@ -12,20 +12,20 @@ let core: vesko;
 beforeEach(() => {
   http = new MemoryHttp();
   const files = new MemoryFileSystem();
-  p = createMemoryPlatform({ http, files, transfer: new MemoryFileTransfer(files, () => ({ status: 200, body: 'png' })) }) as MemoryPlatform;
+  p = createMemoryPlatform({ http, files, transfer: new MemoryFileTransfer(files, () => ({ status: 200, body: 'png' })) });
   setPlatform(p);
   core = new vesko({ url: 'http://s/index.php?r=esapi/', host: 'http://s/' });
 });
 
-it('a portrait is cached through the file module, which then takes the hooks over', async () => {
+it('a portrait is cached through the file module; a second call uses the copy', async () => {
   installDeferredHooks(core, () => undefined);
-  const standIn = core.hooks.cacheFile;
   core.user = new User({ id: 5 });
   const success = vi.fn();
   core.cachePortraits('http://s/p/5.png', success);
   await vi.waitFor(() => expect(success).toHaveBeenCalledWith('http://s/p/5.png'));
+  core.cachePortraits('http://s/p/5.png', success);
+  await vi.waitFor(() => expect(success).toHaveBeenCalledTimes(2));
   expect(p.transfer.downloads).toEqual(['http://s/p/5.png']);
-  expect(core.hooks.cacheFile).not.toBe(standIn);
 });
 
 it('runs the version check after the start, through the update module', async () => {

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-unsafe-type-assertion -- generic containers: their type parameters name what callers keep in them */
 // Named events with Backbone's shape: on/once/off/trigger, and listenTo so a subscriber
 // owns its subscriptions and drops them all with stopListening.
 
@@ -43,19 +44,11 @@ export class EventBus<E extends object = EventMap> {
   }
 
   /** Subscribes to another bus; the subscription belongs to this object. */
-  listenTo<O extends object, K extends Names<O>>(
-    other: EventBus<O>,
-    name: K,
-    handler: Handler<O, K>,
-  ): this {
+  listenTo<O extends object, K extends Names<O>>(other: EventBus<O>, name: K, handler: Handler<O, K>): this {
     return this.subscribe(other, name, handler, false);
   }
 
-  listenToOnce<O extends object, K extends Names<O>>(
-    other: EventBus<O>,
-    name: K,
-    handler: Handler<O, K>,
-  ): this {
+  listenToOnce<O extends object, K extends Names<O>>(other: EventBus<O>, name: K, handler: Handler<O, K>): this {
     return this.subscribe(other, name, handler, true);
   }
 
@@ -83,7 +76,7 @@ export class EventBus<E extends object = EventMap> {
 
   private subscribe<O extends object>(other: EventBus<O>, name: string, handler: AnyHandler, once: boolean): this {
     const bus = other as unknown as EventBus<EventMap>;
-    bus.add(name, { handler, once, owner: this as unknown as EventBus<EventMap> });
+    bus.add(name, { handler, once, owner: this });
     this.listeningTo.add(bus);
     return this;
   }

@@ -23,7 +23,8 @@ describe('deleteUnused', () => {
   });
 });
 
-function deps(replies: Array<string | 'transfer-error'>) {
+/** Upload replies in order; 'transfer-error' stands for a failed transfer. */
+function deps(replies: string[]) {
   const uploaded: string[] = [];
   const posted: ExamAnswerPackage[] = [];
   /** Uploads and reads ahead, in the order they were asked for. */
@@ -45,7 +46,7 @@ function deps(replies: Array<string | 'transfer-error'>) {
   return { d, uploaded, posted, events };
 }
 
-function run(p: ExamAnswerPackage, replies: Array<string | 'transfer-error'> = []) {
+function run(p: ExamAnswerPackage, replies: string[] = []) {
   const { d, uploaded, posted, events } = deps(replies);
   const progress: number[] = [];
   let outcome: unknown;

@@ -3,7 +3,7 @@ import { setPlatform } from '../../platform/platform.ts';
 import { createMemoryPlatform, MemoryHttp, type MemoryPlatform } from '../../platform/memory/index.ts';
 import { MemoryFileSystem, MemoryFileTransfer } from '../../platform/memory/files.ts';
 import { User, vesko } from './app.ts';
-import { installFileHooks, SCAN_FAILED } from './files-app.ts';
+import { barcodeScan, cacheFile, openUrl, SCAN_FAILED, submitAnswer } from './files-app.ts';
 import { md5 } from './digest.ts';
 import { NOT_WEB_ADDRESS } from './files-open.ts';
 
@@ -16,26 +16,26 @@ beforeEach(() => {
   http = new MemoryHttp();
   const files = new MemoryFileSystem();
   const transfer = new MemoryFileTransfer(files, () => ({ status: 200, body: 'png' }));
-  p = createMemoryPlatform({ http, files, transfer }) as MemoryPlatform;
+  p = createMemoryPlatform({ http, files, transfer });
   setPlatform(p);
   core = new vesko({ url: 'http://s/index.php?r=esapi/', host: 'http://s/' });
-  installFileHooks(core);
+  core.useHooks({ cacheFile });
 });
 
 describe('barcodeScan', () => {
   it('reads through the scanner plugin', () => {
     const success = vi.fn();
-    core.barcodeScan(success, vi.fn());
+    barcodeScan(success, vi.fn());
     p.bridge.calls[0].success({ status: 0, text: 'ZEL-1' });
     expect(success).toHaveBeenCalledWith({ status: 0, text: 'ZEL-1', cancelled: false });
   });
 
   it('fails with "扫描失败" where there is no scanner, and when it fails', () => {
     const error = vi.fn();
-    core.barcodeScan(vi.fn(), error);
+    barcodeScan(vi.fn(), error);
     p.bridge.calls[0].failure({ status: 9 });
     p.bridge.services.delete('ScannerPlugin');
-    core.barcodeScan(vi.fn(), error);
+    barcodeScan(vi.fn(), error);
     expect(error.mock.calls).toEqual([[{ msg: SCAN_FAILED }], [{ msg: SCAN_FAILED }]]);
   });
 });
@@ -57,16 +57,16 @@ describe('cachePortraits', () => {
 
 describe('openUrl', () => {
   it.each(['javascript:alert(1)', 'file:///etc/hosts', 'intent://scan#Intent;end', '看看 https://o/x'])('refuses %s with a tip', (address) => {
-    core.openUrl(address, true);
+    openUrl(address, true, core);
     expect(p.browsers.opened).toEqual([]);
     expect(p.toasts.shown.map((t) => t.text)).toEqual([NOT_WEB_ADDRESS]);
   });
 
   it('opens outside or inside as asked, and always inside on a customised device', () => {
-    core.openUrl('http://o/a', true);
-    core.openUrl('https://s/b', false);
+    openUrl('http://o/a', true, core);
+    openUrl('https://s/b', false, core);
     core.isCustomized = true;
-    core.openUrl('HTTP://o/c', true);
+    openUrl('HTTP://o/c', true, core);
     expect(p.browsers.opened).toEqual([
       { url: 'http://o/a', external: true },
       { url: 'https://s/b', external: false },
@@ -80,7 +80,7 @@ describe('submitAnswer', () => {
     await p.files.write('camera/1.jpg', new Blob(['jpg']));
     http.handler = () => ({ status: 200, statusText: 'OK', body: '{"status":0,"data":{"aqid":3}}' });
     const answer = { eid: 1, item: [{ exerciseItemID: 2, question: [{ id: 4, img: { stream: [], uri: ['file:///camera/1.jpg'] } }] }] };
-    const reply = await new Promise((resolve, reject) => core.submitAnswer(answer, resolve, reject));
+    const reply = await new Promise((resolve, reject) => submitAnswer(answer, resolve, reject, core));
     expect(reply).toMatchObject({ status: 0, data: { aqid: 3 } });
     const post = http.requests[0];
     expect(post.method).toBe('POST');

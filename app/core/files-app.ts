@@ -1,44 +1,44 @@
-// The core service's file, picture, scanner and submission operations, plugged into `app`.
+// File, scanner and submission operations over the core service, and the file facilities the
+// core calls through its hooks.
 import { platform } from '../../platform/platform.ts';
 import { plugins } from '../plugins/index.ts';
 import type { ScanResult } from '../plugins/scanner.ts';
-import { app, vesko } from './app.ts';
+import { app, type vesko } from './app.ts';
 import type { Failure } from './remote.ts';
-import { download, initDir } from './files.ts';
-import { openUrl } from './files-open.ts';
-import { type AnswerPackage, submitAnswer } from './files-submit.ts';
+import { download } from './files.ts';
+import { openUrl as openWebAddress } from './files-open.ts';
+import { type AnswerPackage, submitAnswer as submitPackage } from './files-submit.ts';
+
+export { initDir } from './files.ts';
 
 export const SCAN_FAILED = '扫描失败';
 
-declare module './app.ts' {
-  interface vesko {
-    /** Reads a printed code with the scanner plugin; "扫描失败" where there is none. */
-    barcodeScan(success: (result: ScanResult) => void, error: (failure: { msg: string }) => void): void;
-    /** Uploads the package's local pictures one by one, then posts it to exercise/submit. */
-    submitAnswer(answer: AnswerPackage, success: (reply: unknown) => void, error: (failure: Failure | { msg: string }) => void): void;
-    /** On a customised device every address opens in the in-app browser. */
-    openUrl(address: string, openExternal?: boolean): void;
-  }
-}
-
-vesko.prototype.barcodeScan = function (success, error) {
+/** Reads a printed code with the scanner plugin; "扫描失败" where there is none. */
+export function barcodeScan(success: (result: ScanResult) => void, error: (failure: { msg: string }) => void): void {
   const scanner = plugins().scannerPlugin;
   if (!scanner) {
     error({ msg: SCAN_FAILED });
     return;
   }
   scanner.scan(success, () => error({ msg: SCAN_FAILED }));
-};
+}
 
-vesko.prototype.submitAnswer = function (this: vesko, answer, success, error) {
-  submitAnswer<unknown, Failure>(answer, success, error, (method, params, ok, fail) => {
-    this.ajax(method, { ...params, _post: true }, ok, fail);
+/** Uploads the package's local pictures one by one, then posts it to exercise/submit. */
+export function submitAnswer(
+  answer: AnswerPackage,
+  success: (reply: unknown) => void,
+  error: (failure: Failure | { msg: string }) => void,
+  core: vesko = app,
+): void {
+  submitPackage<unknown, Failure>(answer, success, error, (method, params, ok, fail) => {
+    core.ajax(method, { ...params, _post: true }, ok, fail);
   });
-};
+}
 
-vesko.prototype.openUrl = function (this: vesko, address, openExternal = false) {
-  openUrl(address, this.isCustomized ? false : openExternal);
-};
+/** On a customised device every address opens in the in-app browser. */
+export function openUrl(address: string, openExternal = false, core: vesko = app): void {
+  openWebAddress(address, core.isCustomized ? false : openExternal);
+}
 
 /**
  * The address a screen shows a cached copy by. A device's web view loads stored files through
@@ -50,15 +50,21 @@ export function portraitSrc(address: string, location: string): string {
   return src.startsWith('file:') || src.startsWith('blob:') ? address : src;
 }
 
-/** Gives the core service its file-system facilities; called before `app.init()`. */
-export function installFileHooks(core: vesko = app): void {
-  const table = plugins();
-  core.useHooks({
-    cacheFile: (address, success, error) => download(undefined, address, (entry) => success(portraitSrc(address, entry.nativeURL)), error),
-    initDir,
-    checkAppInstall: (name, answer) => {
-      table.utilsPlugin?.checkAppInstall({ packageName: name, wholeWord: false }, (r) => answer(r.status), () => undefined);
-    },
-    startInstaller: table.startInstaller ? () => table.startInstaller?.start() : undefined,
-  });
+/** Address-named cache download; gives the address a screen shows the copy by. */
+export function cacheFile(address: string, success: (localAddress: string) => void, error: (failure: Failure) => void): void {
+  download(undefined, address, (entry) => success(portraitSrc(address, entry.nativeURL)), error);
+}
+
+/** Asks whether an installed package's name contains `name`; status 0 means yes. */
+export function checkAppInstall(name: string, answer: (status: number) => void): void {
+  plugins().utilsPlugin?.checkAppInstall(
+    { packageName: name, wholeWord: false },
+    (r) => answer(r.status),
+    () => undefined,
+  );
+}
+
+/** Runs the maker's installer starter where the plugin exists. */
+export function startInstaller(): void {
+  plugins().startInstaller?.start();
 }

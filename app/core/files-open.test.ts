@@ -6,7 +6,7 @@ import { initDir } from './files.ts';
 
 let p: MemoryPlatform;
 beforeEach(() => {
-  p = createMemoryPlatform() as MemoryPlatform;
+  p = createMemoryPlatform();
   setPlatform(p);
 });
 const flush = () => new Promise((r) => setTimeout(r, 10));

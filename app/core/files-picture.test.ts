@@ -5,13 +5,17 @@ import { getPicture } from './files-picture.ts';
 
 let p: MemoryPlatform;
 beforeEach(() => {
-  p = createMemoryPlatform() as MemoryPlatform;
+  p = createMemoryPlatform();
   setPlatform(p);
 });
 
 function take(options: Parameters<typeof getPicture>[2]) {
   return new Promise<{ ok?: string; failure?: { msg: string; cancelled?: unknown } }>((resolve) =>
-    getPicture((ok) => resolve({ ok }), (failure) => resolve({ failure }), options),
+    getPicture(
+      (ok) => resolve({ ok }),
+      (failure) => resolve({ failure }),
+      options,
+    ),
   );
 }
 

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-unsafe-type-assertion -- generic containers: their type parameters name what callers keep in them */
 // JSON values under text keys: a persistent scope on the platform's key-value storage
 // and a session scope that lives in memory and is cleared at sign-out.
 import { platform, type KeyValueStorage } from '../../platform/platform.ts';

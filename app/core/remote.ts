@@ -2,6 +2,7 @@
 // parameters, reply and failure objects. Padded (JSONP) replies are fetched as text and
 // parsed; nothing the service sends is ever run as script.
 import type { HttpClient } from '../../platform/platform.ts';
+import { scalarText, isRecord, fieldsOf } from '../../shared/json.ts';
 
 export type Params = Record<string, unknown>;
 
@@ -29,6 +30,9 @@ export interface AjaxCall {
   abort(): void;
 }
 
+export type Success<T> = (result: T) => void;
+export type ErrorCallback = (failure: Failure) => void;
+
 export const OFFLINE_MSG = '无法连接网络';
 export const TRANSPORT_MSG = '网络连接失败';
 /** Failure text for a service reply that names no reason. */
@@ -37,6 +41,12 @@ export const NO_REASON_MSG = '服务器未说明原因';
 /** Status 0 (number or text) is success. */
 export function isSuccess(status: unknown): boolean {
   return status === 0 || status === '0';
+}
+
+/** The reply's `data` when it is an object, else an empty one. */
+export function dataOf(reply: Reply): Record<string, unknown> {
+  const data = reply.data;
+  return fieldsOf(data);
 }
 
 /** Statistics groups go to the statistics base; everything else to the main base. */
@@ -55,7 +65,7 @@ function addPairs(pairs: [string, string][], name: string, value: unknown): void
   } else if (value !== null && typeof value === 'object') {
     for (const [k, v] of Object.entries(value)) addPairs(pairs, `${name}[${k}]`, v);
   } else {
-    pairs.push([name, value === null || value === undefined ? '' : String(value)]);
+    pairs.push([name, scalarText(value)]);
   }
 }
 
@@ -97,10 +107,8 @@ export function unwrapPadded(text: string, name: string): Record<string, unknown
 /** A JSON object, or a SyntaxError. */
 export function parseObject(text: string): Record<string, unknown> {
   const value: unknown = JSON.parse(text);
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new SyntaxError('reply is not a JSON object');
-  }
-  return value as Record<string, unknown>;
+  if (!isRecord(value)) throw new SyntaxError('reply is not a JSON object');
+  return value;
 }
 
 let callbackCounter = 0;
@@ -120,20 +128,13 @@ export interface OutgoingRequest {
   padding?: string;
 }
 
-export type Outcome =
-  | { kind: 'reply'; reply: Record<string, unknown> }
-  | { kind: 'failure'; status: number; statusText: string }
-  | { kind: 'aborted' };
+export type Outcome = { kind: 'reply'; reply: Record<string, unknown> } | { kind: 'failure'; status: number; statusText: string } | { kind: 'aborted' };
 
 /**
  * Sends one request with a time-out. The outcome is a reply object when the body holds one
  * (whatever the HTTP status), else a transport failure; an abort by the caller is 'aborted'.
  */
-export function send(
-  http: HttpClient,
-  request: OutgoingRequest,
-  timeoutMs: number,
-): { outcome: Promise<Outcome>; abort: () => void } {
+export function send(http: HttpClient, request: OutgoingRequest, timeoutMs: number): { outcome: Promise<Outcome>; abort: () => void } {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -162,11 +163,11 @@ export function send(
         return { kind: 'failure', status: 0, statusText: 'error' };
       },
     )
-    .then((o) => {
+    .then((o): Outcome => {
       clearTimeout(timer);
       // The time-out may fire while the body is being read: it wins over a late reply.
-      if (timedOut && o.kind !== 'failure') return { kind: 'failure', status: 0, statusText: 'timeout' } as Outcome;
-      if (!timedOut && controller.signal.aborted) return { kind: 'aborted' } as Outcome;
+      if (timedOut && o.kind !== 'failure') return { kind: 'failure', status: 0, statusText: 'timeout' };
+      if (!timedOut && controller.signal.aborted) return { kind: 'aborted' };
       return o;
     });
   return { outcome, abort: () => controller.abort() };

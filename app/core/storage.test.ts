@@ -64,7 +64,7 @@ describe('record store keys', () => {
     p.keyValue.setItem('note-9', raw);
     const error = vi.fn();
     new NoteRecord({ id: 9 }).fetch({ error });
-    expect(error.mock.calls[0]![1]).toEqual({ msg: RECORD_NOT_FOUND });
+    expect(error.mock.calls[0][1]).toEqual({ msg: RECORD_NOT_FOUND });
   });
 
   it('a save without an id creates an 8-4-4-4-12 id and keeps the former one as sid', () => {
@@ -131,7 +131,7 @@ describe('storage failures', () => {
     expect(error).toHaveBeenCalledTimes(2);
     expect(storeFor('note').support).toBe(false);
     expect(log).toHaveBeenCalledTimes(2);
-    expect(String(log.mock.calls[0]![0])).toContain('at ');
+    expect(String(log.mock.calls[0][0])).toContain('at ');
     expect(p.dialogs.shown).toHaveLength(alerts);
   });
 });

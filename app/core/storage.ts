@@ -2,6 +2,7 @@
 // Everything is synchronous so a fetch has finished when the next line runs.
 import { isQuotaError, platform, type KeyValueStorage } from '../../platform/platform.ts';
 import { EventBus } from './events.ts';
+import { fieldsOf, isRecord } from '../../shared/json.ts';
 
 const PROBE_KEY = 'isLocalStorageSupport';
 
@@ -43,7 +44,7 @@ export interface StoredRecord {
 }
 
 function attrsOf(record: StoredRecord): Record<string, unknown> {
-  return record.attributes as Record<string, unknown>;
+  return fieldsOf(record.attributes);
 }
 
 export type StoreEvents = { quota_exceed: [] };
@@ -110,9 +111,7 @@ export class Storage extends EventBus<StoreEvents> {
     if (raw === null) return undefined;
     try {
       const parsed: unknown = JSON.parse(raw);
-      return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
-        ? (parsed as Record<string, unknown>)
-        : undefined;
+      return isRecord(parsed) ? parsed : undefined;
     } catch {
       return undefined;
     }
@@ -120,7 +119,8 @@ export class Storage extends EventBus<StoreEvents> {
 
   /** Writes the record and then its id into the list; false when the record write failed. */
   update(record: StoredRecord): boolean {
-    const id = attrsOf(record)[record.idAttribute] as string | number;
+    const value = attrsOf(record)[record.idAttribute];
+    const id = typeof value === 'number' ? value : String(value);
     if (!this.setItem(this.key(id), JSON.stringify(record.toStored()))) return false;
     this.allIds.add(id);
     return true;
@@ -147,7 +147,7 @@ export class Storage extends EventBus<StoreEvents> {
 function s4(): string {
   const n = new Uint16Array(1);
   crypto.getRandomValues(n);
-  return n[0]!.toString(16).padStart(4, '0');
+  return n[0].toString(16).padStart(4, '0');
 }
 
 /** 8-4-4-4-12 lowercase hex digits, each group of four from its own random 16-bit value. */
@@ -178,7 +178,7 @@ export const STORAGE_FAULT_TEXT = '内部错误：本地存储不可用';
 export function storeFor(name: string): Storage {
   const kv = platform().keyValue;
   let byName = stores.get(kv);
-  if (!byName) stores.set(kv, (byName = new Map()));
+  if (!byName) stores.set(kv, (byName = new Map<string, Storage>()));
   let store = byName.get(name);
   if (!store) byName.set(name, (store = new Storage(name, kv, reportUnusable)));
   return store;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform/platform.ts';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/index.ts';
+import { createMemoryPlatform } from '../../platform/memory/index.ts';
 import { MemoryFileSystem, MemoryFileTransfer, type MemoryServer } from '../../platform/memory/files.ts';
 import { PACKAGE_TYPE } from '../../platform/opener.ts';
 import { DOWNLOAD_APK_KEY, UPDATE_APK_KEY, type Update, type UpdateHost, Updater, listed } from './update.ts';
@@ -11,7 +11,7 @@ const flush = () => new Promise((r) => setTimeout(r, 10));
 function setup(server: MemoryServer = () => ({ status: 200, body: 'apk-bytes', chunks: 4 }), host: Partial<UpdateHost> = {}) {
   const files = new MemoryFileSystem();
   const transfer = new MemoryFileTransfer(files, server);
-  const p = createMemoryPlatform({ files, transfer }) as MemoryPlatform;
+  const p = createMemoryPlatform({ files, transfer });
   setPlatform(p);
   let declined: number | undefined;
   const fullHost: UpdateHost = {
@@ -260,7 +260,10 @@ describe('scanned packages', () => {
     expect(creates.map((c) => c.args)).toEqual([['下载中:g.apk'], ['下载中:g.apk']]);
     finish?.();
     await flush();
-    expect(p.bridge.argsOf('progress').slice(-2)).toEqual([[100, 1], [100, 2]]);
+    expect(p.bridge.argsOf('progress').slice(-2)).toEqual([
+      [100, 1],
+      [100, 2],
+    ]);
     expect(p.bridge.argsOf('cancel')).toEqual([[1], [2]]);
   });
 });

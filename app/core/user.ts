@@ -2,6 +2,7 @@
 // kept in the platform's protected storage under the user's id.
 import { platform } from '../../platform/platform.ts';
 import { ObservableRecord, type RecordOptions } from './record.ts';
+import { isRecord } from '../../shared/json.ts';
 
 export interface UserCache {
   /** Password digest for the automatic sign-in; kept in memory, stored only in protected storage. */
@@ -81,7 +82,8 @@ export class User extends ObservableRecord<UserAttributes> {
   private dropStoredDigest(pwd: string): void {
     const store = this.store();
     const current = store?.support ? store.find(this) : undefined;
-    const cache = current?.['cache'] as UserCache | undefined;
+    const kept = current?.['cache'];
+    const cache: UserCache | undefined = isRecord(kept) ? kept : undefined;
     if (!current || cache?.pwd !== pwd) return;
     const rest: UserCache = { ...cache };
     delete rest.pwd;

@@ -34,7 +34,7 @@ import { EventBus } from '../core/events.ts';
 import { zelPage } from '../template/zel-page.ts';
 import { DRAW_DELAY_MS } from './timing.ts';
 
-type Handler = (event: Event, target: Element) => void;
+type Handler = (event: Event, target: HTMLElement) => void;
 
 const DELEGATED_AS: Readonly<Record<string, string>> = { blur: 'focusout', focus: 'focusin' };
 
@@ -186,8 +186,7 @@ export class BasePage {
       }
     });
     this.addListener('keydown', (event) => {
-      const key = event as KeyboardEvent;
-      if ((key.key === 'Enter' || key.keyCode === 13) && this.match(event, '.keyEvent')) {
+      if (event instanceof KeyboardEvent && (event.key === 'Enter' || event.keyCode === 13) && this.match(event, '.keyEvent')) {
         event.preventDefault();
         this.toNextStep();
       }
@@ -199,16 +198,18 @@ export class BasePage {
     this.domListeners.push([type, listener]);
   }
 
-  private match(event: Event, selector: string): Element | null {
+  /** The element the selector names around the event's target; handlers get it as an HTMLElement. */
+  private match(event: Event, selector: string): HTMLElement | null {
     if (!selector) return this.el;
     const target = event.target;
     if (!(target instanceof Element)) return null;
     const found = target.closest(selector);
-    return found && this.el.contains(found) ? found : null;
+    return found instanceof HTMLElement && this.el.contains(found) ? found : null;
   }
 
   private handler(method: string): Handler | undefined {
-    const candidate: unknown = (this as unknown as Record<string, unknown>)[method];
+    const candidate: unknown = Reflect.get(this, method);
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- the events table names this screen's handlers, which take (event, element)
     return typeof candidate === 'function' ? (candidate as Handler) : undefined;
   }
 }

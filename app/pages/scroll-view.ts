@@ -3,6 +3,9 @@
 const SCROLL_END_MS = 120;
 const TAP_SLOP = 10;
 
+// Not `instanceof TouchEvent`: browsers without touch have no such constructor.
+const isTouch = (e: Event): e is TouchEvent => 'touches' in e;
+
 export interface ScrollViewOptions {
   /** `scrollViewClicks`: taps that stop a running scroll still click. */
   clicks: boolean;
@@ -17,15 +20,24 @@ export class ScrollView {
   private readonly stops: Array<() => void> = [];
   private maxY = 0;
 
-  constructor(readonly el: HTMLElement, private readonly options: ScrollViewOptions) {
+  constructor(
+    readonly el: HTMLElement,
+    private readonly options: ScrollViewOptions,
+  ) {
     el.classList.add('zel-scroll');
     this.on('scroll', () => this.scrolled());
     if (options.clicks) {
       this.on('touchstart', (e) => {
-        const t = (e as TouchEvent).touches[0];
+        const t = isTouch(e) ? e.touches[0] : undefined;
         if (t) this.tapStart = { x: t.clientX, y: t.clientY, whileScrolling: this.scrolling };
       });
-      this.on('touchend', (e) => this.tapEnded(e as TouchEvent), false);
+      this.on(
+        'touchend',
+        (e) => {
+          if (isTouch(e)) this.tapEnded(e);
+        },
+        false,
+      );
     }
     this.refresh();
   }

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TipBox } from './tip-box.ts';
 
-const press = (selector: string, index = 0): void => document.querySelectorAll<HTMLElement>(selector)[index]!.click();
+const press = (selector: string, index = 0): void => document.querySelectorAll<HTMLElement>(selector)[index].click();
 
 beforeEach(() => {
   document.body.innerHTML = '';

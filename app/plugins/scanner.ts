@@ -1,4 +1,4 @@
-import { type Callback, exec } from './exec.ts';
+import { type Callback, exec, warmService } from './exec.ts';
 
 export const SCANNER_ID = 'com.qavo.plugins.barcodescanner.scannerPlugin';
 export const SCANNER_SERVICE = 'ScannerPlugin';
@@ -11,6 +11,11 @@ export interface ScanResult {
 }
 
 export const scannerPlugin = {
+  /** Readies the scanner so its first scan opens without a wait. */
+  warm(): void {
+    warmService(SCANNER_SERVICE);
+  },
+
   scan(success: Callback<ScanResult>, error: Callback<unknown>, params?: readonly unknown[]): void {
     exec<{ status: number; text?: string }>(
       (r) => success({ ...r, text: r.text ?? '', cancelled: r.status === 1 }),

@@ -1,4 +1,4 @@
-import { type Callback, type PluginFailure, exec } from './exec.ts';
+import { type Callback, exec } from './exec.ts';
 
 export const UTILS_ID = 'com.qavo.plugins.utils.utilsPlugin';
 export const UTILS_SERVICE = 'UtilsPlugin';
@@ -11,7 +11,11 @@ export interface CheckAppInstallParams {
 
 export const utilsPlugin = {
   /** `success` gets {status}: 0 when such a package is installed. */
-  checkAppInstall(params: CheckAppInstallParams, success: Callback<{ status: number }>, error: Callback<PluginFailure | unknown>): void {
+  checkAppInstall(
+    params: CheckAppInstallParams,
+    success: Callback<{ status: number }>,
+    error: Callback<unknown /* a PluginFailure, or what the native half sent */>,
+  ): void {
     if (typeof params.packageName !== 'string' || params.packageName === '') {
       error({ status: 0, msg: '参数错误' });
       return;

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { richText } from '../core/richtext.ts';
-import { exerciseResult, submissionTime, type PaperExercise } from '../pages/teacher/marksFormat.ts';
+import { exerciseResult, submissionTime, type PaperExercise } from '../pages/teacher/marks-format.ts';
 
 export interface PersonDetView {
   score: number;

@@ -81,7 +81,7 @@ async function timeEach(pictures: Pixels[], expected: string[], decode: (p: Pixe
 async function main(): Promise<void> {
   const require = createRequire(import.meta.url);
   const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-  await prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer }, fireImmediately: true });
+  await prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) }, fireImmediately: true });
 
   const frames = await Promise.all(TEXTS.map(cameraFrame));
   await zxing(frames[0], FRAME_OPTIONS);

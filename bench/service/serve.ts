@@ -19,8 +19,9 @@ const paper = loadPaper(server.db, PAPER_ID);
 if (!paper || paper.exercises.length !== 40) throw new Error('the 40-exercise paper was not stored');
 
 process.send!({ port: typeof addr === 'object' && addr ? addr.port : 0, body: new URLSearchParams(packageFields(paper, Date.now())).toString() });
-process.on('message', async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-  process.exit(0);
+process.on('message', () => {
+  void server.close().then(() => {
+    rmSync(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  });
 });

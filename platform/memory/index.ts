@@ -191,6 +191,7 @@ export interface MemoryPlatform extends Platform {
 /** A fresh in-memory platform; `http` defaults to the scripted MemoryHttp. */
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform & Platform {
   const files = new MemoryFileSystem();
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- a test's overrides stand in for memory kinds it then does not inspect
   return {
     files,
     transfer: new MemoryFileTransfer(files),

@@ -31,7 +31,7 @@ export class NativeCamera implements Camera {
     } catch (e) {
       const code = codeOf(e);
       if ((code && CANCELLED.has(code)) || (e instanceof Error && /cancel/i.test(e.message))) throw new PictureCancelled();
-      if (code && REFUSED[code]) throw new Error(REFUSED[code]);
+      if (code && REFUSED[code]) throw new Error(REFUSED[code], { cause: e });
       throw e;
     }
     if (!media) throw new PictureCancelled();

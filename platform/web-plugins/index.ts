@@ -4,8 +4,9 @@ import { onFirstUse } from '../on-first-use.ts';
 import type { ProgressDialogValues } from './notice.ts';
 import { registerWebHalf } from './registry.ts';
 import { FetchHttp } from '../web/http.ts';
+import { scalarText } from '../../shared/json.ts';
 
-const str = (v: unknown, d = '') => (typeof v === 'string' ? v : v === undefined || v === null ? d : String(v));
+const str = (v: unknown, d = '') => (v === undefined || v === null ? d : scalarText(v));
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
 
 function unknownAction(service: string, action: string): Promise<never> {
@@ -17,14 +18,31 @@ function unknownAction(service: string, action: string): Promise<never> {
  * browser). Each half's code loads on its first call, so the first screen carries none of it.
  */
 export function installWebHalves(files: FileSystem, http: HttpClient = new FetchHttp()): void {
-  registerWebHalf('ScannerPlugin', async (action) =>
-    action === 'scan' ? (await import('./scanner.ts')).scan() : unknownAction('ScannerPlugin', action));
+  // Warming loads the scanner's code and starts its decoder's worker, which compiles the decoder.
+  const scanner = onFirstUse(() => import('./scanner.ts'));
+  registerWebHalf(
+    'ScannerPlugin',
+    async (action) => (action === 'scan' ? (await scanner()).scan() : unknownAction('ScannerPlugin', action)),
+    () =>
+      void scanner().then(
+        (m) => m.prepareScanner(),
+        () => undefined,
+      ),
+  );
 
   const zel = onFirstUse(async () => {
     const { pageServiceSettings, zelWebHalf } = await import('./zel.ts');
     return zelWebHalf({ files, http, ...pageServiceSettings() });
   });
-  registerWebHalf('ZelPlugin', async (action, args) => (await zel())(action, args));
+  registerWebHalf(
+    'ZelPlugin',
+    async (action, args) => (await zel())(action, args),
+    () =>
+      void zel().then(
+        (half) => half.warm(),
+        () => undefined,
+      ),
+  );
 
   const loadingIndicator = onFirstUse(async () => new (await import('./loading.ts')).LoadingIndicator());
   registerWebHalf('LoadingPlugin', async (action, args) => {

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { StoredFiles } from '../files.ts';
-import { Sessions } from './sessions.ts';
-import { fail, type Ctx, type MethodDef, type Methods, type ParamMap, type Reply } from './types.ts';
+import { fail, type Ctx, type ParamMap, type Reply } from '../types.ts';
+import type { AnyMethod, Methods } from './method.ts';
+import { findSession, NO_SESSION, sessionUser } from './sessions.ts';
 
 export interface DispatchOptions {
   db: Database;
@@ -25,15 +26,26 @@ export interface Call {
   client: string;
 }
 
-const AsyncFunction = (async () => undefined).constructor;
+/**
+ * The method with the context of its access level, or the refusal of a caller who lacks
+ * that level.
+ */
+function invoke(def: AnyMethod, ctx: Ctx): Reply | Promise<Reply> {
+  const { session, user } = ctx;
+  switch (def.auth) {
+    case 'none':
+      return def.handler(ctx);
+    case 'session':
+      return session ? def.handler({ ...ctx, session }) : fail(NO_SESSION, 401);
+    case 'user':
+      if (!session) return fail(NO_SESSION, 401);
+      return user ? def.handler({ ...ctx, session, user }) : fail('请先登录', 401);
+  }
+}
 
 /** Runs one call of the main API: application id, session, then the method. */
 export class Dispatcher {
-  readonly sessions: Sessions;
-
-  constructor(private readonly o: DispatchOptions) {
-    this.sessions = new Sessions(o.db);
-  }
+  constructor(private readonly o: DispatchOptions) {}
 
   has(method: string): boolean {
     return Object.hasOwn(this.o.methods, method);
@@ -43,11 +55,8 @@ export class Dispatcher {
     if (!this.has(call.method)) return fail('接口不存在');
     const def = this.o.methods[call.method];
     if (call.app !== this.o.appId) return fail('应用标识错误');
-    const now = this.o.now();
-    const session = this.sessions.find(call.ssk, now);
-    if (def.auth !== 'none' && !session) return fail('登录已失效，请重新登录', 401);
-    const user = this.sessions.user(session);
-    if (def.auth === 'user' && !user) return fail('请先登录', 401);
+    const session = findSession(this.o.db, call.ssk, this.o.now());
+    const user = sessionUser(this.o.db, session);
     const ctx: Ctx = {
       params: call.params,
       db: this.o.db,
@@ -61,15 +70,10 @@ export class Dispatcher {
       now: this.o.now,
     };
     try {
-      return await this.invoke(def, ctx);
+      return await invoke(def, ctx);
     } catch (err) {
       this.o.onError(call.method, err);
       return fail('服务器内部错误，请稍后再试', 500);
     }
-  }
-
-  private invoke(def: MethodDef, ctx: Ctx): Reply | Promise<Reply> {
-    if (def.handler instanceof AsyncFunction) return def.handler(ctx);
-    return this.o.db.transaction(() => def.handler(ctx) as Reply)();
   }
 }

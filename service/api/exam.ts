@@ -1,6 +1,6 @@
-import type { Methods } from './types.ts';
-import { ok } from './types.ts';
-import { method, me, refuse } from '../domain/refusal.ts';
+import { ok } from '../types.ts';
+import { method, type Methods } from './method.ts';
+import { refuse } from '../domain/refusal.ts';
 import { int, obj, optInt } from '../domain/params.ts';
 import { all } from '../domain/sql.ts';
 import { requirePaper } from '../domain/papers.ts';
@@ -17,7 +17,7 @@ const MAX_SPAN = 400 * 86400000;
 
 export const methods: Methods = {
   'exam/detail': method('user', (ctx) => {
-    const u = me(ctx);
+    const u = ctx.user;
     const rec = readableRecord(ctx.db, u, int(ctx.params, 'aeid'));
     const paper = requirePaper(ctx.db, rec.exam_id);
     const optionInt = optInt(ctx.params, 'optionInt', 0, 1) === 1;
@@ -25,13 +25,13 @@ export const methods: Methods = {
   }),
 
   'exam/submit2': method('user', (ctx) => {
-    const u = me(ctx);
+    const u = ctx.user;
     return ok(submitSheets(ctx.db, u, obj(ctx.params.data, 'data'), ctx.now()));
   }),
 
   // Days with records: the student's own, or with classId the class's marking records.
   'exam/situation': method('user', (ctx) => {
-    const u = me(ctx);
+    const u = ctx.user;
     const p = ctx.params;
     const end = optInt(p, 'endtime', 0) ?? ctx.now();
     const start = optInt(p, 'starttime', 0) ?? end - 15552000000;
@@ -48,7 +48,7 @@ export const methods: Methods = {
   }),
 
   'exam/deleteRecord': method('user', (ctx) => {
-    const u = me(ctx);
+    const u = ctx.user;
     const rec = ownRecord(ctx.db, u, int(ctx.params, 'aeid'));
     deleteAnswerExam(ctx.db, rec.id);
     return ok();

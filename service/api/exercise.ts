@@ -1,6 +1,6 @@
-import type { Methods } from './types.ts';
-import { ok } from './types.ts';
-import { method, me, refuse } from '../domain/refusal.ts';
+import { ok } from '../types.ts';
+import { method, type Methods } from './method.ts';
+import { refuse } from '../domain/refusal.ts';
 import { int, list, obj, toInt, toScore } from '../domain/params.ts';
 import { run } from '../domain/sql.ts';
 import { isChoiceItem, paperOfExercise, requirePaper } from '../domain/papers.ts';
@@ -10,7 +10,7 @@ import { answeredExerciseView, exerciseView } from '../domain/views.ts';
 import { readableRecord, requireTeacher, teacherReaches } from '../domain/access.ts';
 import { submitExercise } from '../domain/submit.ts';
 import type { Database } from 'better-sqlite3';
-import type { UserRow } from './types.ts';
+import type { UserRow } from '../types.ts';
 
 // Single exercises: showing, answering on the screen, and scoring written answers.
 
@@ -33,25 +33,24 @@ function exerciseResult(db: Database, u: UserRow, aqid: number) {
 
 export const methods: Methods = {
   'exercise/getExercise': method('user', (ctx) => {
-    me(ctx);
     const found = paperOfExercise(ctx.db, int(ctx.params, 'eid')) ?? refuse('该题不存在');
     return ok(exerciseView(ctx.origin, found.exercise));
   }),
 
   'exercise/submit': method('user', (ctx) => {
-    const u = me(ctx);
+    const u = ctx.user;
     const { aqid } = submitExercise(ctx.db, u, obj(ctx.params.data, 'data'), ctx.now());
     const r = exerciseResult(ctx.db, u, aqid);
     return ok({ aqid, status: r.status, score: r.score, needSelf: r.needSelf });
   }),
 
   'exercise/detail': method('user', (ctx) => {
-    const u = me(ctx);
+    const u = ctx.user;
     return ok(answeredExerciseView(ctx.origin, exerciseResult(ctx.db, u, int(ctx.params, 'aqid'))));
   }),
 
   'exercise/selfAppraise': method('user', (ctx) => {
-    const u = me(ctx);
+    const u = ctx.user;
     const p = ctx.params;
     if (int(p, 'uid') !== u.id) refuse('只能给自己的答案自评');
     const { a, item } = writtenItem(ctx.db, int(p, 'aexid'));
@@ -67,7 +66,7 @@ export const methods: Methods = {
   }),
 
   'exercise/teachAppraise': method('user', (ctx) => {
-    const u = me(ctx);
+    const u = ctx.user;
     requireTeacher(u);
     const { a, item } = writtenItem(ctx.db, int(ctx.params, 'aexid'));
     const rec = answerExam(ctx.db, a.answer_exam_id) ?? refuse('答题记录不存在');

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { prepared } from './prepared.ts';
+import { one, run } from '../domain/sql.ts';
 
 // Limits on guessing and flooding, kept in the database per key ("signin:account:12",
 // "signin:client:10.0.0.7", "code:session:<ssk>", ...).
@@ -28,11 +28,21 @@ export interface Quota {
 }
 
 export const SIGNIN_PER_ACCOUNT: FailurePolicy = {
-  free: 5, firstPauseMs: 1000, maxPauseMs: MINUTE, lockAfter: 20, lockMs: 15 * MINUTE, forgetMs: 24 * HOUR,
+  free: 5,
+  firstPauseMs: 1000,
+  maxPauseMs: MINUTE,
+  lockAfter: 20,
+  lockMs: 15 * MINUTE,
+  forgetMs: 24 * HOUR,
 };
 // One address may be a whole school behind one gateway: more room, same shape.
 export const SIGNIN_PER_CLIENT: FailurePolicy = {
-  free: 30, firstPauseMs: 1000, maxPauseMs: MINUTE, lockAfter: 100, lockMs: 15 * MINUTE, forgetMs: HOUR,
+  free: 30,
+  firstPauseMs: 1000,
+  maxPauseMs: MINUTE,
+  lockAfter: 100,
+  lockMs: 15 * MINUTE,
+  forgetMs: HOUR,
 };
 export const CODES_PER_ACCOUNT: Quota = { max: 10, windowMs: 24 * HOUR };
 export const CODES_PER_SESSION: Quota = { max: 5, windowMs: HOUR };
@@ -47,18 +57,26 @@ interface AttemptRow {
   locked_until: number;
 }
 
-const q = prepared((db: Database) => ({
-  get: db.prepare<[string], AttemptRow>('SELECT count, first_at, last_at, locked_until FROM attempts WHERE key = ?'),
-  put: db.prepare<[string, number, number, number, number]>(
+function attempts(db: Database, key: string): AttemptRow | undefined {
+  return one<AttemptRow>(db, 'SELECT count, first_at, last_at, locked_until FROM attempts WHERE key = ?', key);
+}
+
+function put(db: Database, key: string, count: number, firstAt: number, lastAt: number, lockedUntil: number): void {
+  run(
+    db,
     `INSERT INTO attempts (key, count, first_at, last_at, locked_until) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (key) DO UPDATE SET count = excluded.count, first_at = excluded.first_at,
        last_at = excluded.last_at, locked_until = excluded.locked_until`,
-  ),
-  drop: db.prepare<[string]>('DELETE FROM attempts WHERE key = ?'),
-}));
+    key,
+    count,
+    firstAt,
+    lastAt,
+    lockedUntil,
+  );
+}
 
 function failures(db: Database, key: string, p: FailurePolicy, now: number): AttemptRow | null {
-  const row = q(db).get.get(key);
+  const row = attempts(db, key);
   if (!row || (now - row.last_at >= p.forgetMs && row.locked_until <= now)) return null;
   return row;
 }
@@ -78,30 +96,29 @@ export function countFailure(db: Database, key: string, p: FailurePolicy, now: n
   const row = failures(db, key, p, now);
   const count = (row?.count ?? 0) + 1;
   const lockedUntil = lock && count >= p.lockAfter ? now + p.lockMs : (row?.locked_until ?? 0);
-  q(db).put.run(key, count, row?.first_at ?? now, now, lockedUntil);
+  put(db, key, count, row?.first_at ?? now, now, lockedUntil);
 }
 
 /** Locks a key whose counted attempt turned out to be a failure, when it has reached `lockAfter`. */
 export function lockIfDue(db: Database, key: string, p: FailurePolicy, now: number): void {
   const row = failures(db, key, p, now);
-  if (row && row.count >= p.lockAfter) q(db).put.run(key, row.count, row.first_at, row.last_at, now + p.lockMs);
+  if (row && row.count >= p.lockAfter) put(db, key, row.count, row.first_at, row.last_at, now + p.lockMs);
 }
 
 export function forget(db: Database, key: string): void {
-  q(db).drop.run(key);
+  run(db, 'DELETE FROM attempts WHERE key = ?', key);
 }
 
 /** True when one more use fits into every quota; then counts it against each. */
 export function takeQuotas(db: Database, uses: [key: string, quota: Quota][], now: number): boolean {
-  const s = q(db);
   const rows = uses.map(([key, quota]) => {
-    const row = s.get.get(key);
+    const row = attempts(db, key);
     return row && now - row.first_at < quota.windowMs ? row : null;
   });
   if (rows.some((row, i) => row !== null && row.count >= uses[i][1].max)) return false;
   uses.forEach(([key], i) => {
     const row = rows[i];
-    s.put.run(key, (row?.count ?? 0) + 1, row?.first_at ?? now, now, 0);
+    put(db, key, (row?.count ?? 0) + 1, row?.first_at ?? now, now, 0);
   });
   return true;
 }

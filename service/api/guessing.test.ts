@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Reply } from './types.ts';
+import type { Reply } from '../types.ts';
 import { APP_ID, DEMO_DIGEST, md5, startTestService, type Fields, type TestService } from '../testing.ts';
 
 // Guessing passwords and flooding with codes, against a clock that the tests move.

@@ -1,4 +1,4 @@
-import type { Methods } from './types.ts';
+import type { Methods } from './method.ts';
 import { methods as user } from './user.ts';
 import { methods as sheet } from './sheet.ts';
 import { methods as scan } from './scan.ts';

@@ -1,6 +1,6 @@
-import type { Ctx, Methods } from './types.ts';
-import { ok } from './types.ts';
-import { method, me, refuse } from '../domain/refusal.ts';
+import { ok, type Ctx } from '../types.ts';
+import { method, type Methods } from './method.ts';
+import { refuse } from '../domain/refusal.ts';
 import { int, text } from '../domain/params.ts';
 import { run } from '../domain/sql.ts';
 import type { UpdateRecord } from '../domain/settings.ts';
@@ -38,7 +38,7 @@ export const methods: Methods = {
 
   // The text arrives with the uploaded pictures appended as tags; both are kept apart.
   'system/feedback': method('user', (ctx) => {
-    const u = me(ctx);
+    const u = ctx.user;
     const type = int(ctx.params, 'type', 5, 6);
     const full = text(ctx.params, 'text', MAX_FEEDBACK);
     const pictures = [...full.matchAll(PICTURE_TAG)].map((m) => m[1]);
@@ -46,8 +46,15 @@ export const methods: Methods = {
     if (!pictures.every((p) => /^https?:\/\/\S+$/.test(p))) refuse('图片地址不正确');
     const body = full.replace(PICTURE_TAG, '').trim();
     if (body === '') refuse('请输入反馈内容');
-    run(ctx.db, 'INSERT INTO feedback (user_id, type, text, pictures, created_at) VALUES (?, ?, ?, ?, ?)',
-      u.id, type, body, JSON.stringify(pictures), ctx.now());
+    run(
+      ctx.db,
+      'INSERT INTO feedback (user_id, type, text, pictures, created_at) VALUES (?, ?, ?, ?, ?)',
+      u.id,
+      type,
+      body,
+      JSON.stringify(pictures),
+      ctx.now(),
+    );
     return ok();
   }),
 };

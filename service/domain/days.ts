@@ -10,7 +10,7 @@ export function dayRange(ms: number): [number, number] {
 }
 
 /** "YYYY-MM-DD" of the day that holds the moment. */
-export function dayText(ms: number): string {
+function dayText(ms: number): string {
   const d = new Date(ms);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
@@ -18,5 +18,8 @@ export function dayText(ms: number): string {
 
 /** The distinct days of the moments, newest first. */
 export function distinctDays(moments: number[]): { date: string }[] {
-  return [...new Set(moments.map(dayText))].sort().reverse().map((date) => ({ date }));
+  return [...new Set(moments.map(dayText))]
+    .sort()
+    .reverse()
+    .map((date) => ({ date }));
 }

@@ -13,7 +13,7 @@ export interface MarksRow {
 export const BOM = '\uFEFF';
 
 /** A field quoted when it holds a comma, quote, line break or leading/trailing space. */
-export function csvField(value: string | number): string {
+function csvField(value: string | number): string {
   const s = String(value);
   return /[",\r\n]|^\s|\s$/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
 }

@@ -1,10 +1,10 @@
-import type { ParamMap, Params } from '../api/types.ts';
+import type { ParamMap, Params } from '../types.ts';
 import { refuse } from './refusal.ts';
 
 // Readers of request parameters: each either returns a checked value or refuses with a
 // message naming the parameter.
 
-export const MAX_TEXT = 2000;
+const MAX_TEXT = 2000;
 
 function present(p: ParamMap, name: string): Params | undefined {
   const v = p[name];
@@ -47,6 +47,12 @@ export function text(p: ParamMap, name: string, max = MAX_TEXT): string {
   const v = present(p, name);
   if (v === undefined) refuse(`缺少参数${name}`);
   return toText(v, name, max);
+}
+
+/** The text of a parameter, or '' when it is absent or not text: for forms that word their own refusals. */
+export function textOrEmpty(p: ParamMap, name: string): string {
+  const v = p[name];
+  return typeof v === 'string' ? v : '';
 }
 
 export function toText(v: Params, name: string, max = MAX_TEXT): string {

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fieldsOf, isRecord } from '../../shared/json.ts';
 
 // The data folder's settings.json: an operator puts the offered application update there
 // ({"update": {...}}); without one no update is offered.
@@ -26,11 +27,16 @@ const FILE = 'settings.json';
 export type UpdateInput = Pick<UpdateRecord, 'no' | 'version' | 'url'> & Partial<UpdateRecord>;
 
 export function isUpdate(v: unknown): v is UpdateInput {
-  if (!v || typeof v !== 'object') return false;
-  const r = v as Record<string, unknown>;
-  return Number.isSafeInteger(r.no) && typeof r.version === 'string' && typeof r.url === 'string'
-    && /^https?:\/\//.test(r.url) && [r.type, r.force, r.size].every((x) => x === undefined || typeof x === 'number')
-    && (r.feature === undefined || typeof r.feature === 'string');
+  if (!isRecord(v)) return false;
+  const r = v;
+  return (
+    Number.isSafeInteger(r.no) &&
+    typeof r.version === 'string' &&
+    typeof r.url === 'string' &&
+    /^https?:\/\//.test(r.url) &&
+    [r.type, r.force, r.size].every((x) => x === undefined || typeof x === 'number') &&
+    (r.feature === undefined || typeof r.feature === 'string')
+  );
 }
 
 function readAll(dataDir: string): Record<string, unknown> {
@@ -38,7 +44,7 @@ function readAll(dataDir: string): Record<string, unknown> {
   if (!existsSync(path)) return {};
   try {
     const v: unknown = JSON.parse(readFileSync(path, 'utf8'));
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+    return fieldsOf(v);
   } catch {
     return {};
   }

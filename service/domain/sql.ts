@@ -1,6 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 
-// Prepared once per database and kept: every query of the domain methods goes through here.
+// Prepared once per database and kept: the methods' queries all go through here.
 const cache = new WeakMap<Database, Map<string, Statement>>();
 
 export function sql(db: Database, text: string): Statement {
@@ -18,10 +18,12 @@ export function sql(db: Database, text: string): Statement {
 }
 
 export function one<T>(db: Database, text: string, ...args: unknown[]): T | undefined {
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- a row has the columns its statement selects
   return sql(db, text).get(...args) as T | undefined;
 }
 
 export function all<T>(db: Database, text: string, ...args: unknown[]): T[] {
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- rows have the columns their statement selects
   return sql(db, text).all(...args) as T[];
 }
 

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { Reply } from '../api/types.ts';
+import type { Reply } from '../types.ts';
 import type { TestService } from '../testing.ts';
 import { loadPaper, type Paper } from './papers.ts';
 

@@ -4,6 +4,7 @@ import type { ExerciseResult, PaperResult } from './scoring.ts';
 import { chosenOf } from './scoring.ts';
 import type { AnswerExamRow, AnswerItemRow } from './records.ts';
 import { parseIds } from './records.ts';
+import { fieldsOf } from '../../shared/json.ts';
 
 // Reply shapes of papers, exercises and answer records.
 
@@ -79,10 +80,10 @@ export function answeredExerciseView(origin: string, r: ExerciseResult): Record<
       const a = r.items.get(it.id);
       const view = itemView(origin, it);
       const selected = new Set(parseIds(a?.points ?? null));
-      const questions = (view.question as Record<string, unknown>[]).map((q, i) => ({
-        ...q,
+      const questions = (Array.isArray(view.question) ? view.question : []).map((q: unknown, i) => ({
+        ...fieldsOf(q),
         myAnswer: i > 0 || !a ? (isChoiceItem(it) ? [] : '') : myAnswer(it, a),
-        myscore: i === 0 && a ? a.tscore ?? a.myscore : null,
+        myscore: i === 0 && a ? (a.tscore ?? a.myscore) : null,
         points: it.questions[i].points.map((p) => ({ id: p.id, text: p.text, score: p.score, selected: selected.has(p.id) ? 1 : 0 })),
       }));
       return {
@@ -101,7 +102,7 @@ export function answeredExerciseView(origin: string, r: ExerciseResult): Record<
  * given yet (null), which it cannot tell from the number 0.
  */
 function givenScore(a: AnswerItemRow | undefined): string | null {
-  const s = a ? a.tscore ?? a.myscore : null;
+  const s = a ? (a.tscore ?? a.myscore) : null;
   return s === null ? null : String(s);
 }
 

@@ -11,7 +11,7 @@ export const HASHED_CACHE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
 /** Vite writes every file whose name carries a content hash into assets/. */
-export function cacheControlFor(root: string, file: string): string {
+function cacheControlFor(root: string, file: string): string {
   return file.startsWith(`${root}${sep}assets${sep}`) ? HASHED_CACHE : REVALIDATE;
 }
 

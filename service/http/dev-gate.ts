@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 /** Who may open the developer pages (/dev/...): the outbox shows every verification code. */
 export type DevPagesAccess = 'loopback' | 'network';
 
-export function isLoopback(address: string | undefined): boolean {
+function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
   return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { Codes } from '../api/codes.ts';
+import type { Database } from 'better-sqlite3';
+import { outbox } from '../api/codes.ts';
 import { parseFault, type FaultSwitch } from './faults.ts';
 
 /** The outbox: the stand-in's SMS and e-mail, newest first. */
-export function registerOutboxRoute(app: FastifyInstance, codes: Codes): void {
-  app.get('/dev/outbox', async () => codes.list());
+export function registerOutboxRoute(app: FastifyInstance, db: Database): void {
+  app.get('/dev/outbox', async () => outbox(db));
 }
 
 /** Only registered in test mode: journeys switch faults on and off over HTTP. */

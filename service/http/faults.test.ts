@@ -56,7 +56,7 @@ describe('test-only fault switch', () => {
       new Promise((resolve) => {
         const req = request({ host: '127.0.0.1', port, path }, (res) => {
           let body = '';
-          res.on('data', (c: Buffer) => (body += c));
+          res.on('data', (c: Buffer) => (body += c.toString()));
           res.on('end', () => resolve(body));
         });
         req.on('error', (e: NodeJS.ErrnoException) => resolve(`error ${e.code}`));

@@ -1,3 +1,5 @@
+import { isRecord } from '../../shared/json.ts';
+
 /** What a switched method does instead of answering normally. */
 export interface Fault {
   /** Answer with this status (and `msg`) instead of running the method. */
@@ -37,8 +39,8 @@ export class FaultSwitch {
 }
 
 export function parseFault(body: unknown): { method: string; fault: Fault } | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const b = body as Record<string, unknown>;
+  if (!isRecord(body)) return null;
+  const b = body;
   if (typeof b.method !== 'string' || b.method === '') return null;
   const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
   const fault: Fault = {

@@ -11,14 +11,14 @@ const KEY = /\b[A-Za-z0-9_-]{32}\b/g;
 const HIDDEN = '[redacted]';
 
 /** An address as logged: its path, and the method it names (`r`), nothing else of its query. */
-export function loggedUrl(url: string): string {
+function loggedUrl(url: string): string {
   const q = url.indexOf('?');
   if (q === -1) return url;
   const method = new URLSearchParams(url.slice(q + 1)).get('r');
   return method ? `${url.slice(0, q)}?r=${method.replace(/[^\w/.-]/g, '')}` : url.slice(0, q);
 }
 
-export function redact(text: string): string {
+function redact(text: string): string {
   return text
     .replace(ADDRESS_WITH_QUERY, (_m, path: string, query: string) => loggedUrl(`${path}?${query}`))
     .replace(SECRET_NAMES, `$1${HIDDEN}`)
@@ -54,6 +54,7 @@ export function loggerOptions(stream?: LogDestination): NonNullable<FastifyServe
     },
     hooks: {
       logMethod(args, method) {
+        // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- redaction keeps each argument's place and kind
         method.apply(this, args.map((a) => redactValue(a)) as Parameters<typeof method>);
       },
     },

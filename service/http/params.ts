@@ -1,4 +1,4 @@
-import type { ParamMap, Params } from '../api/types.ts';
+import type { ParamMap, Params } from '../types.ts';
 
 export class ParamError extends Error {}
 
@@ -88,7 +88,8 @@ function finish(node: Node): Params {
     for (let i = 0; i < node.size; i++) list.push(finish(node.get(String(i))!));
     return list;
   }
-  const out: { [key: string]: Params } = Object.create(null);
+  const out: { [key: string]: Params } = {};
+  Object.setPrototypeOf(out, null);
   for (const [k, v] of node) out[k] = finish(v);
   return out;
 }
@@ -106,13 +107,8 @@ export function decodeFields(fields: Iterable<[string, string]>, skip: ReadonlyS
     if (skip.has(name)) continue;
     assign(root, name, value);
   }
-  const out: ParamMap = Object.create(null);
+  const out: ParamMap = {};
+  Object.setPrototypeOf(out, null);
   for (const [k, v] of root) out[k] = finish(v);
   return out;
-}
-
-/** The text of a top-level parameter, or '' when absent or not text. */
-export function text(params: ParamMap, name: string): string {
-  const v = params[name];
-  return typeof v === 'string' ? v : '';
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Sessions } from '../api/sessions.ts';
+import type { Database } from 'better-sqlite3';
+import { DAY_MS, findSession, NO_SESSION } from '../api/sessions.ts';
 import { fullAddress, imageKind, MAX_UPLOAD_BYTES, type StoredFiles } from '../files.ts';
 import { applyFault } from './api-route.ts';
 import type { FaultSwitch } from './faults.ts';
@@ -7,7 +8,7 @@ import { queryOf } from './request.ts';
 
 export interface UploadRouteOptions {
   files: StoredFiles;
-  sessions: Sessions;
+  db: Database;
   faults: FaultSwitch | null;
   origin: (request: FastifyRequest) => string;
   now: () => number;
@@ -15,9 +16,7 @@ export interface UploadRouteOptions {
   quotaBytes: number;
 }
 
-export const DAY_MS = 24 * 60 * 60 * 1000;
-export const NO_SESSION = '登录已失效，请重新登录';
-export const QUOTA_SPENT = '今天上传的图片太多了，请明天再试';
+const QUOTA_SPENT = '今天上传的图片太多了，请明天再试';
 
 interface UploadReply {
   status: 'ok' | 'error';
@@ -54,13 +53,12 @@ async function readUpload(request: FastifyRequest): Promise<{ bytes: Buffer; fro
 /** The upload endpoint: JPEG or PNG pictures up to 10 MB, stored under names made here. */
 export function registerUploadRoute(app: FastifyInstance, o: UploadRouteOptions): void {
   app.post('/upfile.php', { bodyLimit: MAX_UPLOAD_BYTES + 1024 * 1024 }, async (request, reply) => {
-    const answer = ({ code = 200, ...r }: UploadReply) =>
-      reply.code(code).type('text/plain; charset=utf-8').send(JSON.stringify(r));
+    const answer = ({ code = 200, ...r }: UploadReply) => reply.code(code).type('text/plain; charset=utf-8').send(JSON.stringify(r));
     const faulted = await applyFault(o.faults, 'upfile.php', request, reply);
     if (faulted === 'dropped') return reply;
     if (faulted) return answer({ status: 'error', msg: faulted.msg ?? '上传失败', code: faulted.status >= 400 ? faulted.status : 200 });
     // The session key travels in the address, as with the API's POST form; refused before the body is read.
-    const owner = o.sessions.find(queryOf(request).get('ssk') ?? '', o.now())?.user_id ?? null;
+    const owner = findSession(o.db, queryOf(request).get('ssk') ?? '', o.now())?.user_id ?? null;
     if (owner === null) return answer({ status: 'error', msg: NO_SESSION, code: 401 });
     if (o.files.uploadedSince(owner, o.now() - DAY_MS) >= o.quotaBytes) return answer({ status: 'error', msg: QUOTA_SPENT, code: 429 });
     if (!request.isMultipart()) return answer({ status: 'error', msg: '上传格式错误', code: 400 });

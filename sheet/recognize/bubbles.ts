@@ -6,7 +6,6 @@ import { project, type Homography } from './homography.ts';
 import type { Sampler } from './image.ts';
 import { spotLevel } from './orient.ts';
 
-
 // Sample offsets inside a bubble (a disk of 0.72 r) and on a ring around it (1.5 r).
 const INNER: Array<[number, number]> = [];
 for (let i = -3; i <= 3; i++)
@@ -142,7 +141,8 @@ export function markDarkness(samples: Float32Array, glyphs: string[]): number[] 
   const x = contrast;
   const n = Math.max(1, Math.round(SAMPLES * DARKEST_SHARE));
   return glyphs.map((g, i) => {
-    const tp = t.get(g) as Float32Array;
+    const tp = t.get(g);
+    if (!tp) throw new Error(`no template for ${g}`);
     for (let p = 0; p < SAMPLES; p++) x[p] = 1 - (1 - samples[i * SAMPLES + p]) / Math.max(0.05, 1 - tp[p]);
     x.sort();
     let sum = 0;

@@ -159,12 +159,13 @@ function coarseFrames(p: Pixels): { quads: Quad[]; factor: number } {
     if (qa < 0.03 * w * h || qa < 0.9 * ha) continue;
     const thickness = Math.sqrt(qa) * FRAME_RATIO;
     if (c.count < 0.35 * 4 * Math.sqrt(qa) * thickness) continue;
-    const ordered = (signedArea(quad) > 0 ? quad : quad.slice().reverse()) as Quad;
+    const ordered: Quad = signedArea(quad) > 0 ? quad : [quad[3], quad[2], quad[1], quad[0]];
     if (!looksLikeFrame(ordered, small, thickness)) continue;
     found.push({ quad: ordered, area: qa });
   }
   found.sort((a, b) => b.area - a.area);
-  const full = (q: Quad): Quad => q.map((pt) => ({ x: pt.x * factor, y: pt.y * factor })) as Quad;
+  const scaled = (pt: Point): Point => ({ x: pt.x * factor, y: pt.y * factor });
+  const full = (q: Quad): Quad => [scaled(q[0]), scaled(q[1]), scaled(q[2]), scaled(q[3])];
   return { quads: found.map((f) => full(f.quad)), factor };
 }
 
@@ -366,13 +367,16 @@ function refine(q: Quad, p: Pixels, factor: number): FoundFrame | null {
       edge[edges++] = a.y + (b.y - a.y) * ts[i] + ny * vs[i];
     }
   }
-  const out: Point[] = [];
-  for (let s = 0; s < 4; s++) {
+  const corner = (s: number): Point | null => {
     const c = cornerOf(sides[(s + 3) % 4], sides[s]);
-    if (!c || sideLength(c, q[s]) > 4 * factor + thickness) return null;
-    out.push(c);
-  }
-  return { quad: out as Quad, edge: edge.slice(0, edges) };
+    return !c || sideLength(c, q[s]) > 4 * factor + thickness ? null : c;
+  };
+  const c0 = corner(0),
+    c1 = c0 && corner(1),
+    c2 = c1 && corner(2),
+    c3 = c2 && corner(3);
+  if (!c0 || !c1 || !c2 || !c3) return null;
+  return { quad: [c0, c1, c2, c3], edge: edge.slice(0, edges) };
 }
 
 /** Frames in the picture, most likely first; empty when none is whole in view. */

@@ -65,7 +65,7 @@ function triArea(a: Point, b: Point, c: Point): number {
  * The largest quadrilateral with corners on the hull: start from the diameter and the points
  * farthest from it on either side, then move one corner at a time while the area grows.
  */
-export function largestQuad(hull: Point[]): Point[] | null {
+export function largestQuad(hull: Point[]): [Point, Point, Point, Point] | null {
   const n = hull.length;
   if (n < 4) return null;
   let ia = 0;
@@ -107,7 +107,7 @@ export function largestQuad(hull: Point[]): Point[] | null {
     }
     if (!moved) break;
   }
-  return idx.map((i) => hull[i]);
+  return [hull[idx[0]], hull[idx[1]], hull[idx[2]], hull[idx[3]]];
 }
 
 export interface Line {

@@ -54,7 +54,7 @@ async function photograph(c: CardLayout, ink: string, shot: Shot = {}): Promise<
   let img = sharp(page).rotate(shot.angle ?? 0, { background: desk });
   if (shot.keep) {
     const meta = await sharp(await img.png().toBuffer()).metadata();
-    img = sharp(await img.png().toBuffer()).extract({ left: 0, top: 0, width: meta.width!, height: Math.round(meta.height! * shot.keep) });
+    img = sharp(await img.png().toBuffer()).extract({ left: 0, top: 0, width: meta.width, height: Math.round(meta.height * shot.keep) });
   }
   const { data, info } = await img.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return { width: info.width, height: info.height, data: new Uint8Array(data.buffer, data.byteOffset, data.length) };

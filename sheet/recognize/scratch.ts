@@ -7,13 +7,15 @@ type Pooled = Int32Array | Uint32Array | Uint8Array | Uint8ClampedArray | Float6
 const pools = new Map<string, Pooled>();
 
 function take<T extends Pooled>(key: string, length: number, Kind: new (n: number) => T, clear: boolean): T {
-  let have = pools.get(key) as T | undefined;
-  if (!have || have.length < length || !(have instanceof Kind)) {
-    have = new Kind(length);
-    pools.set(key, have);
-    return have;
+  const kept = pools.get(key);
+  if (!kept || kept.length < length || !(kept instanceof Kind)) {
+    const fresh = new Kind(length);
+    pools.set(key, fresh);
+    return fresh;
   }
-  const view = (have.length === length ? have : have.subarray(0, length)) as T;
+  // a view of a typed array is of the array's own kind
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- subarray keeps the kind of the array it views
+  const view = (kept.length === length ? kept : kept.subarray(0, length)) as T;
   if (clear) view.fill(0);
   return view;
 }

@@ -56,9 +56,11 @@ export async function rasterize(svg: string, width: number, height: number, dens
   return { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width: info.width, height: info.height, channels: info.channels };
 }
 
+const sharpChannels = (n: number): 1 | 2 | 3 | 4 => (n === 1 || n === 2 || n === 4 ? n : 3);
+
 async function fromRaw(img: RawImage, op: (s: Sharp) => Sharp): Promise<RawImage> {
   const input = sharp(Buffer.from(img.data.buffer, img.data.byteOffset, img.data.length), {
-    raw: { width: img.width, height: img.height, channels: img.channels as 3 },
+    raw: { width: img.width, height: img.height, channels: sharpChannels(img.channels) },
   });
   const { data, info } = await op(input).raw().toBuffer({ resolveWithObject: true });
   return { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width: info.width, height: info.height, channels: info.channels };
@@ -148,13 +150,7 @@ function addGlare(img: RawImage, glare: NonNullable<PhotoParams['glare']>): void
   }
 }
 
-export async function photograph(
-  sheet: SheetRenderer | null,
-  aspect: number,
-  params: PhotoParams,
-  rng: Rng,
-  underSheet?: SheetRenderer,
-): Promise<Photograph> {
+export async function photograph(sheet: SheetRenderer | null, aspect: number, params: PhotoParams, rng: Rng, underSheet?: SheetRenderer): Promise<Photograph> {
   const frameW = params.size?.width ?? FRAME_WIDTH;
   const frameH = params.size?.height ?? FRAME_HEIGHT;
   const bent = params.bend ? bentSheetMap(aspect, params.pose, params.bend, frameW, frameH) : null;

@@ -50,8 +50,8 @@ export default class Feedback extends BasePage {
     this.setContent(zelFeedback({ type: this.type, thumbs: [...this.chosen].reverse().map((c) => c.thumb) }));
   }
 
-  chooseType(_e: Event, input: Element): void {
-    this.type = Number((input as HTMLInputElement).value);
+  chooseType(_e: Event, input: HTMLElement): void {
+    if (input instanceof HTMLInputElement) this.type = Number(input.value);
   }
 
   getLocalImg(): void {
@@ -74,8 +74,8 @@ export default class Feedback extends BasePage {
     );
   }
 
-  previewImg(_e: Event, thumb: Element): void {
-    const shown = Number((thumb as HTMLElement).dataset.index);
+  previewImg(_e: Event, thumb: HTMLElement): void {
+    const shown = Number(thumb.dataset.index);
     const picture = this.chosen[this.chosen.length - 1 - shown];
     if (!picture) return;
     photoViewPlugin.showImage(
@@ -107,7 +107,13 @@ export default class Feedback extends BasePage {
       sent = true;
       app.invoke(
         'system/feedback',
-        { text: feedbackText(text, pictures.map((p) => p.address ?? '')), type: this.type },
+        {
+          text: feedbackText(
+            text,
+            pictures.map((p) => p.address ?? ''),
+          ),
+          type: this.type,
+        },
         () => this.succeeded(attempt),
         () => this.failed(attempt),
       );

@@ -39,7 +39,7 @@ export function isRecognizedSheet(v: unknown): v is RecognizedSheet {
   const info = (v as { cardInfo?: unknown }).cardInfo;
   if (typeof info !== 'object' || info === null) return false;
   const { eid, cardnum } = info as { eid?: unknown; cardnum?: unknown };
-  return Number.isSafeInteger(eid) && Number.isSafeInteger(cardnum) && (cardnum as number) >= 0 && (cardnum as number) < 100;
+  return Number.isSafeInteger(eid) && typeof cardnum === 'number' && Number.isSafeInteger(cardnum) && cardnum >= 0 && cardnum < 100;
 }
 
 /** Local files of a sheet's written answers, which the screen deletes when it is left. */

@@ -5,7 +5,7 @@ import { PageSwitcher } from '../page-switcher.ts';
 import { zelShootCheck } from '../../template/zel-shoot-check.ts';
 import { HEAD_HEIGHT, zelHeadButton } from '../../template/zel-page.ts';
 import type { ExamAnswerPackage } from '../../core/exam-submit.ts';
-import { checkItems, letters, selectOption, type CheckItem } from './checkRules.ts';
+import { checkItems, letters, selectOption, type CheckItem } from './check-rules.ts';
 import { capture } from './deps.ts';
 import { unsureItems, type PaperEntry } from './results.ts';
 import type { ShootHost } from './roles.ts';
@@ -21,7 +21,11 @@ export default class ShootCheck extends BasePage {
   private readonly rows: CheckItem[];
   private readonly unsure: Set<number>;
 
-  constructor(readonly data: ExamAnswerPackage, readonly exam: PaperEntry, private readonly shoot: ShootHost) {
+  constructor(
+    readonly data: ExamAnswerPackage,
+    readonly exam: PaperEntry,
+    private readonly shoot: ShootHost,
+  ) {
     super();
     this.rows = checkItems(data);
     this.unsure = unsureItems(exam);
@@ -38,10 +42,10 @@ export default class ShootCheck extends BasePage {
     );
   }
 
-  selectOption(_event: Event, letter: Element): void {
-    const row = this.rows[Number((letter as HTMLElement).dataset.row)];
+  selectOption(_event: Event, letter: HTMLElement): void {
+    const row = this.rows[Number(letter.dataset.row)];
     if (!row) return;
-    selectOption(row.item, Number((letter as HTMLElement).dataset.pos));
+    selectOption(row.item, Number(letter.dataset.pos));
     this.shoot.keep();
     this.draw();
   }

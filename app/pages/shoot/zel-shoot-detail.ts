@@ -8,8 +8,8 @@ import { zelShootDetail } from '../../template/zel-shoot-detail.ts';
 import { zelHeadButton } from '../../template/zel-page.ts';
 import { app } from '../../core/app.ts';
 import { capture } from './deps.ts';
-import { detailRow, type ExamDetail } from './detailRules.ts';
-import { dropRecordLists } from '../student/paperCache.ts';
+import { detailRow, type ExamDetail } from './detail-rules.ts';
+import { dropRecordLists } from '../student/paper-cache.ts';
 import './shoot.css';
 
 /** Head, score line and footer: the list takes the rest of the window. */
@@ -92,16 +92,16 @@ export default class ShootDetail extends BasePage {
     );
   }
 
-  touchRow(_event: Event, row: Element): void {
+  touchRow(_event: Event, row: HTMLElement): void {
     row.classList.add('zel-touched');
   }
 
-  untouchRow(_event: Event, row: Element): void {
+  untouchRow(_event: Event, row: HTMLElement): void {
     row.classList.remove('zel-touched');
   }
 
-  toExer(_event: Event, el: Element): void {
-    const index = Number((el as HTMLElement).dataset.index);
+  toExer(_event: Event, el: HTMLElement): void {
+    const index = Number(el.dataset.index);
     const e = this.examDetail?.exercise[index];
     if (!e) return;
     capture.session.set('exerPrev', MODULE_NAME);
@@ -124,9 +124,7 @@ export default class ShootDetail extends BasePage {
 
   toShootPage(src: string): void {
     const eid = this.examDetail?.eid ?? 0;
-    withScreen(screens.shoot, (Shoot) =>
-      PageSwitcher.forward(this, new Shoot(src, { aeid: this.aeid, eid }), () => capture.session.remove(String(this.aeid))),
-    );
+    withScreen(screens.shoot, (Shoot) => PageSwitcher.forward(this, new Shoot(src, { aeid: this.aeid, eid }), () => capture.session.remove(String(this.aeid))));
   }
 
   selectTea(): void {

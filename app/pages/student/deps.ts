@@ -4,9 +4,8 @@ import { app } from '../../core/app.ts';
 import { APP_NAME } from '../../core/config.ts';
 import { getPicture } from '../../core/files-picture.ts';
 import { openFile } from '../../core/files-open.ts';
-// The core service's scanner, browser and package operations live in these modules.
-import '../../core/files-app.ts';
-import '../../core/update-app.ts';
+import { barcodeScan, openUrl } from '../../core/files-app.ts';
+import { updater } from '../../core/update-app.ts';
 import { KeyStore } from '../../core/keystore.ts';
 import { unsentWork } from '../../core/unsent.ts';
 import { __data, DEFAULT_PORTRAIT, type PageData } from '../../core/page-data.ts';
@@ -15,7 +14,8 @@ import type { FullScreen, ScreenOrientation } from '../../../platform/screen.ts'
 import type { BasePage } from '../base-page.ts';
 import { PageSwitcher } from '../page-switcher.ts';
 import { withScreen } from '../../shell/screens.ts';
-import type { ScannedApk } from './scanTypes.ts';
+import { plugins } from '../../plugins/index.ts';
+import type { ScannedApk } from './scan-types.ts';
 
 export { APP_NAME, DEFAULT_PORTRAIT };
 
@@ -31,13 +31,25 @@ export const home = {
   session: KeyStore.session,
   persistent: KeyStore.persistent,
 
+  /** Readies the scanner and the recognizer, so neither freezes the page on its first use. */
+  warmPlugins(): void {
+    const { scannerPlugin, zelPlugin } = plugins();
+    scannerPlugin?.warm();
+    zelPlugin?.warm();
+  },
+
   barcodeScan(success: (answer: ScanAnswer) => void, error: () => void): void {
-    app.barcodeScan(success, () => error());
+    barcodeScan(success, () => error());
   },
 
   /** The `scan` call; `success` gets the reply's `data`, `error` the failure's `msg`. */
   scan(code: string | number, action: 2 | undefined, success: (data: unknown) => void, error: (msg: string) => void): void {
-    app.invoke('scan', action === undefined ? { code } : { code, action }, (reply) => success(reply.data), (f) => error(f.msg));
+    app.invoke(
+      'scan',
+      action === undefined ? { code } : { code, action },
+      (reply) => success(reply.data),
+      (f) => error(f.msg),
+    );
   },
 
   takeSheetPicture(success: (src: string) => void, error: (msg: string, cancelled: boolean) => void): void {
@@ -49,16 +61,19 @@ export const home = {
   },
 
   openUrl(url: string, openExternal: boolean): void {
-    app.openUrl(url, openExternal);
+    openUrl(url, openExternal);
   },
 
   handleApk(apk: ScannedApk): void {
-    app.handleApk(apk);
+    updater().handleApk(apk);
   },
 
   /** The package download screen, above the home that stays as its way back. */
   openApkScreen(from: BasePage, apk: ScannedApk): void {
-    withScreen(() => import('../update/zel-apkDownload.ts'), (ApkDownload) => PageSwitcher.forward(from, new ApkDownload(apk)));
+    withScreen(
+      () => import('../update/zel-apkDownload.ts'),
+      (ApkDownload) => PageSwitcher.forward(from, new ApkDownload(apk)),
+    );
   },
 
   isCustomized(): boolean {
@@ -82,7 +97,12 @@ export const home = {
 
 /** One call of the service: `success` gets the reply of status 0, `error` the failure's `msg`. */
 export function call<D = unknown>(method: string, params: Record<string, unknown>, success: (reply: { data?: D }) => void, error: (msg: string) => void): void {
-  app.invoke<D>(method, params, (reply) => success(reply), (f) => error(f.msg));
+  app.invoke<D>(
+    method,
+    params,
+    (reply) => success(reply),
+    (f) => error(f.msg),
+  );
 }
 
 export function pageData(): PageData {

@@ -12,10 +12,10 @@ import { plugins } from '../../plugins/index.ts';
 import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { EXER_FOOTER_HEIGHT } from '../../template/zel-exer-parts.ts';
 import { zelExer, type ExerItemView, type LessonRow } from '../../template/zel-exer.ts';
-import { isChoiceItem, letterOf, type ExerItem, type Exercise } from './exerTypes.ts';
-import { durationText, isGiven, markOptions, pointsScore, recordSelfScore, reviewedEntry, rightLetters, scoreChoices } from './reviewRules.ts';
-import { cachedDetail } from './paperCache.ts';
-import { nextOne, obtainDetail, prevOne, returnPrev, type ExerPlace } from './exerNav.ts';
+import { isChoiceItem, letterOf, type ExerItem, type Exercise } from './exer-types.ts';
+import { durationText, isGiven, markOptions, pointsScore, recordSelfScore, reviewedEntry, rightLetters, scoreChoices } from './review-rules.ts';
+import { cachedDetail } from './paper-cache.ts';
+import { nextOne, obtainDetail, prevOne, returnPrev, type ExerPlace } from './exer-nav.ts';
 import { home } from './deps.ts';
 import type ZelVideo from './zel-video.ts';
 import './exer.css';
@@ -31,8 +31,8 @@ interface SelfState {
   done: boolean;
 }
 
-function itemOf(target: Element): number {
-  return Number((target as HTMLElement).dataset.item ?? target.closest<HTMLElement>('[data-item]')?.dataset.item);
+function itemOf(target: HTMLElement): number {
+  return Number(target.dataset.item ?? target.closest<HTMLElement>('[data-item]')?.dataset.item);
 }
 
 export default class Exer extends BasePage {
@@ -70,7 +70,10 @@ export default class Exer extends BasePage {
     super();
     this.place = { title, arrLen: Number(arrLen), index: Number(index) };
     this.initBasePage().setTitle(title);
-    obtainDetail(() => undefined, () => undefined);
+    obtainDetail(
+      () => undefined,
+      () => undefined,
+    );
     this.stopEvents.push(home.onAppEvent('onPause', () => this.overlay?.pauseForBackground()));
     this.stopEvents.push(home.onAppEvent('onResume', () => this.overlay?.resumeFromBackground()));
     this.getExerData();
@@ -170,18 +173,23 @@ export default class Exer extends BasePage {
   private render(): void {
     const ex = this.exercise;
     if (!ex) return;
-    this.setContent(zelExer({
-      index: this.place.index, arrLen: this.place.arrLen, score: ex.score, stem: ex.text,
-      items: ex.item.map((it, i) => this.itemView(ex, it, i)),
-      last: this.place.index >= this.place.arrLen,
-      scrollHeight: __data.winHeight - HEAD_HEIGHT - EXER_FOOTER_HEIGHT,
-    }));
+    this.setContent(
+      zelExer({
+        index: this.place.index,
+        arrLen: this.place.arrLen,
+        score: ex.score,
+        stem: ex.text,
+        items: ex.item.map((it, i) => this.itemView(ex, it, i)),
+        last: this.place.index >= this.place.arrLen,
+        scrollHeight: __data.winHeight - HEAD_HEIGHT - EXER_FOOTER_HEIGHT,
+      }),
+    );
   }
 
   /** Folds or unfolds the block under a header ("答案解析", or "自评分" with its points). */
-  selectList(_event: Event, head: Element): void {
+  selectList(_event: Event, head: HTMLElement): void {
     const i = itemOf(head);
-    if ((head as HTMLElement).dataset.fold === 'self') {
+    if (head.dataset.fold === 'self') {
       if (this.self[i]) this.self[i].pointsFolded = !this.self[i].pointsFolded;
     } else if (i in this.analFolded) {
       this.analFolded[i] = !this.analFolded[i];
@@ -191,9 +199,9 @@ export default class Exer extends BasePage {
   }
 
   /** Ticks or unticks a point while the item has no score yet. */
-  selectSelfScore(_event: Event, row: Element): void {
+  selectSelfScore(_event: Event, row: HTMLElement): void {
     const i = itemOf(row);
-    const k = Number((row as HTMLElement).dataset.point);
+    const k = Number(row.dataset.point);
     const it = this.exercise?.item[i];
     const s = this.self[i];
     if (!it || !s || isGiven(it.myscore) || s.done || !(k in s.ticked)) return;
@@ -202,7 +210,7 @@ export default class Exer extends BasePage {
   }
 
   /** "提交" of the points: their sum is the self-score. */
-  selfScoreAnsPack(_event: Event, button: Element): void {
+  selfScoreAnsPack(_event: Event, button: HTMLElement): void {
     const i = itemOf(button);
     const it = this.exercise?.item[i];
     const s = this.self[i];
@@ -215,7 +223,7 @@ export default class Exer extends BasePage {
   }
 
   /** "请输入自评分": a score from 0 to the item's full score. */
-  manualSelfScore(_event: Event, button: Element): void {
+  manualSelfScore(_event: Event, button: HTMLElement): void {
     const i = itemOf(button);
     const it = this.exercise?.item[i];
     if (!it) return;
@@ -254,31 +262,43 @@ export default class Exer extends BasePage {
   }
 
   /** A picture of an answer or stem in the photo viewer, without a delete button. */
-  previewImg(_event: Event, img: Element): void {
-    const src = (img as HTMLImageElement).src;
-    if (src) plugins().photoViewPlugin?.showImage({ path: src, showDelete: false }, () => undefined, () => undefined);
+  previewImg(_event: Event, img: HTMLElement): void {
+    const src = img instanceof HTMLImageElement ? img.src : '';
+    if (src)
+      plugins().photoViewPlugin?.showImage(
+        { path: src, showDelete: false },
+        () => undefined,
+        () => undefined,
+      );
   }
 
   /** A micro-lesson in the overlay laid over the review. */
-  watchVideo(_event: Event, row: Element): void {
+  watchVideo(_event: Event, row: HTMLElement): void {
     const ex = this.exercise;
     const it = ex?.item[itemOf(row)];
-    const kind = (row as HTMLElement).dataset.kind;
+    const kind = row.dataset.kind;
     if (!ex || !it) return;
     const rec = ex.weikeRecommend?.[0];
     const lesson =
-      kind === 'ideaweike' ? { url: it.ideaweikeUrl ?? '', anal: it.idea ?? '', title: it.ideaweikeName ?? '' }
-      : kind === 'weike' ? { url: it.weikeUrl ?? '', anal: it.analysis ?? '', title: it.weikeName ?? '' }
-      : rec ? { url: rec.url, anal: '', title: rec.name } : undefined;
+      kind === 'ideaweike'
+        ? { url: it.ideaweikeUrl ?? '', anal: it.idea ?? '', title: it.ideaweikeName ?? '' }
+        : kind === 'weike'
+          ? { url: it.weikeUrl ?? '', anal: it.analysis ?? '', title: it.weikeName ?? '' }
+          : rec
+            ? { url: rec.url, anal: '', title: rec.name }
+            : undefined;
     if (!lesson || !kind) return;
-    void import('./zel-video.ts').then(({ default: Overlay }) => {
-      const body = document.getElementById('zel-body');
-      if (!body || !this.el.isConnected) return;
-      const overlay = new Overlay(lesson.url, lesson.anal, kind, lesson.title);
-      body.appendChild(overlay.el);
-      overlay.init();
-      this.overlay = overlay;
-    }, () => TipBox.error('加载失败'));
+    void import('./zel-video.ts').then(
+      ({ default: Overlay }) => {
+        const body = document.getElementById('zel-body');
+        if (!body || !this.el.isConnected) return;
+        const overlay = new Overlay(lesson.url, lesson.anal, kind, lesson.title);
+        body.appendChild(overlay.el);
+        overlay.init();
+        this.overlay = overlay;
+      },
+      () => TipBox.error('加载失败'),
+    );
   }
 
   prevOne(): void {
@@ -293,11 +313,11 @@ export default class Exer extends BasePage {
     returnPrev(this, this.place.title);
   }
 
-  rowDown(_event: Event, row: Element): void {
+  rowDown(_event: Event, row: HTMLElement): void {
     row.classList.add('zel-touch-on');
   }
 
-  rowUp(_event: Event, row: Element): void {
+  rowUp(_event: Event, row: HTMLElement): void {
     row.classList.remove('zel-touch-on');
   }
 

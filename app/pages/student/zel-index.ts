@@ -1,16 +1,17 @@
 // The student home: scan a printed code, photograph an answer sheet, open the records.
 import { render } from 'lit-html';
 import { BasePage } from '../base-page.ts';
+import { whenIdle } from '../timing.ts';
 import { PageSwitcher } from '../page-switcher.ts';
 import { screens, withScreen } from '../../shell/screens.ts';
 import { TipBox } from '../tip-box.ts';
 import { INDEX_TILES, zelIndex } from '../../template/zel-index.ts';
 import { zelShootLead } from '../../template/zel-index-shootLead.ts';
-import { classifyCode } from './scanCode.ts';
-import { dispatchScan, type ScanTargets } from './scanDispatch.ts';
-import { rememberScannedPaper } from './paperCache.ts';
-import { isCameraCancel, pressedPicture } from './homeRules.ts';
-import type { Course, ScannedApk, ScannedExam } from './scanTypes.ts';
+import { classifyCode } from './scan-code.ts';
+import { dispatchScan, type ScanTargets } from './scan-dispatch.ts';
+import { rememberScannedPaper } from './paper-cache.ts';
+import { isCameraCancel, pressedPicture } from './home-rules.ts';
+import type { Course, ScannedApk, ScannedExam } from './scan-types.ts';
 import { APP_NAME, DEFAULT_PORTRAIT, home, pageData } from './deps.ts';
 import './student.css';
 
@@ -40,6 +41,7 @@ export default class StuIndex extends BasePage implements ScanTargets {
   constructor() {
     super();
     this.initBasePage().removeHead();
+    whenIdle(() => home.warmPlugins());
     const d = pageData();
     const paperWidth = d.winHeight / d.winWidth < SQUAT_RATIO ? 65 : 85;
     this.setContent(zelIndex({ portrait: d.portraits || DEFAULT_PORTRAIT, appName: APP_NAME, paperWidth, height: d.winHeight }));
@@ -50,11 +52,17 @@ export default class StuIndex extends BasePage implements ScanTargets {
     // Sheets of an earlier run that were never posted: the capture screen's module offers them.
     if (home.hasUnsentCapture()) {
       // A module that fails to load offers nothing now; the next start asks again.
-      this.lazyPush(() => void import('../shoot/resume.ts').then((m) => m.offerUnsentCapture(this), () => undefined));
+      this.lazyPush(
+        () =>
+          void import('../shoot/resume.ts').then(
+            (m) => m.offerUnsentCapture(this),
+            () => undefined,
+          ),
+      );
     }
   }
 
-  tileDown(event: Event, tile: Element): void {
+  tileDown(event: Event, tile: HTMLElement): void {
     event.preventDefault();
     // From the tile's own picture: a second finger would otherwise press the pressed form again.
     const img = tile.querySelector<HTMLImageElement>('.zel-index-tile-img');
@@ -62,28 +70,28 @@ export default class StuIndex extends BasePage implements ScanTargets {
     if (img && picture) img.src = pressedPicture(picture);
   }
 
-  tileUp(event: Event, tile: Element): void {
+  tileUp(event: Event, tile: HTMLElement): void {
     event.preventDefault();
     this.restoreTile(tile);
     this.act(tile.id);
   }
 
-  tileCancel(_event: Event, tile: Element): void {
+  tileCancel(_event: Event, tile: HTMLElement): void {
     this.restoreTile(tile);
   }
 
   /** Devices without touch: the records tile answers a mouse press. */
   readMouse(event: Event): void {
-    if ((event as MouseEvent).button === 0) this.getExamRecord();
+    if (event instanceof MouseEvent && event.button === 0) this.getExamRecord();
   }
 
   /**
    * Clicks reach here only without touch (the touch start suppresses them): keyboards and
    * desktop browsers. The records tile already acted on its mouse press.
    */
-  tileClick(event: Event, tile: Element): void {
+  tileClick(event: Event, tile: HTMLElement): void {
     // a click of the keyboard (detail 0) had no mouse press before it
-    if (tile.id !== 'zel-index-read' || (event as MouseEvent).detail === 0) this.act(tile.id);
+    if (tile.id !== 'zel-index-read' || (event instanceof UIEvent && event.detail === 0)) this.act(tile.id);
   }
 
   private act(id: string): void {
@@ -177,13 +185,11 @@ export default class StuIndex extends BasePage implements ScanTargets {
   }
 
   getExamRecord(): void {
-    withScreen(() => import('./zel-readRecord.ts'), (Records) =>
-      PageSwitcher.replaceForward(this, new Records()));
+    withScreen(screens.readRecord, (Records) => PageSwitcher.replaceForward(this, new Records()));
   }
 
   getPersonal(): void {
-    withScreen(screens.personal, (Personal) =>
-      PageSwitcher.replaceForward(this, new Personal()));
+    withScreen(screens.personal, (Personal) => PageSwitcher.replaceForward(this, new Personal()));
   }
 
   openPaper(exam: ScannedExam): void {
@@ -192,14 +198,11 @@ export default class StuIndex extends BasePage implements ScanTargets {
   }
 
   toScanDetail(title: string): void {
-    withScreen(() => import('./zel-scan-detail.ts'), (ScanDetail) =>
-      PageSwitcher.replaceForward(this, new ScanDetail(title)));
+    withScreen(screens.stuScanDetail, (ScanDetail) => PageSwitcher.replaceForward(this, new ScanDetail(title)));
   }
 
   toScanVideo(title: string, url: string, checkCata: boolean, ri: boolean): void {
-    withScreen(() => import('./zel-scanVideo.ts'), (ScanVideo) =>
-      PageSwitcher.replaceForward(this, new ScanVideo(title, url, checkCata, ri)),
-    );
+    withScreen(screens.scanVideo, (ScanVideo) => PageSwitcher.replaceForward(this, new ScanVideo(title, url, checkCata, ri)));
   }
 
   toScanSpecial(course: Course): void {
@@ -209,23 +212,19 @@ export default class StuIndex extends BasePage implements ScanTargets {
   }
 
   toScanSpecialList(): void {
-    withScreen(() => import('./zel-scanVideoList.ts'), (List) =>
-      PageSwitcher.replaceForward(this, new List()));
+    withScreen(screens.scanVideoList, (List) => PageSwitcher.replaceForward(this, new List()));
   }
 
   toScanPic(title: string, url: string): void {
-    withScreen(() => import('./zel-scanPic.ts'), (ScanPic) =>
-      PageSwitcher.forward(this, new ScanPic(title, url)));
+    withScreen(screens.scanPic, (ScanPic) => PageSwitcher.forward(this, new ScanPic(title, url)));
   }
 
   toScanAudio(title: string, url: string): void {
-    withScreen(() => import('./zel-scanAudio.ts'), (ScanAudio) =>
-      PageSwitcher.forward(this, new ScanAudio(title, url)));
+    withScreen(screens.scanAudio, (ScanAudio) => PageSwitcher.forward(this, new ScanAudio(title, url)));
   }
 
   toScanText(data: string, title: string): void {
-    withScreen(() => import('./zel-scanText.ts'), (ScanText) =>
-      PageSwitcher.replaceForward(this, new ScanText(data, title)));
+    withScreen(screens.scanText, (ScanText) => PageSwitcher.replaceForward(this, new ScanText(data, title)));
   }
 
   toOpenDoc(path: string, title: string): void {

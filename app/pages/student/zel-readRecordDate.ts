@@ -1,9 +1,9 @@
 // The student's records of the day picked in the calendar: at most 100 per tab, no paging,
 // fetched anew on every showing.
 import { TipBox } from '../tip-box.ts';
-import { RECORD_DATE_KEY, recordsOf, SUBJECT_KEY, type PaperRecord, type Subject } from './paperCache.ts';
-import { RecordListPage, RECORD_LIST_EVENTS } from './recordList.ts';
-import { subjectParam } from './recordTabs.ts';
+import { RECORD_DATE_KEY, recordsOf, SUBJECT_KEY, type PaperRecord, type Subject } from './paper-cache.ts';
+import { RecordListPage, RECORD_LIST_EVENTS } from './record-list.ts';
+import { subjectParam } from './record-tabs.ts';
 import { call, home } from './deps.ts';
 
 /** Records of one day per tab. */
@@ -29,10 +29,14 @@ export default class ReadRecordDate extends RecordListPage {
   }
 
   getData(): void {
-    this.fetchDay('', (records) => {
-      this.buildTabs(home.session.get<Subject[]>(SUBJECT_KEY) ?? []);
-      this.fillTab(0, records);
-    }, () => this.showReload());
+    this.fetchDay(
+      '',
+      (records) => {
+        this.buildTabs(home.session.get<Subject[]>(SUBJECT_KEY) ?? []);
+        this.fillTab(0, records);
+      },
+      () => this.showReload(),
+    );
   }
 
   override reLoadData(): void {
@@ -44,13 +48,17 @@ export default class ReadRecordDate extends RecordListPage {
     const tab = this.tabs[position];
     if (tab.isGet) return;
     tab.isGet = true;
-    this.fetchDay(subjectParam(tab), (records) => {
-      tab.isGet = false;
-      this.fillTab(position, records);
-    }, (msg) => {
-      tab.isGet = false;
-      TipBox.error(msg);
-    });
+    this.fetchDay(
+      subjectParam(tab),
+      (records) => {
+        tab.isGet = false;
+        this.fillTab(position, records);
+      },
+      (msg) => {
+        tab.isGet = false;
+        TipBox.error(msg);
+      },
+    );
   }
 
   private fetchDay(subject: number | string, success: (records: PaperRecord[]) => void, failure: (msg: string) => void): void {

@@ -31,9 +31,9 @@ export default class ScanAudio extends BasePage {
     for (const type of ['timeupdate', 'durationchange', 'loadedmetadata']) sound?.addEventListener(type, () => this.showPosition());
   }
 
-  seek(_e: Event, input: Element): void {
+  seek(_e: Event, input: HTMLElement): void {
     const sound = this.sound();
-    if (sound) sound.currentTime = Number((input as HTMLInputElement).value);
+    if (sound && input instanceof HTMLInputElement) sound.currentTime = Number(input.value);
   }
 
   private showPosition(): void {

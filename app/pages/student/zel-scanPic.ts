@@ -6,7 +6,7 @@ import { PageSwitcher } from '../page-switcher.ts';
 import { TipBox } from '../tip-box.ts';
 import { zelScanPic } from '../../template/zel-scanPic.ts';
 import { HEAD_HEIGHT } from '../../template/zel-page.ts';
-import { gallerySize } from './gallerySize.ts';
+import { gallerySize } from './gallery-size.ts';
 import { pageData } from './deps.ts';
 import './student.css';
 
@@ -20,7 +20,10 @@ export default class ScanPic extends BasePage {
 
   private gallery?: PhotoSwipe;
 
-  constructor(title: string, private readonly url: string) {
+  constructor(
+    title: string,
+    private readonly url: string,
+  ) {
     super();
     this.initBasePage().setTitle(title);
     this.lazyPush(() => {
@@ -31,11 +34,11 @@ export default class ScanPic extends BasePage {
     });
   }
 
-  reviewImg(_event: Event, img: Element): void {
+  reviewImg(_event: Event, img: HTMLElement): void {
     const shown = img.getBoundingClientRect();
     const size = gallerySize(shown.width, shown.height, window.innerWidth, window.innerHeight);
     const gallery = new PhotoSwipe({
-      dataSource: [{ src: this.url, width: size.w, height: size.h, alt: (img as HTMLImageElement).alt }],
+      dataSource: [{ src: this.url, width: size.w, height: size.h, alt: img instanceof HTMLImageElement ? img.alt : '' }],
       index: 0,
       loop: true,
       spacing: 0,

@@ -32,9 +32,9 @@ export default class ScanText extends BasePage {
   }
 
   /** A link in the text must not take the whole app away: it opens in the browser. */
-  openLink(event: Event, link: Element): void {
+  openLink(event: Event, link: HTMLElement): void {
     event.preventDefault();
-    const href = (link as HTMLAnchorElement).href;
+    const href = link instanceof HTMLAnchorElement ? link.href : '';
     if (href) home.openUrl(href, true);
   }
 

@@ -4,7 +4,7 @@ import { PageSwitcher } from '../page-switcher.ts';
 import { withScreen } from '../../shell/screens.ts';
 import { zelScanVideo } from '../../template/zel-scanVideo.ts';
 import { HEAD_HEIGHT } from '../../template/zel-page.ts';
-import { VideoBinding } from './videoBinding.ts';
+import { VideoBinding } from './video-binding.ts';
 import { home, pageData } from './deps.ts';
 import './student.css';
 
@@ -55,13 +55,17 @@ export default class ScanVideo extends BasePage {
   }
 
   checkCatalog(): void {
-    withScreen(() => import('./zel-scanVideoList.ts'), (List) =>
-      PageSwitcher.backTo(this, new List()));
+    withScreen(
+      () => import('./zel-scanVideoList.ts'),
+      (List) => PageSwitcher.backTo(this, new List()),
+    );
   }
 
   returnIndex(): void {
-    withScreen(() => import('./zel-index.ts'), (Home) =>
-      PageSwitcher.backTo(this, new Home()));
+    withScreen(
+      () => import('./zel-index.ts'),
+      (Home) => PageSwitcher.backTo(this, new Home()),
+    );
   }
 
   override returnPrev(): void {

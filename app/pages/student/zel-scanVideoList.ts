@@ -5,7 +5,7 @@ import { withScreen } from '../../shell/screens.ts';
 import { ScrollView } from '../scroll-view.ts';
 import { zelScanVideoList, sectionText } from '../../template/zel-scanVideoList.ts';
 import { HEAD_HEIGHT } from '../../template/zel-page.ts';
-import type { Course } from './scanTypes.ts';
+import type { Course } from './scan-types.ts';
 import { scrollViewClicks } from '../scroll-view-clicks.ts';
 import { home, pageData } from './deps.ts';
 import './student.css';
@@ -36,15 +36,15 @@ export default class ScanVideoList extends BasePage {
     });
   }
 
-  nextToggle(_event: Event, header: Element): void {
+  nextToggle(_event: Event, header: HTMLElement): void {
     const sections = header.parentElement?.querySelector<HTMLElement>('.zel-scanVideoList-sections');
     if (!sections) return;
     sections.hidden = !sections.hidden;
     this.scroll?.refresh();
   }
 
-  toScanVideo(_event: Event, row: Element): void {
-    const el = row as HTMLElement;
+  toScanVideo(_event: Event, row: HTMLElement): void {
+    const el = row;
     const lecture = this.course.list[Number(el.dataset.lecture)];
     const section = lecture?.weike[Number(el.dataset.section)];
     if (!section) return;
@@ -53,22 +53,25 @@ export default class ScanVideoList extends BasePage {
 
   /** The section's video, with the catalogue button; this list closes. */
   protected openSection(title: string, url: string): void {
-    withScreen(() => import('./zel-scanVideo.ts'), (ScanVideo) =>
-      PageSwitcher.replaceForward(this, new ScanVideo(title, url, true, false)),
+    withScreen(
+      () => import('./zel-scanVideo.ts'),
+      (ScanVideo) => PageSwitcher.replaceForward(this, new ScanVideo(title, url, true, false)),
     );
   }
 
-  rowDown(_event: Event, row: Element): void {
+  rowDown(_event: Event, row: HTMLElement): void {
     row.classList.add('zel-touch-on');
   }
 
-  rowUp(_event: Event, row: Element): void {
+  rowUp(_event: Event, row: HTMLElement): void {
     row.classList.remove('zel-touch-on');
   }
 
   override returnPrev(): void {
-    withScreen(() => import('./zel-index.ts'), (Home) =>
-      PageSwitcher.backTo(this, new Home()));
+    withScreen(
+      () => import('./zel-index.ts'),
+      (Home) => PageSwitcher.backTo(this, new Home()),
+    );
   }
 
   override destroy(): void {

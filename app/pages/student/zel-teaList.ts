@@ -8,7 +8,7 @@ import { TipBox } from '../tip-box.ts';
 import { paperScreens, screens, withScreen } from '../../shell/screens.ts';
 import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { zelTeaList, type TeacherClass } from '../../template/zel-teaList.ts';
-import { AEID_KEY, updateDetail } from './paperCache.ts';
+import { AEID_KEY, updateDetail } from './paper-cache.ts';
 import { call, home, pageData } from './deps.ts';
 import './student.css';
 import './records.css';
@@ -41,19 +41,28 @@ export default class TeaList extends BasePage {
   private scroll?: ScrollView;
 
   /** `prev`: the module name of the screen rebuilt on the way back. */
-  constructor(private readonly title: string, private readonly prevScreen: string) {
+  constructor(
+    private readonly title: string,
+    private readonly prevScreen: string,
+  ) {
     super();
     this.initBasePage().setTitle('选择老师');
     const cached = home.session.get<unknown>(TEA_LIST_KEY);
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- kept by this screen from the service's list
     this.lazyPush(() => (Array.isArray(cached) ? this.show(cached as TeacherClass[]) : this.getData()));
   }
 
   getData(): void {
-    call<{ class?: TeacherClass[] }>('class/getClassTeacher', {}, (reply) => {
-      const classes = Array.isArray(reply.data?.class) ? reply.data.class : [];
-      home.session.set(TEA_LIST_KEY, classes);
-      this.show(classes);
-    }, () => this.showReload());
+    call<{ class?: TeacherClass[] }>(
+      'class/getClassTeacher',
+      {},
+      (reply) => {
+        const classes = Array.isArray(reply.data?.class) ? reply.data.class : [];
+        home.session.set(TEA_LIST_KEY, classes);
+        this.show(classes);
+      },
+      () => this.showReload(),
+    );
   }
 
   override reLoadData(): void {
@@ -73,7 +82,7 @@ export default class TeaList extends BasePage {
   }
 
   /** Folds or unfolds a class's teachers. */
-  selectClass(_event: Event, row: Element): void {
+  selectClass(_event: Event, row: HTMLElement): void {
     const klass = Number(row.closest<HTMLElement>('.zel-teaList-item')?.dataset.class);
     if (this.folded.has(klass)) this.folded.delete(klass);
     else this.folded.add(klass);
@@ -81,8 +90,8 @@ export default class TeaList extends BasePage {
   }
 
   /** The tapped teacher becomes the only one chosen, with the class whose row stands above. */
-  selectTea(_event: Event, chip: Element): void {
-    const el = chip as HTMLElement;
+  selectTea(_event: Event, chip: HTMLElement): void {
+    const el = chip;
     const klass = Number(el.dataset.class);
     const teacher = Number(el.dataset.teacher);
     const c = this.classes[klass];
@@ -100,28 +109,32 @@ export default class TeaList extends BasePage {
     }
     const aeid = home.session.get<number | string>(AEID_KEY) ?? '';
     TipBox.showBox('正在发送');
-    call('class/sendToTeacher', { uid: chosen.teacherId, classId: chosen.classId, aeid }, () => {
-      TipBox.hideBox();
-      TipBox.showTip('发送成功');
-      updateDetail(home.session, aeid, { hadSend: 1 });
-      this.returnPrev();
-    }, (msg) => {
-      TipBox.hideBox();
-      TipBox.error(msg);
-    });
+    call(
+      'class/sendToTeacher',
+      { uid: chosen.teacherId, classId: chosen.classId, aeid },
+      () => {
+        TipBox.hideBox();
+        TipBox.showTip('发送成功');
+        updateDetail(home.session, aeid, { hadSend: 1 });
+        this.returnPrev();
+      },
+      (msg) => {
+        TipBox.hideBox();
+        TipBox.error(msg);
+      },
+    );
   }
 
-  rowDown(_event: Event, row: Element): void {
+  rowDown(_event: Event, row: HTMLElement): void {
     row.classList.add('zel-touch-on');
   }
 
-  rowUp(_event: Event, row: Element): void {
+  rowUp(_event: Event, row: HTMLElement): void {
     row.classList.remove('zel-touch-on');
   }
 
   override returnPrev(): void {
-    withScreen(paperScreens[this.prevScreen] ?? screens.stuScanDetail, (Paper) =>
-      PageSwitcher.backTo(this, new Paper(this.title)));
+    withScreen(paperScreens[this.prevScreen] ?? screens.stuScanDetail, (Paper) => PageSwitcher.backTo(this, new Paper(this.title)));
   }
 
   override destroy(): void {

@@ -1,11 +1,12 @@
 // Online answering: one exercise of a paper not answered yet, answered by options, pictures and text.
+import { scalarText, fieldsOf } from '../../../shared/json.ts';
 import { BasePage } from '../base-page.ts';
 import { TipBox } from '../tip-box.ts';
 import { ScrollView } from '../scroll-view.ts';
 import { scrollViewClicks } from '../scroll-view-clicks.ts';
 import { onSwipe } from '../swipe.ts';
 import { app } from '../../core/app.ts';
-import '../../core/files-app.ts';
+import { submitAnswer } from '../../core/files-app.ts';
 import { getPicture, type PictureOptions } from '../../core/files-picture.ts';
 import { answerDrafts, type AnswerDraft, type DraftKey } from '../../core/drafts.ts';
 import { KeyStore } from '../../core/keystore.ts';
@@ -16,11 +17,19 @@ import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { EXER_FOOTER_HEIGHT } from '../../template/zel-exer-parts.ts';
 import { zelUnExer, type AnswerLine, type UnExerItemView } from '../../template/zel-unExer.ts';
 import {
-  cachedExercise, emptyAnswer, isWrittenType, outcomeOf, packAnswer, recordAccepted, tapOption, type ExamAnswer, type ItemAnswer,
-} from './answerRules.ts';
-import { COMPOSITE, CLOZE, MULTIPLE, SINGLE, TRUE_FALSE, isChoiceItem, letterOf, type Exercise } from './exerTypes.ts';
-import { currentAeid, storeDetail, type ExamDetail } from './paperCache.ts';
-import { getNextExer, nextOne, obtainDetail, prevOne, returnPrev, type ExerPlace } from './exerNav.ts';
+  cachedExercise,
+  emptyAnswer,
+  isWrittenType,
+  outcomeOf,
+  packAnswer,
+  recordAccepted,
+  tapOption,
+  type ExamAnswer,
+  type ItemAnswer,
+} from './answer-rules.ts';
+import { COMPOSITE, CLOZE, MULTIPLE, SINGLE, TRUE_FALSE, isChoiceItem, letterOf, type Exercise } from './exer-types.ts';
+import { currentAeid, storeDetail, type ExamDetail } from './paper-cache.ts';
+import { getNextExer, nextOne, obtainDetail, prevOne, returnPrev, type ExerPlace } from './exer-nav.ts';
 import './exer.css';
 
 export const CHOOSE_OPTION_TIP = '请选择选项';
@@ -38,8 +47,8 @@ const ALBUM: PictureOptions = { quality: 80, destination: 'file', width: 400, he
 
 type Entry = 'album' | 'camera' | 'word';
 
-function itemOf(target: Element): number {
-  return Number((target as HTMLElement).dataset.item ?? target.closest<HTMLElement>('[data-item]')?.dataset.item);
+function itemOf(target: HTMLElement): number {
+  return Number(target.dataset.item ?? target.closest<HTMLElement>('[data-item]')?.dataset.item);
 }
 
 export default class UnExer extends BasePage {
@@ -84,7 +93,10 @@ export default class UnExer extends BasePage {
     this.aeid = currentAeid(KeyStore.session) ?? 0;
     this.initBasePage().setTitle(title);
     // The paper's detail is needed to move on and to count the answer: fetched now if it is not cached.
-    obtainDetail(() => undefined, () => undefined);
+    obtainDetail(
+      () => undefined,
+      () => undefined,
+    );
     this.getUnExerData();
   }
 
@@ -147,7 +159,10 @@ export default class UnExer extends BasePage {
       const a = this.answers[i];
       if (isChoiceItem(it)) {
         const options = (it.question[0].options ?? []).map((o, k) => ({
-          id: o.id, letter: letterOf(k), text: o.text, state: a.marked.includes(o.id) ? ('marked' as const) : undefined,
+          id: o.id,
+          letter: letterOf(k),
+          text: o.text,
+          state: a.marked.includes(o.id) ? ('marked' as const) : undefined,
         }));
         return { text: it.text, options };
       }
@@ -161,14 +176,22 @@ export default class UnExer extends BasePage {
     });
     const submit = ex.type === MULTIPLE || ex.type === CLOZE ? 'shown' : ex.type === COMPOSITE ? (this.submitShown ? 'shown' : 'hidden') : 'none';
     const scrollHeight = __data.winHeight - HEAD_HEIGHT - EXER_FOOTER_HEIGHT;
-    this.setContent(zelUnExer({
-      index: this.place.index, arrLen: this.place.arrLen, score: ex.score, stem: ex.text, items, submit,
-      last: this.place.index >= this.place.arrLen, scrollHeight,
-    }));
+    this.setContent(
+      zelUnExer({
+        index: this.place.index,
+        arrLen: this.place.arrLen,
+        score: ex.score,
+        stem: ex.text,
+        items,
+        submit,
+        last: this.place.index >= this.place.arrLen,
+        scrollHeight,
+      }),
+    );
   }
 
   private draftKey(): DraftKey {
-    return { uid: String(__data.userID ?? ''), aeid: this.aeid, eid: this.eid };
+    return { uid: scalarText(__data.userID), aeid: this.aeid, eid: this.eid };
   }
 
   private saveDraft(): void {
@@ -202,10 +225,10 @@ export default class UnExer extends BasePage {
   // ---- options ----
 
   /** An option tap, by exercise type. */
-  optionSelected(_event: Event, row: Element): void {
+  optionSelected(_event: Event, row: HTMLElement): void {
     const ex = this.exercise;
     const i = itemOf(row);
-    const id = Number((row as HTMLElement).dataset.option);
+    const id = Number(row.dataset.option);
     if (!ex || this.submitting || !ex.item[i]) return;
     if (ex.type === SINGLE || ex.type === TRUE_FALSE) this.singleSelectOpt(i, id);
     else if (ex.type === MULTIPLE) this.multiSelectOpt(i, id);
@@ -300,12 +323,12 @@ export default class UnExer extends BasePage {
     if (!ex || !pkg || this.submitting) return;
     this.submitting = true;
     TipBox.showBox(SUBMITTING_TEXT);
-    app.submitAnswer(
+    submitAnswer(
       pkg,
       (reply) => {
         TipBox.hideBox();
         if (written) TipBox.showTip(SUBMITTED_TIP);
-        const aqid = Number((reply as { data?: { aqid?: unknown } }).data?.aqid) || 0;
+        const aqid = Number(fieldsOf(fieldsOf(reply).data).aqid) || 0;
         this.accepted(ex, aqid);
       },
       (f) => {
@@ -337,24 +360,33 @@ export default class UnExer extends BasePage {
 
   // ---- written answers ----
 
-  takePhoto(_event: Event, key: Element): void {
+  takePhoto(_event: Event, key: HTMLElement): void {
     this.picture(itemOf(key), CAMERA);
   }
 
-  uploadPic(_event: Event, key: Element): void {
+  uploadPic(_event: Event, key: HTMLElement): void {
     this.picture(itemOf(key), ALBUM);
   }
 
-  writeWord(_event: Event, key: Element): void {
+  writeWord(_event: Event, key: HTMLElement): void {
     this.word(itemOf(key));
   }
 
   /** "录入答案": the three ways of adding to the item's answer. */
-  reGetAnswer(_event: Event, key: Element): void {
+  reGetAnswer(_event: Event, key: HTMLElement): void {
     const i = itemOf(key);
     TipBox.listPicker(
-      { title: '录入答案', items: [{ text: '本地相册', value: 'album' }, { text: '拍照', value: 'camera' }, { text: '文字', value: 'word' }] },
-      (value) => this.addBy(i, value as Entry),
+      {
+        title: '录入答案',
+        items: [
+          { text: '本地相册', value: 'album' },
+          { text: '拍照', value: 'camera' },
+          { text: '文字', value: 'word' },
+        ],
+      },
+      (value) => {
+        if (value === 'album' || value === 'camera' || value === 'word') this.addBy(i, value);
+      },
     );
   }
 
@@ -415,28 +447,37 @@ export default class UnExer extends BasePage {
   }
 
   /** A picture of the answer in the photo viewer, which may delete it. */
-  previewImg(_event: Event, img: Element): void {
+  previewImg(_event: Event, img: HTMLElement): void {
     const i = itemOf(img);
-    const at = Number((img as HTMLElement).dataset.at);
+    const at = Number(img.dataset.at);
     const location = this.answers[i]?.pictures[at];
     const viewer = plugins().photoViewPlugin;
     if (location === undefined || !viewer) return;
-    viewer.showImage({ path: location, showDelete: true }, (r) => {
-      if (r.status !== 1 || this.submitting) return;
-      const list = this.answers[i].pictures;
-      const pos = list.indexOf(location);
-      if (pos < 0) return;
-      list.splice(pos, 1);
-      void answerDrafts.forgetPicture(this.draftKey(), location);
-      this.saveDraft();
-      this.render();
-      this.scroll?.refresh();
-    }, () => TipBox.error('图片无法打开'));
+    viewer.showImage(
+      { path: location, showDelete: true },
+      (r) => {
+        if (r.status !== 1 || this.submitting) return;
+        const list = this.answers[i].pictures;
+        const pos = list.indexOf(location);
+        if (pos < 0) return;
+        list.splice(pos, 1);
+        void answerDrafts.forgetPicture(this.draftKey(), location);
+        this.saveDraft();
+        this.render();
+        this.scroll?.refresh();
+      },
+      () => TipBox.error('图片无法打开'),
+    );
   }
 
-  previewStemImg(_event: Event, img: Element): void {
-    const src = (img as HTMLImageElement).src;
-    if (src) plugins().photoViewPlugin?.showImage({ path: src, showDelete: false }, () => undefined, () => undefined);
+  previewStemImg(_event: Event, img: HTMLElement): void {
+    const src = img instanceof HTMLImageElement ? img.src : '';
+    if (src)
+      plugins().photoViewPlugin?.showImage(
+        { path: src, showDelete: false },
+        () => undefined,
+        () => undefined,
+      );
   }
 
   // ---- navigation ----
@@ -453,11 +494,11 @@ export default class UnExer extends BasePage {
     returnPrev(this, this.place.title);
   }
 
-  rowDown(_event: Event, row: Element): void {
+  rowDown(_event: Event, row: HTMLElement): void {
     row.classList.add('zel-touch-on');
   }
 
-  rowUp(_event: Event, row: Element): void {
+  rowUp(_event: Event, row: HTMLElement): void {
     row.classList.remove('zel-touch-on');
   }
 

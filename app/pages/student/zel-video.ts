@@ -3,7 +3,7 @@ import { render } from 'lit-html';
 import { zelVideo } from '../../template/zel-video.ts';
 import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { richText } from '../../core/richtext.ts';
-import { VideoBinding } from './videoBinding.ts';
+import { VideoBinding } from './video-binding.ts';
 import { home, pageData } from './deps.ts';
 import './student.css';
 

@@ -23,6 +23,7 @@ export const unsureRowsHint = (labels: readonly string[]): string => `第${label
 export const unsureRowsQuestion = (labels: readonly string[], name: string): string =>
   `第${labels.join('、')}题无法确定。请核对答题卡：重新拍摄，或按识别结果保存为${name}的答题卡？`;
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- lists of the service's and the recognizer's own forms
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
 /**
@@ -42,6 +43,7 @@ export function teacherOwner(members: readonly ClassMember[], sheet: RecognizedS
 }
 
 export class TeacherRole implements ShootRole {
+  readonly handsFree = true;
   private members?: ClassMember[];
   private host?: ShootHost;
   /** What follows once the members are here: the first reading, or only the layout. */

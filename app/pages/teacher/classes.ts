@@ -1,5 +1,6 @@
 // A teacher's classes and their members: the keys that hold them and the small rules over them.
 import { KeyStore } from '../../core/keystore.ts';
+import { scalarText } from '../../../shared/json.ts';
 
 /** A class as `class/getList` sends it, kept whole. */
 export interface TeaClass {
@@ -29,7 +30,7 @@ export const RETURN_FLAGS = { home: 'homePage', choose: 'choosePage', lead: 'lea
 /** Class ids compare loosely: 1310 and "1310" are the same class. */
 export function sameClassId(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || b === undefined || b === null) return false;
-  return String(a).trim() === String(b).trim() || (Number(a) === Number(b) && !Number.isNaN(Number(a)));
+  return scalarText(a).trim() === scalarText(b).trim() || (Number(a) === Number(b) && !Number.isNaN(Number(a)));
 }
 
 export function isExperienceClass(c: TeaClass | undefined): boolean {
@@ -39,6 +40,7 @@ export function isExperienceClass(c: TeaClass | undefined): boolean {
 /** The current class, or undefined when `defaultClass` holds none (false, or nothing). */
 export function currentClass(): TeaClass | undefined {
   const c = KeyStore.persistent.get<unknown>(DEFAULT_CLASS_KEY);
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- written by this app as a TeaClass
   return typeof c === 'object' && c !== null && 'id' in c ? (c as TeaClass) : undefined;
 }
 
@@ -94,8 +96,5 @@ export interface MemberRow {
 export function memberRows(members: readonly ClassMember[]): MemberRow[] {
   const numbered = members.filter((m) => memberNumber(m) > 0).sort((a, b) => memberNumber(a) - memberNumber(b));
   const rest = members.filter((m) => memberNumber(m) === 0);
-  return [
-    ...numbered.map((m, i) => ({ label: repairNumber(i + 1), name: m.name })),
-    ...rest.map((m) => ({ label: '---', name: m.name })),
-  ];
+  return [...numbered.map((m, i) => ({ label: repairNumber(i + 1), name: m.name })), ...rest.map((m) => ({ label: '---', name: m.name }))];
 }

@@ -1,4 +1,5 @@
 // One exercise with its right answers as `exercise/getExercise` sends it, read for the teacher's view.
+import { fieldsOf } from '../../../shared/json.ts';
 
 export interface ExerOption {
   text: string;
@@ -46,7 +47,7 @@ const LETTERS = 'ABCDEFG';
 
 type Fields = Record<string, unknown>;
 
-const fields = (v: unknown): Fields => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Fields) : {});
+const fields = (v: unknown): Fields => fieldsOf(v);
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const num = (v: unknown): number => {

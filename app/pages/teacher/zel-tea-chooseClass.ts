@@ -21,8 +21,8 @@ export default class TeaChooseClass extends BasePage {
     this.setContent(zelTeaChooseClass({ portrait: d.portraits || DEFAULT_PORTRAIT, classes: teaClasses(), listHeight: d.winHeight - HEAD_HEIGHT }));
   }
 
-  chooseClass(_event: Event, row: Element): void {
-    const chosen = teaClasses()[Number((row as HTMLElement).dataset.index)];
+  chooseClass(_event: Event, row: HTMLElement): void {
+    const chosen = teaClasses()[Number(row.dataset.index)];
     if (!chosen) return;
     setCurrentClass(chosen);
     withScreen(screens.teaHome, (Home) => PageSwitcher.replaceForward(this, new Home()));

@@ -12,7 +12,7 @@ import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import ZelVideo from '../student/zel-video.ts';
 import { pageData } from '../student/deps.ts';
 import { readExercise, type TeaExercise } from './exercise.ts';
-import { scannedExam } from './scannedExam.ts';
+import { scannedExam } from './scanned-exam.ts';
 import './teacher.css';
 
 /** Height of the foot with "上一题" and "下一题". */
@@ -97,15 +97,15 @@ export default class TeaExer extends BasePage {
     );
   }
 
-  toggleAnalysis(_event: Event, head: Element): void {
-    const i = Number((head as HTMLElement).dataset.index);
+  toggleAnalysis(_event: Event, head: HTMLElement): void {
+    const i = Number(head.dataset.index);
     if (this.folded.has(i)) this.folded.delete(i);
     else this.folded.add(i);
     this.draw();
   }
 
-  playLesson(_event: Event, button: Element): void {
-    const b = button as HTMLElement;
+  playLesson(_event: Event, button: HTMLElement): void {
+    const b = button;
     const ex = this.exercise;
     if (!ex) return;
     const kind = b.dataset.kind ?? '';

@@ -10,8 +10,8 @@ import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { zelTeaHistoryRecord, type HistoryEntry } from '../../template/zel-tea-historyRecord.ts';
 import { screens, withScreen } from '../../shell/screens.ts';
 import type { StudentResult } from './analysis.ts';
-import { DELETE_TITLE } from './readRecordBase.ts';
-import { KEYS, session } from './marksKeys.ts';
+import { DELETE_TITLE } from './read-record-base.ts';
+import { KEYS, session } from './marks-keys.ts';
 import './marks.css';
 
 export default class TeaHistoryRecord extends BasePage {
@@ -57,20 +57,18 @@ export default class TeaHistoryRecord extends BasePage {
     );
   }
 
-  private entryAt(el: Element): HistoryEntry | undefined {
-    return this.entries?.[Number((el as HTMLElement).dataset.index)];
+  private entryAt(el: HTMLElement): HistoryEntry | undefined {
+    return this.entries?.[Number(el.dataset.index)];
   }
 
-  openEntry(_event: Event, el: Element): void {
+  openEntry(_event: Event, el: HTMLElement): void {
     const e = this.entryAt(el);
     if (!e) return;
     session.set(KEYS.inHistory, e.aeid);
-    withScreen(screens.teaPersonDet, (PersonDet) =>
-      PageSwitcher.replaceForward(this, new PersonDet({ index: this.index, aeid: e.aeid, date: e.date })),
-    );
+    withScreen(screens.teaPersonDet, (PersonDet) => PageSwitcher.replaceForward(this, new PersonDet({ index: this.index, aeid: e.aeid, date: e.date })));
   }
 
-  deleteEntry(_event: Event, el: Element): void {
+  deleteEntry(_event: Event, el: HTMLElement): void {
     const e = this.entryAt(el);
     if (!e) return;
     TipBox.comfirm(

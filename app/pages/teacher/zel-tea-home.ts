@@ -1,29 +1,21 @@
 // The teacher home: scan codes, photograph the current class's sheets, open the class records,
 // switch between classes and leave the experience class.
 import { BasePage } from '../base-page.ts';
+import { whenIdle } from '../timing.ts';
 import { PageSwitcher } from '../page-switcher.ts';
 import { TipBox } from '../tip-box.ts';
 import { screens, withScreen } from '../../shell/screens.ts';
 import { app } from '../../core/app.ts';
 import { zelTeaHome } from '../../template/zel-tea-home.ts';
-import { classifyCode } from '../student/scanCode.ts';
-import { dispatchScan, type ScanTargets } from '../student/scanDispatch.ts';
-import { isCameraCancel, pressedPicture } from '../student/homeRules.ts';
-import type { Course, ScannedApk, ScannedExam } from '../student/scanTypes.ts';
+import { classifyCode } from '../student/scan-code.ts';
+import { dispatchScan, type ScanTargets } from '../student/scan-dispatch.ts';
+import { isCameraCancel, pressedPicture } from '../student/home-rules.ts';
+import type { Course, ScannedApk, ScannedExam } from '../student/scan-types.ts';
 import { DEFAULT_PORTRAIT, home, pageData } from '../student/deps.ts';
 import { SCAN_DELAY_MS } from '../student/zel-index.ts';
 import { shootLeadThen } from '../shoot-lead.ts';
-import {
-  currentClass,
-  isExperienceClass,
-  RETURN_FLAGS,
-  sameClassId,
-  setCurrentClass,
-  setReturnFlag,
-  teaClasses,
-  type TeaClass,
-} from './classes.ts';
-import { readScannedExam, rememberScannedExam } from './scannedExam.ts';
+import { currentClass, isExperienceClass, RETURN_FLAGS, sameClassId, setCurrentClass, setReturnFlag, teaClasses, type TeaClass } from './classes.ts';
+import { readScannedExam, rememberScannedExam } from './scanned-exam.ts';
 import { openTeacherCapture } from './capture-open.ts';
 import { batchShelf, type SavedBatch } from './unsent-batch.ts';
 import { KeyStore } from '../../core/keystore.ts';
@@ -32,6 +24,7 @@ import { Results } from '../shoot/results.ts';
 import { capture } from '../shoot/deps.ts';
 import { offerUnsentCapture, RESUME_MSG } from '../shoot/resume.ts';
 import './teacher.css';
+import { scalarText } from '../../../shared/json.ts';
 
 /** The capture screen opens this long after the picture arrives. */
 export const SHOOT_OPEN_DELAY_MS = 300;
@@ -63,6 +56,7 @@ export default class TeaHome extends BasePage implements ScanTargets {
   constructor() {
     super();
     this.initBasePage().removeHead();
+    whenIdle(() => home.warmPlugins());
     this.draw();
     const portrait = this.$<HTMLImageElement>('#zel-tea-portrait');
     portrait?.addEventListener('error', () => {
@@ -76,7 +70,7 @@ export default class TeaHome extends BasePage implements ScanTargets {
    * a collection still being photographed carries on in the capture screen.
    */
   offerUnsent(): void {
-    const userId = String(pageData().userID ?? '');
+    const userId = scalarText(pageData().userID);
     if (KeyStore.session.get(UNSENT_OFFERED_KEY)) return;
     const saved = batchShelf(userId).all()[0];
     const collecting = unsentWork('shoot', userId).ids().length > 0;
@@ -98,7 +92,8 @@ export default class TeaHome extends BasePage implements ScanTargets {
 
   toUnsentBatch(saved: SavedBatch): void {
     withScreen(screens.teaSubmitProgress, (Batch) =>
-      PageSwitcher.replaceForward(this, new Batch(Results.fromStored(saved.results), saved.classId, saved.paths)));
+      PageSwitcher.replaceForward(this, new Batch(Results.fromStored(saved.results), saved.classId, saved.paths)),
+    );
   }
 
   private draw(): void {
@@ -132,8 +127,8 @@ export default class TeaHome extends BasePage implements ScanTargets {
     this.draw();
   }
 
-  chooseClass(_event: Event, row: Element): void {
-    const chosen: TeaClass | undefined = teaClasses()[Number((row as HTMLElement).dataset.index)];
+  chooseClass(_event: Event, row: HTMLElement): void {
+    const chosen: TeaClass | undefined = teaClasses()[Number(row.dataset.index)];
     if (chosen && !sameClassId(chosen.id, currentClass()?.id)) setCurrentClass(chosen);
     this.closeClassList();
   }
@@ -160,13 +155,13 @@ export default class TeaHome extends BasePage implements ScanTargets {
     );
   }
 
-  tileDown(event: Event, tile: Element): void {
+  tileDown(event: Event, tile: HTMLElement): void {
     event.preventDefault();
     this.pressed = tile.id;
     this.draw();
   }
 
-  tileUp(event: Event, tile: Element): void {
+  tileUp(event: Event, tile: HTMLElement): void {
     event.preventDefault();
     this.tileCancel();
     this.act(tile.id);
@@ -179,11 +174,11 @@ export default class TeaHome extends BasePage implements ScanTargets {
 
   /** Devices without touch: the records tile answers a mouse press. */
   readMouse(event: Event): void {
-    if ((event as MouseEvent).button === 0) this.getExamRecord();
+    if (event instanceof MouseEvent && event.button === 0) this.getExamRecord();
   }
 
   /** Clicks arrive only without touch; the records tile already acted on its press. */
-  tileClick(_event: Event, tile: Element): void {
+  tileClick(_event: Event, tile: HTMLElement): void {
     if (tile.id !== 'zel-tea-home-read') this.act(tile.id);
   }
 

@@ -19,8 +19,8 @@ import {
   type QuestionRate,
   type StudentResult,
 } from './analysis.ts';
-import { exportMarks } from './exportMarks.ts';
-import { KEYS, currentClass, session } from './marksKeys.ts';
+import { exportMarks } from './export-marks.ts';
+import { KEYS, currentClass, session } from './marks-keys.ts';
 import './marks.css';
 
 const TAB_ROW_HEIGHT = 44;
@@ -127,16 +127,16 @@ export default class PaperDet extends BasePage {
     this.setContent(zelTeaPaperDet(this.state));
   }
 
-  tapTab(_event: Event, el: Element): void {
-    const tab = Number((el as HTMLElement).dataset.tab) === 1 ? 1 : 0;
+  tapTab(_event: Event, el: HTMLElement): void {
+    const tab = Number(el.dataset.tab) === 1 ? 1 : 0;
     if (tab === this.state.tab) return;
     this.state.tab = tab;
     this.draw();
   }
 
-  foldBand(_event: Event, el: Element): void {
+  foldBand(_event: Event, el: HTMLElement): void {
     const s = this.state.scores;
-    const i = Number((el as HTMLElement).dataset.band);
+    const i = Number(el.dataset.band);
     if (!s || !(i in s.folded)) return;
     s.folded = s.folded.map((f, j) => (j === i ? !f : f));
     this.draw();
@@ -158,8 +158,8 @@ export default class PaperDet extends BasePage {
     this.sort('rate');
   }
 
-  openStudent(_event: Event, el: Element): void {
-    const aeid = (el as HTMLElement).dataset.aeid;
+  openStudent(_event: Event, el: HTMLElement): void {
+    const aeid = el.dataset.aeid;
     const list = session.get<StudentResult[]>(KEYS.examSituation) ?? [];
     const index = list.findIndex((s) => String(s.aeid) === aeid);
     if (index < 0) return;

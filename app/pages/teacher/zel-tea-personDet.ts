@@ -11,8 +11,8 @@ import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { zelTeaPersonDet } from '../../template/zel-tea-personDet.ts';
 import { screens, withScreen } from '../../shell/screens.ts';
 import type { StudentResult } from './analysis.ts';
-import { neighbours, type Neighbours, type PaperExercise } from './marksFormat.ts';
-import { KEYS, session } from './marksKeys.ts';
+import { neighbours, type Neighbours, type PaperExercise } from './marks-format.ts';
+import { KEYS, session } from './marks-keys.ts';
 import './marks.css';
 
 const SCORE_LINE_HEIGHT = 64;
@@ -106,11 +106,9 @@ export default class PersonDet extends BasePage {
     withScreen(screens.teaPersonDet, (Next) => PageSwitcher.sibling(this, new Next({ index: to }), towards));
   }
 
-  openExercise(_event: Event, el: Element): void {
-    const position = Number((el as HTMLElement).dataset.index);
-    withScreen(screens.teaPersonExer, (Exer) =>
-      PageSwitcher.replaceForward(this, new Exer({ name: this.name, index: position, stuNum: this.index })),
-    );
+  openExercise(_event: Event, el: HTMLElement): void {
+    const position = Number(el.dataset.index);
+    withScreen(screens.teaPersonExer, (Exer) => PageSwitcher.replaceForward(this, new Exer({ name: this.name, index: position, stuNum: this.index })));
   }
 
   toHistory(): void {

@@ -13,8 +13,8 @@ import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { zelTeaPersonExer, type ItemView, type PersonExerView } from '../../template/zel-tea-personExer.ts';
 import { screens, withScreen } from '../../shell/screens.ts';
 import { Grading, isGradable, isGraded, scoreChoices, throttle, type AnsweredItem } from './grading.ts';
-import { neighbours, type Neighbours, type PaperExercise } from './marksFormat.ts';
-import { KEYS, session } from './marksKeys.ts';
+import { neighbours, type Neighbours, type PaperExercise } from './marks-format.ts';
+import { KEYS, session } from './marks-keys.ts';
 import './marks.css';
 
 /** Taps on a scoring toggle are handled at most this often. */
@@ -108,7 +108,12 @@ export default class TeaPersonExer extends BasePage {
     this.items = (data.item ?? []).map((item): ItemState => {
       if (!this.answered || !isGradable(item)) return { item, analysisOpen: false };
       const model = new Grading(item);
-      return { item, analysisOpen: false, model, grading: { graded: isGraded(item), tscore: item.tscore, folded: false, toggles: model.toggles, shown: model.shown } };
+      return {
+        item,
+        analysisOpen: false,
+        model,
+        grading: { graded: isGraded(item), tscore: item.tscore, folded: false, toggles: model.toggles, shown: model.shown },
+      };
     });
     this.draw();
     this.lazyPush(() => {
@@ -135,26 +140,26 @@ export default class TeaPersonExer extends BasePage {
     this.scroll?.refresh();
   }
 
-  private itemOf(el: Element): ItemState | undefined {
-    return this.items[Number((el as HTMLElement).dataset.item)];
+  private itemOf(el: HTMLElement): ItemState | undefined {
+    return this.items[Number(el.dataset.item)];
   }
 
-  toggleAnalysis(_event: Event, el: Element): void {
+  toggleAnalysis(_event: Event, el: HTMLElement): void {
     const s = this.itemOf(el);
     if (!s) return;
     s.analysisOpen = !s.analysisOpen;
     this.draw();
   }
 
-  toggleGrading(_event: Event, el: Element): void {
+  toggleGrading(_event: Event, el: HTMLElement): void {
     const g = this.itemOf(el)?.grading;
     if (!g) return;
     g.folded = !g.folded;
     this.draw();
   }
 
-  tapToggle(_event: Event, el: Element): void {
-    const h = el as HTMLElement;
+  tapToggle(_event: Event, el: HTMLElement): void {
+    const h = el;
     const s = this.itemOf(el);
     if (!s?.model || s.grading?.submitted !== undefined) return;
     const key = `${h.dataset.item}-${h.dataset.toggle}`;
@@ -172,7 +177,7 @@ export default class TeaPersonExer extends BasePage {
     tap();
   }
 
-  pickScore(_event: Event, el: Element): void {
+  pickScore(_event: Event, el: HTMLElement): void {
     const s = this.itemOf(el);
     const model = s?.model;
     if (!s || !model) return;
@@ -182,7 +187,7 @@ export default class TeaPersonExer extends BasePage {
     });
   }
 
-  submitScore(_event: Event, el: Element): void {
+  submitScore(_event: Event, el: HTMLElement): void {
     const s = this.itemOf(el);
     const model = s?.model;
     if (!s || !model || !s.grading) return;
@@ -204,8 +209,8 @@ export default class TeaPersonExer extends BasePage {
     );
   }
 
-  openLesson(_event: Event, el: Element): void {
-    const h = el as HTMLElement;
+  openLesson(_event: Event, el: HTMLElement): void {
+    const h = el;
     const kind = h.dataset.kind ?? '';
     let lesson: [string, string, string] | undefined;
     if (kind === 'recommendweike') {
@@ -228,9 +233,14 @@ export default class TeaPersonExer extends BasePage {
     });
   }
 
-  showPicture(_event: Event, el: Element): void {
-    const src = (el as HTMLImageElement).src;
-    if (src) photoViewPlugin.showImage({ path: src, showDelete: false }, () => undefined, () => undefined);
+  showPicture(_event: Event, el: HTMLElement): void {
+    const src = el instanceof HTMLImageElement ? el.src : '';
+    if (src)
+      photoViewPlugin.showImage(
+        { path: src, showDelete: false },
+        () => undefined,
+        () => undefined,
+      );
   }
 
   private open(to: number | undefined, towards: 'next' | 'previous'): void {

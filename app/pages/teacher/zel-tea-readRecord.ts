@@ -6,8 +6,8 @@ import { app, type Failure, type Reply } from '../../core/app.ts';
 import { screens, withScreen } from '../../shell/screens.ts';
 import { zelTeaCalendar } from '../../template/zel-tea-calendar.ts';
 import { calendarMonth, markedKey, shiftMonth } from './calendar.ts';
-import { KEYS, currentClass, session } from './marksKeys.ts';
-import { ReadRecordScreen } from './readRecordBase.ts';
+import { KEYS, currentClass, session } from './marks-keys.ts';
+import { ReadRecordScreen } from './read-record-base.ts';
 
 /** The calendar looks back this far. */
 export const CALENDAR_SPAN_MS = 15552000000;
@@ -31,7 +31,9 @@ export default class TeaReadRecordHtml extends ReadRecordScreen {
 
   constructor() {
     super();
-    this.initBasePage().setTitle(`${currentClass()?.name ?? ''}阅卷记录`).showHeadRight();
+    this.initBasePage()
+      .setTitle(`${currentClass()?.name ?? ''}阅卷记录`)
+      .showHeadRight();
     // The back key closes a date layer by its stacking level (-1 closed, 4 open).
     const layer = document.createElement('div');
     layer.className = 'zel-date-layer zel-tea-cal-layer';

@@ -2,9 +2,9 @@
 import { PageSwitcher } from '../page-switcher.ts';
 import { TipBox } from '../tip-box.ts';
 import { screens, withScreen } from '../../shell/screens.ts';
-import { dayTitle } from './marksFormat.ts';
-import { KEYS, session } from './marksKeys.ts';
-import { ReadRecordScreen } from './readRecordBase.ts';
+import { dayTitle } from './marks-format.ts';
+import { KEYS, session } from './marks-keys.ts';
+import { ReadRecordScreen } from './read-record-base.ts';
 
 export default class TeaReadRecordDate extends ReadRecordScreen {
   protected readonly day: number | undefined;

@@ -7,7 +7,7 @@ import { scrollViewClicks } from '../scroll-view-clicks.ts';
 import { zelTeaScanList } from '../../template/zel-tea-scanList.ts';
 import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { pageData } from '../student/deps.ts';
-import type { TeaScannedExam } from './scannedExam.ts';
+import type { TeaScannedExam } from './scanned-exam.ts';
 import './teacher.css';
 
 export default class TeaScanListHtml extends BasePage {
@@ -28,8 +28,8 @@ export default class TeaScanListHtml extends BasePage {
     });
   }
 
-  toExer(_event: Event, row: Element): void {
-    const position = Number((row as HTMLElement).dataset.index);
+  toExer(_event: Event, row: HTMLElement): void {
+    const position = Number(row.dataset.index);
     const ids = this.exam.exercise.map((e) => e.eid);
     if (!(position >= 0 && position < ids.length)) return;
     withScreen(screens.teaExer, (Exer) => PageSwitcher.replaceForward(this, new Exer(this.exam.title, position, ids)));

@@ -68,8 +68,8 @@ afterEach(() => {
 /** The list is drawn, and accepted pictures deleted, in a task after each step. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const lines = () => [...page.el.querySelectorAll('.zel-tea-submitItem')];
-const bar = (i: number) => lines()[i].querySelector('.zel-tea-submitItem-bar')!.textContent!.trim();
-const progress = (i: number) => lines()[i].querySelector('.zel-tea-submitItem-progress')!.textContent!.trim();
+const bar = (i: number) => lines()[i].querySelector('.zel-tea-submitItem-bar')!.textContent.trim();
+const progress = (i: number) => lines()[i].querySelector('.zel-tea-submitItem-progress')!.textContent.trim();
 const tap = (el: Element | null | undefined) => (el as HTMLElement).click();
 const dialogText = () => document.querySelector('.zel-dialog-text')?.textContent;
 

@@ -16,6 +16,7 @@ import type { ExamAnswerPackage } from '../../core/exam-submit.ts';
 import { batchLines, failureToast, LINE_LOOK, mustAskBeforeLeaving, nextState, type BatchLine, type LineEvent, type LineState } from './batch.ts';
 import { batchShelf, takeAccepted } from './unsent-batch.ts';
 import './teacher.css';
+import { scalarText } from '../../../shared/json.ts';
 
 export const LEAVE_QUESTION = '还有试卷没有提交成功，未提交的答题卡会保留在本机，下次打开时可继续提交。确定要退出？';
 /** Shown when the device cannot keep the unsent sheets (storage full). */
@@ -162,13 +163,13 @@ export default class SubmitProgress extends BasePage {
     else TipBox.alert('提交完成', undefined, '提示');
   }
 
-  retry(_event: Event, el: Element): void {
-    const item = this.items[Number((el as HTMLElement).dataset.index)];
+  retry(_event: Event, el: HTMLElement): void {
+    const item = this.items[Number(el.dataset.index)];
     if (item && (item.state === 'failed' || item.state === 'failedCancelled')) this.submit(item, 'retry');
   }
 
-  cancel(_event: Event, el: Element): void {
-    const item = this.items[Number((el as HTMLElement).dataset.index)];
+  cancel(_event: Event, el: HTMLElement): void {
+    const item = this.items[Number(el.dataset.index)];
     if (item && this.change(item, 'cancel')) this.draw();
   }
 
@@ -228,7 +229,7 @@ export default class SubmitProgress extends BasePage {
 
   /** Writes what is still unsent, or clears it when nothing is. */
   private keep(): void {
-    const shelf = batchShelf(String(__data.userID ?? ''));
+    const shelf = batchShelf(scalarText(__data.userID));
     const id = String(this.classId);
     if (this.data.isEmpty()) shelf.remove(id);
     else if (!shelf.write(id, { classId: this.classId, paths: [...this.paths], results: this.data.toStored() })) TipBox.error(KEEP_FAILED);

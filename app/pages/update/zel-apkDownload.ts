@@ -1,6 +1,5 @@
 // The download screen of a scanned application package: its pictures and "立即下载".
-import { app } from '../../core/app.ts';
-import '../../core/update-app.ts';
+import { updater } from '../../core/update-app.ts';
 import type { ScannedPackage } from '../../core/update.ts';
 import { __data } from '../../core/page-data.ts';
 import { zelApkDownload } from '../../template/zel-apkDownload.ts';
@@ -33,7 +32,7 @@ export default class ApkDownload extends BasePage {
   }
 
   download(): void {
-    app.handleApk(this.pkg);
+    updater().handleApk(this.pkg);
   }
 
   // The opener keeps this page for a later visit.

@@ -4,7 +4,7 @@ import { setPlatform } from '../../../platform/platform.ts';
 import { createMemoryPlatform, MemoryHttp, type MemoryPlatform } from '../../../platform/memory/index.ts';
 import { MemoryFileSystem, MemoryFileTransfer } from '../../../platform/memory/files.ts';
 import { appVersion } from '../../core/config.ts';
-import { app } from '../../core/app.ts';
+import { updater } from '../../core/update-app.ts';
 import { DownloadProgress } from '../../core/update-progress.ts';
 import { PageSwitcher } from '../page-switcher.ts';
 import VersonUpdate, { progressText } from './zel-versonUpdate.ts';
@@ -25,9 +25,9 @@ beforeEach(() => {
   };
   const files = new MemoryFileSystem();
   const transfer = new MemoryFileTransfer(files, () => ({ status: 200, body: 'x'.repeat(4096), chunks: 4 }));
-  p = createMemoryPlatform({ http, files, transfer }) as MemoryPlatform;
+  p = createMemoryPlatform({ http, files, transfer });
   setPlatform(p);
-  app.updater.updateApk = undefined;
+  updater().updateApk = undefined;
 });
 
 async function open(): Promise<VersonUpdate> {
@@ -48,7 +48,7 @@ describe('version screen', () => {
     expect(button?.textContent?.trim()).toBe('有可更新版本');
     const seen: string[] = [];
     button?.click();
-    app.updater.updateApk?.on('change:progress', () => seen.push(button?.textContent?.trim() ?? ''));
+    updater().updateApk?.on('change:progress', () => seen.push(button?.textContent?.trim() ?? ''));
     await wait(20);
     expect(seen).toEqual(['下载中... 25%', '下载中... 50%', '下载中... 75%', '下载完成！']);
     expect(button?.textContent?.trim()).toBe('下载完成！');
@@ -58,8 +58,8 @@ describe('version screen', () => {
 
   it('shows a download that is already running, and starts no second one', async () => {
     answer = () => ({ status: 200, body: { status: 0, data: UPDATE } });
-    app.upgradeApk('http://s/pkg/zel-1.6.0.apk');
-    const running = app.updater.updateApk;
+    updater().upgradeApk('http://s/pkg/zel-1.6.0.apk');
+    const running = updater().updateApk;
     running?.set('progress', 100);
     const page = await open();
     expect(page.el.querySelector('#zel-versonUpdate-btn')?.textContent?.trim()).toBe('下载完成！');
@@ -70,11 +70,11 @@ describe('version screen', () => {
     answer = () => ({ status: 200, body: { status: 0, data: UPDATE } });
     const running = new DownloadProgress();
     running.set('progress', 40);
-    app.updater.updateApk = running;
+    updater().updateApk = running;
     const page = await open();
     const button = () => page.el.querySelector('#zel-versonUpdate-btn')?.textContent?.trim();
     expect(button()).toBe('下载中... 40%');
-    app.updater.updateApk = undefined;
+    updater().updateApk = undefined;
     running.trigger('failed');
     expect(button()).toBe('有可更新版本');
     page.destroy();

@@ -1,7 +1,7 @@
 // The version screen of the personal centre: the offered update or the installed version,
 // and the update download with its progress on the button.
 import { app } from '../../core/app.ts';
-import '../../core/update-app.ts';
+import { updater } from '../../core/update-app.ts';
 import { appVersion } from '../../core/config.ts';
 import { __data } from '../../core/page-data.ts';
 import type { Reply } from '../../core/remote.ts';
@@ -40,11 +40,11 @@ export default class VersonUpdate extends BasePage {
   private check(): void {
     app.ajax<Update>(
       'system/update',
-      app.updater.versionParams(),
+      updater().versionParams(),
       (reply: Reply<Update>) => {
         const data = reply.data;
         this.update = data && typeof data === 'object' && Number(data.type) !== 1 ? data : undefined;
-        const running = app.updater.updateApk;
+        const running = updater().updateApk;
         if (running) this.follow(running);
         this.draw();
       },
@@ -66,12 +66,12 @@ export default class VersonUpdate extends BasePage {
 
   startDownload(): void {
     const url = this.update?.url ?? '';
-    const started = app.upgradeApk(url, undefined, (f) => {
+    const started = updater().upgradeApk(url, undefined, (f) => {
       TipBox.error(f.msg);
       this.button = OFFER_TEXT;
       this.draw();
     });
-    const record = app.updater.updateApk;
+    const record = updater().updateApk;
     if (started && record) this.follow(record);
   }
 
