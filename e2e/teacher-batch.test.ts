@@ -130,7 +130,8 @@ test('a reload in the middle of a batch: the home offers to carry on, and no rec
   standIn.server.faults!.set('exam/submit2', { delayMs: 2500, times: 2 });
   await front(page).locator('#zel-shoot-submit').tap();
   await expect(lines(page).nth(0).locator('.zel-tea-submitItem-progress')).toHaveText('100%', { timeout: 30000 });
-  await expect(lines(page).nth(1).locator('.zel-tea-submitItem-progress')).not.toHaveText('');
+  // both pictures of the second line are up and kept: the reload cuts its post, not an upload
+  await expect(lines(page).nth(1).locator('.zel-tea-submitItem-progress')).toHaveText('66%');
   await page.reload();
 
   await expect(page.locator('#zel-tea-home')).toBeVisible();

@@ -176,6 +176,11 @@ export interface UploadResult {
   response: string;
 }
 
+/** Has the picture at `location` read while other uploads are on their way; `uploadImg` of it takes what was read. */
+export function prefetchUpload(location: string): void {
+  platform().transfer?.prefetch?.(location);
+}
+
 /**
  * Uploads one picture as the multipart field "uploadedfile"; `params` become form fields. The
  * session key and application identifier go in the address, as with every POST call; the
