@@ -51,7 +51,11 @@ export interface UploadResult {
 /** Error of a transfer; `httpStatus` is set when the server answered. */
 export class TransferError extends Error {
   /** `body`: the server's reply text to a refused transfer, when there was one. */
-  constructor(message: string, readonly httpStatus?: number, readonly body?: string) {
+  constructor(
+    message: string,
+    readonly httpStatus?: number,
+    readonly body?: string,
+  ) {
     super(message);
     this.name = 'TransferError';
   }

@@ -1,8 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { encodePairs } from './remote.ts';
-import { deleteUnused, prefetchPictures, submitExam, UPLOAD_ANSWER_FAILED, type ExamAnswerPackage, type SheetExercise, type SubmitDeps } from './exam-submit.ts';
+import {
+  deleteUnused,
+  prefetchPictures,
+  submitExam,
+  UPLOAD_ANSWER_FAILED,
+  type ExamAnswerPackage,
+  type SheetExercise,
+  type SubmitDeps,
+} from './exam-submit.ts';
 
-const choice = (option: number[], extra: Record<string, unknown> = {}) => ({ type: 1, num: 1, option, optionsIDs: [11, 12, 13, 14], optionsnum: 4, exerciseItemID: 5, ...extra });
+const choice = (option: number[], extra: Record<string, unknown> = {}) => ({
+  type: 1,
+  num: 1,
+  option,
+  optionsIDs: [11, 12, 13, 14],
+  optionsnum: 4,
+  exerciseItemID: 5,
+  ...extra,
+});
 const written = (answer: string) => ({ type: 3, num: 2, option: [], answers: [{ answer }], exerciseItemID: 6 });
 
 function pkg(exercises: SheetExercise[]): ExamAnswerPackage {
@@ -11,11 +27,34 @@ function pkg(exercises: SheetExercise[]): ExamAnswerPackage {
 
 describe('deleteUnused', () => {
   it.each([
-    ['a blank choice item goes, its answered neighbour stays', [{ num: 1, type: 1, eid: 9, items: [choice([]), choice([12]), choice([])] }], [{ type: 1, eid: 9, items: [{ type: 1, option: [12], exerciseItemID: 5 }] }]],
-    ['an exercise left without items goes', [{ num: 1, type: 1, items: [choice([])] }, { num: 2, type: 6, items: [choice([11, 13], { type: 6 })] }], [{ type: 6, items: [{ type: 6, option: [11, 13], exerciseItemID: 5 }] }]],
-    ['a written item keeps its text and loses option', [{ num: 3, type: 3, items: [written('x = 2')] }], [{ type: 3, items: [{ type: 3, answers: [{ answer: 'x = 2' }], exerciseItemID: 6 }] }]],
-    ['a written picture answer stays as it is', [{ num: 3, type: 4, items: [written('<img src = http://s/a.jpg />'), choice([], { type: 8 })] }], [{ type: 4, items: [{ type: 3, answers: [{ answer: '<img src = http://s/a.jpg />' }], exerciseItemID: 6 }] }]],
-    ['a choice item loses answers the recognizer put there', [{ num: 4, type: 1, items: [choice([13], { answers: [{ answer: '' }] })] }], [{ type: 1, items: [{ type: 1, option: [13], exerciseItemID: 5 }] }]],
+    [
+      'a blank choice item goes, its answered neighbour stays',
+      [{ num: 1, type: 1, eid: 9, items: [choice([]), choice([12]), choice([])] }],
+      [{ type: 1, eid: 9, items: [{ type: 1, option: [12], exerciseItemID: 5 }] }],
+    ],
+    [
+      'an exercise left without items goes',
+      [
+        { num: 1, type: 1, items: [choice([])] },
+        { num: 2, type: 6, items: [choice([11, 13], { type: 6 })] },
+      ],
+      [{ type: 6, items: [{ type: 6, option: [11, 13], exerciseItemID: 5 }] }],
+    ],
+    [
+      'a written item keeps its text and loses option',
+      [{ num: 3, type: 3, items: [written('x = 2')] }],
+      [{ type: 3, items: [{ type: 3, answers: [{ answer: 'x = 2' }], exerciseItemID: 6 }] }],
+    ],
+    [
+      'a written picture answer stays as it is',
+      [{ num: 3, type: 4, items: [written('<img src = http://s/a.jpg />'), choice([], { type: 8 })] }],
+      [{ type: 4, items: [{ type: 3, answers: [{ answer: '<img src = http://s/a.jpg />' }], exerciseItemID: 6 }] }],
+    ],
+    [
+      'a choice item loses answers the recognizer put there',
+      [{ num: 4, type: 1, items: [choice([13], { answers: [{ answer: '' }] })] }],
+      [{ type: 1, items: [{ type: 1, option: [13], exerciseItemID: 5 }] }],
+    ],
     ['an empty exercise list stays empty', [], []],
     ['an exercise without items goes', [{ num: 5, type: 1, items: [] }], []],
   ] as Array<[string, SheetExercise[], unknown[]]>)('%s', (_name, exercises, expected) => {
@@ -50,7 +89,13 @@ function run(p: ExamAnswerPackage, replies: string[] = []) {
   const { d, uploaded, posted, events } = deps(replies);
   const progress: number[] = [];
   let outcome: unknown;
-  submitExam(p, (r) => (outcome = r), (f) => (outcome = f), (n) => progress.push(n), d);
+  submitExam(
+    p,
+    (r) => (outcome = r),
+    (f) => (outcome = f),
+    (n) => progress.push(n),
+    d,
+  );
   return { progress, outcome, uploaded, posted, events };
 }
 

@@ -77,11 +77,11 @@ export function pictureAnswers(pkg: ExamAnswerPackage): WrittenAnswer[] {
 /** Drops what the service does not take: numbers, option lists, unanswered choices, empty exercises. */
 export function deleteUnused(pkg: ExamAnswerPackage): ExamAnswerPackage {
   const exercises = pkg.exam.exercises;
-  for (let e = 0; e < exercises.length; ) {
+  for (let e = 0; e < exercises.length;) {
     const exercise = exercises[e];
     delete exercise.num;
     const items = exercise.items;
-    for (let i = 0; i < items.length; ) {
+    for (let i = 0; i < items.length;) {
       const item = items[i];
       delete item.num;
       delete item.optionsnum;
@@ -116,7 +116,13 @@ export interface SubmitDeps {
 
 export const serviceDeps: SubmitDeps = {
   upload(location, done, failed) {
-    uploadImg(encodeAddress(location), UPLOAD_HOST, (r) => done(r.response), () => failed(), { from: 'answerExercise' });
+    uploadImg(
+      encodeAddress(location),
+      UPLOAD_HOST,
+      (r) => done(r.response),
+      () => failed(),
+      { from: 'answerExercise' },
+    );
   },
   post(pkg, success, failure) {
     app.ajax<SubmitReplyData>(SUBMIT_METHOD, { data: pkg, _post: true }, success, failure);

@@ -105,7 +105,10 @@ export function downloadFile(address: string, target: string, success: Ok<FileEn
     return;
   }
   transfer.download(encodeAddress(address), target, onprogress).then(success, (e: unknown) => {
-    files.remove(target).catch(() => undefined).finally(() => error(failure('下载失败', e)));
+    files
+      .remove(target)
+      .catch(() => undefined)
+      .finally(() => error(failure('下载失败', e)));
   });
 }
 

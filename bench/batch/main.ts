@@ -180,7 +180,13 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 const b64 = (b: Buffer) => b.toString('base64');
 
 /** One batch by the app: tea01 signs in, the kept collection is offered, "继续" runs it. */
-async function appRun(browser: Browser, service: Service, cards: ReadCard[], date: number, profile?: string): Promise<{ ms: number; net: Network; sent: Sent; main: Record<string, number> }> {
+async function appRun(
+  browser: Browser,
+  service: Service,
+  cards: ReadCard[],
+  date: number,
+  profile?: string,
+): Promise<{ ms: number; net: Network; sent: Sent; main: Record<string, number> }> {
   const { teacher, members } = service.ready;
   const shelfKey = `unsent/batch/${teacher}/${BATCH_CLASS}`;
   const context = await newContext(browser);
@@ -224,7 +230,9 @@ async function appRun(browser: Browser, service: Service, cards: ReadCard[], dat
   await resume.click();
   await page.waitForFunction('window.__batch.end > 0', null, { timeout: 120000, polling: 500 });
   const after = await taken();
-  const main = Object.fromEntries(['TaskDuration', 'LayoutDuration', 'RecalcStyleDuration'].map((k) => [k, ((after.get(k) ?? 0) - (before.get(k) ?? 0)) * 1000]));
+  const main = Object.fromEntries(
+    ['TaskDuration', 'LayoutDuration', 'RecalcStyleDuration'].map((k) => [k, ((after.get(k) ?? 0) - (before.get(k) ?? 0)) * 1000]),
+  );
   if (cdp) writeFileSync(profile!, JSON.stringify((await cdp.send('Profiler.stop')).profile));
   const { start, end } = await page.evaluate<{ start: number; end: number }>('window.__batch');
   const net = networkOf(await page.evaluate<Timing[]>(RESOURCES));
@@ -238,7 +246,10 @@ async function bareRun(browser: Browser, service: Service, cards: ReadCard[], se
   const context = await newContext(browser);
   const page = await context.newPage();
   await page.goto(`${service.origin}/${BARE_PAGE}`);
-  const lines = cards.map((c, i) => ({ body: sent.bodies[i], pictures: [...c.crops].map(([address, jpeg]) => [address.slice(address.lastIndexOf('/') + 1), b64(jpeg)]) }));
+  const lines = cards.map((c, i) => ({
+    body: sent.bodies[i],
+    pictures: [...c.crops].map(([address, jpeg]) => [address.slice(address.lastIndexOf('/') + 1), b64(jpeg)]),
+  }));
   const metrics = await context.newCDPSession(page);
   await metrics.send('Performance.enable');
   const busy = async () => (await metrics.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
@@ -261,9 +272,16 @@ async function main(): Promise<void> {
     const { members, cards: layouts } = service.ready;
     const card = layouts.find((c) => c.cardnum === 1);
     if (!card || members.length !== STUDENTS) throw new Error('the seeded class or its paper is missing');
-    const cards = await readCards(service.origin, card, members.map((m) => m.number.padStart(4, '0')), STUDENTS);
+    const cards = await readCards(
+      service.origin,
+      card,
+      members.map((m) => m.number.padStart(4, '0')),
+      STUDENTS,
+    );
     const bytes = cards.reduce((s, c) => s + [...c.crops.values()].reduce((t, j) => t + j.length, 0), 0);
-    console.log(`${STUDENTS} packages x ${PICTURES} written-answer pictures (${(bytes / STUDENTS / PICTURES / 1024).toFixed(1)} KiB each on average), ${RUNS} runs a side, Chromium 360 x 640, stand-in on loopback in its own process`);
+    console.log(
+      `${STUDENTS} packages x ${PICTURES} written-answer pictures (${(bytes / STUDENTS / PICTURES / 1024).toFixed(1)} KiB each on average), ${RUNS} runs a side, Chromium 360 x 640, stand-in on loopback in its own process`,
+    );
 
     let date = Date.now() - 3600_000;
     const nextDate = () => (date += 1000);
@@ -290,17 +308,26 @@ async function main(): Promise<void> {
     const after = await service.counts();
     const expected = 2 * RUNS * STUDENTS;
     if (after.records - before.records !== expected || after.uploads - before.uploads !== expected * PICTURES) {
-      throw new Error(`the service kept ${after.records - before.records} records and ${after.uploads - before.uploads} pictures, not ${expected} and ${expected * PICTURES}`);
+      throw new Error(
+        `the service kept ${after.records - before.records} records and ${after.uploads - before.uploads} pictures, not ${expected} and ${expected * PICTURES}`,
+      );
     }
     const appMs = median(app.map((r) => r.ms));
     const bareMs = median(bare.map((r) => r.ms));
-    for (const [label, runs] of [['app ', app], ['bare', bare]] as const) {
+    for (const [label, runs] of [
+      ['app ', app],
+      ['bare', bare],
+    ] as const) {
       const span = median(runs.map((r) => r.net.span));
       const busy = median(runs.map((r) => r.net.busy));
-      console.log(`${label}: median ${f0(median(runs.map((r) => r.ms)))} ms (min ${f0(Math.min(...runs.map((r) => r.ms)))}, max ${f0(Math.max(...runs.map((r) => r.ms)))}); requests in flight ${f0(busy)} ms of a ${f0(span)} ms span from the first upload to the last reply`);
+      console.log(
+        `${label}: median ${f0(median(runs.map((r) => r.ms)))} ms (min ${f0(Math.min(...runs.map((r) => r.ms)))}, max ${f0(Math.max(...runs.map((r) => r.ms)))}); requests in flight ${f0(busy)} ms of a ${f0(span)} ms span from the first upload to the last reply`,
+      );
     }
     const main = (k: string) => f0(median(app.map((r) => r.main[k])));
-    console.log(`main thread busy: app ${main('TaskDuration')} ms (style ${main('RecalcStyleDuration')}, layout ${main('LayoutDuration')}), bare ${f0(median(bare.map((r) => r.task)))} ms`);
+    console.log(
+      `main thread busy: app ${main('TaskDuration')} ms (style ${main('RecalcStyleDuration')}, layout ${main('LayoutDuration')}), bare ${f0(median(bare.map((r) => r.task)))} ms`,
+    );
     // a machine busy with other work slows both sides of a pair alike
     console.log(`ratio of each pair run one after the other: median ${median(app.map((r, i) => r.ms / bare[i].ms)).toFixed(2)}`);
     console.log(`app ${f0(appMs)} bare ${f0(bareMs)} ratio ${(appMs / bareMs).toFixed(2)}`);

@@ -24,11 +24,19 @@ function addClass(db: Database, now: number): void {
       add.run(login, `学生${i}`, now);
       students.push([login, String(i)]);
     }
-    buildDomain(db, {
-      subjects: [], papers: [], lessons: { weike: none, ideaweike: none },
-      classes: [{ id: BATCH_CLASS, name: '批量提交班', teachers: ['tea01'], students }],
-      codes: [], batches: [], ownRecords: [],
-    }, now);
+    buildDomain(
+      db,
+      {
+        subjects: [],
+        papers: [],
+        lessons: { weike: none, ideaweike: none },
+        classes: [{ id: BATCH_CLASS, name: '批量提交班', teachers: ['tea01'], students }],
+        codes: [],
+        batches: [],
+        ownRecords: [],
+      },
+      now,
+    );
   })();
 }
 
@@ -38,7 +46,9 @@ const addr = server.server.address();
 const teacher = server.db.prepare("SELECT id FROM users WHERE loginname = 'tea01'").pluck().get() as number;
 // The members as class/getMember gives them to the capture screen.
 const members = server.db
-  .prepare("SELECT u.id, u.name, m.number, m.type, '' AS portraits FROM class_members m JOIN users u ON u.id = m.user_id WHERE m.class_id = ? AND m.type = 1 ORDER BY m.joined_at, u.id")
+  .prepare(
+    "SELECT u.id, u.name, m.number, m.type, '' AS portraits FROM class_members m JOIN users u ON u.id = m.user_id WHERE m.class_id = ? AND m.type = 1 ORDER BY m.joined_at, u.id",
+  )
   .all(BATCH_CLASS) as ServiceReady['members'];
 const ready: ServiceReady = {
   port: typeof addr === 'object' && addr ? addr.port : 0,

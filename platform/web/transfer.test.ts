@@ -59,7 +59,12 @@ describe('WebFileTransfer.upload', () => {
       form = init?.body as FormData;
       return new Response('{"status":"ok","msg":"http://s/u/1.jpg"}');
     });
-    const r = await t.upload('file:///camera/1.jpg', 'http://s/upfile.php', { fileKey: 'uploadedfile', fileName: '1.jpg', mimeType: 'image/jpeg', params: { from: 'feedback' } });
+    const r = await t.upload('file:///camera/1.jpg', 'http://s/upfile.php', {
+      fileKey: 'uploadedfile',
+      fileName: '1.jpg',
+      mimeType: 'image/jpeg',
+      params: { from: 'feedback' },
+    });
     expect(r.response).toContain('"ok"');
     expect(form?.get('from')).toBe('feedback');
     const file = form?.get('uploadedfile') as File;

@@ -1,4 +1,13 @@
-import { type FileEntry, type FileSystem, type FileTransfer, type TransferProgress, type UploadOptions, type UploadResult, TransferError, baseName } from '../files.ts';
+import {
+  type FileEntry,
+  type FileSystem,
+  type FileTransfer,
+  type TransferProgress,
+  type UploadOptions,
+  type UploadResult,
+  TransferError,
+  baseName,
+} from '../files.ts';
 
 const MAX_AHEAD = 4;
 
@@ -8,7 +17,10 @@ export class WebFileTransfer implements FileTransfer {
   /** Reads started by `prefetch`, taken by the upload of the same location. */
   private readonly ahead = new Map<string, Promise<Blob>>();
 
-  constructor(private readonly files: FileSystem, private readonly fetchFn: typeof fetch = (i, o) => fetch(i, o)) {}
+  constructor(
+    private readonly files: FileSystem,
+    private readonly fetchFn: typeof fetch = (i, o) => fetch(i, o),
+  ) {}
 
   prefetch(location: string): void {
     if (this.ahead.has(location)) return;

@@ -32,7 +32,12 @@ function sheet(n: number): RecognizedSheet {
 
 function results(): Results {
   const r = new Results();
-  for (const [n, name] of [[1, '张三'], [2, '李四'], [3, '王五']] as const) r.file(`uid${n}`, { id: n, name, number: String(n) }, sheet(n), 1000 + n);
+  for (const [n, name] of [
+    [1, '张三'],
+    [2, '李四'],
+    [3, '王五'],
+  ] as const)
+    r.file(`uid${n}`, { id: n, name, number: String(n) }, sheet(n), 1000 + n);
   return r;
 }
 
@@ -74,7 +79,7 @@ const tap = (el: Element | null | undefined) => (el as HTMLElement).click();
 const dialogText = () => document.querySelector('.zel-dialog-text')?.textContent;
 
 describe('the batch list', () => {
-  it('sends the first line while it slides in, reads the next line\'s picture ahead, and is drawn once it is in', async () => {
+  it("sends the first line while it slides in, reads the next line's picture ahead, and is drawn once it is in", async () => {
     page = new SubmitProgress(results(), 1301, ALL_PATHS, send, (pkg) => readAhead.push(pkg.uid!));
     document.getElementById('zel-body')!.appendChild(page.el);
     expect(posts.map((p) => p.pkg.uid)).toEqual([1]);
@@ -89,7 +94,7 @@ describe('the batch list', () => {
     expect(kept()).toBeUndefined();
     expect(page.el.isConnected).toBe(true);
     await vi.advanceTimersByTimeAsync(300);
-    expect(lines().map((l) => l.querySelector('.zel-tea-submitItem-progress')!.textContent!.trim())).toEqual(['100%', '100%', '100%']);
+    expect(lines().map((l) => l.querySelector('.zel-tea-submitItem-progress')!.textContent.trim())).toEqual(['100%', '100%', '100%']);
   });
 
   it('posts one line at a time, shows progress, and keeps what is unsent until each is accepted', async () => {
