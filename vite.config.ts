@@ -51,6 +51,7 @@ function webApp(): Plugin[] {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/index\.php/, /^\/upfile\.php/, /^\/dev\//, /^\/stats\//, /^\/upload/],
       cleanupOutdatedCaches: true,
+      importScripts: ['sw-network-routes.js'],
     },
   });
 }
