@@ -41,6 +41,14 @@ export default tseslint.config(
     },
   },
   {
+    // The plugins' web halves answer failures as the native halves do: {status, msg} objects.
+    files: ['platform/web-plugins/**'],
+    rules: {
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+      '@typescript-eslint/only-throw-error': 'off',
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     extends: [tseslint.configs.disableTypeChecked],
   },

@@ -51,6 +51,7 @@ function webApp(): Plugin[] {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/index\.php/, /^\/upfile\.php/, /^\/dev\//, /^\/stats\//, /^\/upload/],
       cleanupOutdatedCaches: true,
+      importScripts: ['sw-network-routes.js'],
     },
   });
 }
@@ -68,6 +69,9 @@ export default defineConfig({
     outDir: process.env.ZEL_OUT_DIR ?? '../dist',
     emptyOutDir: true,
     target: 'es2022',
+    // The polyfill would watch every change of the page from the first screen on. A web view without
+    // modulepreload (iOS before 17) only loads a screen's files one after another instead of together.
+    modulePreload: { polyfill: false },
   },
   worker: { format: 'es', plugins: () => [notices.worker()] },
 });

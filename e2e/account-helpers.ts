@@ -39,8 +39,7 @@ export function title(page: Page) {
 /** A screenshot once the slide has ended and no tip covers the screen (spinners keep turning). */
 export async function shotSettled(page: Page, name: string, keepTip = false): Promise<void> {
   await page.waitForFunction(
-    (tips) =>
-      document.getAnimations().every((a) => a.effect?.getComputedTiming().endTime === Infinity) && (tips || !document.querySelector('.zel-tip')),
+    (tips) => document.getAnimations().every((a) => a.effect?.getComputedTiming().endTime === Infinity) && (tips || !document.querySelector('.zel-tip')),
     keepTip,
   );
   await shot(page, name);

@@ -187,10 +187,13 @@ test('a refused code request keeps the button usable; the back arrows lead where
 
 test('a double tap on 注册 while its screen still loads opens one registration screen', async ({ page }) => {
   // A phone fetches the screen's code on first use; make that take a moment.
-  await page.route((u) => /\/zel-register-[^s]/.test(u.pathname), async (route) => {
-    await new Promise((r) => setTimeout(r, 300));
-    await route.continue();
-  });
+  await page.route(
+    (u) => /\/zel-register-[^s]/.test(u.pathname),
+    async (route) => {
+      await new Promise((r) => setTimeout(r, 300));
+      await route.continue();
+    },
+  );
   await page.goto('/');
   const box = (await page.locator('#zel-signUp-register').boundingBox())!;
   await page.touchscreen.tap(box.x + 20, box.y + 20);

@@ -81,10 +81,14 @@ export async function givePhoto(page: Page, open: () => Promise<void>, sheet: { 
 
 /** From the student home: "拍一拍", the guide's "知道了", the photograph; waits for its reading. */
 export async function shootFromHome(page: Page, sheet: { jpeg: Buffer }): Promise<void> {
-  await givePhoto(page, async () => {
-    await page.locator('#zel-index-shoot').tap();
-    await page.locator('#zel-shootLead').getByText('知道了').tap();
-  }, sheet);
+  await givePhoto(
+    page,
+    async () => {
+      await page.locator('#zel-index-shoot').tap();
+      await page.locator('#zel-shootLead').getByText('知道了').tap();
+    },
+    sheet,
+  );
   await expect(front(page).locator('#zel-head-title')).toHaveText('识别图片');
 }
 

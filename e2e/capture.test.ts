@@ -75,7 +75,12 @@ test('a correction on the check screen changes the score', async ({ page, standI
   const sheet = await printedSheet(standIn, ONE_CARD, 1, 11);
   const rows = checkRows(sheet);
   // the first single-choice row read wrong, set right
-  const row = rows.findIndex((item) => item.type !== 6 && JSON.stringify(sheet.truth!.choices.find((c) => c.exerciseItemID === item.exerciseItemID)!.marked) !== JSON.stringify(rightOptions(standIn, ONE_CARD, item.exerciseItemID)));
+  const row = rows.findIndex(
+    (item) =>
+      item.type !== 6 &&
+      JSON.stringify(sheet.truth!.choices.find((c) => c.exerciseItemID === item.exerciseItemID)!.marked) !==
+        JSON.stringify(rightOptions(standIn, ONE_CARD, item.exerciseItemID)),
+  );
   expect(row).toBeGreaterThanOrEqual(0);
   const item = rows[row];
   const right = rightOptions(standIn, ONE_CARD, item.exerciseItemID);
@@ -184,18 +189,20 @@ test('sheets read but not posted: leaving asks first, and a reload offers them a
 
   // posted: nothing is kept as unsent, and the pictures are gone
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('unsent/')))).toEqual([]);
-  expect(await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const names: string[] = [];
-    const walk = async (d: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
-      for await (const [name, h] of d as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, `${prefix}${name}/`);
-        else names.push(prefix + name);
-      }
-    };
-    await walk(root, '');
-    return names.filter((n) => n.endsWith('.jpg'));
-  })).toEqual([]);
+  expect(
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      const walk = async (d: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+        for await (const [name, h] of d as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+          if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, `${prefix}${name}/`);
+          else names.push(prefix + name);
+        }
+      };
+      await walk(root, '');
+      return names.filter((n) => n.endsWith('.jpg'));
+    }),
+  ).toEqual([]);
 });
 
 test('a picture without a sheet shows its hint and "重新拍摄"; a sheet after it is read', async ({ page, standIn }) => {

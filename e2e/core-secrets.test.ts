@@ -37,9 +37,7 @@ test('in the browser the digest lives only encrypted in IndexedDB, and the conso
           tx.oncomplete = () =>
             resolve({
               keys: keys.result.filter((k) => k instanceof CryptoKey && !k.extractable).length,
-              secrets: secrets.result.map((s: { data: ArrayBuffer }) =>
-                Array.from(new Uint8Array(s.data), (b) => String.fromCharCode(b)).join(''),
-              ),
+              secrets: secrets.result.map((s: { data: ArrayBuffer }) => Array.from(new Uint8Array(s.data), (b) => String.fromCharCode(b)).join('')),
             });
         };
       }),

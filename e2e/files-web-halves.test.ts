@@ -43,7 +43,11 @@ async function openViewer(page: Page, src: string, showDelete: boolean): Promise
 }
 
 const answer = (page: Page) => page.evaluate(() => (window as unknown as { answer: Promise<unknown> }).answer);
-const shownWidth = (page: Page) => page.locator('img.pswp__img').first().evaluate((img) => img.getBoundingClientRect().width);
+const shownWidth = (page: Page) =>
+  page
+    .locator('img.pswp__img')
+    .first()
+    .evaluate((img) => img.getBoundingClientRect().width);
 
 test('the photo viewer zooms by double tap and by pinch, and "删除" answers status 1', async ({ page, dev }) => {
   await harness(page, dev);
@@ -61,7 +65,13 @@ test('the photo viewer zooms by double tap and by pinch, and "删除" answers st
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 180 - spread, y: 320, id: 1 }, { x: 180 + spread, y: 320, id: 2 }],
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [
+              { x: 180 - spread, y: 320, id: 1 },
+              { x: 180 + spread, y: 320, id: 2 },
+            ],
     });
   await touch('touchStart', 30);
   for (let s = 40; s <= 120; s += 10) await touch('touchMove', s);

@@ -47,7 +47,10 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
   const blocking = violations.filter((v) => BLOCKING.has(v.impact ?? ''));
   if (blocking.length === 0) return;
   const lines = blocking.map((v) => {
-    const where = v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ');
+    const where = v.nodes
+      .slice(0, 3)
+      .map((n) => n.target.join(' '))
+      .join(' | ');
     const more = v.nodes.length > 3 ? ` and ${v.nodes.length - 3} more` : '';
     return `  ${v.id} (${v.impact}): ${v.help}. At ${where}${more}. ${v.helpUrl}`;
   });

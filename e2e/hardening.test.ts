@@ -41,7 +41,9 @@ async function openRecords(page: Page): Promise<void> {
 }
 
 async function shownRecords(page: Page): Promise<number[]> {
-  const ids = await front(page).locator('.zel-readRecord-list:not([hidden]) .zel-readRecord-row').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-aeid'))));
+  const ids = await front(page)
+    .locator('.zel-readRecord-list:not([hidden]) .zel-readRecord-row')
+    .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-aeid'))));
   return ids;
 }
 
@@ -116,7 +118,10 @@ test('a printed text cannot dress itself as the app or cover its head', async ({
   });
   const head = await front(page).locator('.zel-head').boundingBox();
   expect(head).not.toBeNull();
-  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.zel-head') !== null, [head!.x + head!.width / 2, head!.y + head!.height / 2]);
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('.zel-head') !== null,
+    [head!.x + head!.width / 2, head!.y + head!.height / 2],
+  );
   expect(hit).toBe(true);
   await settled(page);
   await shot(page, 'hardening-text-contained');
@@ -125,7 +130,8 @@ test('a printed text cannot dress itself as the app or cover its head', async ({
 test('a locked account is refused on the sign-in screen with the lock message, even with its right password', async ({ page, standIn }) => {
   // Twenty wrong passwords ago: the account is locked for 15 minutes.
   const now = Date.now();
-  standIn.server.db.prepare('INSERT INTO attempts (key, count, first_at, last_at, locked_until) VALUES (?, 20, ?, ?, ?)')
+  standIn.server.db
+    .prepare('INSERT INTO attempts (key, count, first_at, last_at, locked_until) VALUES (?, 20, ?, ?, ?)')
     .run(`signin:account:id:${userId(standIn, 'stu03')}`, now, now, now + 15 * 60 * 1000);
   await page.goto('/');
   await signIn(page, 'stu03', '123456');

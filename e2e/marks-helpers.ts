@@ -11,7 +11,9 @@ export const CLASS_2 = { id: 1302, name: '七年级（2）班' };
 
 /** Style sheets of the build: a module imported directly brings none of its own. */
 function styleSheets(): string[] {
-  return readdirSync(join(E2E_DIST, 'assets')).filter((f) => f.endsWith('.css')).map((f) => `./assets/${f}`);
+  return readdirSync(join(E2E_DIST, 'assets'))
+    .filter((f) => f.endsWith('.css'))
+    .map((f) => `./assets/${f}`);
 }
 
 /** The built module of a screen, by the name of its source file. */
@@ -34,18 +36,26 @@ export async function openClassRecords(page: Page, cls = CLASS_1): Promise<void>
 
 /** Makes `cls` the current class and shows its records in place of the screen on show. */
 export async function placeClassRecords(page: Page, cls: { id: number; name: string }): Promise<void> {
-  await page.evaluate(async ({ cls, chunk, sheets }) => {
-    localStorage.setItem('defaultClass', JSON.stringify(cls));
-    await Promise.all(sheets.map((href) => new Promise((resolve) => {
-      const link = document.createElement('link');
-      link.rel = 'stylesheet';
-      link.href = href;
-      link.onload = link.onerror = resolve;
-      document.head.appendChild(link);
-    })));
-    const { default: Records } = (await import(chunk)) as { default: new () => { el: HTMLElement } };
-    document.getElementById('zel-body')?.replaceChildren(new Records().el);
-  }, { cls, chunk: chunkOf('zel-tea-readRecord'), sheets: styleSheets() });
+  await page.evaluate(
+    async ({ cls, chunk, sheets }) => {
+      localStorage.setItem('defaultClass', JSON.stringify(cls));
+      await Promise.all(
+        sheets.map(
+          (href) =>
+            new Promise((resolve) => {
+              const link = document.createElement('link');
+              link.rel = 'stylesheet';
+              link.href = href;
+              link.onload = link.onerror = resolve;
+              document.head.appendChild(link);
+            }),
+        ),
+      );
+      const { default: Records } = (await import(chunk)) as { default: new () => { el: HTMLElement } };
+      document.getElementById('zel-body')?.replaceChildren(new Records().el);
+    },
+    { cls, chunk: chunkOf('zel-tea-readRecord'), sheets: styleSheets() },
+  );
   await expect(front(page).locator('#zel-head-title')).toHaveText(`${cls.name}阅卷记录`);
 }
 
@@ -79,16 +89,18 @@ export async function swipe(page: Page, direction: 'left' | 'right'): Promise<vo
 
 /** Pulls the visible record list up past its end with a finger. */
 export async function pullUp(page: Page): Promise<void> {
-  await front(page).locator('.zel-tea-list-on').evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-    const touch = (type: string, y: number) => {
-      const t = new Touch({ identifier: 3, target: el, clientX: 180, clientY: y });
-      el.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: type === 'touchend' ? [] : [t], changedTouches: [t] }));
-    };
-    touch('touchstart', 500);
-    for (let y = 480; y >= 380; y -= 20) touch('touchmove', y);
-    touch('touchend', 380);
-  });
+  await front(page)
+    .locator('.zel-tea-list-on')
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      const touch = (type: string, y: number) => {
+        const t = new Touch({ identifier: 3, target: el, clientX: 180, clientY: y });
+        el.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: type === 'touchend' ? [] : [t], changedTouches: [t] }));
+      };
+      touch('touchstart', 500);
+      for (let y = 480; y >= 380; y -= 20) touch('touchmove', y);
+      touch('touchend', 380);
+    });
 }
 
 export { front, settled };

@@ -8,21 +8,32 @@ type Row = Record<string, unknown>;
 
 /** A call to the stand-in with the signed-in teacher's own session key. */
 async function service<T = Row>(page: Page, method: string, params: Record<string, string | number>): Promise<T> {
-  return page.evaluate(async ({ method, params }) => {
-    const settings = Object.keys(localStorage).map((k) => localStorage.getItem(k) ?? '').find((v) => v.includes('"ssk"')) ?? '{}';
-    const ssk = (JSON.parse(settings) as { ssk?: string }).ssk ?? '';
-    const q = new URLSearchParams({ r: `esapi/${method}`, app: 'phone.tivrado', ssk, ...params });
-    return ((await (await fetch(`/index.php?${q}`)).json()) as { data: unknown }).data;
-  }, { method, params: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) }) as Promise<T>;
+  return page.evaluate(
+    async ({ method, params }) => {
+      const settings =
+        Object.keys(localStorage)
+          .map((k) => localStorage.getItem(k) ?? '')
+          .find((v) => v.includes('"ssk"')) ?? '{}';
+      const ssk = (JSON.parse(settings) as { ssk?: string }).ssk ?? '';
+      const q = new URLSearchParams({ r: `esapi/${method}`, app: 'phone.tivrado', ssk, ...params });
+      return ((await (await fetch(`/index.php?${q}`)).json()) as { data: unknown }).data;
+    },
+    { method, params: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) },
+  ) as Promise<T>;
 }
 
 const rowNumbers = (page: Page) => front(page).locator('.zel-tea-rate-no');
 
-test('records by subject, a day from the calendar, and a paper\'s analysis folded and sorted four ways', async ({ page }) => {
+test("records by subject, a day from the calendar, and a paper's analysis folded and sorted four ways", async ({ page }) => {
   await openClassRecords(page);
   const f = front(page);
   await expect(f.locator('.zel-tea-tab')).toHaveText(['全部', '数学', '语文', '英语']);
-  await expect(f.locator('.zel-tea-list-on .zel-tea-record-title')).toHaveText(['语文期中模拟卷', 'Unit 3 完形填空', '古诗文阅读练习', '七年级数学 有理数单元测验']);
+  await expect(f.locator('.zel-tea-list-on .zel-tea-record-title')).toHaveText([
+    '语文期中模拟卷',
+    'Unit 3 完形填空',
+    '古诗文阅读练习',
+    '七年级数学 有理数单元测验',
+  ]);
   await expect(f.locator('.zel-tea-list-on .zel-tea-record-unread')).toHaveCount(1);
   await settled(page);
   await shot(page, 'teacher-readRecord');
@@ -38,7 +49,8 @@ test('records by subject, a day from the calendar, and a paper\'s analysis folde
   const calendar = f.locator('.zel-tea-cal-panel');
   await expect(calendar).toBeVisible();
   const now = new Date();
-  for (let m = (now.getFullYear() - newest.getFullYear()) * 12 + now.getMonth() - newest.getMonth(); m > 0; m--) await calendar.locator('.zel-tea-cal-prev').tap();
+  for (let m = (now.getFullYear() - newest.getFullYear()) * 12 + now.getMonth() - newest.getMonth(); m > 0; m--)
+    await calendar.locator('.zel-tea-cal-prev').tap();
   await expect(calendar.locator(`[data-key="${key}"]`)).toHaveClass(/zel-tea-cal-marked/);
   await settled(page);
   await shot(page, 'teacher-readRecord-calendar');
@@ -58,7 +70,10 @@ test('records by subject, a day from the calendar, and a paper\'s analysis folde
   await arrived(page, '七年级（1）班阅卷记录');
 
   // The analysis of paper 103: the average as the service computed it, the bands for a full score of 18.
-  const expected = await service<{ average: number; situation: { uname: string; score: number }[] }>(page, 'class/examSituation', { classId: 1301, examId: 103 });
+  const expected = await service<{ average: number; situation: { uname: string; score: number }[] }>(page, 'class/examSituation', {
+    classId: 1301,
+    examId: 103,
+  });
   await front(page).locator('.zel-tea-record-title', { hasText: 'Unit 3 完形填空' }).tap();
   await arrived(page, 'Unit 3 完形填空');
   const a = front(page);
@@ -98,9 +113,12 @@ test('records by subject, a day from the calendar, and a paper\'s analysis folde
   await expect(tip(page)).toHaveCount(0);
 });
 
-test('a student\'s paper, his neighbours and history; grading a written item changes his paper, the analysis and the marks file', async ({ page }) => {
+test("a student's paper, his neighbours and history; grading a written item changes his paper, the analysis and the marks file", async ({ page }) => {
   await openClassRecords(page);
-  const before = await service<{ average: number; situation: { uname: string; score: number; aeid: number }[] }>(page, 'class/examSituation', { classId: 1301, examId: 106 });
+  const before = await service<{ average: number; situation: { uname: string; score: number; aeid: number }[] }>(page, 'class/examSituation', {
+    classId: 1301,
+    examId: 106,
+  });
   await front(page).locator('.zel-tea-record-title', { hasText: '语文期中模拟卷' }).tap();
   await expect(front(page).locator('#zel-tea-average')).toHaveText(before.average.toFixed(1));
   await expect(front(page).locator('.zel-tea-band-count')).toHaveText(['0', '0', '0', '0', '10']);
@@ -174,11 +192,21 @@ test('a student\'s paper, his neighbours and history; grading a written item cha
   expect(file.suggestedFilename()).toBe('语文期中模拟卷-成绩.csv');
   const text = readFileSync(await file.path(), 'utf8');
   expect(text.charCodeAt(0)).toBe(0xfeff);
-  const lines = text.slice(1).trim().split('\r\n').map((l) => l.split(','));
+  const lines = text
+    .slice(1)
+    .trim()
+    .split('\r\n')
+    .map((l) => l.split(','));
   expect(lines[0]).toEqual(['学号', '姓名', '得分', '第1题', '第2题', '第3题', '第4题', '第5题', '第6题', '第7题']);
-  const shown = await front(page).locator('.zel-tea-stu').evaluateAll((els) =>
-    els.map((e) => `${e.querySelector('.zel-tea-stu-name')?.textContent}:${e.querySelector('.zel-tea-stu-score')?.textContent}`).sort());
-  expect(lines.slice(1).map((l) => `${l[1]}:${Math.trunc(Number(l[2]))}`).sort()).toEqual(shown);
+  const shown = await front(page)
+    .locator('.zel-tea-stu')
+    .evaluateAll((els) => els.map((e) => `${e.querySelector('.zel-tea-stu-name')?.textContent}:${e.querySelector('.zel-tea-stu-score')?.textContent}`).sort());
+  expect(
+    lines
+      .slice(1)
+      .map((l) => `${l[1]}:${Math.trunc(Number(l[2]))}`)
+      .sort(),
+  ).toEqual(shown);
   expect(lines.find((l) => l[1] === first.uname)?.[9]).toBe('7');
 });
 
@@ -198,7 +226,10 @@ test('records page by 20 when pulled past their end, say "没有更多了", and 
   await openClassRecords(page);
   const list = front(page).locator('.zel-tea-list-on .zel-tea-record');
   await expect(list).toHaveCount(12);
-  for (const [count, after] of [[32, '12+20'], [34, '32+20']] as const) {
+  for (const [count, after] of [
+    [32, '12+20'],
+    [34, '32+20'],
+  ] as const) {
     await pullUp(page);
     await expect(list).toHaveCount(count);
     expect(asked.at(-1)).toBe(after);
@@ -237,8 +268,10 @@ test('bad input: a paper without submissions, a score above the full score, a re
   // A stored teacher's score beyond its item lifts one student of paper 103 above the full score.
   const paper103 = await service<{ situation: { aeid: number; uname: string }[] }>(page, 'class/examSituation', { classId: 1301, examId: 103 });
   const over = paper103.situation[1];
-  db.prepare(`UPDATE answer_items SET tscore = 99 WHERE id = (SELECT ai.id FROM answer_items ai
-    JOIN answer_exercises ax ON ax.id = ai.answer_exercise_id WHERE ax.answer_exam_id = ? LIMIT 1)`).run(over.aeid);
+  db.prepare(
+    `UPDATE answer_items SET tscore = 99 WHERE id = (SELECT ai.id FROM answer_items ai
+    JOIN answer_exercises ax ON ax.id = ai.answer_exercise_id WHERE ax.answer_exam_id = ? LIMIT 1)`,
+  ).run(over.aeid);
   await front(page).locator('.zel-tea-record-title', { hasText: '几何初步 综合练习' }).tap();
   await arrived(page, '几何初步 综合练习');
   await expect(front(page).locator('#zel-tea-average')).toHaveText('');
@@ -269,9 +302,13 @@ test('bad input: a paper without submissions, a score above the full score, a re
   await swipe(page, 'left');
   await expect(tip(page)).toHaveText('这已经是最后一个学生!');
 
-  const item = db.prepare(`SELECT ai.id FROM answer_items ai JOIN answer_exercises ax ON ax.id = ai.answer_exercise_id
+  const item = db
+    .prepare(
+      `SELECT ai.id FROM answer_items ai JOIN answer_exercises ax ON ax.id = ai.answer_exercise_id
     JOIN answer_exams ae ON ae.id = ax.answer_exam_id JOIN users u ON u.id = ae.user_id JOIN exercises e ON e.id = ax.exercise_id
-    WHERE ae.exam_id = 106 AND ae.class_id = 1301 AND u.name = ? AND e.position = 7`).get(name) as { id: number };
+    WHERE ae.exam_id = 106 AND ae.class_id = 1301 AND u.name = ? AND e.position = 7`,
+    )
+    .get(name) as { id: number };
   db.prepare('UPDATE answer_items SET myscore = 10 WHERE id = ?').run(item.id);
   await front(page).locator('.zel-tea-exer').nth(6).tap();
   const exer = front(page);

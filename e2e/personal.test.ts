@@ -7,7 +7,9 @@ import { front, settled, signInStudent } from './student-helpers.ts';
 const title = (page: Page) => front(page).locator('#zel-head-title');
 
 async function picture(color: string): Promise<Buffer> {
-  return sharp({ create: { width: 320, height: 240, channels: 3, background: color } }).jpeg().toBuffer();
+  return sharp({ create: { width: 320, height: 240, channels: 3, background: color } })
+    .jpeg()
+    .toBuffer();
 }
 
 async function openPersonal(page: Page): Promise<void> {
@@ -43,7 +45,9 @@ test('the personal centre shows the list; a new portrait from the library stays 
   await page.reload();
   await expect(page.locator('#zel-index')).toBeVisible();
   await expect
-    .poll(() => page.locator('#zel-index-portrait').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && !img.src.endsWith('zel-portrait.png')))
+    .poll(() =>
+      page.locator('#zel-index-portrait').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && !img.src.endsWith('zel-portrait.png')),
+    )
     .toBe(true);
 });
 
@@ -126,7 +130,9 @@ test('feedback: its tips, two pictures sent in the order chosen, and the entry o
   await fb.locator('text=程序错误').tap();
   await fb.locator('#zel-feedback-text').fill('扫码后<b>页面</b>空白');
   await expect(tip(page)).toHaveCount(0);
-  await expect.poll(() => fb.locator('.zel-feedback-thumb img').evaluateAll((imgs: HTMLImageElement[]) => imgs.every((i) => i.complete && i.naturalWidth > 0))).toBe(true);
+  await expect
+    .poll(() => fb.locator('.zel-feedback-thumb img').evaluateAll((imgs: HTMLImageElement[]) => imgs.every((i) => i.complete && i.naturalWidth > 0)))
+    .toBe(true);
   await settled(page);
   await shot(page, 'account-feedback');
   await fb.locator('#zel-feedback-submit').tap();

@@ -7,7 +7,13 @@ import { evaluate } from '../service/domain/scoring.ts';
 import { dayRange } from '../service/domain/days.ts';
 import { hintSays, printedSheet, shootFromHome } from './capture-helpers.ts';
 
-interface Row { aeid: number; title: string; date: number; subject: number; examId: number }
+interface Row {
+  aeid: number;
+  title: string;
+  date: number;
+  subject: number;
+  examId: number;
+}
 
 const title = (page: Page) => front(page).locator('#zel-head-title');
 const back = (page: Page) => front(page).locator('#zel-head-back').tap();
@@ -22,10 +28,12 @@ function userId(s: StandIn, login: string): number {
 /** The student's records as the service orders them, newest first; `subject` 0 for all. */
 function recordsOf(s: StandIn, login: string, subject = 0, day?: number): Row[] {
   const [from, to] = day === undefined ? [0, Number.MAX_SAFE_INTEGER] : dayRange(day);
-  return s.server.db.prepare(
-    `SELECT r.id AS aeid, e.title, r.date, e.subject_id AS subject, e.id AS examId FROM answer_exams r JOIN exams e ON e.id = r.exam_id
+  return s.server.db
+    .prepare(
+      `SELECT r.id AS aeid, e.title, r.date, e.subject_id AS subject, e.id AS examId FROM answer_exams r JOIN exams e ON e.id = r.exam_id
      WHERE r.user_id = ? AND (? = 0 OR e.subject_id = ?) AND r.date BETWEEN ? AND ? ORDER BY r.date DESC, r.id DESC`,
-  ).all(userId(s, login), subject, subject, from, to) as Row[];
+    )
+    .all(userId(s, login), subject, subject, from, to) as Row[];
 }
 
 async function openRecords(page: Page): Promise<void> {
@@ -88,7 +96,11 @@ test('records page as the list is scrolled; a deleted record leaves every tab; c
   await tapTab(page, '数学');
   await expect(front(page).locator(`.zel-readRecord-row[data-aeid="${fromAll.aeid}"]`)).toHaveCount(0);
   await tapTab(page, '语文');
-  await expect(rowTitles(page)).toHaveText(recordsOf(standIn, 'stu01', 2).slice(0, 15).map((r) => r.title));
+  await expect(rowTitles(page)).toHaveText(
+    recordsOf(standIn, 'stu01', 2)
+      .slice(0, 15)
+      .map((r) => r.title),
+  );
 
   // Back home and in again: the remembered tab and every list show without a fetch.
   await back(page);
@@ -99,7 +111,11 @@ test('records page as the list is scrolled; a deleted record leaves every tab; c
   await tapTab(page, '全部');
   await expect(rowTitles(page)).toHaveText(recordsOf(standIn, 'stu01').map((r) => r.title));
   await tapTab(page, '数学');
-  await expect(rowTitles(page)).toHaveText(recordsOf(standIn, 'stu01', 1).slice(0, 15).map((r) => r.title));
+  await expect(rowTitles(page)).toHaveText(
+    recordsOf(standIn, 'stu01', 1)
+      .slice(0, 15)
+      .map((r) => r.title),
+  );
   await expect(page.locator('.zel-tip-error')).toHaveCount(0);
 });
 
@@ -163,7 +179,9 @@ test('the calendar marks the days with records; a day opens its records; deletin
 });
 
 test('a failed first page shows the reload control; empty lists say "没有记录"', async ({ page, standIn, request }) => {
-  standIn.server.db.prepare('DELETE FROM answer_exams WHERE user_id = ? AND exam_id IN (SELECT id FROM exams WHERE subject_id = 2)').run(userId(standIn, 'stu01'));
+  standIn.server.db
+    .prepare('DELETE FROM answer_exams WHERE user_id = ? AND exam_id IN (SELECT id FROM exams WHERE subject_id = 2)')
+    .run(userId(standIn, 'stu01'));
   await signInStudent(page);
   await request.post('/dev/test/fault', { data: { method: 'scan/record', status: 1, msg: '服务器忙' } });
   await openRecords(page);
@@ -187,9 +205,11 @@ test('a failed first page shows the reload control; empty lists say "没有记�
   await expect(visibleList(page).locator('.zel-readRecord-none')).toHaveText('没有记录');
 });
 
-test('the paper detail of a seeded record shows the service\'s score and states; it is sent to tea01', async ({ page, standIn }) => {
+test("the paper detail of a seeded record shows the service's score and states; it is sent to tea01", async ({ page, standIn }) => {
   // A second teacher in the experience class, so that a choice can move from one class to another.
-  standIn.server.db.prepare('INSERT INTO class_members (class_id, user_id, type, number, joined_at) VALUES (1310, ?, 2, ?, ?)').run(userId(standIn, 'tea02'), '0', Date.now());
+  standIn.server.db
+    .prepare('INSERT INTO class_members (class_id, user_id, type, number, joined_at) VALUES (1310, ?, 2, ?, ?)')
+    .run(userId(standIn, 'tea02'), '0', Date.now());
   const record = recordsOf(standIn, 'stu01')[0];
   const result = evaluate(standIn.server.db, requirePaper(standIn.server.db, record.examId), record.aeid);
   await signInStudent(page);
@@ -235,9 +255,9 @@ test('the paper detail of a seeded record shows the service\'s score and states;
   await expect(title(page)).toHaveText(record.title);
   await expect(front(page).locator('#zel-scanDet-score')).toHaveText(String(result.score));
   await expect(front(page).locator('#zel-scanDet-send')).toHaveCount(0);
-  const sent = standIn.server.db.prepare(
-    'SELECT u.loginname, s.class_id AS classId FROM sent_records s JOIN users u ON u.id = s.teacher_id WHERE s.answer_exam_id = ?',
-  ).all(record.aeid);
+  const sent = standIn.server.db
+    .prepare('SELECT u.loginname, s.class_id AS classId FROM sent_records s JOIN users u ON u.id = s.teacher_id WHERE s.answer_exam_id = ?')
+    .all(record.aeid);
   expect(sent).toEqual([{ loginname: 'tea01', classId: 1301 }]);
 
   // The way back is the records screen.
@@ -267,7 +287,7 @@ test('a scanned paper that is not saved yet is closed once; a student in no clas
   await expect(rowTitles(page).first()).toHaveText('几何初步 综合练习');
 });
 
-test('a posted sheet tops the records although they were cached, and is in the calendar\'s day', async ({ page, standIn }) => {
+test("a posted sheet tops the records although they were cached, and is in the calendar's day", async ({ page, standIn }) => {
   const sheet = await printedSheet(standIn, 101, 1, 21);
   await signInStudent(page, 'stu07');
   await openRecords(page);

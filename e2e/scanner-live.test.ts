@@ -34,7 +34,15 @@ const test = base.extend<object, { fakeCamera: string }>({
   fakeCamera: [async ({}, use) => use(await clip), { scope: 'worker' }],
   launchOptions: [
     async ({ launchOptions, fakeCamera }, use) =>
-      use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${fakeCamera}`] }),
+      use({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+          `--use-file-for-fake-video-capture=${fakeCamera}`,
+        ],
+      }),
     { scope: 'worker' },
   ],
 });

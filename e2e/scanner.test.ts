@@ -61,7 +61,9 @@ test('a picture without a code keeps the scanner open with a hint; closing it is
   await settled(page);
   await shot(page, 'scanner-open');
 
-  const blank = await sharp({ create: { width: 600, height: 800, channels: 3, background: '#ddd' } }).jpeg().toBuffer();
+  const blank = await sharp({ create: { width: 600, height: 800, channels: 3, background: '#ddd' } })
+    .jpeg()
+    .toBuffer();
   await giveAlbumPicture(page, blank);
   await expect(scanner.locator('.zel-scanner-hint')).toHaveText('未能识别图片中的二维码，请换一张再试');
   await shot(page, 'scanner-unreadable-picture');

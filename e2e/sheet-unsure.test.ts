@@ -16,10 +16,14 @@ const curledNumber = (standIn: StandIn) => printedSheet(standIn, PAPER, 1, 7, { 
 const flat = (standIn: StandIn) => printedSheet(standIn, PAPER, 1, 31, { studentID: '0003' });
 
 async function shootFromTeacherHome(page: Page, sheet: PrintedSheet): Promise<void> {
-  await givePhoto(page, async () => {
-    await page.locator('#zel-tea-home-shoot').tap();
-    await page.locator('#zel-shootLead').getByText('知道了').tap();
-  }, sheet);
+  await givePhoto(
+    page,
+    async () => {
+      await page.locator('#zel-tea-home-shoot').tap();
+      await page.locator('#zel-shootLead').getByText('知道了').tap();
+    },
+    sheet,
+  );
   await expect(title(page)).toHaveText('识别图片');
 }
 
@@ -56,16 +60,20 @@ test('a curled card with a doubtful row is filed only once it is photographed ag
     .pluck()
     .get(PAPER) as number;
   const stored = new Map(
-    (standIn.server.db
-      .prepare('SELECT i.item_id AS id, i.my_choice AS choice FROM answer_items i JOIN answer_exercises x ON x.id = i.answer_exercise_id WHERE x.answer_exam_id = ?')
-      .all(record) as Array<{ id: number; choice: string | null }>).map((r) => [r.id, (JSON.parse(r.choice ?? '[]') as number[]).sort()]),
+    (
+      standIn.server.db
+        .prepare(
+          'SELECT i.item_id AS id, i.my_choice AS choice FROM answer_items i JOIN answer_exercises x ON x.id = i.answer_exercise_id WHERE x.answer_exam_id = ?',
+        )
+        .all(record) as Array<{ id: number; choice: string | null }>
+    ).map((r) => [r.id, (JSON.parse(r.choice ?? '[]') as number[]).sort()]),
   );
   const marked = again.truth!.choices.filter((c) => c.marked.length > 0);
   expect(marked.length).toBeGreaterThan(0);
   for (const c of marked) expect(stored.get(c.exerciseItemID)).toEqual([...c.marked].sort());
 });
 
-test('a doubtful number column is refused; a doubtful row is filed on the teacher\'s word', async ({ page, standIn }) => {
+test("a doubtful number column is refused; a doubtful row is filed on the teacher's word", async ({ page, standIn }) => {
   const [number, row] = await Promise.all([curledNumber(standIn), curledRow(standIn)]);
   await openClass(page);
   await shootFromTeacherHome(page, number);

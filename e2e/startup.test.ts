@@ -41,6 +41,21 @@ test('stu01 lands on the student home and is signed in again after a reload', as
   await expect(page.locator('.zel-signUp')).toHaveCount(0);
 });
 
+test('the sign-in screen takes input before a late device login answers; a tap on 登录 meanwhile signs in once it has', async ({ page, standIn }) => {
+  standIn.server.faults!.set('user/login', { delayMs: 3000, times: 1 });
+  let loginAnswered = false;
+  page.on('response', (res) => {
+    if (res.url().includes('user%2Flogin') || res.url().includes('user/login')) loginAnswered = true;
+  });
+  await page.goto('/');
+  await signIn(page, 'stu01', '123456');
+  await expect(page.locator('.zel-wait')).toBeVisible();
+  expect(loginAnswered).toBe(false);
+  await expect(page.locator('#zel-index-portrait')).toBeVisible({ timeout: 10000 });
+  expect(loginAnswered).toBe(true);
+  await expect(page.locator('.zel-signUp')).toHaveCount(0);
+});
+
 test('tea01 lands on the class choice, tea02 on the lead screen', async ({ page, context }) => {
   await page.goto('/');
   await signIn(page, 'tea01', '123456');
@@ -123,7 +138,10 @@ test.describe('on a tablet 800 x 1280', () => {
     await page.goto('/');
     await expect(page.locator('#zel-signUp-submit')).toBeVisible();
     expect(await page.evaluate(() => innerWidth)).toBe(400);
-    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', 'width=400, initial-scale=2, minimum-scale=2, maximum-scale=2, user-scalable=no');
+    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute(
+      'content',
+      'width=400, initial-scale=2, minimum-scale=2, maximum-scale=2, user-scalable=no',
+    );
   });
 });
 

@@ -13,6 +13,12 @@ test("the bar's ▶ starts the lesson and takes the poster away; the controls ar
     if (control !== '.zel-player-seek') expect(box!.width, control).toBeGreaterThanOrEqual(44);
   }
   await front(page).locator('.zel-player-play').tap();
-  await expect.poll(() => front(page).locator('video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+  await expect
+    .poll(() =>
+      front(page)
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => !v.paused),
+    )
+    .toBe(true);
   await expect(poster).toHaveCount(0);
 });

@@ -12,7 +12,13 @@ async function picturesLoaded(page: Page): Promise<void> {
 }
 
 async function playing(page: Page, selector: string): Promise<void> {
-  await expect.poll(() => front(page).locator(selector).evaluate((m: HTMLMediaElement) => !m.paused && m.currentTime > 0)).toBe(true);
+  await expect
+    .poll(() =>
+      front(page)
+        .locator(selector)
+        .evaluate((m: HTMLMediaElement) => !m.paused && m.currentTime > 0),
+    )
+    .toBe(true);
 }
 
 test('the home, and the shooting guide until "不再提醒" is pressed, also after a reload', async ({ page }) => {
@@ -238,7 +244,13 @@ test('audio plays and pauses', async ({ page, request }) => {
   await shot(page, 'student-scanAudio');
   await button.tap();
   await expect(button).toHaveText('播放');
-  await expect.poll(() => front(page).locator('audio').evaluate((a: HTMLAudioElement) => a.paused)).toBe(true);
+  await expect
+    .poll(() =>
+      front(page)
+        .locator('audio')
+        .evaluate((a: HTMLAudioElement) => a.paused),
+    )
+    .toBe(true);
   await back(page);
   await expect(page.locator('#zel-index')).toBeVisible();
 });
@@ -265,7 +277,9 @@ test('a sound or a picture that does not load says so, and the screen stays usab
 test('a text shows its rich text; markup that would run shows as text only', async ({ page, request, standIn }) => {
   const text = codeOf(await demoCodes(request), 6);
   addPrintedCode(standIn, 'F-TEXT-MARKUP', 6, {
-    text: { text: '<p>看图<img src="/media/nothing.png" onerror="window.__ran=1"></p><script>window.__ran=2</script><a href="javascript:window.__ran=3">链接</a> <a href="/media/site.html">学习园地</a>' },
+    text: {
+      text: '<p>看图<img src="/media/nothing.png" onerror="window.__ran=1"></p><script>window.__ran=2</script><a href="javascript:window.__ran=3">链接</a> <a href="/media/site.html">学习园地</a>',
+    },
   });
   await signInStudent(page);
   await scanText(page, text.code);
@@ -323,7 +337,10 @@ test('in a browser e-books and documents are read in the app at the phone width,
   });
   await signInStudent(page);
   const viewer = page.locator('.zel-doc');
-  for (const [rtype, closeBy] of [[35, 'button'], [5, 'back key']] as const) {
+  for (const [rtype, closeBy] of [
+    [35, 'button'],
+    [5, 'back key'],
+  ] as const) {
     await scanText(page, codeOf(codes, rtype).code);
     await expect(viewer).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen.splice(0).slice(-2))).toEqual(['正在打开', 'document']);

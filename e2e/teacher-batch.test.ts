@@ -11,21 +11,33 @@ const CLASS = 1301;
 /** Records of a student for the paper, as the service keeps them. */
 function classRecords(standIn: StandIn, account: string): Array<{ id: number; class_id: number | null }> {
   return standIn.server.db
-    .prepare('SELECT a.id, a.class_id FROM answer_exams a JOIN users u ON u.id = a.user_id WHERE u.loginname = ? AND a.exam_id = ? AND a.class_id = ? ORDER BY a.id')
+    .prepare(
+      'SELECT a.id, a.class_id FROM answer_exams a JOIN users u ON u.id = a.user_id WHERE u.loginname = ? AND a.exam_id = ? AND a.class_id = ? ORDER BY a.id',
+    )
     .all(account, PAPER, CLASS) as Array<{ id: number; class_id: number | null }>;
 }
 
 /** The three students' cards, their student numbers filled in. */
 async function classSheets(standIn: StandIn): Promise<PrintedSheet[]> {
-  return Promise.all([['0003', 31], ['0005', 32], ['0008', 33]].map(([n, seed]) => printedSheet(standIn, PAPER, 1, seed as number, { studentID: n as string })));
+  return Promise.all(
+    [
+      ['0003', 31],
+      ['0005', 32],
+      ['0008', 33],
+    ].map(([n, seed]) => printedSheet(standIn, PAPER, 1, seed as number, { studentID: n as string })),
+  );
 }
 
 /** From the teacher home: "拍一拍", the guide, the first photograph; waits for the capture screen. */
 async function shootFromTeacherHome(page: Page, sheet: PrintedSheet): Promise<void> {
-  await givePhoto(page, async () => {
-    await page.locator('#zel-tea-home-shoot').tap();
-    await page.locator('#zel-shootLead').getByText('知道了').tap();
-  }, sheet);
+  await givePhoto(
+    page,
+    async () => {
+      await page.locator('#zel-tea-home-shoot').tap();
+      await page.locator('#zel-shootLead').getByText('知道了').tap();
+    },
+    sheet,
+  );
   await expect(title(page)).toHaveText('识别图片');
 }
 
@@ -46,7 +58,10 @@ const ACCOUNTS = ['stu03', 'stu05', 'stu08'];
 /** How many batch records each of the three students has now. */
 const counts = (standIn: StandIn): number[] => ACCOUNTS.map((a) => classRecords(standIn, a).length);
 
-test('tea01 photographs three students\' cards and one of another class, submits them; a refused line is retried; the records are on the service', async ({ page, standIn }) => {
+test("tea01 photographs three students' cards and one of another class, submits them; a refused line is retried; the records are on the service", async ({
+  page,
+  standIn,
+}) => {
   const sheets = await classSheets(standIn);
   const stranger = await printedSheet(standIn, PAPER, 1, 34, { studentID: '0012' });
   const before = counts(standIn);
@@ -96,7 +111,10 @@ test('tea01 photographs three students\' cards and one of another class, submits
   await front(page).locator('#zel-head-back').tap();
   await expect(title(page)).toHaveText('七年级（1）班阅卷记录');
   await expect(dialog).toHaveCount(0);
-  const marking = standIn.server.db.prepare('SELECT COUNT(*) FROM marking_records WHERE class_id = ? AND exam_id = ? AND status = 0').pluck().get(CLASS, PAPER) as number;
+  const marking = standIn.server.db
+    .prepare('SELECT COUNT(*) FROM marking_records WHERE class_id = ? AND exam_id = ? AND status = 0')
+    .pluck()
+    .get(CLASS, PAPER) as number;
   expect(marking).toBeGreaterThan(0);
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('unsent/')))).toEqual([]);
 });
@@ -112,7 +130,8 @@ test('a reload in the middle of a batch: the home offers to carry on, and no rec
   standIn.server.faults!.set('exam/submit2', { delayMs: 2500, times: 2 });
   await front(page).locator('#zel-shoot-submit').tap();
   await expect(lines(page).nth(0).locator('.zel-tea-submitItem-progress')).toHaveText('100%', { timeout: 30000 });
-  await expect(lines(page).nth(1).locator('.zel-tea-submitItem-progress')).not.toHaveText('');
+  // both pictures of the second line are up and kept: the reload cuts its post, not an upload
+  await expect(lines(page).nth(1).locator('.zel-tea-submitItem-progress')).toHaveText('66%');
   await page.reload();
 
   await expect(page.locator('#zel-tea-home')).toBeVisible();

@@ -23,7 +23,11 @@ async function slowPackageServer(): Promise<PackageServer> {
   const waiting: (() => void)[] = [];
   const server: Server = createServer((_req, res) => {
     served += 1;
-    res.writeHead(200, { 'content-type': 'application/vnd.android.package-archive', 'content-length': String(PACKAGE_SIZE), 'access-control-allow-origin': '*' });
+    res.writeHead(200, {
+      'content-type': 'application/vnd.android.package-archive',
+      'content-length': String(PACKAGE_SIZE),
+      'access-control-allow-origin': '*',
+    });
     const chunk = Buffer.alloc(PACKAGE_SIZE / 8, 7);
     let sent = 0;
     const next = () => {
@@ -67,7 +71,12 @@ const test = base.extend<{ pkg: PackageServer }>({
 /** Lets the progress bars finish sliding, so a screenshot shows where they stand. */
 const barsSettled = (page: Page) =>
   page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a instanceof CSSTransition).map((a) => a.finished.catch(() => undefined))),
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a instanceof CSSTransition)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
   );
 
 test.describe('on an Android phone', () => {
@@ -137,7 +146,15 @@ test.describe('on an Android phone', () => {
 const withDev = test.extend<{ dev: string }>({ dev: devFixture });
 
 withDev('the version screen shows the update of the settings and downloads it with progress on its button', async ({ page, standIn, dev, pkg }) => {
-  writeUpdateRecord(standIn.dataDir, { no: 150500, type: 2, force: 0, version: '1.6.0', feature: '新的阅卷记录\n修复已知问题', url: pkg.url, size: PACKAGE_SIZE });
+  writeUpdateRecord(standIn.dataDir, {
+    no: 150500,
+    type: 2,
+    force: 0,
+    version: '1.6.0',
+    feature: '新的阅卷记录\n修复已知问题',
+    url: pkg.url,
+    size: PACKAGE_SIZE,
+  });
   await page.goto(`${dev}bare.html`);
   // App modules by their address under the app's root, so the page shares one copy of each.
   await page.evaluate(

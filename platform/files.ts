@@ -51,7 +51,11 @@ export interface UploadResult {
 /** Error of a transfer; `httpStatus` is set when the server answered. */
 export class TransferError extends Error {
   /** `body`: the server's reply text to a refused transfer, when there was one. */
-  constructor(message: string, readonly httpStatus?: number, readonly body?: string) {
+  constructor(
+    message: string,
+    readonly httpStatus?: number,
+    readonly body?: string,
+  ) {
     super(message);
     this.name = 'TransferError';
   }
@@ -61,6 +65,12 @@ export interface FileTransfer {
   /** Fetches `url` into `path`; the file appears only when the transfer is complete. */
   download(url: string, path: string, onProgress?: (p: TransferProgress) => void): Promise<FileEntry>;
   upload(location: string, endpoint: string, options: UploadOptions): Promise<UploadResult>;
+  /**
+   * Starts reading a file that is about to be uploaded, so that its upload does not wait for
+   * the disk (a batch reads the next picture while the current one is on its way). Only for
+   * files that are not written again before their upload.
+   */
+  prefetch?(location: string): void;
 }
 
 /** Normalises a path or location to a root-relative path ("file:///zel/a.png" -> "zel/a.png"). */

@@ -3,6 +3,7 @@
 import type { NativeBridge } from './bridge.ts';
 import type { Browsers } from './browsers.ts';
 import type { Camera } from './camera.ts';
+import type { LiveFrames } from './live-frames.ts';
 import type { FileSystem, FileTransfer } from './files.ts';
 import type { FileOpener } from './opener.ts';
 import type { Toasts } from './toasts.ts';
@@ -113,6 +114,8 @@ export interface Platform {
   /** Absent where the platform has no file transfer. */
   transfer?: FileTransfer;
   camera: Camera;
+  /** A camera the page keeps open and reads itself; absent where there is none (unit tests). */
+  liveFrames?: LiveFrames;
   browsers: Browsers;
   opener: FileOpener;
   toasts: Toasts;
@@ -152,6 +155,18 @@ export function abortError(): Error {
   return e;
 }
 
+/** Raised where this browser lacks what a web half needs (a camera, a worker, a canvas). */
+export class UnavailableError extends Error {
+  override name = 'UnavailableError';
+  /** The code Capacitor's web plugins give the same failure. */
+  readonly code = 'UNAVAILABLE';
+}
+
+/** The one error for a missing browser feature, as `abortError` is for a cancelled request. */
+export function unavailable(what: string): UnavailableError {
+  return new UnavailableError(what);
+}
+
 /** Error thrown by a key-value store that is full. */
 export class QuotaExceededError extends Error {
   override name = 'QuotaExceededError';
@@ -161,10 +176,5 @@ export class QuotaExceededError extends Error {
 export function isQuotaError(e: unknown): boolean {
   if (!(e instanceof Error) && !(typeof DOMException !== 'undefined' && e instanceof DOMException)) return false;
   const err = e as Error & { code?: number };
-  return (
-    err.name === 'QuotaExceededError' ||
-    err.name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
-    err.code === 22 ||
-    err.code === 1014
-  );
+  return err.name === 'QuotaExceededError' || err.name === 'NS_ERROR_DOM_QUOTA_REACHED' || err.code === 22 || err.code === 1014;
 }

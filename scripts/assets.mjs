@@ -17,7 +17,10 @@ const web = join(root, 'app', 'public', 'icons');
 // The logo at `share` of a square `size` wide, centred on `background` (transparent when null).
 async function square(size, share, background) {
   const inner = Math.round(size * share);
-  const mark = await sharp(logo, { density: 72 * (inner / 1024) * 2 }).resize(inner, inner).png().toBuffer();
+  const mark = await sharp(logo, { density: 72 * (inner / 1024) * 2 })
+    .resize(inner, inner)
+    .png()
+    .toBuffer();
   const canvas = sharp({
     create: { width: size, height: size, channels: 4, background: background ?? { r: 0, g: 0, b: 0, alpha: 0 } },
   });
@@ -32,7 +35,9 @@ mkdirSync(web, { recursive: true });
 // the middle two thirds, which every launcher mask leaves visible.
 await (await square(1024, 0.8, BRAND)).flatten({ background: BRAND }).toFile(join(work, 'icon-only.png'));
 await (await square(1024, 0.8, null)).toFile(join(work, 'icon-foreground.png'));
-await sharp({ create: { width: 1024, height: 1024, channels: 3, background: BRAND } }).png().toFile(join(work, 'icon-background.png'));
+await sharp({ create: { width: 1024, height: 1024, channels: 3, background: BRAND } })
+  .png()
+  .toFile(join(work, 'icon-background.png'));
 await (await square(2732, 0.3, BRAND)).flatten({ background: BRAND }).toFile(join(work, 'splash.png'));
 await (await square(2732, 0.3, BRAND_DARK)).flatten({ background: BRAND_DARK }).toFile(join(work, 'splash-dark.png'));
 

@@ -37,9 +37,7 @@ function node22() {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   console.log(`cap: fetching ${pkg}@${NODE22_VERSION} for the Capacitor tool`);
-  const [packed] = JSON.parse(
-    execFileSync(npm, ['pack', `${pkg}@${NODE22_VERSION}`, '--json', '--pack-destination', dir], { cwd: root, encoding: 'utf8' }),
-  );
+  const [packed] = JSON.parse(execFileSync(npm, ['pack', `${pkg}@${NODE22_VERSION}`, '--json', '--pack-destination', dir], { cwd: root, encoding: 'utf8' }));
   const tarball = join(dir, packed.filename);
   const expected = PINNED_INTEGRITY[pkg];
   if (expected) {

@@ -51,12 +51,9 @@ describe('Android shell', () => {
 describe('iOS shell', () => {
   const info = plist.parse(read('ios/App/App/Info.plist')) as Record<string, unknown>;
 
-  it.each(['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'])(
-    'says in Chinese why it needs %s',
-    (key) => {
-      expect(info[key]).toMatch(/[\u4e00-\u9fff]{4,}/);
-    },
-  );
+  it.each(['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'])('says in Chinese why it needs %s', (key) => {
+    expect(info[key]).toMatch(/[\u4e00-\u9fff]{4,}/);
+  });
 
   it('reads its version from the project settings and allows plain http only on the local network', () => {
     expect(info.CFBundleShortVersionString).toBe('$(MARKETING_VERSION)');

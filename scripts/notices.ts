@@ -31,7 +31,9 @@ export function packageDir(file: string): string | null {
 
 export function readPackage(dir: string): ShippedPackage {
   const meta = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as { name: string; version: string; license?: unknown };
-  const licenseFiles = readdirSync(dir).filter((f) => LICENSE_FILE.test(f)).sort();
+  const licenseFiles = readdirSync(dir)
+    .filter((f) => LICENSE_FILE.test(f))
+    .sort();
   const text = licenseFiles.map((f) => readFileSync(join(dir, f), 'utf8').trim()).join('\n\n');
   const license = typeof meta.license === 'string' ? meta.license : 'see the licence text';
   return { name: meta.name, version: meta.version, license, text };

@@ -38,7 +38,14 @@ function run(args: string[]): Promise<{ code: number; lines: Array<Record<string
   return new Promise((resolve) => {
     execFile(process.execPath, ['--import', 'tsx', 'scripts/sheet.ts', ...args], { timeout: 60000 }, (err, stdout) => {
       const code = err && 'code' in err && typeof err.code === 'number' ? err.code : 0;
-      resolve({ code, lines: stdout.trim().split('\n').filter(Boolean).map((l) => JSON.parse(l) as Record<string, unknown>) });
+      resolve({
+        code,
+        lines: stdout
+          .trim()
+          .split('\n')
+          .filter(Boolean)
+          .map((l) => JSON.parse(l) as Record<string, unknown>),
+      });
     });
   });
 }

@@ -1,5 +1,6 @@
-// Runs every suite (unit, then journeys in Chromium) and ends with one line
-// "N passed, N failed" totalling them; exits non-zero on any failure.
+// Runs the type check and the linter, then every suite (unit, then journeys in Chromium), and
+// ends with one line "N passed, N failed" totalling them (each check counts as one); exits
+// non-zero on any failure.
 import { spawnSync, execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -7,7 +8,12 @@ const OUT = '.e2e-out';
 mkdirSync(OUT, { recursive: true });
 
 function have(cmd) {
-  try { execSync(`command -v ${cmd}`, { stdio: 'ignore' }); return true; } catch { return false; }
+  try {
+    execSync(`command -v ${cmd}`, { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function ensureBrowser() {
@@ -17,7 +23,10 @@ function ensureBrowser() {
   if (have('chromium') && have('pdftoppm') && !fontsMissing) return;
   if (process.getuid?.() === 0) {
     console.log('Installing Debian chromium, CJK fonts and poppler-utils for the tests ...');
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk poppler-utils >/dev/null', { stdio: 'inherit', shell: '/bin/bash' });
+    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk poppler-utils >/dev/null', {
+      stdio: 'inherit',
+      shell: '/bin/bash',
+    });
   } else if (!have('chromium')) {
     console.error('Chromium is missing: run `sudo apt-get install -y chromium fonts-noto-cjk poppler-utils`, or set CHROMIUM_PATH to a Chromium binary.');
     process.exit(1);
@@ -31,13 +40,29 @@ function run(cmd, args, env = {}) {
 }
 
 function readJson(path) {
-  try { return JSON.parse(readFileSync(path, 'utf8')); } catch { return null; }
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
 }
 
 ensureBrowser();
 
 let passed = 0;
 let failed = 0;
+
+for (const [name, args] of [
+  ['type check', ['tsc', '--noEmit', '-p', '.']],
+  ['lint', ['eslint', '.']],
+]) {
+  console.log(`== ${name}`);
+  if (run('npx', args) === 0) passed += 1;
+  else {
+    failed += 1;
+    console.log(`${name} failed`);
+  }
+}
 
 const unitJson = `${OUT}/vitest.json`;
 rmSync(unitJson, { force: true });

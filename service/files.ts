@@ -35,12 +35,8 @@ export class StoredFiles {
   constructor(db: Database, dataDir: string) {
     this.dir = join(dataDir, 'files');
     mkdirSync(this.dir, { recursive: true });
-    this.insert = db.prepare(
-      'INSERT INTO files (name, mime, size, from_tag, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    this.usedSince = db.prepare<[number, number], { used: number }>(
-      'SELECT COALESCE(SUM(size), 0) AS used FROM files WHERE user_id = ? AND created_at > ?',
-    );
+    this.insert = db.prepare('INSERT INTO files (name, mime, size, from_tag, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+    this.usedSince = db.prepare<[number, number], { used: number }>('SELECT COALESCE(SUM(size), 0) AS used FROM files WHERE user_id = ? AND created_at > ?');
   }
 
   /** Bytes the user stored after `since`. */

@@ -54,7 +54,12 @@ describe('request forms and replies', () => {
   it('decodes a POST form into nested objects and lists, reading ssk and app from the address', async () => {
     const r = await svc.post(
       'probe/echo',
-      [['data[examid]', '5'], ['data[exercise][0][id]', '9'], ['data[exercise][0][option][]', 'A'], ['data[exercise][0][option][]', 'C']],
+      [
+        ['data[examid]', '5'],
+        ['data[exercise][0][id]', '9'],
+        ['data[exercise][0][option][]', 'A'],
+        ['data[exercise][0][option][]', 'C'],
+      ],
       ssk,
     );
     expect(r).toEqual({ status: 0, data: { params: { data: { examid: '5', exercise: [{ id: '9', option: ['A', 'C'] }] } }, user: null } });

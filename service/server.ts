@@ -112,7 +112,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerStatsRoute(app);
   registerExportRoute(app, dispatcher, origin);
   registerUploadRoute(app, {
-    files, db, faults, origin, now, quotaBytes: opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA,
+    files,
+    db,
+    faults,
+    origin,
+    now,
+    quotaBytes: opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA,
   });
   registerOutboxRoute(app, db);
   registerDevCodes(app, db);

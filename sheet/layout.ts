@@ -209,9 +209,7 @@ function studentGrid(digits: number): StudentGrid {
 }
 
 // One unit of the body flow: a choice row or a written box, with the exercise it belongs to.
-type Piece =
-  | { kind: 'choice'; exercise: number; item: PaperItem; num: number }
-  | { kind: 'written'; exercise: number; item: PaperItem; num: number };
+type Piece = { kind: 'choice'; exercise: number; item: PaperItem; num: number } | { kind: 'written'; exercise: number; item: PaperItem; num: number };
 
 interface CardBody {
   exercises: Map<number, CardExercise>;
@@ -223,11 +221,7 @@ interface CardBody {
  * full-width box. The paper's order is kept, and a new card starts when the next piece does
  * not fit.
  */
-export function makeCards(
-  paper: PaperForCards,
-  sheetNumberOf: (cardnum: number) => number,
-  options: CardOptions = {},
-): CardLayout[] {
+export function makeCards(paper: PaperForCards, sheetNumberOf: (cardnum: number) => number, options: CardOptions = {}): CardLayout[] {
   const digits = options.studentDigits ?? 4;
   if (digits < 1 || digits > 8) throw new Error('student number columns must be 1 to 8');
   const pieces: Piece[] = [];

@@ -45,10 +45,7 @@ export function cardsPdf(cards: CardLayout[], options: PdfOptions = {}): Promise
           else doc.lineWidth(s.lineWidth ?? 0.3).stroke(s.stroke ?? '#000');
           break;
         case 'ring':
-          doc
-            .rect(s.outer.x, s.outer.y, s.outer.width, s.outer.height)
-            .rect(s.inner.x, s.inner.y, s.inner.width, s.inner.height)
-            .fill('#000000', 'even-odd');
+          doc.rect(s.outer.x, s.outer.y, s.outer.width, s.outer.height).rect(s.inner.x, s.inner.y, s.inner.width, s.inner.height).fill('#000000', 'even-odd');
           break;
         case 'circle':
           doc.circle(s.x, s.y, s.r).lineWidth(s.lineWidth);

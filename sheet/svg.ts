@@ -20,8 +20,7 @@ function shapeSvg(s: Shape): string {
       const o = s.outer;
       const i = s.inner;
       return (
-        `<path fill="#000" fill-rule="evenodd" d="M${o.x} ${o.y}h${o.width}v${o.height}h${-o.width}z` +
-        `M${i.x} ${i.y}h${i.width}v${i.height}h${-i.width}z"/>`
+        `<path fill="#000" fill-rule="evenodd" d="M${o.x} ${o.y}h${o.width}v${o.height}h${-o.width}z` + `M${i.x} ${i.y}h${i.width}v${i.height}h${-i.width}z"/>`
       );
     }
     case 'circle':

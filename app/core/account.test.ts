@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform } from '../../platform/memory/index.ts';
+import { FetchHttp } from '../../platform/web/http.ts';
 import { NO_SESSION_DELAY_MS } from './account.ts';
 import type { Failure, User } from './app.ts';
 import { md5 } from './digest.ts';
 import { KeyStore } from './keystore.ts';
 import { reply } from './testing/http-server.ts';
-import { a, DIGEST, names, p, remembered, server, service, start, state, STUDENT, useSessionService } from './testing/session-service.ts';
+import { a, DIGEST, names, p, remembered, server, service, start, state, STUDENT, usePlatform, useSessionService } from './testing/session-service.ts';
 
 useSessionService();
 
@@ -50,6 +52,31 @@ describe('sign-in, registration, sign-out', () => {
     expect(a.isSignin()).toBeUndefined();
     expect(p.keyValue.getItem('user-42')).toBeNull();
     expect(a.get('uid')).toBeUndefined();
+  });
+
+  it("a sign-in made while the start's device login runs waits for its key, and that key does not end it", async () => {
+    let answerLogin = (): void => undefined;
+    const loginHeld = new Promise<void>((resolve) => (answerLogin = resolve));
+    const http = new FetchHttp();
+    usePlatform(
+      createMemoryPlatform({
+        http: { request: async (req) => (decodeURIComponent(req.url).includes('user/login') && (await loginHeld), http.request(req)) },
+      }),
+    );
+    const events: string[] = [];
+    for (const name of ['logined', 'signined', 'reSignin'] as const) a.on(name, () => events.push(name));
+    a.init();
+    const outcome = signin({ rememberme: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(names()).toEqual([]);
+    answerLogin();
+    const { user, fail } = await outcome;
+    expect(fail).toBeUndefined();
+    expect(user?.get('id')).toBe(42);
+    expect(names()).toEqual(['user/login', 'user/signin']);
+    expect(server.requests[1].query.get('ssk')).toBe('K1');
+    expect(events).toEqual(['logined', 'signined']);
+    expect(a.isSignin()).toBe(user);
   });
 
   it('without a session key fails after 1000 ms and sends nothing', async () => {

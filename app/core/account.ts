@@ -1,10 +1,11 @@
 // Account operations of the core service: sign-in, sign-out, registration, password and
 // portrait changes, and the portrait cache. Passwords leave only as digests.
-import { md5 } from './digest.ts';
+import { onFirstUse } from '../../platform/on-first-use.ts';
 import { KeyStore } from './keystore.ts';
 import type { vesko } from './app.ts';
 import { dataOf, type ErrorCallback, type Failure, type Params, type Reply, type Success } from './remote.ts';
-import { User, type UserAttributes } from './user.ts';
+import { User } from './user.ts';
+import { scalarText } from '../../shared/json.ts';
 
 export interface SigninParams {
   name: string;
@@ -22,6 +23,7 @@ export interface RegisterParams extends SigninParams {
 type AccountOperation = (core: vesko, params: Params, success?: Success<unknown>, error?: ErrorCallback) => void;
 
 /** What `invoke` runs for user/<name> instead of sending it. */
+/* eslint-disable @typescript-eslint/no-unsafe-type-assertion -- the screens' forms carry these fields */
 export const ACCOUNT_OPERATIONS = new Map<string, AccountOperation>([
   ['signin', (core, p, ok, error) => core.signin(p as SigninParams, ok, error)],
   ['signout', (core, p, ok, error) => core.signout(p, ok, error)],
@@ -29,6 +31,7 @@ export const ACCOUNT_OPERATIONS = new Map<string, AccountOperation>([
   ['setPwd', (core, p, ok, error) => core.setPwd(p as { oldpwd: string; newpwd: string }, ok, error)],
   ['setPortraits', (core, p, ok, error) => core.setPortraits(p as { fleStream: string }, ok, error)],
 ]);
+/* eslint-enable @typescript-eslint/no-unsafe-type-assertion */
 
 export const NO_SESSION_MSG = '网络连接失败,请稍后再试!';
 export const NO_DIGEST_MSG = '未知错误!';
@@ -41,18 +44,27 @@ function isFlagSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '' && value !== '0';
 }
 
-function digestOf(password: unknown): string | undefined {
-  try {
-    return md5(String(password ?? ''));
-  } catch {
-    return undefined;
-  }
+// The digest's code loads with the first sign-in or registration: the first screen does not need it.
+const digestModule = onFirstUse(() => import('./digest.ts'));
+
+/** Loads the digest's code ahead of the first sign-in. */
+export function warmDigest(): void {
+  void digestModule().catch(() => undefined);
+}
+
+/** The password's digest; nothing when the digest's code cannot be loaded or run. */
+function digestOf(password: unknown): Promise<string | undefined> {
+  return digestModule().then(
+    ({ md5 }) => md5(scalarText(password)),
+    () => undefined,
+  );
 }
 
 /** A user from a sign-in reply, carrying over `level` and `cache` of its stored copy. */
 function userFromReply(reply: Reply, digest: string): User {
   const data = dataOf(reply);
-  const previous = new User({ id: data['id'] as string | number });
+  const id = data['id'];
+  const previous = new User(typeof id === 'string' || typeof id === 'number' ? { id } : {});
   const found = data['id'] !== undefined && previous.fetch();
   const cache = found ? { ...(previous.get('cache') ?? {}) } : {};
   return new User({
@@ -60,7 +72,7 @@ function userFromReply(reply: Reply, digest: string): User {
     last: Date.now(),
     level: (found ? previous.get('level') : undefined) ?? 0,
     cache: { ...cache, pwd: digest },
-  } as UserAttributes);
+  });
 }
 
 function remember(core: vesko, user: User): void {
@@ -70,16 +82,25 @@ function remember(core: vesko, user: User): void {
 }
 
 export function signin(core: vesko, params: SigninParams, success?: Success<User>, error?: ErrorCallback): void {
+  // The sign-in screen shows before the start's device login answers. A sign-in made meanwhile
+  // waits for it: it brings the key, and a key arriving after the sign-in would end it at once.
+  const starting = core.startLogin();
+  if (starting) {
+    void starting.then(() => signin(core, params, success, error));
+    return;
+  }
   const fail = error ?? ((f: Failure) => core.error(f));
   if (!core.get('ssk')) {
     setTimeout(() => fail({ msg: NO_SESSION_MSG }), NO_SESSION_DELAY_MS);
     return;
   }
-  const digest = digestOf(params.pwd);
-  if (digest === undefined) {
-    fail({ msg: NO_DIGEST_MSG });
-    return;
-  }
+  void digestOf(params.pwd).then((digest) => {
+    if (digest === undefined) fail({ msg: NO_DIGEST_MSG });
+    else sendSignin(core, params, digest, success, fail);
+  });
+}
+
+function sendSignin(core: vesko, params: SigninParams, digest: string, success: Success<User> | undefined, fail: ErrorCallback): void {
   core.ajax(
     'user/signin',
     { ...params, pwd: digest },
@@ -124,17 +145,19 @@ export function signout(core: vesko, params: Params, success?: Success<Reply>, e
 
 export function register(core: vesko, params: RegisterParams, success?: Success<User>, error?: ErrorCallback): void {
   const fail = error ?? ((f: Failure) => core.error(f));
-  const digest = digestOf(params.pwd);
-  if (digest === undefined) {
-    fail({ msg: NO_DIGEST_MSG });
-    return;
-  }
+  void digestOf(params.pwd).then((digest) => {
+    if (digest === undefined) fail({ msg: NO_DIGEST_MSG });
+    else sendRegister(core, params, digest, success, fail);
+  });
+}
+
+function sendRegister(core: vesko, params: RegisterParams, digest: string, success: Success<User> | undefined, fail: ErrorCallback): void {
   core.ajax(
     'user/register',
     { ...params, pwd: digest },
     (reply: Reply) => {
       core._updateSSK(reply);
-      const user = new User({ ...dataOf(reply), last: Date.now(), level: 0, cache: { pwd: digest } } as UserAttributes);
+      const user = new User({ ...dataOf(reply), last: Date.now(), level: 0, cache: { pwd: digest } });
       core.user = user;
       if (isFlagSet(params.rememberme)) remember(core, user);
       success?.(user);
@@ -198,12 +221,17 @@ export function cachePortraits(core: vesko, address: string | undefined, success
   );
 }
 
+/** See `vesko.rememberedUser`. */
+export function rememberedUser(core: vesko): User | undefined {
+  const uid = core.get('uid');
+  if (uid === undefined || uid === null || uid === '') return undefined;
+  const stored = new User({ id: uid });
+  return stored.fetch() ? stored : undefined;
+}
+
 /** See `vesko.rememberedAccount`. */
 export function rememberedAccount(core: vesko): string {
   const current = core.user?.get('loginname') ?? core.endedAccount;
   if (current) return String(current);
-  const uid = core.get('uid');
-  if (uid === undefined || uid === null || uid === '') return '';
-  const stored = new User({ id: uid });
-  return stored.fetch() ? String(stored.get('loginname') ?? '') : '';
+  return String(rememberedUser(core)?.get('loginname') ?? '');
 }

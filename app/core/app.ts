@@ -103,7 +103,7 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
       this.trigger('logined');
       this.hooks.afterLogined?.();
     };
-    this.login(end, end);
+    this.device.loginAtStart(end);
     device.on('resume', () => this.onResume());
     device.on('pause', () => this.onPause());
     device.on('online', () => this.device.connectionBack());
@@ -118,6 +118,11 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
   /** Device login: gives the session key; an unchanged key signs the remembered user in again. */
   login(success?: () => void, error?: (failure: Failure) => void): void {
     this.device.login(success, error);
+  }
+
+  /** While the start's device login runs, the moment it has ended: a sign-in waits for it. */
+  startLogin(): Promise<void> | undefined {
+    return this.device.running();
   }
 
   /** Holds the reply's session key; false when it is a new session (which ends a signed-in one). */
@@ -161,6 +166,11 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
 
   isSignin(): User | undefined {
     return this.user;
+  }
+
+  /** The remembered user's stored record, which the start's automatic sign-in will try; none when nobody is remembered. */
+  rememberedUser(): User | undefined {
+    return account.rememberedUser(this);
   }
 
   /** The sign-in screen's account: the signed-in, session-ended or remembered user's; empty after a sign-out. */
@@ -258,9 +268,11 @@ export class vesko extends ObservableRecord<Settings, VeskoEvents> {
   invoke(method: string, params?: Params, success?: Success<never>, error?: ErrorCallback): void {
     const slash = method.indexOf('/');
     const operation = account.ACCOUNT_OPERATIONS.get(slash < 0 ? method : method.slice(slash + 1));
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- the overloads above tie each callback to its reply
     const ok = success as Success<unknown> | undefined;
     const p = params ?? {};
     if (operation) operation(this, p, ok, error);
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- as above
     else if (error) this.ajax(method, p, ok as Success<Reply>, error);
     else this.ajax(method, p, ok);
   }

@@ -4,7 +4,7 @@
 import { platform } from '../../platform/platform.ts';
 import type { vesko } from './app.ts';
 import { dataOf, type Failure, type Params, type Reply } from './remote.ts';
-import { User, type UserAttributes } from './user.ts';
+import { User } from './user.ts';
 
 /** Device login retries while a connection exists: 2 s, 4 s, 8 s ... at most 60 s, six times. */
 export const LOGIN_RETRY_FIRST_MS = 2000;
@@ -19,12 +19,27 @@ export class DeviceLogin {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   /** The last device login failed; the next `online` starts a fresh round. */
   private pending = false;
+  /** The start sequence's device login while its reply is awaited; it settles once its end actions ran. */
+  private starting: { ended: Promise<void>; settle: () => void } | undefined;
 
   constructor(private readonly core: vesko) {}
 
   params(): Params {
     const core = this.core;
     return { app: core.get('app'), ua: core.get('ua'), mac: core.get('mac'), ssk: core.get('ssk') ?? '' };
+  }
+
+  /** The start sequence's device login, with one end action for success and failure alike. */
+  loginAtStart(end: () => void): void {
+    let settle = (): void => undefined;
+    const ended = new Promise<void>((done) => (settle = done));
+    this.starting = { ended, settle };
+    this.login(end, end);
+  }
+
+  /** While the start sequence's device login runs: the moment its end actions have run. */
+  running(): Promise<void> | undefined {
+    return this.starting?.ended;
   }
 
   /** See `vesko.login`. */
@@ -35,20 +50,37 @@ export class DeviceLogin {
       DEVICE_LOGIN,
       params,
       (reply: Reply) => {
+        const settle = this.takeStart();
         this.pending = false;
         this.retries = 0;
-        if (core._updateSSK(reply)) core.autoSignin(() => success?.(), true);
-        else success?.();
+        const done = (): void => {
+          success?.();
+          settle();
+        };
+        if (core._updateSSK(reply)) core.autoSignin(done, true);
+        else done();
       },
       (failure) => {
+        const settle = this.takeStart();
         this.pending = true;
         const connection = platform().network.connectionType();
         if (connection === undefined || connection === 'none') core.online = false;
         else this.scheduleRetry();
-        if (!core.user) core.autoSignin(() => error?.(failure), false);
-        else error?.(failure);
+        const done = (): void => {
+          error?.(failure);
+          settle();
+        };
+        if (!core.user) core.autoSignin(done, false);
+        else done();
       },
     );
+  }
+
+  /** The start's device login has answered: what settles its waiters once its end actions ran. */
+  private takeStart(): () => void {
+    const settle = this.starting?.settle ?? (() => undefined);
+    this.starting = undefined;
+    return settle;
   }
 
   private scheduleRetry(): void {
@@ -110,7 +142,7 @@ export function autoSignin(core: vesko, callback: (user?: User) => void, update:
           last: Date.now(),
           level: stored.get('level') ?? 0,
           cache: stored.get('cache') ?? {},
-        } as UserAttributes);
+        });
         core.user = fresh;
         fresh.save();
         core.cachePortraits(fresh.get('portraits'));

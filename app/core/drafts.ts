@@ -67,7 +67,10 @@ export class DraftStore {
     const index = this.index();
     if (isEmpty(draft)) {
       this.keys.remove(key);
-      this.keys.set(INDEX_KEY, index.filter((x) => x !== key));
+      this.keys.set(
+        INDEX_KEY,
+        index.filter((x) => x !== key),
+      );
       return true;
     }
     if (!this.keys.set(key, draft)) return false;

@@ -44,19 +44,11 @@ export class EventBus<E extends object = EventMap> {
   }
 
   /** Subscribes to another bus; the subscription belongs to this object. */
-  listenTo<O extends object, K extends Names<O>>(
-    other: EventBus<O>,
-    name: K,
-    handler: Handler<O, K>,
-  ): this {
+  listenTo<O extends object, K extends Names<O>>(other: EventBus<O>, name: K, handler: Handler<O, K>): this {
     return this.subscribe(other, name, handler, false);
   }
 
-  listenToOnce<O extends object, K extends Names<O>>(
-    other: EventBus<O>,
-    name: K,
-    handler: Handler<O, K>,
-  ): this {
+  listenToOnce<O extends object, K extends Names<O>>(other: EventBus<O>, name: K, handler: Handler<O, K>): this {
     return this.subscribe(other, name, handler, true);
   }
 

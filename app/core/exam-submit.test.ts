@@ -1,8 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { encodePairs } from './remote.ts';
-import { deleteUnused, submitExam, UPLOAD_ANSWER_FAILED, type ExamAnswerPackage, type SheetExercise, type SubmitDeps } from './exam-submit.ts';
+import {
+  deleteUnused,
+  prefetchPictures,
+  submitExam,
+  UPLOAD_ANSWER_FAILED,
+  type ExamAnswerPackage,
+  type SheetExercise,
+  type SubmitDeps,
+} from './exam-submit.ts';
 
-const choice = (option: number[], extra: Record<string, unknown> = {}) => ({ type: 1, num: 1, option, optionsIDs: [11, 12, 13, 14], optionsnum: 4, exerciseItemID: 5, ...extra });
+const choice = (option: number[], extra: Record<string, unknown> = {}) => ({
+  type: 1,
+  num: 1,
+  option,
+  optionsIDs: [11, 12, 13, 14],
+  optionsnum: 4,
+  exerciseItemID: 5,
+  ...extra,
+});
 const written = (answer: string) => ({ type: 3, num: 2, option: [], answers: [{ answer }], exerciseItemID: 6 });
 
 function pkg(exercises: SheetExercise[]): ExamAnswerPackage {
@@ -11,11 +27,34 @@ function pkg(exercises: SheetExercise[]): ExamAnswerPackage {
 
 describe('deleteUnused', () => {
   it.each([
-    ['a blank choice item goes, its answered neighbour stays', [{ num: 1, type: 1, eid: 9, items: [choice([]), choice([12]), choice([])] }], [{ type: 1, eid: 9, items: [{ type: 1, option: [12], exerciseItemID: 5 }] }]],
-    ['an exercise left without items goes', [{ num: 1, type: 1, items: [choice([])] }, { num: 2, type: 6, items: [choice([11, 13], { type: 6 })] }], [{ type: 6, items: [{ type: 6, option: [11, 13], exerciseItemID: 5 }] }]],
-    ['a written item keeps its text and loses option', [{ num: 3, type: 3, items: [written('x = 2')] }], [{ type: 3, items: [{ type: 3, answers: [{ answer: 'x = 2' }], exerciseItemID: 6 }] }]],
-    ['a written picture answer stays as it is', [{ num: 3, type: 4, items: [written('<img src = http://s/a.jpg />'), choice([], { type: 8 })] }], [{ type: 4, items: [{ type: 3, answers: [{ answer: '<img src = http://s/a.jpg />' }], exerciseItemID: 6 }] }]],
-    ['a choice item loses answers the recognizer put there', [{ num: 4, type: 1, items: [choice([13], { answers: [{ answer: '' }] })] }], [{ type: 1, items: [{ type: 1, option: [13], exerciseItemID: 5 }] }]],
+    [
+      'a blank choice item goes, its answered neighbour stays',
+      [{ num: 1, type: 1, eid: 9, items: [choice([]), choice([12]), choice([])] }],
+      [{ type: 1, eid: 9, items: [{ type: 1, option: [12], exerciseItemID: 5 }] }],
+    ],
+    [
+      'an exercise left without items goes',
+      [
+        { num: 1, type: 1, items: [choice([])] },
+        { num: 2, type: 6, items: [choice([11, 13], { type: 6 })] },
+      ],
+      [{ type: 6, items: [{ type: 6, option: [11, 13], exerciseItemID: 5 }] }],
+    ],
+    [
+      'a written item keeps its text and loses option',
+      [{ num: 3, type: 3, items: [written('x = 2')] }],
+      [{ type: 3, items: [{ type: 3, answers: [{ answer: 'x = 2' }], exerciseItemID: 6 }] }],
+    ],
+    [
+      'a written picture answer stays as it is',
+      [{ num: 3, type: 4, items: [written('<img src = http://s/a.jpg />'), choice([], { type: 8 })] }],
+      [{ type: 4, items: [{ type: 3, answers: [{ answer: '<img src = http://s/a.jpg />' }], exerciseItemID: 6 }] }],
+    ],
+    [
+      'a choice item loses answers the recognizer put there',
+      [{ num: 4, type: 1, items: [choice([13], { answers: [{ answer: '' }] })] }],
+      [{ type: 1, items: [{ type: 1, option: [13], exerciseItemID: 5 }] }],
+    ],
     ['an empty exercise list stays empty', [], []],
     ['an exercise without items goes', [{ num: 5, type: 1, items: [] }], []],
   ] as Array<[string, SheetExercise[], unknown[]]>)('%s', (_name, exercises, expected) => {
@@ -27,9 +66,13 @@ describe('deleteUnused', () => {
 function deps(replies: string[]) {
   const uploaded: string[] = [];
   const posted: ExamAnswerPackage[] = [];
+  /** Uploads and reads ahead, in the order they were asked for. */
+  const events: string[] = [];
   const d: SubmitDeps = {
+    prefetch: (location) => events.push(`read ${location}`),
     upload(location, done, failed) {
       uploaded.push(location);
+      events.push(`upload ${location}`);
       const r = replies.shift() ?? JSON.stringify({ status: 'ok', msg: `http://s/${location.split('/').pop()}` });
       if (r === 'transfer-error') failed();
       else done(r);
@@ -39,15 +82,21 @@ function deps(replies: string[]) {
       success({ status: 0, data: { aeid: 77 } });
     },
   };
-  return { d, uploaded, posted };
+  return { d, uploaded, posted, events };
 }
 
 function run(p: ExamAnswerPackage, replies: string[] = []) {
-  const { d, uploaded, posted } = deps(replies);
+  const { d, uploaded, posted, events } = deps(replies);
   const progress: number[] = [];
   let outcome: unknown;
-  submitExam(p, (r) => (outcome = r), (f) => (outcome = f), (n) => progress.push(n), d);
-  return { progress, outcome, uploaded, posted };
+  submitExam(
+    p,
+    (r) => (outcome = r),
+    (f) => (outcome = f),
+    (n) => progress.push(n),
+    d,
+  );
+  return { progress, outcome, uploaded, posted, events };
 }
 
 const twoPictures = () =>
@@ -69,6 +118,15 @@ describe('submitExam', () => {
       '<img src = http://s/b.jpg />',
     ]);
     expect(r.outcome).toEqual({ status: 0, data: { aeid: 77 } });
+    // the second picture is read while the first goes up, and nothing else is read ahead
+    expect(r.events).toEqual(['read file:///zel/temp/b.jpg', 'upload file:///zel/temp/a.jpg', 'upload file:///zel/temp/b.jpg']);
+  });
+
+  it('reads ahead only the first picture of a package that is to come, and nothing for one without pictures', () => {
+    const { d, events } = deps([]);
+    prefetchPictures(twoPictures(), d);
+    prefetchPictures(pkg([{ num: 1, type: 1, items: [choice([12])] }]), d);
+    expect(events).toEqual(['read file:///zel/temp/a.jpg']);
   });
 
   it('reports 100 once when there is no picture', () => {

@@ -4,7 +4,7 @@
 // uploads or cleans stays done for the next attempt.
 import { app, type Failure, type Reply } from './app.ts';
 import { UPLOAD_HOST } from './config.ts';
-import { encodeAddress, uploadImg } from './files.ts';
+import { encodeAddress, prefetchUpload, uploadImg } from './files.ts';
 import { UPLOAD_ANSWER_FAILED, uploadedAddress } from './files-submit.ts';
 
 export { UPLOAD_ANSWER_FAILED };
@@ -77,11 +77,11 @@ export function pictureAnswers(pkg: ExamAnswerPackage): WrittenAnswer[] {
 /** Drops what the service does not take: numbers, option lists, unanswered choices, empty exercises. */
 export function deleteUnused(pkg: ExamAnswerPackage): ExamAnswerPackage {
   const exercises = pkg.exam.exercises;
-  for (let e = 0; e < exercises.length; ) {
+  for (let e = 0; e < exercises.length;) {
     const exercise = exercises[e];
     delete exercise.num;
     const items = exercise.items;
-    for (let i = 0; i < items.length; ) {
+    for (let i = 0; i < items.length;) {
       const item = items[i];
       delete item.num;
       delete item.optionsnum;
@@ -110,16 +110,33 @@ export interface SubmitDeps {
   /** Uploads one picture; `done` gets the reply body, `failed` runs on a transfer error. */
   upload(location: string, done: (body: string) => void, failed: () => void): void;
   post(pkg: ExamAnswerPackage, success: (reply: Reply<SubmitReplyData>) => void, failure: (f: Failure) => void): void;
+  /** Starts reading a picture that is to be uploaded soon. */
+  prefetch?(location: string): void;
 }
 
 export const serviceDeps: SubmitDeps = {
   upload(location, done, failed) {
-    uploadImg(encodeAddress(location), UPLOAD_HOST, (r) => done(r.response), () => failed(), { from: 'answerExercise' });
+    uploadImg(
+      encodeAddress(location),
+      UPLOAD_HOST,
+      (r) => done(r.response),
+      () => failed(),
+      { from: 'answerExercise' },
+    );
   },
   post(pkg, success, failure) {
     app.ajax<SubmitReplyData>(SUBMIT_METHOD, { data: pkg, _post: true }, success, failure);
   },
+  prefetch(location) {
+    prefetchUpload(encodeAddress(location));
+  },
 };
+
+/** Has the package's first picture read ahead, while the package before it is being sent. */
+export function prefetchPictures(pkg: ExamAnswerPackage, deps: SubmitDeps = serviceDeps): void {
+  const first = pictureAnswers(pkg)[0];
+  if (first) deps.prefetch?.(first.answer);
+}
 
 /**
  * Uploads the package's pictures one at a time, cleans it and posts it. An upload answered
@@ -148,6 +165,9 @@ export function submitExam(
       );
       return;
     }
+    // the next picture comes off the disk while this one is on its way
+    const following = pictures[done + 1];
+    if (following) deps.prefetch?.(following.answer);
     deps.upload(
       picture.answer,
       (body) => {

@@ -22,22 +22,32 @@ export function openUrl(address: string, openExternal = false): void {
  * name. `title` names it where the document is shown in the app (a PDF in a browser).
  */
 export function openFile(location: string, success?: () => void, error?: (f: FileFailure) => void, mimeType?: string, title?: string): void {
-  platform().opener.open(location, mimeType, title).then(
-    () => success?.(),
-    () => error?.({ msg: '无法打开该文件' }),
-  );
+  platform()
+    .opener.open(location, mimeType, title)
+    .then(
+      () => success?.(),
+      () => error?.({ msg: '无法打开该文件' }),
+    );
 }
 
 export function toast(text: string, position: ToastPosition = 'center', duration: ToastDuration = 'short'): void {
-  platform().toasts.show(text, position, duration).catch(() => undefined);
+  platform()
+    .toasts.show(text, position, duration)
+    .catch(() => undefined);
 }
 
 /** A message with the given buttons (default one "确定"); `callback` gets the 1-based button index. */
 export function confirm(text = '', callback?: (index: number) => void, title = '提示', buttons: readonly string[] = ['确定']): void {
   const dialogs = platform().dialogs;
   if (buttons.length >= 2) {
-    dialogs.confirm({ message: text, title, buttons: [buttons[0], buttons[1]], cancelable: true }).then((i) => callback?.(i), () => callback?.(0));
+    dialogs.confirm({ message: text, title, buttons: [buttons[0], buttons[1]], cancelable: true }).then(
+      (i) => callback?.(i),
+      () => callback?.(0),
+    );
     return;
   }
-  dialogs.alert({ message: text, title, button: buttons[0] ?? '确定' }).then(() => callback?.(1), () => callback?.(0));
+  dialogs.alert({ message: text, title, button: buttons[0] ?? '确定' }).then(
+    () => callback?.(1),
+    () => callback?.(0),
+  );
 }

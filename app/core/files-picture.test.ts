@@ -11,7 +11,11 @@ beforeEach(() => {
 
 function take(options: Parameters<typeof getPicture>[2]) {
   return new Promise<{ ok?: string; failure?: { msg: string; cancelled?: unknown } }>((resolve) =>
-    getPicture((ok) => resolve({ ok }), (failure) => resolve({ failure }), options),
+    getPicture(
+      (ok) => resolve({ ok }),
+      (failure) => resolve({ failure }),
+      options,
+    ),
   );
 }
 

@@ -26,6 +26,11 @@ export function getPicture(success: (picture: string) => void, error: (f: FileFa
         const name = `${Date.now()}${location.includes('png') ? '.png' : '.jpg'}`;
         renameFile(location, name, (entry) => success(entry.nativeURL), error);
       },
-      (e: unknown) => error(e instanceof PictureCancelled ? { msg: '未选择图片', cancelled: true } : { msg: e instanceof Error && /[\u4e00-\u9fa5]/.test(e.message) ? e.message : '获取图片失败' }),
+      (e: unknown) =>
+        error(
+          e instanceof PictureCancelled
+            ? { msg: '未选择图片', cancelled: true }
+            : { msg: e instanceof Error && /[\u4e00-\u9fa5]/.test(e.message) ? e.message : '获取图片失败' },
+        ),
     );
 }

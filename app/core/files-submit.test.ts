@@ -10,7 +10,13 @@ function pkg(...uris: string[][]): AnswerPackage {
   return {
     type: 2,
     eid: 7,
-    item: uris.map((uri, i) => ({ exerciseItemID: i + 1, question: [{ id: 10 + i, myAnswer: '', img: { stream: [], uri } }, { id: 99, img: { uri: ['file:///second-question.jpg'] } }] })),
+    item: uris.map((uri, i) => ({
+      exerciseItemID: i + 1,
+      question: [
+        { id: 10 + i, myAnswer: '', img: { stream: [], uri } },
+        { id: 99, img: { uri: ['file:///second-question.jpg'] } },
+      ],
+    })),
   };
 }
 
@@ -34,14 +40,21 @@ function run(answer: AnswerPackage, reply: MemoryUploadServer) {
   });
 }
 
-const okReply: MemoryUploadServer = (location) => ({ responseCode: 200, response: JSON.stringify({ status: 'ok', msg: 'http://s/up/' + location.split('/').pop() }) });
+const okReply: MemoryUploadServer = (location) => ({
+  responseCode: 200,
+  response: JSON.stringify({ status: 'ok', msg: 'http://s/up/' + location.split('/').pop() }),
+});
 
 describe('submitAnswer', () => {
   it('uploads local pictures one by one in item order, replaces them, then posts', async () => {
     const answer = pkg(['file:///camera/a.jpg', 'http://s/old.jpg', 'file:///camera/b 1.jpg'], [], ['file:///camera/c.jpg']);
     const r = await run(answer, okReply);
     expect(r.transfer.uploads.map((u) => u.location)).toEqual(['file:///camera/a.jpg', 'file:///camera/b%201.jpg', 'file:///camera/c.jpg']);
-    expect(r.transfer.uploads.every((u) => u.options.fileKey === 'uploadedfile' && u.options.params.from === 'answerExercise' && u.options.mimeType === 'image/jpeg')).toBe(true);
+    expect(
+      r.transfer.uploads.every(
+        (u) => u.options.fileKey === 'uploadedfile' && u.options.params.from === 'answerExercise' && u.options.mimeType === 'image/jpeg',
+      ),
+    ).toBe(true);
     expect(r.transfer.uploads[1].options.fileName).toBe('b 1.jpg');
     expect(r.posted[0].item?.[0].question?.[0].img?.uri).toEqual(['http://s/up/a.jpg', 'http://s/old.jpg', 'http://s/up/b%201.jpg']);
     expect(r.posted[0].item?.[2].question?.[0].img?.uri).toEqual(['http://s/up/c.jpg']);
@@ -77,7 +90,8 @@ describe('submitAnswer', () => {
     const refused = '{"status":"error","msg":"今天上传的图片太多了，请明天再试"}';
     let n = 0;
     const r = await run(pkg(['file:///camera/a.jpg', 'file:///camera/b.jpg']), (location, e, o) =>
-      n++ === 0 ? okReply(location, e, o) : new TransferError('HTTP 429', 429, refused));
+      n++ === 0 ? okReply(location, e, o) : new TransferError('HTTP 429', 429, refused),
+    );
     expect(r.transfer.uploads.map((u) => u.endpoint)).toEqual([
       'http://up/upfile.php?ssk=key%2B1&app=phone.tivrado',
       'http://up/upfile.php?ssk=key%2B1&app=phone.tivrado',

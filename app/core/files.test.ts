@@ -17,10 +17,17 @@ function install(server: MemoryServer): { p: MemoryPlatform; files: MemoryFileSy
 function fetchCached(address: string, name?: string, overwrite = false) {
   return new Promise<{ entry?: FileEntry; failure?: FileFailure; errors: number }>((resolve) => {
     let errors = 0;
-    download(name, address, (entry) => resolve({ entry, errors }), (failure) => {
-      errors += 1;
-      setTimeout(() => resolve({ failure, errors }), 20);
-    }, undefined, overwrite);
+    download(
+      name,
+      address,
+      (entry) => resolve({ entry, errors }),
+      (failure) => {
+        errors += 1;
+        setTimeout(() => resolve({ failure, errors }), 20);
+      },
+      undefined,
+      overwrite,
+    );
   });
 }
 
@@ -39,9 +46,13 @@ describe('cacheName', () => {
   });
 
   it('falls back to the time without extension when no digest can be made', () => {
-    const name = cacheName('http://s/a.jpg', () => {
-      throw new Error('no digest');
-    }, () => 1700000000123);
+    const name = cacheName(
+      'http://s/a.jpg',
+      () => {
+        throw new Error('no digest');
+      },
+      () => 1700000000123,
+    );
     expect(name).toBe('1700000000123');
   });
 });

@@ -105,7 +105,10 @@ export function downloadFile(address: string, target: string, success: Ok<FileEn
     return;
   }
   transfer.download(encodeAddress(address), target, onprogress).then(success, (e: unknown) => {
-    files.remove(target).catch(() => undefined).finally(() => error(failure('下载失败', e)));
+    files
+      .remove(target)
+      .catch(() => undefined)
+      .finally(() => error(failure('下载失败', e)));
   });
 }
 
@@ -174,6 +177,11 @@ export interface UploadResult {
   responseCode: number;
   /** The reply body text. */
   response: string;
+}
+
+/** Has the picture at `location` read while other uploads are on their way; `uploadImg` of it takes what was read. */
+export function prefetchUpload(location: string): void {
+  platform().transfer?.prefetch?.(location);
 }
 
 /**

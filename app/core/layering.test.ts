@@ -18,7 +18,15 @@ it('no module of the core imports the shell, the screens or their templates', ()
   const offenders = sources(CORE).filter((f) => {
     const depth = f.slice(CORE.length + 1).split('/').length - 1;
     const up = '../'.repeat(depth + 1);
-    const pattern = depth === 0 ? UPWARD : new RegExp(UPWARD.source.replace('\\.\\.\\/', up.replace(/[./]/g, (c) => `\\${c}`)));
+    const pattern =
+      depth === 0
+        ? UPWARD
+        : new RegExp(
+            UPWARD.source.replace(
+              '\\.\\.\\/',
+              up.replace(/[./]/g, (c) => `\\${c}`),
+            ),
+          );
     return pattern.test(readFileSync(f, 'utf8'));
   });
   expect(offenders).toEqual([]);
@@ -28,6 +36,8 @@ it('no module of the core imports the shell, the screens or their templates', ()
 // onto the class would exist only after some bare import.
 it('no module patches methods onto the core service', () => {
   const APP = join(CORE, '..');
-  const patched = sources(APP).filter((f) => /declare module ['"][^'"]*core\/app\.ts['"]|declare module ['"]\.\/app\.ts['"]|vesko\.prototype/.test(readFileSync(f, 'utf8')));
+  const patched = sources(APP).filter((f) =>
+    /declare module ['"][^'"]*core\/app\.ts['"]|declare module ['"]\.\/app\.ts['"]|vesko\.prototype/.test(readFileSync(f, 'utf8')),
+  );
   expect(patched).toEqual([]);
 });

@@ -24,10 +24,7 @@ function same(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-export class ObservableRecord<A extends object, E extends object = Record<never, never>>
-  extends EventBus<E & RecordEvents>
-  implements StoredRecord
-{
+export class ObservableRecord<A extends object, E extends object = Record<never, never>> extends EventBus<E & RecordEvents> implements StoredRecord {
   readonly idAttribute: string = 'id';
   /** Name of the store that keeps records of this type; none means never saved or fetched. */
   protected readonly storeName?: string;
@@ -51,8 +48,7 @@ export class ObservableRecord<A extends object, E extends object = Record<never,
   set<K extends keyof A>(name: K, value: A[K]): this;
   set(values: Partial<A>): this;
   set<K extends keyof A>(nameOrValues: K | Partial<A>, value?: A[K]): this {
-    const values: Partial<A> =
-      typeof nameOrValues === 'object' ? nameOrValues : ({ [nameOrValues]: value } as Partial<A>);
+    const values: Partial<A> = typeof nameOrValues === 'object' ? nameOrValues : ({ [nameOrValues]: value } as Partial<A>);
     const changed: (keyof A)[] = [];
     for (const key of Object.keys(values) as (keyof A)[]) {
       if (!same(this.attributes[key], values[key])) changed.push(key);

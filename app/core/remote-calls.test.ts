@@ -14,7 +14,14 @@ let a: vesko;
 type Result = { ok?: Reply; fail?: Failure };
 
 function call(method: string, params?: Params): Promise<Result> {
-  return new Promise((resolve) => a.ajax(method, params, (ok: Reply) => resolve({ ok }), (fail) => resolve({ fail })));
+  return new Promise((resolve) =>
+    a.ajax(
+      method,
+      params,
+      (ok: Reply) => resolve({ ok }),
+      (fail) => resolve({ fail }),
+    ),
+  );
 }
 
 beforeAll(async () => {
@@ -137,10 +144,15 @@ describe('replies and failures', () => {
     const order: string[] = [];
     a.on('reSignin', () => order.push('reSignin'));
     await new Promise<void>((resolve) =>
-      a.ajax('scan', {}, () => undefined, (f) => {
-        order.push(`fail:${f.msg}`);
-        resolve();
-      }),
+      a.ajax(
+        'scan',
+        {},
+        () => undefined,
+        (f) => {
+          order.push(`fail:${f.msg}`);
+          resolve();
+        },
+      ),
     );
     expect(order).toEqual(['fail:请重新登录', 'reSignin']);
   });

@@ -3,22 +3,59 @@ import { encodePairs, formEncode, getHostFor, isSuccess, unwrapPadded, withQuery
 
 describe('parameter encoding', () => {
   it.each([
-    ['plain values in the caller order', { b: 1, a: 'x y', t: true }, [['b', '1'], ['a', 'x y'], ['t', 'true']]],
-    ['null and undefined as empty', { n: null, u: undefined }, [['n', ''], ['u', '']]],
-    ['object members in brackets', { data: { a: 1, b: { c: 2 } } }, [['data[a]', '1'], ['data[b][c]', '2']]],
+    [
+      'plain values in the caller order',
+      { b: 1, a: 'x y', t: true },
+      [
+        ['b', '1'],
+        ['a', 'x y'],
+        ['t', 'true'],
+      ],
+    ],
+    [
+      'null and undefined as empty',
+      { n: null, u: undefined },
+      [
+        ['n', ''],
+        ['u', ''],
+      ],
+    ],
+    [
+      'object members in brackets',
+      { data: { a: 1, b: { c: 2 } } },
+      [
+        ['data[a]', '1'],
+        ['data[b][c]', '2'],
+      ],
+    ],
     [
       'a list of objects by index',
       { data: { exercise: [{ id: 5 }, { id: 6 }] } },
-      [['data[exercise][0][id]', '5'], ['data[exercise][1][id]', '6']],
+      [
+        ['data[exercise][0][id]', '5'],
+        ['data[exercise][1][id]', '6'],
+      ],
     ],
-    ['a list of plain values as repeated []', { classid: [3, 4] }, [['classid[]', '3'], ['classid[]', '4']]],
+    [
+      'a list of plain values as repeated []',
+      { classid: [3, 4] },
+      [
+        ['classid[]', '3'],
+        ['classid[]', '4'],
+      ],
+    ],
     ['empty object and list add nothing', { o: {}, l: [], k: 1 }, [['k', '1']]],
   ] as const)('%s', (_, params, expected) => {
     expect(encodePairs(params)).toEqual(expected);
   });
 
   it('form-encodes UTF-8 with + for spaces', () => {
-    expect(formEncode([['data[name]', '张 三&='], ['x', '']])).toBe('data%5Bname%5D=%E5%BC%A0+%E4%B8%89%26%3D&x=');
+    expect(
+      formEncode([
+        ['data[name]', '张 三&='],
+        ['x', ''],
+      ]),
+    ).toBe('data%5Bname%5D=%E5%BC%A0+%E4%B8%89%26%3D&x=');
   });
 });
 

@@ -128,20 +128,13 @@ export interface OutgoingRequest {
   padding?: string;
 }
 
-export type Outcome =
-  | { kind: 'reply'; reply: Record<string, unknown> }
-  | { kind: 'failure'; status: number; statusText: string }
-  | { kind: 'aborted' };
+export type Outcome = { kind: 'reply'; reply: Record<string, unknown> } | { kind: 'failure'; status: number; statusText: string } | { kind: 'aborted' };
 
 /**
  * Sends one request with a time-out. The outcome is a reply object when the body holds one
  * (whatever the HTTP status), else a transport failure; an abort by the caller is 'aborted'.
  */
-export function send(
-  http: HttpClient,
-  request: OutgoingRequest,
-  timeoutMs: number,
-): { outcome: Promise<Outcome>; abort: () => void } {
+export function send(http: HttpClient, request: OutgoingRequest, timeoutMs: number): { outcome: Promise<Outcome>; abort: () => void } {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {

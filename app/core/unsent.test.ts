@@ -21,7 +21,10 @@ it('keeps entries per kind and user in write order, and leaves nothing behind on
   mine.write('reshoot5', { n: 2 });
   mine.write('new', { n: 3 });
   other.write('new', { n: 9 });
-  expect(mine.all()).toEqual([{ id: 'new', value: { n: 3 } }, { id: 'reshoot5', value: { n: 2 } }]);
+  expect(mine.all()).toEqual([
+    { id: 'new', value: { n: 3 } },
+    { id: 'reshoot5', value: { n: 2 } },
+  ]);
   expect(unsentWork('drafts', 7, scope).ids()).toEqual([]);
   mine.remove('new');
   mine.remove('reshoot5');

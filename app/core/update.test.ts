@@ -260,7 +260,10 @@ describe('scanned packages', () => {
     expect(creates.map((c) => c.args)).toEqual([['下载中:g.apk'], ['下载中:g.apk']]);
     finish?.();
     await flush();
-    expect(p.bridge.argsOf('progress').slice(-2)).toEqual([[100, 1], [100, 2]]);
+    expect(p.bridge.argsOf('progress').slice(-2)).toEqual([
+      [100, 1],
+      [100, 2],
+    ]);
     expect(p.bridge.argsOf('cancel')).toEqual([[1], [2]]);
   });
 });

@@ -148,7 +148,11 @@ export class Updater {
   /** Download with a notification that follows the progress. */
   optionalDownload(update: Update): void {
     // A package that cannot be fetched says so instead of failing without a word after "确定".
-    const started = this.upgradeApk(update.url ?? '', () => undefined, (f) => void platform().toasts.show(f.msg, 'bottom', 'short'));
+    const started = this.upgradeApk(
+      update.url ?? '',
+      () => undefined,
+      (f) => void platform().toasts.show(f.msg, 'bottom', 'short'),
+    );
     if (!started || !this.updateApk) return;
     followInNotification(this.updateApk, '下载中');
   }
@@ -177,7 +181,12 @@ export class Updater {
     noticePlugin.showProgressDialog({ rate: 0, title, percentage: '0%', size: `0/${kb(update.size)}kb`, cancelable: false });
     record.on('change:progress', () => {
       const progress = record.progress();
-      noticePlugin.updateProgressDialog({ rate: progress, title, percentage: `${progress}%`, size: `${kb(record.get('loaded'))}/${kb(record.get('total'))}kb` });
+      noticePlugin.updateProgressDialog({
+        rate: progress,
+        title,
+        percentage: `${progress}%`,
+        size: `${kb(record.get('loaded'))}/${kb(record.get('total'))}kb`,
+      });
     });
   }
 
@@ -191,22 +200,29 @@ export class Updater {
     const name = baseName(address);
     const record = new DownloadProgress();
     this.updateApk = record;
-    this.run(record, name, address, {
-      isRecorded: () => readKey(UPDATE_APK_KEY) === name,
-      record: () => writeKey(UPDATE_APK_KEY, name),
-    }, recordUpdateProgress, {
-      handed: () => success?.(),
-      // A package found on disk fails here with its record still at 0, which would block every
-      // later start of this run.
-      handFailed: (f) => {
-        if (this.updateApk === record && record.progress() !== 100) this.updateApk = undefined;
-        error?.(f);
+    this.run(
+      record,
+      name,
+      address,
+      {
+        isRecorded: () => readKey(UPDATE_APK_KEY) === name,
+        record: () => writeKey(UPDATE_APK_KEY, name),
       },
-      failed: (f) => {
-        if (this.updateApk === record) this.updateApk = undefined;
-        error?.(f);
+      recordUpdateProgress,
+      {
+        handed: () => success?.(),
+        // A package found on disk fails here with its record still at 0, which would block every
+        // later start of this run.
+        handFailed: (f) => {
+          if (this.updateApk === record && record.progress() !== 100) this.updateApk = undefined;
+          error?.(f);
+        },
+        failed: (f) => {
+          if (this.updateApk === record) this.updateApk = undefined;
+          error?.(f);
+        },
       },
-    });
+    );
     return true;
   }
 
@@ -226,20 +242,27 @@ export class Updater {
       drop();
       error?.(f);
     };
-    this.run(record, name, address, {
-      isRecorded: () => listed(readKey(DOWNLOAD_APK_KEY), name),
-      record: () => {
-        const list = readKey(DOWNLOAD_APK_KEY);
-        if (!listed(list, name)) writeKey(DOWNLOAD_APK_KEY, list ? `${list},${name}` : name);
+    this.run(
+      record,
+      name,
+      address,
+      {
+        isRecorded: () => listed(readKey(DOWNLOAD_APK_KEY), name),
+        record: () => {
+          const list = readKey(DOWNLOAD_APK_KEY);
+          if (!listed(list, name)) writeKey(DOWNLOAD_APK_KEY, list ? `${list},${name}` : name);
+        },
       },
-    }, recordPackageProgress, {
-      handed: () => {
-        drop();
-        success?.();
+      recordPackageProgress,
+      {
+        handed: () => {
+          drop();
+          success?.();
+        },
+        handFailed: fail,
+        failed: fail,
       },
-      handFailed: fail,
-      failed: fail,
-    });
+    );
     return record;
   }
 

@@ -142,7 +142,7 @@ describe('PageSwitcher', () => {
     expect(a.el.isConnected || c.el.isConnected).toBe(false);
   });
 
-  it('moves the focus to the new screen\'s title, unless the screen put it on a field of its own', () => {
+  it("moves the focus to the new screen's title, unless the screen put it on a field of its own", () => {
     const a = new FormPage();
     PageSwitcher.place(a);
     expect(document.activeElement).toBe(a.el.querySelector('#zel-head-title'));

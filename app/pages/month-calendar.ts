@@ -51,8 +51,7 @@ export class MonthCalendar {
       navTitles: { days: 'yyyy<i>年</i>MMMM' },
       toggleSelected: false,
       keyboardNav: false,
-      onRenderCell: ({ date, cellType }) =>
-        cellType === 'day' && marked.has(dayKey(date)) ? { classes: 'zel-calendar-marked' } : undefined,
+      onRenderCell: ({ date, cellType }) => (cellType === 'day' && marked.has(dayKey(date)) ? { classes: 'zel-calendar-marked' } : undefined),
       onSelect: ({ date }) => {
         const day = Array.isArray(date) ? date[0] : date;
         if (day) options.onPick(day);

@@ -20,7 +20,10 @@ export class ScrollView {
   private readonly stops: Array<() => void> = [];
   private maxY = 0;
 
-  constructor(readonly el: HTMLElement, private readonly options: ScrollViewOptions) {
+  constructor(
+    readonly el: HTMLElement,
+    private readonly options: ScrollViewOptions,
+  ) {
     el.classList.add('zel-scroll');
     this.on('scroll', () => this.scrolled());
     if (options.clicks) {
@@ -28,9 +31,13 @@ export class ScrollView {
         const t = isTouch(e) ? e.touches[0] : undefined;
         if (t) this.tapStart = { x: t.clientX, y: t.clientY, whileScrolling: this.scrolling };
       });
-      this.on('touchend', (e) => {
-        if (isTouch(e)) this.tapEnded(e);
-      }, false);
+      this.on(
+        'touchend',
+        (e) => {
+          if (isTouch(e)) this.tapEnded(e);
+        },
+        false,
+      );
     }
     this.refresh();
   }

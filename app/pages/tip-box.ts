@@ -122,7 +122,10 @@ export const TipBox = {
     const { items } = options;
     const title = options.title ?? '';
     if (nativePicker) {
-      void nativePicker(title, items.map((i) => i.text)).then((index) => {
+      void nativePicker(
+        title,
+        items.map((i) => i.text),
+      ).then((index) => {
         const item = items[index];
         if (item) callback(item.value);
         else cancel?.();

@@ -1,7 +1,8 @@
 import { type Callback, exec } from './exec.ts';
+import { PLUGIN_SERVICES } from '../../platform/plugin-services.ts';
 
 export const NOTICE_ID = 'com.qavo.plugins.notification.noticePlugin';
-export const NOTICE_SERVICE = 'NoticePlugin';
+export const NOTICE_SERVICE = PLUGIN_SERVICES.notice;
 
 export interface ProgressDialogParams {
   rate?: number;

@@ -1,8 +1,9 @@
 import { platform } from '../../platform/platform.ts';
 import { type Callback, exec } from './exec.ts';
+import { PLUGIN_SERVICES } from '../../platform/plugin-services.ts';
 
 export const PHOTO_VIEW_ID = 'com.qavo.plugins.photoview.photoViewPlugin';
-export const PHOTO_VIEW_SERVICE = 'PhotoViewPlugin';
+export const PHOTO_VIEW_SERVICE = PLUGIN_SERVICES.photoView;
 
 export interface ShowImageParams {
   path?: string;

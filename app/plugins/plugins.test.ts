@@ -12,11 +12,7 @@ const last = () => p.bridge.calls.at(-1);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('recognizer', () => {
-  it.each([
-    [{ path: 'file:///a.jpg' }],
-    [{ ssk: 'k' }],
-    [{ path: '', ssk: 'k' }],
-  ])('fails at once without path or session key: %j', (params) => {
+  it.each([[{ path: 'file:///a.jpg' }], [{ ssk: 'k' }], [{ path: '', ssk: 'k' }]])('fails at once without path or session key: %j', (params) => {
     const failure = vi.fn();
     zelPlugin.recognize(params, vi.fn(), failure);
     expect(failure).toHaveBeenCalledWith({ status: -1, msg: '参数错误' });
@@ -98,7 +94,10 @@ describe('utilities', () => {
   it('defaults to a whole-word match', () => {
     utilsPlugin.checkAppInstall({ packageName: 'com.x' }, vi.fn(), vi.fn());
     utilsPlugin.checkAppInstall({ packageName: 'com.x', wholeWord: false }, vi.fn(), vi.fn());
-    expect(p.bridge.argsOf('checkAppInstall')).toEqual([['com.x', true], ['com.x', false]]);
+    expect(p.bridge.argsOf('checkAppInstall')).toEqual([
+      ['com.x', true],
+      ['com.x', false],
+    ]);
   });
 });
 

@@ -1,7 +1,8 @@
 import { type Callback, exec } from './exec.ts';
+import { PLUGIN_SERVICES } from '../../platform/plugin-services.ts';
 
 export const START_INSTALLER_ID = 'com.qavo.plugins.startInstaller.startInstaller';
-export const START_INSTALLER_SERVICE = 'StartInstaller';
+export const START_INSTALLER_SERVICE = PLUGIN_SERVICES.startInstaller;
 
 export const startInstaller = {
   start(success?: Callback<unknown>, failure?: Callback<unknown>): void {

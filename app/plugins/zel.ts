@@ -1,7 +1,8 @@
-import { type Callback, exec } from './exec.ts';
+import { type Callback, exec, warmService } from './exec.ts';
+import { PLUGIN_SERVICES } from '../../platform/plugin-services.ts';
 
 export const ZEL_ID = 'com.qavo.plugins.zel.zelPlugin';
-export const ZEL_SERVICE = 'ZelPlugin';
+export const ZEL_SERVICE = PLUGIN_SERVICES.zel;
 
 export interface RecognizeParams {
   path?: string;
@@ -16,6 +17,11 @@ export function recognizerPath(path: string): string {
 }
 
 export const zelPlugin = {
+  /** Readies the recognizer so the first sheet is read without its start-up. */
+  warm(): void {
+    warmService(ZEL_SERVICE);
+  },
+
   recognize<T>(params: RecognizeParams, success: Callback<T>, failure: Callback<unknown /* a PluginFailure, or what the native half sent */>): void {
     if (!params.path || !params.ssk) {
       failure({ status: -1, msg: '参数错误' });

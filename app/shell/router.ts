@@ -21,16 +21,29 @@ let placing = 0;
  * Places a screen as the only content of zel-body once its module has loaded; a later
  * request wins over one still loading (a session ending while the home loads).
  */
-function placeScreen(loader: () => Promise<ScreenModule<[]>>): void {
+function placeScreen(loader: () => Promise<ScreenModule<[]>>, placed?: () => void): void {
   const ticket = ++placing;
   withScreen(loader, (Page) => {
-    if (ticket === placing) PageSwitcher.place(new Page());
+    if (ticket !== placing) return;
+    PageSwitcher.place(new Page());
+    placed?.();
   });
 }
 
-/** Places the sign-in screen as the only content of zel-body. */
-export function openSignIn(): void {
-  placeScreen(screens.signUp);
+/** Places the sign-in screen as the only content of zel-body; `placed` runs once it is there. */
+export function openSignIn(placed?: () => void): void {
+  placeScreen(screens.signUp, placed);
+}
+
+/** Loads the module of the home a user of this type starts on, so that it is ready when routing asks for it. */
+export function warmHome(utype: number): void {
+  const loaders =
+    utype === USER_STUDENT
+      ? [screens.stuIndex]
+      : utype === USER_TEACHER
+        ? [KeyStore.persistent.get('defaultClass') ? screens.teaHome : screens.teaChooseClass]
+        : [];
+  for (const load of loaders) void load().catch(() => undefined);
 }
 
 /**
@@ -44,8 +57,7 @@ export function toTeaIndex(useDefaultClass: boolean): void {
     (reply: Reply<ClassList>) => {
       const hasData = reply.data !== undefined && reply.data !== null;
       if (hasData) KeyStore.session.set('teaClasses', reply.data?.list ?? []);
-      const loader =
-        useDefaultClass && KeyStore.persistent.get('defaultClass') ? screens.teaHome : hasData ? screens.teaChooseClass : screens.teaLead;
+      const loader = useDefaultClass && KeyStore.persistent.get('defaultClass') ? screens.teaHome : hasData ? screens.teaChooseClass : screens.teaLead;
       placeScreen(loader);
     },
     (failure) => {

@@ -6,7 +6,10 @@ afterEach(() => vi.useRealTimers());
 
 it('a module that has not loaded within 15 s counts as failed', async () => {
   const never = loadModule(() => new Promise<never>(() => undefined));
-  const outcome = never.then(() => 'loaded', () => 'failed');
+  const outcome = never.then(
+    () => 'loaded',
+    () => 'failed',
+  );
   await vi.advanceTimersByTimeAsync(MODULE_LOAD_LIMIT_MS - 1);
   const early = await Promise.race([outcome, Promise.resolve('pending')]);
   await vi.advanceTimersByTimeAsync(1);
@@ -17,6 +20,9 @@ it.each([
   ['loads', () => Promise.resolve({ default: 1 }), 'loaded'],
   ['fails to load', () => Promise.reject(new Error('chunk missing')), 'failed'],
 ])('a module that %s settles at once', async (_n, loader, expected) => {
-  const outcome = await loadModule(loader).then(() => 'loaded', () => 'failed');
+  const outcome = await loadModule(loader).then(
+    () => 'loaded',
+    () => 'failed',
+  );
   expect(outcome).toBe(expected);
 });

@@ -4,6 +4,9 @@ import type { BasePage } from '../pages/base-page.ts';
 import { holdTaps } from '../pages/page-switcher.ts';
 import { TipBox } from '../pages/tip-box.ts';
 import { MODULE_FAILED_MSG } from '../core/config.ts';
+// The sign-in screen is the first screen of most starts: it ships in the first file, so that
+// it shows as soon as the entry has run.
+import * as signUpScreen from '../pages/account/zel-signUp.ts';
 
 export { MODULE_FAILED_MSG };
 
@@ -50,7 +53,7 @@ export function withScreen<M extends ScreenModule<never>>(loader: () => Promise<
 }
 
 export const screens = {
-  signUp: () => import('../pages/account/zel-signUp.ts'),
+  signUp: () => Promise.resolve(signUpScreen),
   register: () => import('../pages/account/zel-register.ts'),
   registerSuc: () => import('../pages/account/zel-register-suc.ts'),
   lostPW: () => import('../pages/account/zel-lostPW.ts'),

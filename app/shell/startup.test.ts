@@ -70,8 +70,26 @@ describe('entry routing', () => {
     expect(body().children).toHaveLength(1);
   });
 
-  it('without a user it waits for logined, then opens the sign-in screen', async () => {
+  it('without a remembered user the sign-in screen shows before logined and stays, with what was typed, after it', async () => {
     vi.spyOn(app, 'isSignin').mockReturnValue(undefined);
+    vi.spyOn(app, 'rememberedUser').mockReturnValue(undefined);
+    startEntryRouting(window);
+    await vi.waitFor(() => expect(body().querySelector('.zel-signUp')).not.toBeNull());
+    // On a device the splash would hide the screen until logined.
+    expect(app.hideSplashScreen).toHaveBeenCalledOnce();
+    const screen = body().firstElementChild;
+    body().querySelector<HTMLInputElement>('#zel-signUp-account')!.value = 'stu01';
+    app.trigger('logined');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(body().children).toHaveLength(1);
+    expect(body().firstElementChild).toBe(screen);
+    expect(body().querySelector<HTMLInputElement>('#zel-signUp-account')!.value).toBe('stu01');
+    expect(__data.isAutoLogin).toBeNull();
+  });
+
+  it('with a remembered user nothing shows before logined; then the sign-in screen if he was not signed in again', async () => {
+    vi.spyOn(app, 'isSignin').mockReturnValue(undefined);
+    vi.spyOn(app, 'rememberedUser').mockReturnValue(new User({ id: 7, utype: 2 }));
     startEntryRouting(window);
     await new Promise((r) => setTimeout(r, 20));
     expect(body().children).toHaveLength(0);
@@ -80,6 +98,18 @@ describe('entry routing', () => {
     await vi.waitFor(() => expect(body().querySelector('.zel-signUp')).not.toBeNull());
     expect(__data.isAutoLogin).toBeNull();
     expect(app.hideSplashScreen).toHaveBeenCalledOnce();
+  });
+
+  it('a remembered user signed in again at logined lands on his home', async () => {
+    vi.spyOn(app, 'rememberedUser').mockReturnValue(new User({ id: 7, utype: 2 }));
+    const signIn = vi.spyOn(app, 'isSignin').mockReturnValue(undefined);
+    answerClassList({ ok: { status: 0, data: { list: [] } } });
+    startEntryRouting(window);
+    signIn.mockReturnValue(new User({ id: 7, utype: 2, portraits: '' }));
+    app.trigger('logined');
+    await vi.waitFor(() => expect(titleText()).toBe('选择班级'));
+    expect(body().children).toHaveLength(1);
+    expect(__data.isAutoLogin).not.toBeNull();
   });
 
   it('a reSignin while a teacher screen is open replaces it with the sign-in screen', async () => {

@@ -1,18 +1,13 @@
-// Entry routing: waits for the device login, shows the first screen by user type, and
-// brings the sign-in screen back whenever the session ends.
+// Entry routing: shows the first screen by user type once the device login has ended (the
+// sign-in screen at once when nobody is remembered), and brings the sign-in screen back
+// whenever the session ends.
 import { platform } from '../../platform/platform.ts';
 import { bindBrowserBackKey, createBackKey } from '../pages/back-key.ts';
 import { TipBox } from '../pages/tip-box.ts';
 import { app } from '../core/app.ts';
 import { __data, setVal } from '../core/page-data.ts';
 import { screenHeight } from '../core/layout-scale.ts';
-import { openSignIn, routeByType } from './router.ts';
-import { screens } from './screens.ts';
-
-/** The sign-in screen is the likely first screen: its module loads while the platform and the device login start. */
-export function prefetchSignIn(): void {
-  void screens.signUp().catch(() => undefined);
-}
+import { openSignIn, routeByType, warmHome } from './router.ts';
 
 export function startEntryRouting(win: Window): void {
   __data.winWidth = win.innerWidth;
@@ -28,11 +23,23 @@ export function startEntryRouting(win: Window): void {
   };
 
   if (routeSignedIn()) app.hideSplashScreen();
-  else
+  else {
+    // Without a remembered user the device login can only lead to the sign-in screen: it shows
+    // at once and takes input, and a sign-in waits for the device login. A remembered user's
+    // home is only known once the device login has signed him in again; its code loads meanwhile.
+    const remembered = app.rememberedUser();
+    let signInShown = false;
+    if (remembered) warmHome(Number(remembered.get('utype')));
+    else
+      openSignIn(() => {
+        signInShown = true;
+        app.hideSplashScreen();
+      });
     app.once('logined', () => {
-      if (!routeSignedIn()) openSignIn();
+      if (!routeSignedIn() && !signInShown) openSignIn();
       app.hideSplashScreen();
     });
+  }
 
   app.on('reSignin', () => {
     // A waiting box of the screen that goes would stand over the sign-in screen until its call ends.

@@ -37,13 +37,15 @@ export interface OptionRow {
 export function optionRows(item: number, rows: readonly OptionRow[], tappable: boolean): TemplateResult {
   return html`
     <div class="zel-exer-options">
-      ${rows.map((o) => html`
+      ${rows.map(
+        (o) => html`
         <div class="zel-exer-option ${tappable ? 'zel-touch-row' : ''} ${o.state ? `zel-exer-option-${o.state}` : ''}"
           data-item=${item} data-option=${o.id} role=${tappable ? 'button' : nothing} aria-pressed=${tappable ? String(o.state === 'marked') : nothing}>
           <span class="zel-exer-letter">${o.letter}</span>
           ${o.text ? html`<span class="zel-exer-option-text zel-richtext">${richText(o.text)}</span>` : nothing}
         </div>
-      `)}
+      `,
+      )}
     </div>
   `;
 }

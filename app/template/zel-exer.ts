@@ -74,9 +74,11 @@ function written(w: NonNullable<ExerItemView['written']>): TemplateResult {
   return html`
     <div class="zel-exer-mine">
       <div class="zel-exer-mine-head">我的答案</div>
-      ${w.answers
-        ? w.answers.map((a) => html`<div class="zel-exer-mine-answer zel-richtext">${richText(a)}</div>`)
-        : html`<div class="zel-exer-red zel-exer-unanswered">本题未作答</div>`}
+      ${
+        w.answers
+          ? w.answers.map((a) => html`<div class="zel-exer-mine-answer zel-richtext">${richText(a)}</div>`)
+          : html`<div class="zel-exer-red zel-exer-unanswered">本题未作答</div>`
+      }
     </div>
   `;
 }
@@ -88,21 +90,25 @@ function selfScore(i: number, s: SelfScoreView): TemplateResult {
         <span>自评分</span>${selfScoreHtml(s.mark)}
         ${s.hasPoints ? arrow(s.folded) : s.open ? html`<span class="zel-exer-pick zel-touch-row" role="button" data-item=${i}>请输入自评分</span>` : nothing}
       </div>
-      ${s.points
-        ? html`<div class="zel-exer-points" ?hidden=${s.folded}>
+      ${
+        s.points
+          ? html`<div class="zel-exer-points" ?hidden=${s.folded}>
             <ul>
-              ${s.points.map((p, k) => html`
+              ${s.points.map(
+                (p, k) => html`
                 <li>
                   <div class="zel-exer-point ${s.open ? 'zel-touch-row' : ''}" data-item=${i} data-point=${k} role=${s.open ? 'button' : nothing}>
                     <span class="zel-exer-point-text">${p.text}（${p.score}分）</span>
                     <span class="zel-exer-tick ${p.met ? 'zel-exer-tick-on' : ''}" aria-label=${p.met ? '已得分' : '未得分'}></span>
                   </div>
                 </li>
-              `)}
+              `,
+              )}
             </ul>
             ${s.open ? html`<button class="zel-btn zel-btn-fill zel-exer-points-submit" type="button" data-item=${i}>提交</button>` : nothing}
           </div>`
-        : nothing}
+          : nothing
+      }
     </div>
   `;
 }
@@ -128,9 +134,11 @@ function item(v: ExerItemView, i: number, count: number): TemplateResult {
       ${v.written ? written(v.written) : nothing}
       <div class="zel-exer-fold zel-exer-anal-head zel-touch-row" role="button" data-item=${i} data-fold="anal"><span>答案解析</span>${arrow(v.folded)}</div>
       <div class="zel-exer-anal" ?hidden=${v.folded}>
-        ${v.refs
-          ? html`<div class="zel-exer-refs"><span class="zel-exer-label">答案：</span><ul>${v.refs.map((r) => html`<li class="zel-richtext">${richText(r)}</li>`)}</ul></div>`
-          : nothing}
+        ${
+          v.refs
+            ? html`<div class="zel-exer-refs"><span class="zel-exer-label">答案：</span><ul>${v.refs.map((r) => html`<li class="zel-richtext">${richText(r)}</li>`)}</ul></div>`
+            : nothing
+        }
         <div class="zel-exer-analysis"><span class="zel-exer-label">解析：</span><span class="zel-richtext">${v.analysis ? richText(v.analysis) : '无'}</span></div>
       </div>
       ${v.self ? selfScore(i, v.self) : nothing}

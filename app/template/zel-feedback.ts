@@ -25,8 +25,10 @@ export function zelFeedback(f: FeedbackLayout): TemplateResult {
       placeholder="您的反馈将帮助我们更快的成长" aria-label="反馈内容"></textarea>
     <p class="zel-feedback-caption">图片(选项，提供问题截图)</p>
     <ul class="zel-feedback-pics">
-      ${f.thumbs.map((src, i) => html`<li><button type="button" class="zel-feedback-thumb" data-index=${i} aria-label="查看图片${i + 1}">
-        <img src=${src} alt="" /></button></li>`)}
+      ${f.thumbs.map(
+        (src, i) => html`<li><button type="button" class="zel-feedback-thumb" data-index=${i} aria-label="查看图片${i + 1}">
+        <img src=${src} alt="" /></button></li>`,
+      )}
       <li><button id="zel-feedback-add" type="button" class="zel-feedback-add" aria-label="添加图片">+</button></li>
     </ul>
     <div class="zel-form-actions"><button id="zel-feedback-submit" type="button" class="zel-btn zel-btn-fill">提交</button></div>

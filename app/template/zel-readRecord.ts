@@ -62,22 +62,30 @@ export function zelReadRecord(v: ReadRecordView): TemplateResult {
   const bar = v.tabs.length > 1;
   return html`
     <div id="zel-readRecord" class="zel-readRecord">
-      ${bar
-        ? html`<ul class="zel-readRecord-tabs zel-scroll-x" role="tablist">
-            ${v.tabs.map((t, i) => html`
+      ${
+        bar
+          ? html`<ul class="zel-readRecord-tabs zel-scroll-x" role="tablist">
+            ${v.tabs.map(
+              (t, i) => html`
               <li class="zel-readRecord-tab ${i === v.selected ? 'zel-readRecord-tab-on' : ''}" role="tab"
-                aria-selected=${i === v.selected ? 'true' : 'false'} data-tab=${i}>${t.name}</li>`)}
+                aria-selected=${i === v.selected ? 'true' : 'false'} data-tab=${i}>${t.name}</li>`,
+            )}
           </ul>`
-        : nothing}
-      ${v.tabs.map((t, i) => html`
+          : nothing
+      }
+      ${v.tabs.map(
+        (t, i) => html`
         <div class="zel-readRecord-list zel-scroll" data-tab=${i} ?hidden=${i !== v.selected} style="height: ${v.listHeight}px">
           ${listBody(t)}
-        </div>`)}
+        </div>`,
+      )}
     </div>
-    ${v.calendar
-      ? html`<div id="zel-readRecord-dateLayer" class="zel-date-layer" style="z-index: -1">
+    ${
+      v.calendar
+        ? html`<div id="zel-readRecord-dateLayer" class="zel-date-layer" style="z-index: -1">
           <div class="zel-date-panel"></div>
         </div>`
-      : nothing}
+        : nothing
+    }
   `;
 }

@@ -12,12 +12,18 @@ export interface ScanDetailView {
 
 function state(s: ExerciseState): TemplateResult | typeof nothing {
   switch (s.kind) {
-    case 'right': return html`<span class="zel-scanDet-right" role="img" aria-label="正确"></span>`;
-    case 'wrong': return html`<span class="zel-scanDet-wrong" role="img" aria-label="错误"></span>`;
-    case 'unanswered': return html`<span class="zel-scanDet-unanswered">未答</span>`;
-    case 'score': return html`<span>${s.text}</span>`;
-    case 'self': return html`<span class="zel-scanDet-self">自评</span>`;
-    case 'none': return nothing;
+    case 'right':
+      return html`<span class="zel-scanDet-right" role="img" aria-label="正确"></span>`;
+    case 'wrong':
+      return html`<span class="zel-scanDet-wrong" role="img" aria-label="错误"></span>`;
+    case 'unanswered':
+      return html`<span class="zel-scanDet-unanswered">未答</span>`;
+    case 'score':
+      return html`<span>${s.text}</span>`;
+    case 'self':
+      return html`<span class="zel-scanDet-self">自评</span>`;
+    case 'none':
+      return nothing;
   }
 }
 
@@ -27,11 +33,13 @@ export function zelScanDetail(v: ScanDetailView, height: number): TemplateResult
       <div class="zel-scanDet-score">得分：<b id="zel-scanDet-score">${v.score}</b></div>
       <div id="zel-scanDet-list" class="zel-scanDet-list zel-scroll">
         <ol class="zel-scanDet-rows">
-          ${v.exercises.map(({ exercise, state: s }, i) => html`
+          ${v.exercises.map(
+            ({ exercise, state: s }, i) => html`
             <li class="zel-scanDet-item"><button type="button" class="zel-scanDet-row zel-touch-row" data-index=${i}>
               <span class="zel-scanDet-text"><span class="zel-scanDet-no">${i + 1}. </span><span class="zel-scanDet-stem zel-richtext">${richText(exercise.text ?? '')}</span></span>
               <span class="zel-scanDet-state">${state(s)}</span>
-            </button></li>`)}
+            </button></li>`,
+          )}
         </ol>
       </div>
       ${v.canSend ? html`<div class="zel-scanDet-foot"><button id="zel-scanDet-send" class="zel-btn zel-btn-fill" type="button">发送给老师</button></div>` : nothing}

@@ -10,14 +10,16 @@ const lecture = (l: CourseLecture, i: number): TemplateResult => html`
   <li class="zel-scanVideoList-lecture" data-index=${i}>
     <button type="button" class="zel-scanVideoList-header zel-touch-row"><span class="zel-scanVideoList-no">第${i + 1}讲</span><span>${l.title}</span></button>
     <ul class="zel-scanVideoList-sections">
-      ${l.weike.map((s, j) => html`
+      ${l.weike.map(
+        (s, j) => html`
         <li>
           <button type="button" class="zel-scanVideoList-section zel-touch-row" data-lecture=${i} data-section=${j}>
             <img class="zel-scanVideoList-play" src="img/zel-scan-play.png" alt="" />
             <span>${sectionText(j, s.title)}</span>
           </button>
         </li>
-      `)}
+      `,
+      )}
     </ul>
   </li>
 `;

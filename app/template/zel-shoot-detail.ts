@@ -3,8 +3,7 @@ import { richText } from '../core/richtext.ts';
 
 /** One question of the paper view, as the screen has worked it out. */
 export type DetailRow =
-  | { kind: 'tile'; index: number; mark: 'right' | 'wrong' | 'open'; letter: string }
-  | { kind: 'row'; index: number; text: string; result: string };
+  { kind: 'tile'; index: number; mark: 'right' | 'wrong' | 'open'; letter: string } | { kind: 'row'; index: number; text: string; result: string };
 
 export interface ShootDetailView {
   score: number | string;

@@ -12,6 +12,8 @@ export interface ShootView {
   footer: 'success' | 'retake';
   /** Height of the picture area. */
   areaHeight: number;
+  /** Hands-free capture's camera, shown in the picture area instead of the latest picture. */
+  live?: TemplateResult;
 }
 
 // The capture screen under the common head: hint bar, the latest picture, the footer.
@@ -21,7 +23,7 @@ export function zelShoot(v: ShootView): TemplateResult {
       <div id="zel-shoot-hint" class="zel-shoot-hint zel-shoot-hint-ok" role="status" ?hidden=${v.hintType !== 1}>${v.hintType === 1 ? v.hint : ''}</div>
       <div id="zel-shoot-error" class="zel-shoot-hint zel-shoot-hint-fail" role="alert" ?hidden=${v.hintType !== 2}>${v.hintType === 2 ? v.hint : ''}</div>
       <div id="zel-shoot-area" class="zel-shoot-area" style="height:${v.areaHeight}px">
-        ${v.picture ? html`<img id="zel-shoot-img" class="zel-shoot-img" src=${v.picture} alt="答题卡照片" />` : ''}
+        ${v.live ?? (v.picture ? html`<img id="zel-shoot-img" class="zel-shoot-img" src=${v.picture} alt="答题卡照片" />` : '')}
       </div>
       <div class="zel-shoot-foot">
         <div id="zel-shoot-success" class="zel-shoot-group" ?hidden=${v.footer !== 'success'}>

@@ -24,9 +24,11 @@ function answer(item: ExerItem, i: number, cloze: boolean): TemplateResult {
     return html`
       ${cloze ? html`<div class="zel-tea-exer-no">(${i + 1})</div>` : nothing}
       <ul class="zel-tea-exer-options">
-        ${options.map((o, k) => html`
+        ${options.map(
+          (o, k) => html`
           <li class="zel-tea-exer-option ${o.right ? 'zel-tea-exer-right' : ''}"><span class="zel-tea-exer-letter">${optionLetter(k)}</span><span class="zel-richtext">${richText(o.text)}</span></li>
-        `)}
+        `,
+        )}
       </ul>
       <div class="zel-tea-exer-answer">答案: ${rightLetters(options)}</div>
     `;
@@ -39,9 +41,11 @@ function item(v: TeaExerView, it: ExerItem, i: number): TemplateResult {
   const folded = v.folded.has(i);
   return html`
     <div class="zel-tea-exer-item">
-      ${composite
-        ? html`<div class="zel-tea-exer-sub">(${i + 1})${it.text === 'false' ? nothing : html`<span class="zel-richtext">${richText(it.text)}</span>`}(${it.score}分)</div>`
-        : nothing}
+      ${
+        composite
+          ? html`<div class="zel-tea-exer-sub">(${i + 1})${it.text === 'false' ? nothing : html`<span class="zel-richtext">${richText(it.text)}</span>`}(${it.score}分)</div>`
+          : nothing
+      }
       ${answer(it, i, v.exercise.type === EXERCISE_TYPE.cloze)}
       <div class="zel-tea-exer-anal">
         <div class="zel-tea-exer-anal-head ${folded ? 'zel-tea-folded' : ''}" role="button" data-index=${i} aria-expanded=${folded ? 'false' : 'true'}>解析</div>

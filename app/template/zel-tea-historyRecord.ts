@@ -11,9 +11,10 @@ export interface HistoryEntry {
 export function zelTeaHistoryRecord(entries: readonly HistoryEntry[] | undefined, title: string, height: number): TemplateResult {
   return html`
     <div id="zel-tea-history" class="zel-scroll zel-tea-list zel-tea-list-on" role="region" aria-label="历史记录" tabindex="0" style="height:${height}px">
-      ${entries && entries.length === 0
-        ? html`<div class="zel-tea-empty">暂无记录</div>`
-        : html`<ul class="zel-tea-records">
+      ${
+        entries && entries.length === 0
+          ? html`<div class="zel-tea-empty">暂无记录</div>`
+          : html`<ul class="zel-tea-records">
             ${(entries ?? []).map(
               (e, i) => html`<li class="zel-tea-record">
                 <div class="zel-tea-record-main zel-tea-history-open" role="button" data-index=${i}>
@@ -23,7 +24,8 @@ export function zelTeaHistoryRecord(entries: readonly HistoryEntry[] | undefined
                 <div class="zel-tea-record-del zel-tea-history-del" role="button" aria-label="删除" data-index=${i}></div>
               </li>`,
             )}
-          </ul>`}
+          </ul>`
+      }
     </div>
   `;
 }

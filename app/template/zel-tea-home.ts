@@ -24,10 +24,12 @@ export const TEA_HOME_TILES = INDEX_TILES.map((t) => ({ ...t, id: t.id.replace('
 const classList = (v: TeaHomeView): TemplateResult => html`
   <div id="zel-tea-home-backdrop" class="zel-tea-home-backdrop"></div>
   <ul id="zel-tea-home-classes" class="zel-tea-home-classes" role="listbox" aria-label="选择班级">
-    ${v.classes.map((c, i) => html`
+    ${v.classes.map(
+      (c, i) => html`
       <li class="zel-tea-home-class ${i === v.current ? 'zel-tea-home-class-on' : ''}" role="option" aria-selected=${i === v.current ? 'true' : 'false'}
         data-index=${i}>${c.name}</li>
-    `)}
+    `,
+    )}
   </ul>
 `;
 
@@ -40,14 +42,16 @@ export function zelTeaHome(v: TeaHomeView): TemplateResult {
         <img class="zel-tea-home-paper-img" src="img/zel-index-paper.png" alt="" style="width:${v.paperWidth}%" />
       </div>
       <ul class="zel-index-tiles zel-tea-home-tiles">
-        ${TEA_HOME_TILES.map((t) => html`
+        ${TEA_HOME_TILES.map(
+          (t) => html`
           <li class="zel-index-tile-item">
             <button type="button" id=${t.id} class="zel-index-tile zel-tea-home-tile">
               <img class="zel-index-tile-img" src=${v.pressed === t.id ? v.pressedPicture(t.picture) : t.picture} alt="" draggable="false" />
               <span class="zel-index-tile-text">${t.text}</span>
             </button>
           </li>
-        `)}
+        `,
+        )}
       </ul>
       <div class="zel-tea-home-exit-row">
         ${v.showExit ? html`<button type="button" id="zel-tea-home-exit" class="zel-tea-home-exit">退出班级</button>` : nothing}

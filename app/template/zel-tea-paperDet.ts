@@ -49,10 +49,12 @@ export function distributionChart(h: Histogram, average: string): TemplateResult
     })}
     <line class="zel-tea-chart-axis" x1=${PLOT_LEFT} y1=${PLOT_BOTTOM} x2=${PLOT_RIGHT} y2=${PLOT_BOTTOM}></line>
     ${ticks.map((t, i) => svg`<text class="zel-tea-chart-tick" x=${x(t)} y=${PLOT_BOTTOM + 16} text-anchor=${i === 0 ? 'start' : i === 2 ? 'end' : 'middle'}>${t}分</text>`)}
-    ${avg !== undefined && avg >= 0 && avg <= h.total
-      ? svg`<line class="zel-tea-chart-avg" x1=${x(avg)} y1=${PLOT_TOP - 14} x2=${x(avg)} y2=${PLOT_BOTTOM}></line>
+    ${
+      avg !== undefined && avg >= 0 && avg <= h.total
+        ? svg`<line class="zel-tea-chart-avg" x1=${x(avg)} y1=${PLOT_TOP - 14} x2=${x(avg)} y2=${PLOT_BOTTOM}></line>
         <text class="zel-tea-chart-avgText" x=${x(avg)} y=${PLOT_TOP - 18} text-anchor=${avg > h.total * 0.8 ? 'end' : avg < h.total * 0.2 ? 'start' : 'middle'}>平均 ${average}</text>`
-      : nothing}
+        : nothing
+    }
   </svg>`;
 }
 
@@ -87,7 +89,14 @@ function scores(v: ScoresView): TemplateResult {
       <button type="button" id="zel-tea-export" class="zel-tea-export">导出成绩</button>
     </div>
     ${distributionChart(v.chart, v.average)}
-    ${v.bands.map((b, i) => band(b, i, v, v.bands.slice(0, i).reduce((n, x) => n + x.students.length, 0)))}
+    ${v.bands.map((b, i) =>
+      band(
+        b,
+        i,
+        v,
+        v.bands.slice(0, i).reduce((n, x) => n + x.students.length, 0),
+      ),
+    )}
   `;
 }
 
@@ -96,11 +105,13 @@ const bar = (r: QuestionRate): TemplateResult => {
   return html`<li class="zel-tea-rate">
     <span class="zel-tea-rate-no">第${r.number}题</span>
     <div class="zel-tea-rate-track">
-      ${b.kind === 'none'
-        ? html`<span class="zel-tea-rate-label zel-tea-rate-zero">${b.label}</span>`
-        : b.kind === 'inside'
-          ? html`<div class="zel-tea-rate-bar" style="width:${b.width}%"><span class="zel-tea-rate-label zel-tea-rate-in">${b.label}</span></div>`
-          : html`<div class="zel-tea-rate-bar" style="width:${b.width}%"></div><span class="zel-tea-rate-label zel-tea-rate-beside" style="left:${b.width}%">${b.label}</span>`}
+      ${
+        b.kind === 'none'
+          ? html`<span class="zel-tea-rate-label zel-tea-rate-zero">${b.label}</span>`
+          : b.kind === 'inside'
+            ? html`<div class="zel-tea-rate-bar" style="width:${b.width}%"><span class="zel-tea-rate-label zel-tea-rate-in">${b.label}</span></div>`
+            : html`<div class="zel-tea-rate-bar" style="width:${b.width}%"></div><span class="zel-tea-rate-label zel-tea-rate-beside" style="left:${b.width}%">${b.label}</span>`
+      }
     </div>
   </li>`;
 };

@@ -89,20 +89,24 @@ function gradingBlock(g: GradingView, i: number, item: AnsweredItem): TemplateRe
   const done = g.submitted !== undefined;
   return html`<div class="zel-tea-grade" data-item=${i}>
     <div class="zel-tea-grade-head ${g.folded ? 'zel-caret-down' : 'zel-caret-up'}" role="button" data-item=${i}>复评分</div>
-    ${g.folded
-      ? nothing
-      : html`
+    ${
+      g.folded
+        ? nothing
+        : html`
           ${g.toggles.map(
             (t, j) => html`<div class="zel-tea-point zel-tea-toggle ${done ? 'zel-tea-inert' : ''}" role="checkbox" aria-checked=${t.ticked}
               data-item=${i} data-toggle=${j}><span class="zel-tea-tick ${t.ticked ? 'zel-tea-tick-on' : ''}"></span>${t.label}</div>`,
           )}
           <div class="zel-tea-grade-sum">
-            得分: ${done
-              ? html`<b class="zel-tea-hl zel-tea-submitted">${g.submitted}</b>`
-              : html`<span class="zel-tea-shown" role="button" data-item=${i}>${g.shown}</span>分
-                  <button type="button" class="zel-tea-submit" data-item=${i}>提交</button>`}
+            得分: ${
+              done
+                ? html`<b class="zel-tea-hl zel-tea-submitted">${g.submitted}</b>`
+                : html`<span class="zel-tea-shown" role="button" data-item=${i}>${g.shown}</span>分
+                  <button type="button" class="zel-tea-submit" data-item=${i}>提交</button>`
+            }
           </div>
-        `}
+        `
+    }
   </div>`;
 }
 
@@ -120,9 +124,11 @@ function itemPart(v: PersonExerView, iv: ItemView, i: number): TemplateResult {
         : nothing;
   if (v.empty) {
     const options = isChoice(t) || t === 6 ? (item.question?.[0]?.options ?? []) : [];
-    return html`${head}${options.length > 0
-      ? html`<ul class="zel-tea-opts">${options.map((o, j) => html`<li class="zel-tea-opt"><span class="zel-tea-opt-letter">${letter(j)}</span><span class="zel-richtext">${richText(o.text)}</span></li>`)}</ul>`
-      : nothing}`;
+    return html`${head}${
+      options.length > 0
+        ? html`<ul class="zel-tea-opts">${options.map((o, j) => html`<li class="zel-tea-opt"><span class="zel-tea-opt-letter">${letter(j)}</span><span class="zel-richtext">${richText(o.text)}</span></li>`)}</ul>`
+        : nothing
+    }`;
   }
   return html`
     ${head}
@@ -146,9 +152,11 @@ export function zelTeaPersonExer(v: PersonExerView): TemplateResult {
         </div>
         <div class="zel-tea-exer-stem zel-richtext">${richText(v.text)}</div>
         ${v.items.map((iv, i) => itemPart(v, iv, i))}
-        ${v.recommend && !v.empty
-          ? html`<div class="zel-tea-lesson" role="button" data-kind="recommendweike"><span class="zel-tea-lesson-play"></span>相关知识<span class="zel-tea-lesson-name">${v.recommend.name}</span><span class="zel-tea-lesson-time">${lessonDuration(v.recommend.duration)}</span></div>`
-          : nothing}
+        ${
+          v.recommend && !v.empty
+            ? html`<div class="zel-tea-lesson" role="button" data-kind="recommendweike"><span class="zel-tea-lesson-play"></span>相关知识<span class="zel-tea-lesson-name">${v.recommend.name}</span><span class="zel-tea-lesson-time">${lessonDuration(v.recommend.duration)}</span></div>`
+            : nothing
+        }
       </div>
       <div class="zel-tea-foot">
         <button type="button" id="zel-tea-prev" class="zel-tea-foot-btn">上一题</button>

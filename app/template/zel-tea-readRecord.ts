@@ -55,13 +55,16 @@ function list(t: RecordTabView, i: number, v: ReadRecordView): TemplateResult {
 export function zelTeaReadRecord(v: ReadRecordView): TemplateResult {
   return html`
     <div class="zel-tea-readRecord">
-      ${v.tabs.length > 1
-        ? html`<div class="zel-tea-tabs" role="tablist">
+      ${
+        v.tabs.length > 1
+          ? html`<div class="zel-tea-tabs" role="tablist">
             ${v.tabs.map(
-              (t, i) => html`<div class="zel-tea-tab ${i === v.active ? 'zel-tea-tab-on' : ''}" role="tab" aria-selected=${i === v.active} data-tab=${i}>${t.name}</div>`,
+              (t, i) =>
+                html`<div class="zel-tea-tab ${i === v.active ? 'zel-tea-tab-on' : ''}" role="tab" aria-selected=${i === v.active} data-tab=${i}>${t.name}</div>`,
             )}
           </div>`
-        : nothing}
+          : nothing
+      }
       <div class="zel-tea-lists">${v.tabs.map((t, i) => list(t, i, v))}</div>
     </div>
   `;

@@ -7,12 +7,14 @@ export function zelTeaScanList(exercises: readonly TeaExamExercise[], height: nu
   return html`
     <div id="zel-tea-scanList" class="zel-tea-list" style="height:${height}px">
       <ul class="zel-tea-scanList-rows">
-        ${exercises.map((e, i) => html`
+        ${exercises.map(
+          (e, i) => html`
           <li class="zel-tea-scanList-row">
             <span class="zel-tea-scanList-no">${i + 1}.</span>
             <div class="zel-tea-scanList-text zel-richtext" role="button" data-index=${i}>${richText(e.text)}</div>
           </li>
-        `)}
+        `,
+        )}
       </ul>
     </div>
   `;

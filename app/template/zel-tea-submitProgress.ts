@@ -21,9 +21,11 @@ export function zelTeaSubmitItem(v: SubmitItemView, index: number): TemplateResu
           ${look.bar === 'progress' ? html`<div class="zel-tea-submitItem-fill" style="width:${v.percent}%"></div>` : look.barText}
         </div>
       </div>
-      ${look.right
-        ? html`<button type="button" class="zel-tea-submitItem-cancel" data-index=${index}>${look.right}</button>`
-        : html`<div class="zel-tea-submitItem-cancel" data-index=${index}></div>`}
+      ${
+        look.right
+          ? html`<button type="button" class="zel-tea-submitItem-cancel" data-index=${index}>${look.right}</button>`
+          : html`<div class="zel-tea-submitItem-cancel" data-index=${index}></div>`
+      }
     </li>
   `;
 }

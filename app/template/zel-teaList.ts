@@ -37,16 +37,24 @@ export function zelTeaList(v: TeaListView, height: number): TemplateResult {
     <button id="zel-teaList-sure" class="zel-head-sure" type="button">确定</button>
     <div id="zel-teaList" class="zel-teaList zel-scroll" style="height: ${height}px">
       <ul class="zel-teaList-classes">
-        ${v.classes.map((c, i) => html`
+        ${v.classes.map(
+          (c, i) => html`
           <li class="zel-teaList-item" data-class=${i}>
             <div class="zel-teaList-class zel-touch-row" role="button"><span class="zel-teaList-group"></span><span>${c.name}</span></div>
-            ${v.folded.has(i) || !c.teacher?.length ? nothing : html`
+            ${
+              v.folded.has(i) || !c.teacher?.length
+                ? nothing
+                : html`
               <div class="zel-teaList-chips">
-                ${(c.teacher ?? []).map((t, j) => html`
+                ${(c.teacher ?? []).map(
+                  (t, j) => html`
                   <button class="zel-teaList-chip ${v.chosen?.klass === i && v.chosen.teacher === j ? 'zel-teaList-chip-on' : ''}" type="button"
-                    data-class=${i} data-teacher=${j}>${t.name}</button>`)}
-              </div>`}
-          </li>`)}
+                    data-class=${i} data-teacher=${j}>${t.name}</button>`,
+                )}
+              </div>`
+            }
+          </li>`,
+        )}
       </ul>
     </div>
   `;

@@ -9,11 +9,13 @@ export function zelVersonUpdate(v: VersionView): TemplateResult {
   return html`
     <div id="zel-versonUpdate" class="zel-versonUpdate">
       <img class="zel-versonUpdate-icon" src=${logo} width="80" alt="纸笔课堂" />
-      ${v.kind === 'new'
-        ? html`<div class="zel-versonUpdate-version">最新版本：${v.version}</div>
+      ${
+        v.kind === 'new'
+          ? html`<div class="zel-versonUpdate-version">最新版本：${v.version}</div>
             <button type="button" id="zel-versonUpdate-btn" class="zel-versonUpdate-btn">${v.button}</button>`
-        : html`<div class="zel-versonUpdate-version">当前版本：${v.version}</div>
-            <div class="zel-versonUpdate-btn zel-versonUpdate-latest" aria-disabled="true">已是最新版本</div>`}
+          : html`<div class="zel-versonUpdate-version">当前版本：${v.version}</div>
+            <div class="zel-versonUpdate-btn zel-versonUpdate-latest" aria-disabled="true">已是最新版本</div>`
+      }
       <div class="zel-versonUpdate-label">版本特性：</div>
       <div class="zel-versonUpdate-feature zel-scroll" style="height:${v.featureHeight}px"><pre>${v.feature}</pre></div>
     </div>

@@ -21,10 +21,18 @@ export function addBigClass(db: Database, now = Date.now()): void {
       add.run(login, SURNAMES[i % SURNAMES.length] + GIVEN[(i * 7) % GIVEN.length] + GIVEN[(i * 3) % GIVEN.length], now);
       students.push([login, String(i)]);
     }
-    buildDomain(db, {
-      subjects: [], papers: [paper40(PAPER_ID)], lessons: { weike: none, ideaweike: none },
-      classes: [{ id: BIG_CLASS.id, name: BIG_CLASS.name, teachers: ['tea01'], students }],
-      codes: [], batches: [{ classId: BIG_CLASS.id, teacher: 'tea01', paper: PAPER_ID, daysAgo: 1 }], ownRecords: [],
-    }, now);
+    buildDomain(
+      db,
+      {
+        subjects: [],
+        papers: [paper40(PAPER_ID)],
+        lessons: { weike: none, ideaweike: none },
+        classes: [{ id: BIG_CLASS.id, name: BIG_CLASS.name, teachers: ['tea01'], students }],
+        codes: [],
+        batches: [{ classId: BIG_CLASS.id, teacher: 'tea01', paper: PAPER_ID, daysAgo: 1 }],
+        ownRecords: [],
+      },
+      now,
+    );
   })();
 }

@@ -46,17 +46,20 @@ async function oneRun(browser: Browser, origin: string): Promise<Run> {
   const assets = readdirSync(join(DIST, 'assets'));
   const chunk = `./assets/${assets.find((f) => f.startsWith('zel-tea-readRecord-') && f.endsWith('.js'))}`;
   const sheets = assets.filter((f) => f.endsWith('.css')).map((f) => `./assets/${f}`);
-  await page.evaluate(async ({ cls, chunk, sheets }) => {
-    localStorage.setItem('defaultClass', JSON.stringify(cls));
-    for (const href of sheets) {
-      const link = document.createElement('link');
-      link.rel = 'stylesheet';
-      link.href = href;
-      document.head.appendChild(link);
-    }
-    const { default: Records } = (await import(chunk)) as { default: new () => { el: HTMLElement } };
-    document.getElementById('zel-body')?.replaceChildren(new Records().el);
-  }, { cls: BIG_CLASS, chunk, sheets });
+  await page.evaluate(
+    async ({ cls, chunk, sheets }) => {
+      localStorage.setItem('defaultClass', JSON.stringify(cls));
+      for (const href of sheets) {
+        const link = document.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = href;
+        document.head.appendChild(link);
+      }
+      const { default: Records } = (await import(chunk)) as { default: new () => { el: HTMLElement } };
+      document.getElementById('zel-body')?.replaceChildren(new Records().el);
+    },
+    { cls: BIG_CLASS, chunk, sheets },
+  );
   const record = page.locator('.zel-tea-record-main').first();
   await record.waitFor();
   const cdp = await context.newCDPSession(page);
@@ -89,8 +92,12 @@ async function main(): Promise<void> {
     const longest = runs.map((r) => r.longest);
     const layout = runs.map((r) => r.layoutMs);
     console.log(`runs: ${RUNS}, CPU throttling ${CPU_THROTTLE}x, viewport 360 x 640, ${STUDENTS} students, ${QUESTIONS} questions`);
-    console.log(`tap on the record to both tabs laid out: median ${median(layout).toFixed(0)} ms (min ${Math.min(...layout).toFixed(0)}, max ${Math.max(...layout).toFixed(0)})`);
-    console.log(`longest task: median ${median(longest).toFixed(0)} ms (min ${Math.min(...longest).toFixed(0)}, max ${Math.max(...longest).toFixed(0)}); tasks over ${LONG_TASK_MS} ms per run: ${runs.map((r) => r.over).join(', ')}`);
+    console.log(
+      `tap on the record to both tabs laid out: median ${median(layout).toFixed(0)} ms (min ${Math.min(...layout).toFixed(0)}, max ${Math.max(...layout).toFixed(0)})`,
+    );
+    console.log(
+      `longest task: median ${median(longest).toFixed(0)} ms (min ${Math.min(...longest).toFixed(0)}, max ${Math.max(...longest).toFixed(0)}); tasks over ${LONG_TASK_MS} ms per run: ${runs.map((r) => r.over).join(', ')}`,
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -36,8 +36,13 @@ async function audit(port: number, url: string, keepStorage: boolean): Promise<S
   // The phone the screens are drawn for (360 x 640). Wider than 400 the page is scaled to the
   // device with zoom fixed, which Lighthouse's larger default phone would report instead.
   const result = await lighthouse(url, {
-    port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES, disableStorageReset: keepStorage,
-    formFactor: 'mobile', screenEmulation: { mobile: true, width: 360, height: 640, deviceScaleFactor: 3, disabled: false },
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: CATEGORIES,
+    disableStorageReset: keepStorage,
+    formFactor: 'mobile',
+    screenEmulation: { mobile: true, width: 360, height: 640, deviceScaleFactor: 3, disabled: false },
   });
   if (!result) throw new Error(`lighthouse bench: no result for ${url}`);
   const { lhr } = result;
@@ -56,7 +61,11 @@ async function audit(port: number, url: string, keepStorage: boolean): Promise<S
 
 const dataDir = mkdtempSync(join(tmpdir(), 'zel-lighthouse-'));
 const profile = mkdtempSync(join(tmpdir(), 'zel-lighthouse-profile-'));
-const server = spawn('npm', ['start'], { env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir }, stdio: ['ignore', 'ignore', 'inherit'], detached: true });
+const server = spawn('npm', ['start'], {
+  env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir },
+  stdio: ['ignore', 'ignore', 'inherit'],
+  detached: true,
+});
 let chrome: chromeLauncher.LaunchedChrome | undefined;
 try {
   await until(async () => (await fetch(`${ORIGIN}/`)).ok, `npm start on port ${PORT}`);
@@ -64,7 +73,16 @@ try {
   chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     userDataDir: profile,
-    chromeFlags: ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(asRoot ? ['--no-sandbox'] : [])],
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(asRoot ? ['--no-sandbox'] : []),
+    ],
   });
   const signIn = await audit(chrome.port, `${ORIGIN}/`, false);
 
@@ -80,8 +98,13 @@ try {
   await browser.close();
   const home = await audit(chrome.port, `${ORIGIN}/`, true);
 
-  for (const [screen, r] of [['sign-in', signIn], ['student home', home]] as const) {
-    console.log(`lighthouse ${screen}: accessibility ${r.scores.accessibility}, best practices ${r.scores['best-practices']}${r.lost.length ? ` (below full: ${r.lost.join(', ')})` : ''}`);
+  for (const [screen, r] of [
+    ['sign-in', signIn],
+    ['student home', home],
+  ] as const) {
+    console.log(
+      `lighthouse ${screen}: accessibility ${r.scores.accessibility}, best practices ${r.scores['best-practices']}${r.lost.length ? ` (below full: ${r.lost.join(', ')})` : ''}`,
+    );
   }
 } finally {
   chrome?.kill();

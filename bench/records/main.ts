@@ -41,7 +41,14 @@ interface Run {
   rows: number;
 }
 
-interface TraceEvent { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } }
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
 
 /** Longest task on the renderer's main thread, in ms. */
 function longestMainTask(events: TraceEvent[]): number {
@@ -63,7 +70,7 @@ async function readTrace(cdp: import('@playwright/test').CDPSession): Promise<Tr
   }
   await cdp.send('IO.close', { handle: stream });
   const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-  return Array.isArray(parsed) ? parsed : parsed.traceEvents ?? [];
+  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
 }
 
 const list = '.zel-readRecord-list:not([hidden])';
@@ -98,8 +105,11 @@ async function oneRun(browser: Browser, origin: string): Promise<Run> {
     while (!(await page.evaluate(atEnd))) await page.mouse.wheel(0, 800);
     const t0 = Number(await page.evaluate('performance.now()'));
     const grew = await page.waitForFunction(
-      ([sel, n]) => document.querySelectorAll(`#zel-body ${sel} .zel-readRecord-row`).length > Number(n) || [...document.querySelectorAll('.zel-tip')].some((t) => t.textContent === '没有更多了'),
-      [list, before] as const, { timeout: 20000 },
+      ([sel, n]) =>
+        document.querySelectorAll(`#zel-body ${sel} .zel-readRecord-row`).length > Number(n) ||
+        [...document.querySelectorAll('.zel-tip')].some((t) => t.textContent === '没有更多了'),
+      [list, before] as const,
+      { timeout: 20000 },
     );
     await grew.dispose();
     rows = await page.locator(`${list} .zel-readRecord-row`).count();
@@ -140,8 +150,12 @@ async function main(): Promise<void> {
     const longTasks = runs.flatMap((r) => r.longTasks);
     console.log(`runs: ${RUNS}, ${RECORDS} records, CPU throttling ${CPU_THROTTLE}x, viewport 360 x 640`);
     console.log(`pages loaded per run: ${runs.map((r) => `${r.pages} (${r.rows} rows)`).join(', ')}`);
-    console.log(`scroll end to the page's rows: median ${median(pageMs).toFixed(0)} ms (min ${Math.min(...pageMs).toFixed(0)}, max ${Math.max(...pageMs).toFixed(0)})`);
-    console.log(`long tasks over ${LONG_TASK_MS} ms while scrolling: ${longTasks.length}; longest main-thread task ${Math.max(...runs.map((r) => r.longestMs)).toFixed(1)} ms (per run: ${runs.map((r) => r.longestMs.toFixed(1)).join(', ')})`);
+    console.log(
+      `scroll end to the page's rows: median ${median(pageMs).toFixed(0)} ms (min ${Math.min(...pageMs).toFixed(0)}, max ${Math.max(...pageMs).toFixed(0)})`,
+    );
+    console.log(
+      `long tasks over ${LONG_TASK_MS} ms while scrolling: ${longTasks.length}; longest main-thread task ${Math.max(...runs.map((r) => r.longestMs)).toFixed(1)} ms (per run: ${runs.map((r) => r.longestMs.toFixed(1)).join(', ')})`,
+    );
   } finally {
     await browser.close();
     await server.close();

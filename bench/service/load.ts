@@ -46,12 +46,7 @@ function percentile(sorted: number[], p: number): number {
  * Closed loop: `clients` callers each send their next request as soon as the previous one
  * answered, for `seconds`. A reply counts as a failure unless its JSON status is 0.
  */
-export async function runLoad(
-  port: number,
-  clients: number,
-  seconds: number,
-  next: (client: number, n: number) => PlannedRequest,
-): Promise<LoadResult> {
+export async function runLoad(port: number, clients: number, seconds: number, next: (client: number, n: number) => PlannedRequest): Promise<LoadResult> {
   const agent = new Agent({ keepAlive: true, maxSockets: clients });
   const latencies: number[] = [];
   let failures = 0;

@@ -48,12 +48,19 @@ const submit = (c: number) => ({ method: 'POST' as const, path: `/index.php?r=es
 const record = (c: number, n: number) => ({
   method: 'GET' as const,
   path: `/index.php?r=esapi/scan/record&${new URLSearchParams({
-    start: String((n % 3) * 10), len: '10', subject: '0', subjectInt: n === 0 ? '1' : '0', ssk: ssk(c), app: APP_ID,
+    start: String((n % 3) * 10),
+    len: '10',
+    subject: '0',
+    subjectInt: n === 0 ? '1' : '0',
+    ssk: ssk(c),
+    app: APP_ID,
   })}`,
 });
 
 const probe = await fetch(`http://127.0.0.1:${port}${submit(0).path}`, {
-  method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body,
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  body,
 });
 const probeReply = (await probe.json()) as { status: number; msg?: string };
 if (probeReply.status !== 0) throw new Error(`exam/submit2 refused the package: ${probeReply.msg}`);

@@ -10,9 +10,11 @@ export function paper40(id: number): SeedPaper {
   const exercises: SeedExercise[] = [];
   for (let i = 0; i < 40; i++) {
     const item =
-      i < 30 ? choice(1, 3, ['甲', '乙', '丙', '丁'], 'ABCD'[i % 4], notes)
-      : i < 35 ? choice(6, 4, ['甲', '乙', '丙', '丁'], 'AC', notes)
-      : fill(4, String(i), notes);
+      i < 30
+        ? choice(1, 3, ['甲', '乙', '丙', '丁'], 'ABCD'[i % 4], notes)
+        : i < 35
+          ? choice(6, 4, ['甲', '乙', '丙', '丁'], 'AC', notes)
+          : fill(4, String(i), notes);
     exercises.push(single(`第${i + 1}题`, item));
   }
   return { id, subject: 1, title: '压力测试 40 题', code: `ZEL-BENCH-${id}`, exercises };

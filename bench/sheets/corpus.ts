@@ -66,7 +66,9 @@ export function recipe(): string {
   const h = createHash('sha256');
   h.update(JSON.stringify(entries()));
   for (const dir of ['sheet/synth', 'sheet', 'bench/sheets']) {
-    for (const f of readdirSync(dir).filter((n) => n.endsWith('.ts') && !n.endsWith('.test.ts')).sort()) {
+    for (const f of readdirSync(dir)
+      .filter((n) => n.endsWith('.ts') && !n.endsWith('.test.ts'))
+      .sort()) {
       h.update(readFileSync(join(dir, f)));
     }
   }

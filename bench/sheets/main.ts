@@ -75,7 +75,15 @@ async function measure(list: Entry[]): Promise<MeasureResult> {
   await drained;
   const memory = JSON.parse(replies.pop() ?? 'null') as MemoryStats;
   if (replies.length !== list.length) throw new Error(`${replies.length} readings for ${list.length} pictures`);
-  const result: MeasureResult = { sets: { moderate: emptySet(), hard: emptySet() }, categories: {}, negatives: { total: 0, refused: 0, answers: {} }, sheetMs: [], negativeMs: [], memory, peakAt: list[memory.peakAt]?.name ?? '-' };
+  const result: MeasureResult = {
+    sets: { moderate: emptySet(), hard: emptySet() },
+    categories: {},
+    negatives: { total: 0, refused: 0, answers: {} },
+    sheetMs: [],
+    negativeMs: [],
+    memory,
+    peakAt: list[memory.peakAt]?.name ?? '-',
+  };
   // the first file went with the untimed warm-up reading
   replies.forEach((line, i) => tally(result, list[i].name, files[i + 1], JSON.parse(line) as Reading));
   return result;

@@ -1,4 +1,14 @@
-import { type FileEntry, type FileSystem, type FileTransfer, type TransferProgress, type UploadOptions, type UploadResult, TransferError, baseName, toRelative } from '../files.ts';
+import {
+  type FileEntry,
+  type FileSystem,
+  type FileTransfer,
+  type TransferProgress,
+  type UploadOptions,
+  type UploadResult,
+  TransferError,
+  baseName,
+  toRelative,
+} from '../files.ts';
 
 /** Files in a map, for unit tests. */
 export class MemoryFileSystem implements FileSystem {

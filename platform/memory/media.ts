@@ -4,6 +4,7 @@ import type { Browsers } from '../browsers.ts';
 import { type Camera, type PictureOptions, type PictureResult, PictureCancelled } from '../camera.ts';
 import type { FileOpener } from '../opener.ts';
 import type { ToastDuration, ToastPosition, Toasts } from '../toasts.ts';
+import { PLUGIN_SERVICES } from '../plugin-services.ts';
 
 /** Answers with `next`: a result, or null for a cancelled picture. */
 export class MemoryCamera implements Camera {
@@ -57,7 +58,14 @@ export interface BridgeCall {
 /** Records every native call; the test answers through the recorded callbacks. */
 export class MemoryBridge implements NativeBridge {
   readonly calls: BridgeCall[] = [];
-  services = new Set(['ScannerPlugin', 'ZelPlugin', 'LoadingPlugin', 'NoticePlugin', 'PhotoViewPlugin', 'UtilsPlugin']);
+  services = new Set<string>([
+    PLUGIN_SERVICES.scanner,
+    PLUGIN_SERVICES.zel,
+    PLUGIN_SERVICES.loading,
+    PLUGIN_SERVICES.notice,
+    PLUGIN_SERVICES.photoView,
+    PLUGIN_SERVICES.utils,
+  ]);
 
   has(service: string): boolean {
     return this.services.has(service);

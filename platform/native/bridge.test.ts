@@ -47,7 +47,12 @@ describe('device bridge', () => {
   it('treats a shell without cordova, or whose module list cannot be read, as having no native halves', () => {
     const bridge = new DeviceBridge(IDS, new WebBridge());
     expect(bridge.hasNative('UtilsPlugin')).toBe(false);
-    vi.stubGlobal('cordova', { exec: vi.fn(), require: () => { throw new Error('module cordova/plugin_list not found'); } });
+    vi.stubGlobal('cordova', {
+      exec: vi.fn(),
+      require: () => {
+        throw new Error('module cordova/plugin_list not found');
+      },
+    });
     expect(bridge.hasNative('UtilsPlugin')).toBe(false);
     expect(bridge.has('StartInstaller')).toBe(false);
   });

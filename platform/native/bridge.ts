@@ -11,7 +11,7 @@ interface Cordova {
 
 function cordova(): Cordova | undefined {
   const c: unknown = Reflect.get(globalThis, 'cordova');
-  return typeof c === 'object' && c !== null ? (c) : undefined;
+  return typeof c === 'object' && c !== null ? c : undefined;
 }
 
 // The ids of the Cordova modules the shell was built with. The shell injects its cordova.js

@@ -20,7 +20,9 @@ describe('native camera', () => {
   it('takes a sheet photograph with the current call and gives its file', async () => {
     const result = await new NativeCamera().getPicture({ quality: 100, destination: 'file', width: 1500, height: 2000, source: 'camera' });
     expect(result).toEqual({ location: 'file:///data/cache/1.jpg' });
-    expect(plugin.takePhoto).toHaveBeenCalledWith(expect.objectContaining({ quality: 100, targetWidth: 1500, targetHeight: 2000, editable: 'no', saveToGallery: false }));
+    expect(plugin.takePhoto).toHaveBeenCalledWith(
+      expect.objectContaining({ quality: 100, targetWidth: 1500, targetHeight: 2000, editable: 'no', saveToGallery: false }),
+    );
   });
 
   it('picks from the album with the photo picker and reads base64 from the picked file, not the thumbnail', async () => {

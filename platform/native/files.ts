@@ -2,7 +2,17 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer as CapFileTransfer } from '@capacitor/file-transfer';
 import { blobToBase64 } from '../base64.ts';
-import { type FileEntry, type FileSystem, type FileTransfer, type TransferProgress, type UploadOptions, type UploadResult, TransferError, baseName, toRelative } from '../files.ts';
+import {
+  type FileEntry,
+  type FileSystem,
+  type FileTransfer,
+  type TransferProgress,
+  type UploadOptions,
+  type UploadResult,
+  TransferError,
+  baseName,
+  toRelative,
+} from '../files.ts';
 import { isRecord } from '../../shared/json.ts';
 
 // The persistent root is the app's data directory; locations are its file:// URIs.
@@ -81,7 +91,12 @@ export class NativeFileSystem implements FileSystem {
 
   async rename(path: string, newPath: string): Promise<FileEntry> {
     await this.ready;
-    await Filesystem.rename({ from: this.at(path).path, directory: this.at(path).directory, to: this.at(newPath).path, toDirectory: this.at(newPath).directory });
+    await Filesystem.rename({
+      from: this.at(path).path,
+      directory: this.at(path).directory,
+      to: this.at(newPath).path,
+      toDirectory: this.at(newPath).directory,
+    });
     return this.entry(newPath);
   }
 
@@ -167,5 +182,9 @@ function toTransferError(e: unknown): TransferError {
   };
   const status = field('httpStatus');
   const body = field('body');
-  return new TransferError(e instanceof Error ? e.message : String(e), typeof status === 'number' ? status : undefined, typeof body === 'string' ? body : undefined);
+  return new TransferError(
+    e instanceof Error ? e.message : String(e),
+    typeof status === 'number' ? status : undefined,
+    typeof body === 'string' ? body : undefined,
+  );
 }

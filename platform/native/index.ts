@@ -9,6 +9,7 @@ import { NativeProtectedStorage } from './protected.ts';
 import { NativeSplash } from './splash.ts';
 import { createNativeMedia } from './media.ts';
 import { nativeScreenOrientation } from './screen.ts';
+import { lazyLiveFrames } from '../web/live-frames-lazy.ts';
 import { webFullScreen } from '../web/screen.ts';
 import { NativeSharing } from './share.ts';
 
@@ -29,5 +30,6 @@ export async function createNativePlatform(): Promise<Platform> {
     splash: new NativeSplash(),
     dialogs: new NativeDialogs(),
     share: new NativeSharing(),
+    liveFrames: lazyLiveFrames(),
   };
 }

@@ -9,9 +9,7 @@ export class NativeKeyValue implements KeyValueStorage {
   /** Loads every stored key before the application starts. */
   static async load(): Promise<NativeKeyValue> {
     const { keys } = await Preferences.keys();
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
-    );
+    const entries = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
     const mirror = new Map<string, string>();
     for (const [key, value] of entries) if (value !== null) mirror.set(key, value);
     return new NativeKeyValue(mirror);

@@ -3,9 +3,11 @@ import type { HttpClient } from '../platform.ts';
 import { onFirstUse } from '../on-first-use.ts';
 import type { ProgressDialogValues } from './notice.ts';
 import { registerWebHalf } from './registry.ts';
+import { PLUGIN_SERVICES } from '../plugin-services.ts';
 import { FetchHttp } from '../web/http.ts';
+import { scalarText } from '../../shared/json.ts';
 
-const str = (v: unknown, d = '') => (typeof v === 'string' ? v : v === undefined || v === null ? d : String(v));
+const str = (v: unknown, d = '') => (v === undefined || v === null ? d : scalarText(v));
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
 
 function unknownAction(service: string, action: string): Promise<never> {
@@ -17,18 +19,35 @@ function unknownAction(service: string, action: string): Promise<never> {
  * browser). Each half's code loads on its first call, so the first screen carries none of it.
  */
 export function installWebHalves(files: FileSystem, http: HttpClient = new FetchHttp()): void {
-  registerWebHalf('ScannerPlugin', async (action) =>
-    action === 'scan' ? (await import('./scanner.ts')).scan() : unknownAction('ScannerPlugin', action));
+  // Warming loads the scanner's code and starts its decoder's worker, which compiles the decoder.
+  const scanner = onFirstUse(() => import('./scanner.ts'));
+  registerWebHalf(
+    PLUGIN_SERVICES.scanner,
+    async (action) => (action === 'scan' ? (await scanner()).scan() : unknownAction(PLUGIN_SERVICES.scanner, action)),
+    () =>
+      void scanner().then(
+        (m) => m.prepareScanner(),
+        () => undefined,
+      ),
+  );
 
   const zel = onFirstUse(async () => {
     const { pageServiceSettings, zelWebHalf } = await import('./zel.ts');
     return zelWebHalf({ files, http, ...pageServiceSettings() });
   });
-  registerWebHalf('ZelPlugin', async (action, args) => (await zel())(action, args));
+  registerWebHalf(
+    PLUGIN_SERVICES.zel,
+    async (action, args) => (await zel())(action, args),
+    () =>
+      void zel().then(
+        (half) => half.warm(),
+        () => undefined,
+      ),
+  );
 
   const loadingIndicator = onFirstUse(async () => new (await import('./loading.ts')).LoadingIndicator());
-  registerWebHalf('LoadingPlugin', async (action, args) => {
-    if (action !== 'show' && action !== 'hide') return unknownAction('LoadingPlugin', action);
+  registerWebHalf(PLUGIN_SERVICES.loading, async (action, args) => {
+    if (action !== 'show' && action !== 'hide') return unknownAction(PLUGIN_SERVICES.loading, action);
     const loading = await loadingIndicator();
     if (action === 'show') loading.show(str(args[0]));
     else loading.hide();
@@ -43,7 +62,7 @@ export function installWebHalves(files: FileSystem, http: HttpClient = new Fetch
     size: str(args[3]),
     cancelable: args[4] === true,
   });
-  registerWebHalf('NoticePlugin', async (action, args) => {
+  registerWebHalf(PLUGIN_SERVICES.notice, async (action, args) => {
     const notices = await noticeBoard();
     switch (action) {
       case 'create':
@@ -64,12 +83,12 @@ export function installWebHalves(files: FileSystem, http: HttpClient = new Fetch
         notices.hideProgressDialog();
         return {};
       default:
-        return unknownAction('NoticePlugin', action);
+        return unknownAction(PLUGIN_SERVICES.notice, action);
     }
   });
 
-  registerWebHalf('PhotoViewPlugin', async (action, args) => {
-    if (action !== 'show') return unknownAction('PhotoViewPlugin', action);
+  registerWebHalf(PLUGIN_SERVICES.photoView, async (action, args) => {
+    if (action !== 'show') return unknownAction(PLUGIN_SERVICES.photoView, action);
     const path = str(args[0]);
     if (!path) return Promise.reject({ status: 1, msg: '参数错误' });
     const src = await files.resolveSrc(path).catch(() => Promise.reject({ status: 2, msg: '图片不存在' }));
@@ -77,5 +96,5 @@ export function installWebHalves(files: FileSystem, http: HttpClient = new Fetch
   });
 
   // A browser cannot see installed packages.
-  registerWebHalf('UtilsPlugin', async (action) => (action === 'checkAppInstall' ? { status: 1 } : unknownAction('UtilsPlugin', action)));
+  registerWebHalf(PLUGIN_SERVICES.utils, async (action) => (action === 'checkAppInstall' ? { status: 1 } : unknownAction(PLUGIN_SERVICES.utils, action)));
 }

@@ -1,3 +1,4 @@
+import { html, render } from 'lit-html';
 import { ensureStyle } from '../web/style.ts';
 
 const CSS = `
@@ -6,6 +7,9 @@ const CSS = `
 .zel-loading-spin{width:28px;height:28px;margin:0 auto 10px;border:3px solid rgba(255,255,255,.3);border-top-color:#fff;border-radius:50%;
 animation:zel-spin .8s linear infinite}
 @keyframes zel-spin{to{transform:rotate(360deg)}}`;
+
+const box = (text: string) =>
+  html`<div class="zel-loading-box"><div class="zel-loading-spin"></div><div class="zel-loading-text" ?hidden=${!text}>${text}</div></div>`;
 
 /** A blocking indicator with a text; showing again replaces the text. */
 export class LoadingIndicator {
@@ -16,12 +20,9 @@ export class LoadingIndicator {
     if (!this.layer) {
       this.layer = document.createElement('div');
       this.layer.className = 'zel-loading-layer';
-      this.layer.innerHTML = '<div class="zel-loading-box"><div class="zel-loading-spin"></div><div class="zel-loading-text"></div></div>';
       document.body.appendChild(this.layer);
     }
-    const label = this.layer.querySelector('.zel-loading-text') as HTMLElement;
-    label.textContent = text;
-    label.style.display = text ? '' : 'none';
+    render(box(text), this.layer);
   }
 
   hide(): void {

@@ -15,6 +15,12 @@ describe('notifications in the page', () => {
     expect((items[0].querySelector('.zel-notice-bar div') as HTMLElement).style.width).toBe('37%');
     n.cancel(a);
     expect([...document.querySelectorAll('.zel-notice-title')].map((e) => e.textContent)).toEqual(['下载中:g.apk']);
+    (document.querySelector('.zel-notice-close') as HTMLElement).click();
+    expect(document.querySelectorAll('.zel-notice')).toHaveLength(0);
+    n.progress(60, b);
+    expect(document.querySelectorAll('.zel-notice')).toHaveLength(0);
+    // the stack goes with its last notice
+    expect(document.querySelectorAll('.zel-notices')).toHaveLength(0);
     n.cancel(b);
   });
 

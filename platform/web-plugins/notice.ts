@@ -1,3 +1,5 @@
+import { html, render } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { ensureStyle } from '../web/style.ts';
 
 const CSS = `
@@ -24,55 +26,61 @@ export interface ProgressDialogValues {
 }
 
 interface Notice {
-  el: HTMLElement;
   title: string;
+  value: number;
   system?: Notification;
 }
 
 const clamp = (v: number) => Math.max(0, Math.min(100, Number.isFinite(v) ? v : 0));
 
+const noticeView = (n: Notice, hide: () => void) => html`<div class="zel-notice">
+  <div class="zel-notice-body"><div class="zel-notice-title">${n.title}</div><div class="zel-notice-bar"><div style="width:${n.value}%"></div></div></div>
+  <span class="zel-notice-pct">${n.value}%</span><button type="button" class="zel-notice-close" aria-label="隐藏" @click=${hide}>×</button>
+</div>`;
+
+const dialogView = (
+  v: Omit<ProgressDialogValues, 'cancelable'>,
+) => html`<div class="zel-progress" role="dialog" aria-modal="true" aria-label=${v.title || '进度'}>
+  <div class="zel-progress-title">${v.title}</div>
+  <div class="zel-progress-bar"><div style="width:${clamp(v.rate)}%"></div></div>
+  <div class="zel-progress-texts"><span class="zel-progress-pct">${v.percentage}</span><span class="zel-progress-size">${v.size}</span></div>
+</div>`;
+
 // Notifications as an in-page stack (the system notification too, when the user allowed it),
-// and one modal progress dialog.
+// and one modal progress dialog. Each layer leaves the page when its last content goes.
 export class Notices {
   private nextId = 1;
   private readonly notices = new Map<number, Notice>();
+  private readonly hidden = new Set<number>();
+  private stack: HTMLElement | undefined;
   private dialog: HTMLElement | undefined;
 
   create(title: string): number {
     ensureStyle('zel-notice-style', CSS);
     const id = this.nextId++;
-    const el = document.createElement('div');
-    el.className = 'zel-notice';
-    el.dataset.id = String(id);
-    el.innerHTML =
-      '<div class="zel-notice-body"><div class="zel-notice-title"></div><div class="zel-notice-bar"><div></div></div></div>' +
-      '<span class="zel-notice-pct">0%</span><button type="button" class="zel-notice-close" aria-label="隐藏">×</button>';
-    (el.querySelector('.zel-notice-title') as HTMLElement).textContent = title;
-    el.querySelector('.zel-notice-close')?.addEventListener('click', () => el.remove());
-    this.stack().appendChild(el);
-    const notice: Notice = { el, title, system: systemNotice(title, id, '0%') };
-    this.notices.set(id, notice);
+    this.notices.set(id, { title, value: 0, system: systemNotice(title, id, '0%') });
+    this.drawStack();
     return id;
   }
 
   progress(value: number, id: number): void {
     const n = this.notices.get(id);
     if (!n) return;
-    const v = clamp(value);
-    (n.el.querySelector('.zel-notice-bar div') as HTMLElement).style.width = v + '%';
-    (n.el.querySelector('.zel-notice-pct') as HTMLElement).textContent = v + '%';
-    if (v === 100) {
+    n.value = clamp(value);
+    if (n.value === 100) {
       n.system?.close();
       n.system = systemNotice(n.title, id, '100%');
     }
+    this.drawStack();
   }
 
   cancel(id: number): void {
     const n = this.notices.get(id);
     if (!n) return;
     n.system?.close();
-    n.el.remove();
     this.notices.delete(id);
+    this.hidden.delete(id);
+    this.drawStack();
   }
 
   showProgressDialog(values: ProgressDialogValues): void {
@@ -80,10 +88,6 @@ export class Notices {
     this.hideProgressDialog();
     const mask = document.createElement('div');
     mask.className = 'zel-progress-mask';
-    mask.innerHTML =
-      '<div class="zel-progress" role="dialog" aria-modal="true"><div class="zel-progress-title"></div>' +
-      '<div class="zel-progress-bar"><div></div></div><div class="zel-progress-texts"><span class="zel-progress-pct"></span>' +
-      '<span class="zel-progress-size"></span></div></div>';
     if (values.cancelable) mask.addEventListener('click', (e) => e.target === mask && this.hideProgressDialog());
     document.body.appendChild(mask);
     this.dialog = mask;
@@ -91,13 +95,7 @@ export class Notices {
   }
 
   updateProgressDialog(values: Omit<ProgressDialogValues, 'cancelable'>): void {
-    const d = this.dialog;
-    if (!d) return;
-    (d.querySelector('.zel-progress-title') as HTMLElement).textContent = values.title;
-    d.querySelector('.zel-progress')?.setAttribute('aria-label', values.title || '进度');
-    (d.querySelector('.zel-progress-bar div') as HTMLElement).style.width = clamp(values.rate) + '%';
-    (d.querySelector('.zel-progress-pct') as HTMLElement).textContent = values.percentage;
-    (d.querySelector('.zel-progress-size') as HTMLElement).textContent = values.size;
+    if (this.dialog) render(dialogView(values), this.dialog);
   }
 
   hideProgressDialog(): void {
@@ -105,14 +103,31 @@ export class Notices {
     this.dialog = undefined;
   }
 
-  private stack(): HTMLElement {
-    let s = document.querySelector<HTMLElement>('.zel-notices');
-    if (!s) {
-      s = document.createElement('div');
-      s.className = 'zel-notices';
-      document.body.appendChild(s);
+  // "×" hides a notice from the page; its progress still goes to the system notification.
+  private drawStack(): void {
+    const shown = [...this.notices].filter(([id]) => !this.hidden.has(id));
+    if (shown.length === 0) {
+      this.stack?.remove();
+      this.stack = undefined;
+      return;
     }
-    return s;
+    if (!this.stack) {
+      this.stack = document.createElement('div');
+      this.stack.className = 'zel-notices';
+      document.body.appendChild(this.stack);
+    }
+    render(
+      repeat(
+        shown,
+        ([id]) => id,
+        ([id, n]) =>
+          noticeView(n, () => {
+            this.hidden.add(id);
+            this.drawStack();
+          }),
+      ),
+      this.stack,
+    );
   }
 }
 

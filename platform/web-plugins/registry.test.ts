@@ -25,4 +25,21 @@ describe('WebBridge', () => {
     expect(failure.mock.calls[1][0]).toMatchObject({ status: -1 });
     expect(bridge.has('StartInstaller')).toBe(false);
   });
+
+  it('warms a half ahead of its first call, and nothing for a half without warming or an unknown service', () => {
+    const warm = vi.fn();
+    const half = vi.fn(async () => ({}));
+    registerWebHalf('WarmPlugin', half, warm);
+    registerWebHalf('ColdPlugin', half);
+    const bridge = new WebBridge();
+    bridge.warm('WarmPlugin');
+    bridge.warm('ColdPlugin');
+    bridge.warm('StartInstaller');
+    expect(warm).toHaveBeenCalledOnce();
+    expect(half).not.toHaveBeenCalled();
+    // registered again without warming: the old warming goes
+    registerWebHalf('WarmPlugin', half);
+    bridge.warm('WarmPlugin');
+    expect(warm).toHaveBeenCalledOnce();
+  });
 });

@@ -4,10 +4,13 @@ import type { BridgeCallback, NativeBridge } from '../bridge.ts';
 export type WebHalf = (action: string, args: readonly unknown[]) => Promise<unknown>;
 
 const halves = new Map<string, WebHalf>();
+const warmers = new Map<string, () => void>();
 
-/** Registers (or replaces) the web half of a service. */
-export function registerWebHalf(service: string, half: WebHalf): void {
+/** Registers (or replaces) the web half of a service, with what readies it ahead of a first call. */
+export function registerWebHalf(service: string, half: WebHalf, warm?: () => void): void {
   halves.set(service, half);
+  if (warm) warmers.set(service, warm);
+  else warmers.delete(service);
 }
 
 function failureValue(e: unknown): unknown {
@@ -19,6 +22,10 @@ function failureValue(e: unknown): unknown {
 export class WebBridge implements NativeBridge {
   has(service: string): boolean {
     return halves.has(service);
+  }
+
+  warm(service: string): void {
+    warmers.get(service)?.();
   }
 
   exec(success: BridgeCallback, failure: BridgeCallback, service: string, action: string, args: readonly unknown[]): void {

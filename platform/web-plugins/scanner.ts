@@ -1,5 +1,5 @@
-import { openLayer } from '../layers.ts';
-import { showCamera } from '../web/camera-view.ts';
+import { html } from 'lit-html';
+import { openCameraLayer } from '../web/camera-layer.ts';
 import { pickFile } from '../web/pick-file.ts';
 import { ensureStyle } from '../web/style.ts';
 import { decodeFrame, decodePicture, warmUp } from './qr.ts';
@@ -32,82 +32,90 @@ height:48px;border:0;border-radius:24px;background:#1a66cc;color:#fff;font-size:
 const HINT = '将二维码放入框内，即可自动扫描';
 const HINT_NO_CAMERA = '无法使用摄像头，请点“相册”选择含二维码的图片';
 const HINT_UNREAD = '未能识别图片中的二维码，请换一张再试';
+const HINT_READING = '正在识别…';
+
+interface ScannerState {
+  hint: string;
+  warn: boolean;
+  pick: () => void;
+  close: () => void;
+}
+
+const controls = (s: ScannerState) => html`<div class="zel-scanner-frame"></div>
+  <div class="zel-scanner-bar">
+    <button type="button" class="zel-scanner-close" @click=${s.close}>关闭</button><span>扫一扫</span>
+    <button type="button" class="zel-scanner-album" @click=${s.pick}>相册</button>
+  </div>
+  <div class="zel-scanner-hint ${s.warn ? 'zel-scanner-warn' : ''}">${s.hint}</div>
+  <button type="button" class="zel-scanner-pick" @click=${s.pick}>从相册选择</button>`;
+
+/** Warms the scanner ahead of its first use: its decoder starts loading in its worker. */
+export function prepareScanner(): void {
+  ensureStyle('zel-scanner-style', CSS);
+  warmUp();
+}
 
 /** Full-screen scanner: live camera where there is one, or a picture from the album. */
 export function scan(host: HTMLElement = document.body): Promise<ScanAnswer> {
-  ensureStyle('zel-scanner-style', CSS);
-  warmUp();
+  prepareScanner();
   return new Promise((resolve) => {
-    const layer = document.createElement('div');
-    layer.className = 'zel-scanner';
-    layer.setAttribute('role', 'dialog');
-    layer.setAttribute('aria-label', '扫一扫');
-    layer.innerHTML =
-      '<video muted playsinline></video><div class="zel-scanner-frame"></div>' +
-      '<div class="zel-scanner-bar"><button type="button" class="zel-scanner-close">关闭</button><span>扫一扫</span>' +
-      '<button type="button" class="zel-scanner-album">相册</button></div><div class="zel-scanner-hint"></div>' +
-      '<button type="button" class="zel-scanner-pick">从相册选择</button>';
-    const video = layer.querySelector('video') as HTMLVideoElement;
-    const hint = layer.querySelector('.zel-scanner-hint') as HTMLElement;
-    const setHint = (text: string, warn = false) => {
-      hint.textContent = text;
-      hint.classList.toggle('zel-scanner-warn', warn);
-    };
-    setHint(HINT);
-    const camera = showCamera(video, { width: 1280, height: 720 });
-    let open = true;
     let picking = false;
-    const release = openLayer(() => finish({ status: 1, text: '' }));
-
+    const cancel = () => finish({ status: 1, text: '' });
+    const state: ScannerState = { hint: HINT, warn: false, pick: () => void pickPicture(), close: cancel };
+    const layer = openCameraLayer({
+      className: 'zel-scanner',
+      label: '扫一扫',
+      ideal: { width: 1280, height: 720 },
+      controls: () => controls(state),
+      back: cancel,
+      host,
+    });
+    const setHint = (hint: string, warn = false) => {
+      state.hint = hint;
+      state.warn = warn;
+      layer.draw();
+    };
     const finish = (answer: ScanAnswer) => {
-      if (!open) return;
-      open = false;
-      release();
-      camera.stop();
-      layer.remove();
+      if (!layer.isOpen()) return;
+      layer.close();
       resolve(answer);
     };
-
-    layer.querySelector('.zel-scanner-close')?.addEventListener('click', () => finish({ status: 1, text: '' }));
     const pickPicture = async (): Promise<void> => {
       if (picking) return;
       picking = true;
-      const file = await pickFile({ accept: 'image/*' }, layer);
+      const file = await pickFile({ accept: 'image/*' }, layer.element);
       picking = false;
-      if (!file || !open) return;
-      setHint('正在识别…');
+      if (!file || !layer.isOpen()) return;
+      setHint(HINT_READING);
       const text = await decodePicture(file);
       if (text !== null) finish({ status: 0, text });
       else setHint(HINT_UNREAD, true);
     };
-    for (const button of layer.querySelectorAll('.zel-scanner-album, .zel-scanner-pick')) button.addEventListener('click', () => void pickPicture());
-    host.appendChild(layer);
 
-    camera.started.then(
-      () => readFrames(video, () => open && !picking, (text) => finish({ status: 0, text })),
+    layer.camera.started.then(
+      () =>
+        readFrames(
+          layer.video,
+          () => layer.isOpen() && !picking,
+          (text) => finish({ status: 0, text }),
+        ),
       () => {
-        if (!open) return;
+        if (!layer.isOpen()) return;
         // Without a camera nothing is scanned live: no moving line, just the album.
-        layer.classList.add('zel-scanner-nocam');
+        layer.element.classList.add('zel-scanner-nocam');
         setHint(HINT_NO_CAMERA, true);
       },
     );
   });
 }
 
-
-// One frame at a time: the next is taken when the previous one is decoded.
+// One frame at a time: the next is taken when the previous one is decoded; the loop ends
+// with the layer, so nothing of it is held afterwards.
 function readFrames(video: HTMLVideoElement, active: () => boolean, found: (text: string) => void): void {
-  const canvas = document.createElement('canvas');
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
-  if (!ctx) return;
   const step = async () => {
     if (!video.isConnected) return;
     if (active() && video.readyState >= 2 && video.videoWidth > 0) {
-      canvas.width = video.videoWidth;
-      canvas.height = video.videoHeight;
-      ctx.drawImage(video, 0, 0);
-      const text = await decodeFrame(ctx.getImageData(0, 0, canvas.width, canvas.height)).catch(() => null);
+      const text = await decodeFrame(video).catch(() => null);
       if (text !== null && active()) {
         found(text);
         return;

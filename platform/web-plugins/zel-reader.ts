@@ -8,7 +8,8 @@ import type { Channel, FromWorker, ToWorker } from './zel-protocol.ts';
 export interface PictureCodec {
   /** Pixels of a picture file, or null when it is not a picture. */
   decode(picture: Blob): Promise<Pixels | null>;
-  jpeg(image: RgbaImage): Promise<Blob>;
+  /** A crop as a JPEG file, or null where this side cannot encode (the page does it then). */
+  jpeg(image: RgbaImage): Promise<Blob | null>;
 }
 
 export class AskFailed extends Error {}
@@ -23,11 +24,11 @@ export function serveReader(channel: Channel<ToWorker, FromWorker>, codec: Pictu
       channel.send(message(n));
     });
 
-  async function read(id: number, picture: Blob): Promise<void> {
+  async function read(id: number, picture: Blob | Pixels): Promise<void> {
     let outcome;
     try {
       await ready;
-      const pixels = await codec.decode(picture);
+      const pixels = picture instanceof Blob ? await codec.decode(picture) : picture;
       outcome = pixels
         ? await readSheet(pixels, {
             cards: async (sheetNumber) => {
@@ -36,7 +37,9 @@ export function serveReader(channel: Channel<ToWorker, FromWorker>, codec: Pictu
             },
             saveCrop: async (image, exerciseItemID) => {
               const jpeg = await codec.jpeg(image);
-              const address = await ask((n) => ({ kind: 'crop', id, ask: n, jpeg, exerciseItemID }));
+              // the crop's pixels are the recognizer's own buffer: the page gets a copy
+              const crop = jpeg ? { jpeg } : { pixels: { width: image.width, height: image.height, data: new Uint8ClampedArray(image.data) } };
+              const address = await ask((n) => ({ kind: 'crop', id, ask: n, exerciseItemID, ...crop }));
               if (typeof address !== 'string') throw new AskFailed('crop not stored');
               return address;
             },
@@ -53,7 +56,8 @@ export function serveReader(channel: Channel<ToWorker, FromWorker>, codec: Pictu
   let line: Promise<void> = Promise.resolve();
   channel.listen((m) => {
     if (m.kind === 'read') {
-      line = line.then(() => read(m.id, m.picture));
+      const picture = 'pixels' in m ? m.pixels : m.picture;
+      line = line.then(() => read(m.id, picture));
       return;
     }
     const w = waiting.get(m.ask);

@@ -6,28 +6,55 @@ import type { RgbaImage } from '../../sheet/recognize/image.ts';
 import type { FromWorker, ToWorker } from './zel-protocol.ts';
 import { serveReader } from './zel-reader.ts';
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
+// The size sheet pictures are taken at; a larger picture (one chosen from elsewhere) is
+// reduced to it while decoding, as the recognizer gains nothing from more pixels.
+const LONG_SIDE = 2000;
+const SHORT_SIDE = 1500;
 
-async function decode(picture: Blob): Promise<{ width: number; height: number; data: Uint8ClampedArray } | null> {
-  let bitmap: ImageBitmap;
+async function reduced(bitmap: ImageBitmap): Promise<ImageBitmap> {
+  const long = Math.max(bitmap.width, bitmap.height);
+  const short = Math.min(bitmap.width, bitmap.height);
+  const scale = Math.min(1, LONG_SIDE / long, SHORT_SIDE / short);
+  if (scale === 1) return bitmap;
+  const resizeWidth = Math.max(1, Math.round(bitmap.width * scale));
+  const resizeHeight = Math.max(1, Math.round(bitmap.height * scale));
   try {
-    bitmap = await createImageBitmap(picture);
-  } catch {
-    return null;
-  }
-  try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = canvas.getContext('2d', { willReadFrequently: true });
-    if (!ctx) return null;
-    ctx.drawImage(bitmap, 0, 0);
-    const img = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
-    return { width: img.width, height: img.height, data: img.data };
+    return await createImageBitmap(bitmap, { resizeWidth, resizeHeight, resizeQuality: 'high' });
   } finally {
     bitmap.close();
   }
 }
 
-async function jpeg(image: RgbaImage): Promise<Blob> {
+// One canvas for every reading: a new 12 MB backing store per photograph costs more than the copy.
+let canvas: OffscreenCanvas | undefined;
+
+async function decode(picture: Blob): Promise<{ width: number; height: number; data: Uint8ClampedArray } | null> {
+  let bitmap: ImageBitmap;
+  try {
+    // decoded as the file has it: no colour or alpha conversion for the canvas to undo
+    bitmap = await reduced(await createImageBitmap(picture, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' }));
+  } catch {
+    return null;
+  }
+  try {
+    const { width, height } = bitmap;
+    if (!canvas) canvas = new OffscreenCanvas(width, height);
+    else if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+    }
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) return null;
+    ctx.drawImage(bitmap, 0, 0);
+    const img = ctx.getImageData(0, 0, width, height);
+    return { width, height, data: img.data };
+  } finally {
+    bitmap.close();
+  }
+}
+
+async function jpeg(image: RgbaImage): Promise<Blob | null> {
+  if (typeof OffscreenCanvas === 'undefined') return null;
   const canvas = new OffscreenCanvas(image.width, image.height);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2d context');
@@ -40,8 +67,8 @@ const ready = prepareQr({ locateFile: (path, prefix) => (path.endsWith('.wasm') 
 
 serveReader(
   {
-    send: (m: FromWorker) => scope.postMessage(m),
-    listen: (handler) => scope.addEventListener('message', (e: MessageEvent<ToWorker>) => handler(e.data)),
+    send: (m: FromWorker) => self.postMessage(m, { transfer: 'pixels' in m ? [m.pixels.data.buffer] : [] }),
+    listen: (handler) => self.addEventListener('message', (e: MessageEvent<ToWorker>) => handler(e.data)),
   },
   { decode, jpeg },
   ready,

@@ -16,16 +16,17 @@ import { APP_ID, startTestService, type TestService } from '../../service/testin
 import { MemoryFileSystem } from '../memory/files.ts';
 import type { HttpClient } from '../platform.ts';
 import type { Channel, FromWorker, ToWorker } from './zel-protocol.ts';
-import { serveReader } from './zel-reader.ts';
+import { serveReader, type PictureCodec } from './zel-reader.ts';
+import type { RgbaImage } from '../../sheet/recognize/image.ts';
 import { zelWebHalf } from './zel.ts';
 
 // Both ends of a worker, delivering messages later as postMessage does.
-function inProcessWorker(): Channel<FromWorker, ToWorker> {
+function inProcessWorker(codec?: PictureCodec): Channel<FromWorker, ToWorker> {
   let toPage: (m: FromWorker) => void = () => undefined;
   let toWorker: (m: ToWorker) => void = () => undefined;
   serveReader(
     { send: (m) => setTimeout(() => toPage(m)), listen: (h) => (toWorker = h) },
-    {
+    codec ?? {
       decode: async (blob) => decodePicture(new Uint8Array(await blob.arrayBuffer())),
       jpeg: async (img) => new Blob([new Uint8Array(await encodeJpeg(img))], { type: 'image/jpeg' }),
     },
@@ -59,7 +60,8 @@ beforeEach(async () => {
 });
 afterEach(() => svc.close());
 
-const half = () => zelWebHalf({ files, http, apiBase: () => 'http://service/index.php?r=esapi/', appId: APP_ID, openWorker: inProcessWorker, now: () => 1700000000000 });
+const half = () =>
+  zelWebHalf({ files, http, apiBase: () => 'http://service/index.php?r=esapi/', appId: APP_ID, openWorker: inProcessWorker, now: () => 1700000000000 });
 
 async function photographed(card: CardLayout, seed: number, name: string) {
   const sample = await photographCard(card, 'moderate', new Rng(seed));
@@ -98,25 +100,28 @@ describe('ZelPlugin recognize', () => {
   // the printed card itself: the service's PDF drawn by poppler, filled, photographed
   // Skipped only outside the project's test command, which installs poppler: there a missing
   // pdftoppm is a broken install and fails here.
-  it.skipIf(spawnSync('pdftoppm', ['-v']).error !== undefined && !process.env.ZEL_TEST_COMMAND)('reads a card printed from /dev/sheets/<paper>.pdf', async () => {
-    const cards = twoCardPaper();
-    const res = await svc.server.inject({ method: 'GET', url: `/dev/sheets/${cards[0].eid}.pdf` });
-    const dir = mkdtempSync(join(tmpdir(), 'zel-pdf-'));
-    let page: Buffer;
-    try {
-      writeFileSync(join(dir, 'cards.pdf'), res.rawPayload);
-      execFileSync('pdftoppm', ['-png', '-r', '150', '-f', '2', '-l', '2', '-singlefile', join(dir, 'cards.pdf'), join(dir, 'page')]);
-      page = readFileSync(join(dir, 'page.png'));
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-    const sample = await photographCard(cards[1], 'moderate', new Rng(8), { printed: page });
-    await files.write('zel/camera/printed.jpg', new Blob([new Uint8Array(sample.jpeg)]));
-    const sheet = (await half()('recognize', ['//zel/camera/printed.jpg', ssk])) as RecognizedSheet;
-    expect(sheet.cardInfo).toMatchObject({ eid: cards[0].eid, cardnum: 2 });
-    expect(sheet.studentID).toBe(sample.truth!.studentID);
-    expect(choicesRead(sheet)).toEqual(sample.truth!.choices);
-  });
+  it.skipIf(spawnSync('pdftoppm', ['-v']).error !== undefined && !process.env.ZEL_TEST_COMMAND)(
+    'reads a card printed from /dev/sheets/<paper>.pdf',
+    async () => {
+      const cards = twoCardPaper();
+      const res = await svc.server.inject({ method: 'GET', url: `/dev/sheets/${cards[0].eid}.pdf` });
+      const dir = mkdtempSync(join(tmpdir(), 'zel-pdf-'));
+      let page: Buffer;
+      try {
+        writeFileSync(join(dir, 'cards.pdf'), res.rawPayload);
+        execFileSync('pdftoppm', ['-png', '-r', '150', '-f', '2', '-l', '2', '-singlefile', join(dir, 'cards.pdf'), join(dir, 'page')]);
+        page = readFileSync(join(dir, 'page.png'));
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+      const sample = await photographCard(cards[1], 'moderate', new Rng(8), { printed: page });
+      await files.write('zel/camera/printed.jpg', new Blob([new Uint8Array(sample.jpeg)]));
+      const sheet = (await half()('recognize', ['//zel/camera/printed.jpg', ssk])) as RecognizedSheet;
+      expect(sheet.cardInfo).toMatchObject({ eid: cards[0].eid, cardnum: 2 });
+      expect(sheet.studentID).toBe(sample.truth!.studentID);
+      expect(choicesRead(sheet)).toEqual(sample.truth!.choices);
+    },
+  );
 
   it('asks the service once per paper: a second card and a card seen again need no request', async () => {
     const cards = twoCardPaper();
@@ -137,7 +142,8 @@ describe('ZelPlugin recognize', () => {
     const done = new Promise<void>((resolve) =>
       worker.listen((m) => {
         seen.push(m);
-        if (m.kind === 'card') worker.send({ kind: 'answer', id: m.id, ask: m.ask, ok: true, value: cards.find((c) => c.sheetNumber === m.sheetNumber) ?? null });
+        if (m.kind === 'card')
+          worker.send({ kind: 'answer', id: m.id, ask: m.ask, ok: true, value: cards.find((c) => c.sheetNumber === m.sheetNumber) ?? null });
         if (m.kind === 'crop') worker.send({ kind: 'answer', id: m.id, ask: m.ask, ok: true, value: `file:///zel/temp/${m.id}-${m.exerciseItemID}.jpg` });
         if (seen.filter((s) => s.kind === 'done').length === 2) resolve();
       }),
@@ -149,6 +155,48 @@ describe('ZelPlugin recognize', () => {
     expect(seen.findIndex((m) => m.id === 2)).toBeGreaterThan(first);
     const outcomes = seen.flatMap((m) => (m.kind === 'done' ? [m.outcome] : []));
     expect(outcomes.map((o) => (o.status === 0 ? o.sheet.cardInfo.cardnum : o.status))).toEqual([1, 2]);
+  });
+
+  it('where the worker has no canvas, the page decodes and encodes: gray pixels go in, crops come back as pixels', async () => {
+    const cards = twoCardPaper();
+    const sample = await photographed(cards[0], 5, 'paged');
+    const sent: Array<ToWorker | FromWorker> = [];
+    // a worker that can neither decode nor encode, as one without OffscreenCanvas
+    const worker = () => {
+      const inner = inProcessWorker({ decode: () => Promise.reject(new Error('no canvas')), jpeg: async () => null });
+      return { send: (m: ToWorker) => (sent.push(m), inner.send(m)), listen: (h: (m: FromWorker) => void) => inner.listen((m) => (sent.push(m), h(m))) };
+    };
+    const pageCodec = {
+      decode: async (blob: Blob) => {
+        const p = await decodePicture(new Uint8Array(await blob.arrayBuffer()));
+        if (!p) return null;
+        const gray = new Uint8Array(p.width * p.height);
+        for (let i = 0; i < gray.length; i++) gray[i] = (p.data[4 * i] * 77 + p.data[4 * i + 1] * 150 + p.data[4 * i + 2] * 29) >> 8;
+        return { width: p.width, height: p.height, data: gray };
+      },
+      jpeg: async (img: RgbaImage) => new Blob([new Uint8Array(await encodeJpeg(img))], { type: 'image/jpeg' }),
+    };
+    const recognize = zelWebHalf({
+      files,
+      http,
+      apiBase: () => 'http://service/index.php?r=esapi/',
+      appId: APP_ID,
+      openWorker: worker,
+      pageCodec,
+      decodeOnPage: true,
+    });
+    const sheet = (await recognize('recognize', ['//zel/camera/paged.jpg', ssk])) as RecognizedSheet;
+    expect(sheet.studentID).toBe(sample.truth!.studentID);
+    expect(choicesRead(sheet)).toEqual(sample.truth!.choices);
+    // one reading, sent as gray pixels (a byte a pixel); every crop came back as pixels and was stored as a JPEG
+    expect(sent.filter((m) => m.kind === 'read').map((m) => 'pixels' in m && m.pixels.data.length === m.pixels.width * m.pixels.height)).toEqual([true]);
+    const crops = sent.filter((m) => m.kind === 'crop');
+    expect(crops.map((m) => 'pixels' in m)).toEqual(sample.truth!.written.map(() => true));
+    const answers = sheet.exam.exercises.flatMap((e) => e.items).flatMap((i) => ('answers' in i ? i.answers.map((a) => a.answer) : []));
+    for (const a of answers) expect([...new Uint8Array(await (await files.read(a)).arrayBuffer()).slice(0, 2)]).toEqual([0xff, 0xd8]);
+    // a file the page cannot decode is no picture
+    await files.write('zel/camera/text.jpg', new Blob(['hello']));
+    await expect(recognize('recognize', ['//zel/camera/text.jpg', ssk])).rejects.toMatchObject({ status: 7 });
   });
 
   it('asks the service the call names as host', async () => {

@@ -1,6 +1,7 @@
 import { blobToBase64 } from '../base64.ts';
 import { type Camera, type PictureOptions, type PictureResult, PictureCancelled } from '../camera.ts';
 import type { FileSystem } from '../files.ts';
+import { unavailable } from '../platform.ts';
 import { hasLiveCamera, takeLivePicture } from './live-camera.ts';
 import { jpegSize } from './jpeg-size.ts';
 import { pickFile } from './pick-file.ts';
@@ -61,7 +62,7 @@ async function reencode(file: Blob, options: PictureOptions): Promise<Blob> {
     canvas.width = Math.max(1, Math.round(sw * scale));
     canvas.height = Math.max(1, Math.round(sh * scale));
     const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('canvas unavailable');
+    if (!ctx) throw unavailable('Canvas not available in this browser');
     ctx.drawImage(bitmap, sx, sy, sw, sh, 0, 0, canvas.width, canvas.height);
     return await new Promise<Blob>((resolve, reject) =>
       canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encode failed'))), 'image/jpeg', (options.quality ?? 80) / 100),

@@ -97,8 +97,16 @@ export class WebFileSystem implements FileSystem {
     this.urls.delete(rel);
   }
 
+  /** The origin's root folder never changes: asked for once (again after a refusal). */
+  private rootFolder?: Promise<FileSystemDirectoryHandle>;
+
   private async dir(rel: string, create: boolean): Promise<FileSystemDirectoryHandle> {
-    let folder = await this.root();
+    if (!this.rootFolder) {
+      const asked = this.root();
+      asked.catch(() => (this.rootFolder = undefined));
+      this.rootFolder = asked;
+    }
+    let folder = await this.rootFolder;
     for (const part of rel.split('/').filter(Boolean)) folder = await folder.getDirectoryHandle(part, { create });
     return folder;
   }

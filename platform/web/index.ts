@@ -1,5 +1,6 @@
 // The platform in a browser. Each kind is one module; add a kind here and in native/ and memory/.
 import { onFirstUse } from '../on-first-use.ts';
+import { lazyLiveFrames } from './live-frames-lazy.ts';
 import type { Dialogs, Platform } from '../platform.ts';
 import { WebDevice } from './device.ts';
 import { FetchHttp } from './http.ts';
@@ -33,5 +34,6 @@ export async function createWebPlatform(): Promise<Platform> {
     splash: new WebSplash(),
     dialogs: lazyDialogs(),
     share: new WebSharing(),
+    liveFrames: lazyLiveFrames(),
   };
 }

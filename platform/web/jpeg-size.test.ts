@@ -15,5 +15,9 @@ it.each([
 it('a PNG, a cut-off header and nothing at all give no size', async () => {
   const png = await picture(20, 10).png().toBuffer();
   const jpeg = await picture(20, 10).jpeg().toBuffer();
-  expect([jpegSize(new Uint8Array(png)), jpegSize(new Uint8Array(jpeg.subarray(0, 30))), jpegSize(new Uint8Array())]).toEqual([undefined, undefined, undefined]);
+  expect([jpegSize(new Uint8Array(png)), jpegSize(new Uint8Array(jpeg.subarray(0, 30))), jpegSize(new Uint8Array())]).toEqual([
+    undefined,
+    undefined,
+    undefined,
+  ]);
 });

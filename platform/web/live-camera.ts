@@ -1,5 +1,5 @@
-import { openLayer } from '../layers.ts';
-import { showCamera } from './camera-view.ts';
+import { html } from 'lit-html';
+import { openCameraLayer } from './camera-layer.ts';
 import { pickFile } from './pick-file.ts';
 import { ensureStyle } from './style.ts';
 
@@ -22,6 +22,20 @@ export async function hasLiveCamera(): Promise<boolean> {
   }
 }
 
+interface LiveState {
+  hint: string;
+  cancel: () => void;
+  shoot: () => void;
+  album: () => void;
+}
+
+const controls = (s: LiveState) => html`<div class="zel-camera-hint" ?hidden=${s.hint === ''}>${s.hint}</div>
+  <div class="zel-camera-bar">
+    <button type="button" class="zel-camera-cancel" @click=${s.cancel}>取消</button>
+    <button type="button" class="zel-camera-shoot" aria-label="拍照" @click=${s.shoot}>拍照</button>
+    <button type="button" class="zel-camera-album" @click=${s.album}>相册</button>
+  </div>`;
+
 /**
  * A full-screen camera with a shutter, "相册" and "取消". Resolves with the picture, or null when
  * cancelled; the layer and the camera are released on every path.
@@ -29,45 +43,40 @@ export async function hasLiveCamera(): Promise<boolean> {
 export function takeLivePicture(host: HTMLElement = document.body): Promise<Blob | null> {
   ensureStyle('zel-camera-style', CSS);
   return new Promise((resolve) => {
-    const layer = document.createElement('div');
-    layer.className = 'zel-camera';
-    layer.setAttribute('role', 'dialog');
-    layer.setAttribute('aria-label', '拍照');
-    layer.innerHTML =
-      '<video muted playsinline></video><div class="zel-camera-hint" hidden></div><div class="zel-camera-bar">' +
-      '<button type="button" class="zel-camera-cancel">取消</button><button type="button" class="zel-camera-shoot" aria-label="拍照">拍照</button>' +
-      '<button type="button" class="zel-camera-album">相册</button></div>';
-    const video = layer.querySelector('video') as HTMLVideoElement;
-    const camera = showCamera(video, { width: 2000, height: 1500 });
-    let open = true;
-    const release = openLayer(() => finish(null));
     const finish = (picture: Blob | null) => {
-      if (!open) return;
-      open = false;
-      release();
-      camera.stop();
-      layer.remove();
+      if (!layer.isOpen()) return;
+      layer.close();
       resolve(picture);
     };
-    layer.querySelector('.zel-camera-cancel')?.addEventListener('click', () => finish(null));
-    layer.querySelector('.zel-camera-album')?.addEventListener('click', async () => {
-      const file = await pickFile({ accept: 'image/*' }, layer);
-      if (file) finish(file);
+    const state: LiveState = {
+      hint: '',
+      cancel: () => finish(null),
+      album: () =>
+        void pickFile({ accept: 'image/*' }, layer.element).then((file) => {
+          if (file) finish(file);
+        }),
+      shoot: () => {
+        const video = layer.video;
+        if (!video.videoWidth) return;
+        const canvas = document.createElement('canvas');
+        canvas.width = video.videoWidth;
+        canvas.height = video.videoHeight;
+        canvas.getContext('2d')?.drawImage(video, 0, 0);
+        canvas.toBlob((b) => b && finish(b), 'image/jpeg', 0.95);
+      },
+    };
+    const layer = openCameraLayer({
+      className: 'zel-camera',
+      label: '拍照',
+      ideal: { width: 2000, height: 1500 },
+      controls: () => controls(state),
+      back: () => finish(null),
+      host,
     });
-    layer.querySelector('.zel-camera-shoot')?.addEventListener('click', () => {
-      if (!video.videoWidth) return;
-      const canvas = document.createElement('canvas');
-      canvas.width = video.videoWidth;
-      canvas.height = video.videoHeight;
-      canvas.getContext('2d')?.drawImage(video, 0, 0);
-      canvas.toBlob((b) => b && finish(b), 'image/jpeg', 0.95);
-    });
-    host.appendChild(layer);
-    camera.started.catch(() => {
-      if (!open) return;
-      const hint = layer.querySelector('.zel-camera-hint') as HTMLElement;
-      hint.textContent = '无法使用摄像头，请点“相册”选择图片';
-      hint.hidden = false;
+    layer.camera.started.catch(() => {
+      if (!layer.isOpen()) return;
+      state.hint = '无法使用摄像头，请点“相册”选择图片';
+      layer.draw();
     });
   });
 }

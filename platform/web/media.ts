@@ -28,6 +28,11 @@ function lazyTransfer(files: FileSystem): FileTransfer {
   return {
     download: async (url, path, onProgress) => (await transfer()).download(url, path, onProgress),
     upload: async (location, endpoint, options) => (await transfer()).upload(location, endpoint, options),
+    prefetch: (location) =>
+      void transfer().then(
+        (t) => t.prefetch(location),
+        () => undefined,
+      ),
   };
 }
 

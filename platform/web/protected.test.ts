@@ -5,7 +5,7 @@ import { WebProtectedStorage } from './protected.ts';
 function dump(idb: IDBFactory): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
     const open = idb.open('zel-protected', 1);
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('open failed'));
     open.onsuccess = () => {
       const tx = open.result.transaction(['keys', 'secrets'], 'readonly');
       const all: unknown[] = [];
@@ -51,7 +51,7 @@ describe('protected storage on the web', () => {
         get.onsuccess = () => {
           const v = get.result as { iv: Uint8Array; data: ArrayBuffer };
           const bytes = new Uint8Array(v.data.slice(0));
-          bytes[0] = bytes[0]! ^ 1;
+          bytes[0] = bytes[0] ^ 1;
           os.put({ iv: v.iv, data: bytes.buffer }, 'pwd-1').onsuccess = () => resolve();
         };
       };

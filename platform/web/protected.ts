@@ -8,7 +8,7 @@ const SECRETS = 'secrets';
 const MASTER = 'master';
 
 interface Sealed {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
@@ -31,17 +31,13 @@ export class WebProtectedStorage implements ProtectedStorage {
   async get(name: string): Promise<string | null> {
     const sealed = await this.read<Sealed>(SECRETS, name);
     if (!sealed) return null;
-    const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await this.masterKey(), sealed.data);
+    const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.masterKey(), sealed.data);
     return new TextDecoder().decode(plain);
   }
 
   async set(name: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await this.masterKey(),
-      new TextEncoder().encode(value),
-    );
+    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, await this.masterKey(), new TextEncoder().encode(value));
     await this.write(SECRETS, name, { iv, data } satisfies Sealed);
   }
 
@@ -78,6 +74,7 @@ export class WebProtectedStorage implements ProtectedStorage {
 
   private async read<T>(store: string, name: string): Promise<T | undefined> {
     const db = await this.open();
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion -- each store holds values of one kind, written by this class
     return (await promised(db.transaction(store, 'readonly').objectStore(store).get(name))) as T | undefined;
   }
 

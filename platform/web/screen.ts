@@ -1,6 +1,7 @@
 import type { FullScreen, OrientationLock, ScreenOrientation } from '../screen.ts';
 
 interface LockableOrientation {
+  type?: string;
   lock?: (orientation: OrientationLock) => Promise<void>;
 }
 
@@ -26,7 +27,8 @@ function nextFullscreenChange(): Promise<void> {
  */
 export function webScreenOrientation(): ScreenOrientation {
   const attempt = async (orientation: OrientationLock): Promise<boolean> => {
-    const o = (typeof screen !== 'undefined' ? screen.orientation : undefined) as LockableOrientation | undefined;
+    // lock() is missing from the DOM types and from some browsers
+    const o: LockableOrientation | undefined = typeof screen !== 'undefined' ? screen.orientation : undefined;
     if (!o?.lock) return true;
     try {
       await o.lock(orientation);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../memory/files.ts';
 import { WebFileTransfer } from './transfer.ts';
 import type { TransferProgress } from '../files.ts';
@@ -59,11 +59,38 @@ describe('WebFileTransfer.upload', () => {
       form = init?.body as FormData;
       return new Response('{"status":"ok","msg":"http://s/u/1.jpg"}');
     });
-    const r = await t.upload('file:///camera/1.jpg', 'http://s/upfile.php', { fileKey: 'uploadedfile', fileName: '1.jpg', mimeType: 'image/jpeg', params: { from: 'feedback' } });
+    const r = await t.upload('file:///camera/1.jpg', 'http://s/upfile.php', {
+      fileKey: 'uploadedfile',
+      fileName: '1.jpg',
+      mimeType: 'image/jpeg',
+      params: { from: 'feedback' },
+    });
     expect(r.response).toContain('"ok"');
     expect(form?.get('from')).toBe('feedback');
     const file = form?.get('uploadedfile') as File;
     expect([file.name, file.type, await file.text()]).toEqual(['1.jpg', 'image/jpeg', 'jpg']);
+  });
+
+  it.each([
+    ['there', true, 1],
+    ['not there yet', false, 2],
+  ])('a picture read ahead while it was %s is uploaded with what is on disk at its upload', async (_label, early, reads) => {
+    const files = new MemoryFileSystem();
+    const read = vi.spyOn(files, 'read');
+    if (early) await files.write('zel/temp/a.jpg', new Blob(['jpg']));
+    let sent: File | undefined;
+    const t = new WebFileTransfer(files, async (_url, init) => {
+      sent = (init?.body as FormData).get('uploadedfile') as File;
+      return new Response('{"status":"ok","msg":"http://s/u/a.jpg"}');
+    });
+    t.prefetch('file:///zel/temp/a.jpg');
+    if (!early) await files.write('zel/temp/a.jpg', new Blob(['jpg']));
+    await t.upload('file:///zel/temp/a.jpg', 'http://s/upfile.php', { fileKey: 'uploadedfile', fileName: 'a.jpg', mimeType: 'image/jpeg', params: {} });
+    expect(await sent?.text()).toBe('jpg');
+    expect(read).toHaveBeenCalledTimes(reads);
+    // what was read ahead is used once: the next upload reads again
+    await t.upload('file:///zel/temp/a.jpg', 'http://s/upfile.php', { fileKey: 'uploadedfile', fileName: 'a.jpg', mimeType: 'image/jpeg', params: {} });
+    expect(read).toHaveBeenCalledTimes(reads + 1);
   });
 
   it('fails a refused upload with the status and the reply the server gave', async () => {

@@ -1,9 +1,35 @@
-import { type FileEntry, type FileSystem, type FileTransfer, type TransferProgress, type UploadOptions, type UploadResult, TransferError, baseName } from '../files.ts';
+import {
+  type FileEntry,
+  type FileSystem,
+  type FileTransfer,
+  type TransferProgress,
+  type UploadOptions,
+  type UploadResult,
+  TransferError,
+  baseName,
+} from '../files.ts';
+
+const MAX_AHEAD = 4;
 
 // Downloads stream through fetch so progress can be reported; the file is written only once
 // every byte has arrived, so a transfer that breaks off leaves nothing behind.
 export class WebFileTransfer implements FileTransfer {
-  constructor(private readonly files: FileSystem, private readonly fetchFn: typeof fetch = (i, o) => fetch(i, o)) {}
+  /** Reads started by `prefetch`, taken by the upload of the same location. */
+  private readonly ahead = new Map<string, Promise<Blob>>();
+
+  constructor(
+    private readonly files: FileSystem,
+    private readonly fetchFn: typeof fetch = (i, o) => fetch(i, o),
+  ) {}
+
+  prefetch(location: string): void {
+    if (this.ahead.has(location)) return;
+    const read = this.files.read(location);
+    read.catch(() => undefined);
+    this.ahead.set(location, read);
+    // Only the next few uploads are read ahead; one never uploaded must not pile up.
+    if (this.ahead.size > MAX_AHEAD) this.ahead.delete(this.ahead.keys().next().value!);
+  }
 
   async download(url: string, path: string, onProgress?: (p: TransferProgress) => void): Promise<FileEntry> {
     let res: Response;
@@ -43,15 +69,19 @@ export class WebFileTransfer implements FileTransfer {
   }
 
   async upload(location: string, endpoint: string, options: UploadOptions): Promise<UploadResult> {
+    const read = this.ahead.get(location);
+    this.ahead.delete(location);
     let data: Blob;
     try {
-      data = await this.files.read(location);
+      // a read ahead that failed (the file was not there yet) is tried once more now
+      data = await (read ? read.catch(() => this.files.read(location)) : this.files.read(location));
     } catch {
       throw new TransferError('file not found: ' + baseName(location));
     }
     const form = new FormData();
     for (const [k, v] of Object.entries(options.params)) form.append(k, v);
-    form.append(options.fileKey, new Blob([data], { type: options.mimeType }), options.fileName);
+    // A file that already has the type goes as it is: a copy under the type would cost a blob of its own.
+    form.append(options.fileKey, data.type === options.mimeType ? data : new Blob([data], { type: options.mimeType }), options.fileName);
     let res: Response;
     try {
       res = await this.fetchFn(endpoint, { method: 'POST', body: form });

@@ -13,7 +13,7 @@ afterAll(() => svc.close());
 type Row = Record<string, unknown>;
 
 describe('class/getList, class/applyExperience, class/exit', () => {
-  it('lists a teacher\'s classes, joins and leaves the experience class', async () => {
+  it("lists a teacher's classes, joins and leaves the experience class", async () => {
     const list = async (ssk: string) => (await svc.get('class/getList', {}, ssk)).data as { list: { id: number; name: string }[] } | undefined;
     expect((await list(tea))?.list.map((c) => c.id)).toEqual([1301, 1302]);
     const tea02 = await svc.signin('tea02');
@@ -45,7 +45,7 @@ describe('class/getMember', () => {
   });
 
   it.each<[string, string, Record<string, string | number>, string]>([
-    ['another teacher\'s class', 'tea02', { classId: 1301, type: 1 }, '您不是该班级的老师'],
+    ["another teacher's class", 'tea02', { classId: 1301, type: 1 }, '您不是该班级的老师'],
     ['a student', 'stu01', { classId: 1301, type: 1 }, '只有老师可以进行此操作'],
     ['a mistyped class', 'tea01', { classId: '1301 OR 1', type: 1 }, '参数classId格式不正确'],
   ])('refuses %s', async (_n, who, params, msg) => {
@@ -54,7 +54,7 @@ describe('class/getMember', () => {
 });
 
 describe('class/getClassTeacher and class/sendToTeacher', () => {
-  it('lists the teachers of the student\'s classes and sends a record to one', async () => {
+  it("lists the teachers of the student's classes and sends a record to one", async () => {
     const stu = await svc.signin('stu03');
     const classes = ((await svc.get('class/getClassTeacher', {}, stu)).data as { class: { id: number; teacher: { id: number; name: string }[] }[] }).class;
     expect(classes.map((c) => c.id)).toEqual([1301, 1310]);
@@ -72,7 +72,7 @@ describe('class/getClassTeacher and class/sendToTeacher', () => {
   it.each<[string, () => Record<string, string | number>, string]>([
     ['a teacher of another class', () => ({ uid: userId(svc.server.db, 'tea02'), classId: 1301, aeid: 1 }), '该老师不是此班级的老师'],
     ['a class the student is not in', () => ({ uid: userId(svc.server.db, 'tea01'), classId: 1302, aeid: 1 }), '你不在该班级'],
-    ['another student\'s record', () => ({ uid: userId(svc.server.db, 'tea01'), classId: 1301, aeid: 2 }), '只能操作自己的答题记录'],
+    ["another student's record", () => ({ uid: userId(svc.server.db, 'tea01'), classId: 1301, aeid: 2 }), '只能操作自己的答题记录'],
     ['no teacher', () => ({ classId: 1301, aeid: 1 }), '缺少参数uid'],
   ])('refuses %s', async (_n, params, msg) => {
     expect((await svc.get('class/sendToTeacher', params(), await svc.signin('stu01'))).msg).toBe(msg);
@@ -97,7 +97,11 @@ describe('class statistics of a paper', () => {
     const p = paper(svc.server.db, 103);
     for (const [login, answers] of KNOWN) {
       const r = await submitSheet(svc, tea02, {
-        exam: { examID: 103, submit: Date.now(), exercises: sheetExercises(p, answers) }, save: 1, sceneID: 2, uid: userId(svc.server.db, login), classID: 1310,
+        exam: { examID: 103, submit: Date.now(), exercises: sheetExercises(p, answers) },
+        save: 1,
+        sceneID: 2,
+        uid: userId(svc.server.db, login),
+        classID: 1310,
       });
       expect(r.status, r.msg).toBe(0);
     }
@@ -108,22 +112,38 @@ describe('class statistics of a paper', () => {
     const data = r.data as { situation: Row[]; examTotal: number; average: number; bands: Row[] };
     expect(data.examTotal).toBe(18);
     expect(data.situation.map((s) => s.score)).toEqual([18, 16, 13, 9, 0]);
-    expect(data.situation[0]).toMatchObject({ uid: userId(svc.server.db, 'stu01'), uname: '张小明', aeid: expect.any(Number), date: expect.any(Number), protrait: '' });
+    expect(data.situation[0]).toMatchObject({
+      uid: userId(svc.server.db, 'stu01'),
+      uname: '张小明',
+      aeid: expect.any(Number),
+      date: expect.any(Number),
+      protrait: '',
+    });
     expect(data.average).toBe(11.2);
     expect(data.bands).toEqual([
-      { from: 17, to: 18, count: 1 }, { from: 15, to: 16, count: 1 }, { from: 13, to: 14, count: 1 },
-      { from: 11, to: 12, count: 0 }, { from: 0, to: 10, count: 2 },
+      { from: 17, to: 18, count: 1 },
+      { from: 15, to: 16, count: 1 },
+      { from: 13, to: 14, count: 1 },
+      { from: 11, to: 12, count: 0 },
+      { from: 0, to: 10, count: 2 },
     ]);
   });
 
-  it('gives each question\'s share of right answers', async () => {
+  it("gives each question's share of right answers", async () => {
     const r = await svc.get('class/exerciseRateSituation', { classId: 1310, examId: 103 }, tea02);
-    expect((r.data as { situation: Row[] }).situation.map((s) => [s.number, s.rate])).toEqual([[1, 60], [2, 80], [3, 40], [4, 60], [5, 40]]);
+    expect((r.data as { situation: Row[] }).situation.map((s) => [s.number, s.rate])).toEqual([
+      [1, 60],
+      [2, 80],
+      [3, 40],
+      [4, 60],
+      [5, 40],
+    ]);
   });
 
-  it('lists a student\'s submissions of the paper, newest first', async () => {
+  it("lists a student's submissions of the paper, newest first", async () => {
     const uid = userId(svc.server.db, 'stu01');
-    const history = async (ssk: string) => (await svc.get('class/answerExamRecord', { uid, examId: 103 }, ssk)).data as { id: number; aeid: number; date: number; score: number }[];
+    const history = async (ssk: string) =>
+      (await svc.get('class/answerExamRecord', { uid, examId: 103 }, ssk)).data as { id: number; aeid: number; date: number; score: number }[];
     const real = await history(tea);
     expect(real.length).toBeGreaterThan(1);
     expect(real[0].score).toBe(18);
@@ -145,8 +165,9 @@ describe('class statistics of a paper', () => {
     expect((await svc.get(m, params, ssk)).msg).toBe(msg);
   });
 
-  it('marks the class\'s marking record read once the analysis was opened', async () => {
-    const status = () => (svc.server.db.prepare('SELECT status FROM marking_records WHERE class_id = 1310 AND exam_id = 103').get() as { status: number }).status;
+  it("marks the class's marking record read once the analysis was opened", async () => {
+    const status = () =>
+      (svc.server.db.prepare('SELECT status FROM marking_records WHERE class_id = 1310 AND exam_id = 103').get() as { status: number }).status;
     await submitSheet(svc, tea02, { exam: { examID: 103, submit: Date.now() }, save: 1, sceneID: 2, uid: userId(svc.server.db, 'stu04'), classID: 1310 });
     expect(status()).toBe(0);
     await svc.get('class/examSituation', { classId: 1310, examId: 103 }, tea02);
@@ -165,16 +186,24 @@ describe('the experience class', () => {
     await svc.get('class/applyExperience', {}, tea02);
     stu01 = userId(svc.server.db, 'stu01');
     // stu01's own record of paper 101 and the batch record of his real class 1301.
-    elsewhere = svc.server.db.prepare('SELECT id FROM answer_exams WHERE user_id = ? AND class_id IS NULL AND exam_id = 101 LIMIT 1').pluck().get(stu01) as number;
+    elsewhere = svc.server.db
+      .prepare('SELECT id FROM answer_exams WHERE user_id = ? AND class_id IS NULL AND exam_id = 101 LIMIT 1')
+      .pluck()
+      .get(stu01) as number;
     realClass = svc.server.db.prepare('SELECT id FROM answer_exams WHERE user_id = ? AND class_id = 1301 LIMIT 1').pluck().get(stu01) as number;
     const p = paper(svc.server.db, 101);
     const r = await submitSheet(svc, tea02, {
-      exam: { examID: 101, submit: Date.now(), exercises: sheetExercises(p, { 1: [[0]] }) }, save: 1, sceneID: 2, uid: stu01, classID: 1310,
+      exam: { examID: 101, submit: Date.now(), exercises: sheetExercises(p, { 1: [[0]] }) },
+      save: 1,
+      sceneID: 2,
+      uid: stu01,
+      classID: 1310,
     });
     there = (r.data as { aeid: number }).aeid;
   });
 
-  const records = () => svc.server.db.prepare('SELECT id FROM answer_exams WHERE user_id = ? AND (class_id IS NULL OR class_id <> 1310)').pluck().all(stu01) as number[];
+  const records = () =>
+    svc.server.db.prepare('SELECT id FROM answer_exams WHERE user_id = ? AND (class_id IS NULL OR class_id <> 1310)').pluck().all(stu01) as number[];
 
   it('gives a teacher who joined it the records made in it', async () => {
     expect((await svc.get('exam/detail', { aeid: there }, tea02)).status).toBe(0);
@@ -198,7 +227,13 @@ describe('the experience class', () => {
 
   it('lets him replace and delete there without touching anything outside it', async () => {
     const outside = records();
-    const replaced = await submitSheet(svc, tea02, { exam: { examID: 101, submit: Date.now(), answerExamID: elsewhere }, save: 1, sceneID: 2, uid: stu01, classID: 1310 });
+    const replaced = await submitSheet(svc, tea02, {
+      exam: { examID: 101, submit: Date.now(), answerExamID: elsewhere },
+      save: 1,
+      sceneID: 2,
+      uid: stu01,
+      classID: 1310,
+    });
     expect(replaced.msg).toBe('只能替换本班的答题记录');
     expect((await svc.get('teacher/recordDel', { id: there }, tea02)).status).toBe(0);
     expect(records()).toEqual(outside);
@@ -211,19 +246,26 @@ function aqidOf(aeid: number): number {
 }
 
 function writtenOf(aeid: number): number {
-  return svc.server.db.prepare(
-    'SELECT ai.id FROM answer_items ai JOIN answer_exercises ax ON ax.id = ai.answer_exercise_id WHERE ax.answer_exam_id = ? AND ai.my_choice IS NULL LIMIT 1',
-  ).pluck().get(aeid) as number;
+  return svc.server.db
+    .prepare(
+      'SELECT ai.id FROM answer_items ai JOIN answer_exercises ax ON ax.id = ai.answer_exercise_id WHERE ax.answer_exam_id = ? AND ai.my_choice IS NULL LIMIT 1',
+    )
+    .pluck()
+    .get(aeid) as number;
 }
 
 describe('the marks file of a paper', () => {
-  it('holds one row per student of the analysis, with each question\'s score, at its address for a teacher\'s session only', async () => {
+  it("holds one row per student of the analysis, with each question's score, at its address for a teacher's session only", async () => {
     const analysis = (await svc.get('class/examSituation', { classId: 1301, examId: 101 }, tea)).data as { situation: Row[] };
     const url = (ssk: string) => `/export/marks.csv?classId=1301&examId=101&ssk=${ssk}&app=${APP_ID}`;
     const res = await svc.server.inject({ method: 'GET', url: url(tea) });
     expect(res.headers['content-type']).toBe('text/csv; charset=utf-8');
     expect(res.body.startsWith('\uFEFF学号,姓名,得分,第1题,第2题,第3题,第4题,第5题,第6题\r\n')).toBe(true);
-    const rows = res.body.trim().split('\r\n').slice(1).map((l) => l.split(','));
+    const rows = res.body
+      .trim()
+      .split('\r\n')
+      .slice(1)
+      .map((l) => l.split(','));
     expect(rows.map((r) => r[0])).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
     const byName = new Map(analysis.situation.map((s) => [s.uname, s.score]));
     expect(rows.map((r) => Number(r[2]))).toEqual(rows.map((r) => byName.get(r[1])));

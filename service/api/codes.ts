@@ -40,10 +40,16 @@ export function issueCode(db: Database, account: string, scene: Scene, now: numb
 
 /** Checks a code; `consume` marks it used. A wrong code counts against the live ones. */
 export function checkCode(db: Database, account: string, scene: Scene, code: string, now: number, consume: boolean): boolean {
-  const rows = all<CodeRow>(db,
+  const rows = all<CodeRow>(
+    db,
     `SELECT id, code, failed_checks FROM codes
      WHERE account = ? AND scene = ? AND used_at IS NULL AND expires_at > ? AND failed_checks < ?
-     ORDER BY created_at DESC`, account, scene, now, MAX_FAILED_CHECKS);
+     ORDER BY created_at DESC`,
+    account,
+    scene,
+    now,
+    MAX_FAILED_CHECKS,
+  );
   const hit = rows.find((r) => r.code === code);
   if (!hit) {
     for (const r of rows) run(db, 'UPDATE codes SET failed_checks = failed_checks + 1 WHERE id = ?', r.id);
@@ -55,7 +61,8 @@ export function checkCode(db: Database, account: string, scene: Scene, code: str
 
 /** The codes "sent", newest first. */
 export function outbox(db: Database): OutboxEntry[] {
-  return all<{ account: string; code: string; scene: number; created_at: number }>(db,
-    'SELECT account, code, scene, created_at FROM codes ORDER BY created_at DESC, id DESC LIMIT 200')
-    .map((r) => ({ account: r.account, code: r.code, scene: r.scene, at: new Date(r.created_at).toISOString() }));
+  return all<{ account: string; code: string; scene: number; created_at: number }>(
+    db,
+    'SELECT account, code, scene, created_at FROM codes ORDER BY created_at DESC, id DESC LIMIT 200',
+  ).map((r) => ({ account: r.account, code: r.code, scene: r.scene, at: new Date(r.created_at).toISOString() }));
 }

@@ -17,8 +17,26 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
-interface DetailExercise { eid: number; aqid: number; type: number; status: number; score: number; needSelf: number; tscore?: number; option?: { right: unknown[]; myoption: unknown[] } }
-interface Detail { eid: number; aeid: number; title: string; score: number; save: number; hadSend: number; subjectId: number; exercise: DetailExercise[] }
+interface DetailExercise {
+  eid: number;
+  aqid: number;
+  type: number;
+  status: number;
+  score: number;
+  needSelf: number;
+  tscore?: number;
+  option?: { right: unknown[]; myoption: unknown[] };
+}
+interface Detail {
+  eid: number;
+  aeid: number;
+  title: string;
+  score: number;
+  save: number;
+  hadSend: number;
+  subjectId: number;
+  exercise: DetailExercise[];
+}
 
 async function detail(aeid: number, ssk = stu, optionInt?: number): Promise<Detail> {
   const r = await svc.get('exam/detail', optionInt === undefined ? { aeid } : { aeid, optionInt }, ssk);
@@ -54,16 +72,19 @@ describe('exam/submit2 and exam/detail', () => {
     const options = ex.items[0].questions[0].options;
     const r = await submitSheet(svc, stu, {
       exam: {
-        examID: 101, submit: Date.now(),
-        exercises: [
-          ...sheetExercises(p101, { 2: [[0, 1]] }),
-          { type: 1, items: [{ type: 1, option: [options[0].id] }] },
-        ],
-      }, save: 1, sceneID: 2,
+        examID: 101,
+        submit: Date.now(),
+        exercises: [...sheetExercises(p101, { 2: [[0, 1]] }), { type: 1, items: [{ type: 1, option: [options[0].id] }] }],
+      },
+      save: 1,
+      sceneID: 2,
     });
     expect(r.status, r.msg).toBe(0);
     const d = await detail((r.data as { aeid: number }).aeid);
-    expect(d.exercise.slice(0, 2).map((e) => [e.status, e.score])).toEqual([[1, 3], [2, 0]]);
+    expect(d.exercise.slice(0, 2).map((e) => [e.status, e.score])).toEqual([
+      [1, 3],
+      [2, 0],
+    ]);
   });
 
   it.each<[string, string, string]>([
@@ -93,14 +114,26 @@ describe('exam/submit2 and exam/detail', () => {
     expect((await detail(scanned.exam.aeid, ssk)).save).toBe(1);
   });
 
-  it('files a teacher\'s batch sheet under the student and the class\'s marking record', async () => {
+  it("files a teacher's batch sheet under the student and the class's marking record", async () => {
     const before = count(svc.server.db, 'marking_records');
     const uid = userId(svc.server.db, 'stu04');
-    const r = await submitSheet(svc, tea, { exam: { examID: 101, submit: Date.now(), exercises: sheetExercises(p101, { 1: [[0]] }) }, save: 1, sceneID: 2, uid, classID: 1301 });
+    const r = await submitSheet(svc, tea, {
+      exam: { examID: 101, submit: Date.now(), exercises: sheetExercises(p101, { 1: [[0]] }) },
+      save: 1,
+      sceneID: 2,
+      uid,
+      classID: 1301,
+    });
     expect(r.status, r.msg).toBe(0);
     const aeid = (r.data as { aeid: number }).aeid;
     expect((await detail(aeid, stu)).score).toBe(3);
-    const again = await submitSheet(svc, tea, { exam: { examID: 101, submit: Date.now(), exercises: sheetExercises(p101, { 2: [[0]] }) }, save: 1, sceneID: 2, uid: userId(svc.server.db, 'stu05'), classID: 1301 });
+    const again = await submitSheet(svc, tea, {
+      exam: { examID: 101, submit: Date.now(), exercises: sheetExercises(p101, { 2: [[0]] }) },
+      save: 1,
+      sceneID: 2,
+      uid: userId(svc.server.db, 'stu05'),
+      classID: 1301,
+    });
     expect(again.status).toBe(0);
     expect(count(svc.server.db, 'marking_records')).toBe(before + 1);
     const rec = await svc.get('teacher/correctRecord', { classId: 1301 }, tea);
@@ -109,7 +142,7 @@ describe('exam/submit2 and exam/detail', () => {
 
   it.each<[string, () => string, () => Record<string, unknown>]>([
     ['the student', () => stu, () => ({})],
-    ['a teacher\'s batch', () => tea, () => ({ uid: userId(svc.server.db, 'stu04'), classID: 1301 })],
+    ["a teacher's batch", () => tea, () => ({ uid: userId(svc.server.db, 'stu04'), classID: 1301 })],
   ])('keeps one record when %s posts the same paper again after a lost reply', async (_n, who, extra) => {
     const pkg = { exam: { examID: 101, submit: Date.now() - 5000, exercises: sheetExercises(p101, { 1: [[0]], 5: ['2'] }) }, save: 1, sceneID: 2, ...extra() };
     const before = count(svc.server.db, 'answer_exams');
@@ -126,13 +159,59 @@ describe('exam/submit2 and exam/detail', () => {
 
   it.each<[string, () => Promise<{ status: number; msg?: string }>, string]>([
     ['an unknown paper', () => submitSheet(svc, stu, { exam: { examID: 999, submit: Date.now() }, save: 1, sceneID: 2 }), '试卷不存在'],
-    ['an exercise of another paper', () => submitSheet(svc, stu, { exam: { examID: 102, submit: Date.now(), exercises: sheetExercises(p101, { 1: [[0]] }) }, save: 1, sceneID: 2 }), '试卷中没有该题'],
-    ['an option of another item', () => submitSheet(svc, stu, { exam: { examID: 101, submit: Date.now(), exercises: [{ eid: p101.exercises[0].id, type: 1, items: [{ type: 1, exerciseItemID: p101.exercises[0].items[0].id, option: [p101.exercises[1].items[0].questions[0].options[0].id] }] }] }, save: 1, sceneID: 2 }), '所选选项不属于该题'],
-    ['another student\'s uid', () => submitSheet(svc, stu, { exam: { examID: 101, submit: Date.now() }, save: 1, sceneID: 2, uid: userId(svc.server.db, 'stu05') }), '只能提交自己的答卷'],
-    ['another student\'s record', () => submitOwn({ answerExamID: othersRecord }), '只能操作自己的答题记录'],
-    ['a teacher\'s batch for a student of another class', () => submitSheet(svc, tea, { exam: { examID: 101, submit: Date.now() }, save: 1, sceneID: 2, uid: userId(svc.server.db, 'stu11'), classID: 1301 }), '该学生不在本班级'],
-    ['a batch into a class of another teacher', async () => submitSheet(svc, await svc.signin('tea02'), { exam: { examID: 101, submit: Date.now() }, save: 1, sceneID: 2, uid: userId(svc.server.db, 'stu04'), classID: 1301 }), '您不是该班级的老师'],
-    ['a mistyped paper id', () => submitSheet(svc, stu, { exam: { examID: '101; DROP TABLE exams', submit: Date.now() }, save: 1, sceneID: 2 }), '参数examID格式不正确'],
+    [
+      'an exercise of another paper',
+      () => submitSheet(svc, stu, { exam: { examID: 102, submit: Date.now(), exercises: sheetExercises(p101, { 1: [[0]] }) }, save: 1, sceneID: 2 }),
+      '试卷中没有该题',
+    ],
+    [
+      'an option of another item',
+      () =>
+        submitSheet(svc, stu, {
+          exam: {
+            examID: 101,
+            submit: Date.now(),
+            exercises: [
+              {
+                eid: p101.exercises[0].id,
+                type: 1,
+                items: [{ type: 1, exerciseItemID: p101.exercises[0].items[0].id, option: [p101.exercises[1].items[0].questions[0].options[0].id] }],
+              },
+            ],
+          },
+          save: 1,
+          sceneID: 2,
+        }),
+      '所选选项不属于该题',
+    ],
+    [
+      "another student's uid",
+      () => submitSheet(svc, stu, { exam: { examID: 101, submit: Date.now() }, save: 1, sceneID: 2, uid: userId(svc.server.db, 'stu05') }),
+      '只能提交自己的答卷',
+    ],
+    ["another student's record", () => submitOwn({ answerExamID: othersRecord }), '只能操作自己的答题记录'],
+    [
+      "a teacher's batch for a student of another class",
+      () => submitSheet(svc, tea, { exam: { examID: 101, submit: Date.now() }, save: 1, sceneID: 2, uid: userId(svc.server.db, 'stu11'), classID: 1301 }),
+      '该学生不在本班级',
+    ],
+    [
+      'a batch into a class of another teacher',
+      async () =>
+        submitSheet(svc, await svc.signin('tea02'), {
+          exam: { examID: 101, submit: Date.now() },
+          save: 1,
+          sceneID: 2,
+          uid: userId(svc.server.db, 'stu04'),
+          classID: 1301,
+        }),
+      '您不是该班级的老师',
+    ],
+    [
+      'a mistyped paper id',
+      () => submitSheet(svc, stu, { exam: { examID: '101; DROP TABLE exams', submit: Date.now() }, save: 1, sceneID: 2 }),
+      '参数examID格式不正确',
+    ],
     ['a missing package', () => svc.post('exam/submit2', [], stu), '参数data格式不正确'],
     ['an over-long written answer', () => submitOwn({}, { 5: ['字'.repeat(2001)] }), '参数answer过长，最多2000个字'],
   ])('refuses %s and writes nothing', async (_n, call, msg) => {
@@ -144,7 +223,7 @@ describe('exam/submit2 and exam/detail', () => {
   });
 
   it.each<[string, Record<string, string | number>, () => string, string]>([
-    ['another student\'s record', { aeid: 1 }, () => stu, '无权查看该答题记录'],
+    ["another student's record", { aeid: 1 }, () => stu, '无权查看该答题记录'],
     ['a record of a student the teacher does not teach', { aeid: 1 }, () => 'tea02', '无权查看该答题记录'],
     ['an unknown record', { aeid: 987654 }, () => stu, '答题记录不存在'],
     ['a mistyped id', { aeid: "1' OR '1'='1" }, () => stu, '参数aeid格式不正确'],
@@ -155,7 +234,7 @@ describe('exam/submit2 and exam/detail', () => {
     expect(r.msg).toBe(msg);
   });
 
-  it('lets the teacher of the student\'s class read the record', async () => {
+  it("lets the teacher of the student's class read the record", async () => {
     const own = (await svc.get('scan/record', { start: 0, len: 1 }, stu)).data as { record: { aeid: number }[] };
     expect((await detail(own.record[0].aeid, tea)).aeid).toBe(own.record[0].aeid);
   });
@@ -168,7 +247,7 @@ describe('exam/submit2 and exam/detail', () => {
 describe('exam/situation', () => {
   const days = async (params: Record<string, string | number>, ssk: string) => svc.get('exam/situation', params, ssk);
 
-  it('marks the student\'s days and the class\'s marking days', async () => {
+  it("marks the student's days and the class's marking days", async () => {
     const now = Date.now();
     const span = { starttime: now - 15552000000, endtime: now };
     const mine = (await days(span, await svc.signin('stu01'))).data as { situation: { date: string }[] };
@@ -189,14 +268,14 @@ describe('exam/situation', () => {
 });
 
 describe('exam/deleteRecord', () => {
-  it('deletes the student\'s own record with its answers', async () => {
+  it("deletes the student's own record with its answers", async () => {
     const aeid = ((await submitOwn()).data as { aeid: number }).aeid;
     expect((await svc.get('exam/deleteRecord', { aeid }, stu)).status).toBe(0);
     expect((await svc.get('exam/detail', { aeid }, stu)).msg).toBe('答题记录不存在');
   });
 
   it.each<[string, Record<string, string | number>, string]>([
-    ['another student\'s record', { aeid: 1 }, '只能操作自己的答题记录'],
+    ["another student's record", { aeid: 1 }, '只能操作自己的答题记录'],
     ['no id', {}, '缺少参数aeid'],
   ])('refuses %s', async (_n, params, msg) => {
     const before = count(svc.server.db, 'answer_exams');

@@ -23,13 +23,29 @@ const opt = (ex: number, item: number, k: number) => p104.exercises[ex - 1].item
 const itemId = (ex: number, item: number) => p104.exercises[ex - 1].items[item].id;
 
 function submit(ex: number, items: { exerciseItemID: number; question: unknown[] }[], ssk = stu, record = aeid): Promise<Reply> {
-  const data = { type: p104.exercises[ex - 1].type, aeid: record, eid: p104.exercises[ex - 1].id, submit: Date.now(), item: items, vweike: 0, videaweike: 0, vanalysis: 0 };
+  const data = {
+    type: p104.exercises[ex - 1].type,
+    aeid: record,
+    eid: p104.exercises[ex - 1].id,
+    submit: Date.now(),
+    item: items,
+    vweike: 0,
+    videaweike: 0,
+    vanalysis: 0,
+  };
   return svc.post('exercise/submit', flatten('data', data), ssk);
 }
 const choice = (ids: number[]) => [{ type: 1, isRight: 0, myScore: 0, myAnswer: ids }];
 const written = (text: string, uri: string[] = []) => [{ id: 0, myAnswer: text, img: { stream: [], uri } }];
 
-interface DetailItem { exerciseItemID: number; answerExerciseID?: number; myscore: string | null; tscore: number | null; score: number; question: { myAnswer: unknown; points: { id: number; score: number; selected: number }[] }[] }
+interface DetailItem {
+  exerciseItemID: number;
+  answerExerciseID?: number;
+  myscore: string | null;
+  tscore: number | null;
+  score: number;
+  question: { myAnswer: unknown; points: { id: number; score: number; selected: number }[] }[];
+}
 async function exerciseDetail(aqid: number, ssk = stu) {
   const r = await svc.get('exercise/detail', { aqid }, ssk);
   expect(r.status, r.msg).toBe(0);
@@ -42,7 +58,13 @@ describe('exercise/getExercise', () => {
     const ex = r.data as { id: number; type: number; score: number; item: Record<string, unknown>[]; weikeRecommend: { url: string }[] };
     expect(ex).toMatchObject({ id: p104.exercises[3].id, type: 4, score: 10 });
     expect(ex.item.map((i) => i.type)).toEqual([1, 2, 3]);
-    expect(ex.item[0]).toMatchObject({ exerciseItemID: itemId(4, 0), analysis: expect.any(String), idea: expect.any(String), weikeUrl: expect.stringMatching(/^http.*\.mp4$/), ideaweikeDuration: 4 });
+    expect(ex.item[0]).toMatchObject({
+      exerciseItemID: itemId(4, 0),
+      analysis: expect.any(String),
+      idea: expect.any(String),
+      weikeUrl: expect.stringMatching(/^http.*\.mp4$/),
+      ideaweikeDuration: 4,
+    });
     expect((ex.item[0].question as { options: { right: number }[] }[])[0].options.map((o) => o.right)).toEqual([1, 0, 0, 0]);
     const questions = ex.item.map((i) => (i.question as { type: number; points: unknown[] }[])[0]);
     expect(questions.map((q) => q.type)).toEqual([1, 2, 3]);
@@ -91,19 +113,27 @@ describe('exercise/submit and exercise/detail', () => {
   });
 
   it.each<[string, () => Promise<Reply>, string]>([
-    ['another student\'s record', async () => submit(1, [{ exerciseItemID: itemId(1, 0), question: choice([opt(1, 0, 0)]) }], stu, 1), '只能操作自己的答题记录'],
-    ['an exercise of another paper', () => svc.post('exercise/submit', flatten('data', { aeid, eid: paper(svc.server.db, 101).exercises[0].id, item: [{ exerciseItemID: 1 }] }), stu), '该题不属于本试卷'],
+    ["another student's record", async () => submit(1, [{ exerciseItemID: itemId(1, 0), question: choice([opt(1, 0, 0)]) }], stu, 1), '只能操作自己的答题记录'],
+    [
+      'an exercise of another paper',
+      () => svc.post('exercise/submit', flatten('data', { aeid, eid: paper(svc.server.db, 101).exercises[0].id, item: [{ exerciseItemID: 1 }] }), stu),
+      '该题不属于本试卷',
+    ],
     ['an item of another exercise', () => submit(1, [{ exerciseItemID: itemId(2, 0), question: choice([]) }]), '该小题不属于本题'],
     ['an option of another item', () => submit(1, [{ exerciseItemID: itemId(1, 0), question: choice([opt(2, 0, 0)]) }]), '所选选项不属于该题'],
     ['no items', () => submit(1, []), '请作答后再提交'],
-    ['a picture address that is not one', () => submit(3, [{ exerciseItemID: itemId(3, 0), question: written('', ['javascript:alert(1)']) }]), '答案图片地址不正确'],
+    [
+      'a picture address that is not one',
+      () => submit(3, [{ exerciseItemID: itemId(3, 0), question: written('', ['javascript:alert(1)']) }]),
+      '答案图片地址不正确',
+    ],
   ])('refuses %s', async (_n, call, msg) => {
     const r = await call();
     expect(r.status).not.toBe(0);
     expect(r.msg).toBe(msg);
   });
 
-  it('refuses another student\'s answer and a teacher outside his classes', async () => {
+  it("refuses another student's answer and a teacher outside his classes", async () => {
     const aqid = ((await submit(1, [{ exerciseItemID: itemId(1, 0), question: choice([opt(1, 0, 0)]) }])).data as { aqid: number }).aqid;
     expect((await svc.get('exercise/detail', { aqid }, await svc.signin('stu10'))).msg).toBe('无权查看该答题记录');
     expect((await svc.get('exercise/detail', { aqid }, await svc.signin('tea02'))).msg).toBe('无权查看该答题记录');
@@ -124,9 +154,15 @@ describe('exercise/selfAppraise and exercise/teachAppraise', () => {
     choiceAexid = (await exerciseDetail((c.data as { aqid: number }).aqid)).item[0].answerExerciseID!;
   });
   const uid = () => userId(svc.server.db, 'stu09');
-  const points = (ids: number[]) => Object.fromEntries(flatten('points', ids.map((id) => ({ id, score: 2 }))));
+  const points = (ids: number[]) =>
+    Object.fromEntries(
+      flatten(
+        'points',
+        ids.map((id) => ({ id, score: 2 })),
+      ),
+    );
 
-  it('keeps the self-score and the points met, then the teacher\'s score wins', async () => {
+  it("keeps the self-score and the points met, then the teacher's score wins", async () => {
     const r = await svc.get('exercise/selfAppraise', { uid: uid(), aexid, myScore: 4, ...points(pointIds.slice(0, 2)) }, stu);
     expect(r.status, r.msg).toBe(0);
     const aqid = (svc.server.db.prepare('SELECT answer_exercise_id AS a FROM answer_items WHERE id = ?').get(aexid) as { a: number }).a;
@@ -153,8 +189,8 @@ describe('exercise/selfAppraise and exercise/teachAppraise', () => {
   });
 
   it.each<[string, () => Record<string, string | number>, string]>([
-    ['another user\'s id', () => ({ uid: userId(svc.server.db, 'stu10'), aexid, myScore: 1 }), '只能给自己的答案自评'],
-    ['a score above the item\'s', () => ({ uid: uid(), aexid, myScore: 7 }), '自评分不能超过本题满分6分'],
+    ["another user's id", () => ({ uid: userId(svc.server.db, 'stu10'), aexid, myScore: 1 }), '只能给自己的答案自评'],
+    ["a score above the item's", () => ({ uid: uid(), aexid, myScore: 7 }), '自评分不能超过本题满分6分'],
     ['a choice item', () => ({ uid: uid(), aexid: choiceAexid, myScore: 1 }), '选择题自动判分，无需评分'],
     ['a point of another item', () => ({ uid: uid(), aexid, myScore: 2, ...points([1]) }), '得分点不属于该题'],
     ['a mistyped score', () => ({ uid: uid(), aexid, myScore: '2分' }), '参数myScore格式不正确'],
@@ -163,7 +199,7 @@ describe('exercise/selfAppraise and exercise/teachAppraise', () => {
     expect((await svc.get('exercise/selfAppraise', params(), stu)).msg).toBe(msg);
   });
 
-  it('refuses another student\'s answer to self-score', async () => {
+  it("refuses another student's answer to self-score", async () => {
     const other = await svc.signin('stu10');
     const r = await svc.get('exercise/selfAppraise', { uid: userId(svc.server.db, 'stu10'), aexid, myScore: 1 }, other);
     expect(r.msg).toBe('只能给自己的答案自评');
@@ -172,7 +208,7 @@ describe('exercise/selfAppraise and exercise/teachAppraise', () => {
   it.each<[string, string, () => Record<string, string | number>, string]>([
     ['a teacher of other classes', 'tea02', () => ({ aexid, score: 1 }), '只能批改本班学生的答案'],
     ['a student', 'stu09', () => ({ aexid, score: 1 }), '只有老师可以进行此操作'],
-    ['a score above the item\'s', 'tea01', () => ({ aexid, score: 6.5 }), '得分不能超过本题满分6分'],
+    ["a score above the item's", 'tea01', () => ({ aexid, score: 6.5 }), '得分不能超过本题满分6分'],
     ['an unknown answer', 'tea01', () => ({ aexid: 999999, score: 1 }), '该题答案不存在'],
   ])('teachAppraise refuses %s', async (_n, who, params, msg) => {
     const ssk = who === 'tea01' ? tea : who === 'stu09' ? stu : await svc.signin(who);

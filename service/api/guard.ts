@@ -28,11 +28,21 @@ export interface Quota {
 }
 
 export const SIGNIN_PER_ACCOUNT: FailurePolicy = {
-  free: 5, firstPauseMs: 1000, maxPauseMs: MINUTE, lockAfter: 20, lockMs: 15 * MINUTE, forgetMs: 24 * HOUR,
+  free: 5,
+  firstPauseMs: 1000,
+  maxPauseMs: MINUTE,
+  lockAfter: 20,
+  lockMs: 15 * MINUTE,
+  forgetMs: 24 * HOUR,
 };
 // One address may be a whole school behind one gateway: more room, same shape.
 export const SIGNIN_PER_CLIENT: FailurePolicy = {
-  free: 30, firstPauseMs: 1000, maxPauseMs: MINUTE, lockAfter: 100, lockMs: 15 * MINUTE, forgetMs: HOUR,
+  free: 30,
+  firstPauseMs: 1000,
+  maxPauseMs: MINUTE,
+  lockAfter: 100,
+  lockMs: 15 * MINUTE,
+  forgetMs: HOUR,
 };
 export const CODES_PER_ACCOUNT: Quota = { max: 10, windowMs: 24 * HOUR };
 export const CODES_PER_SESSION: Quota = { max: 5, windowMs: HOUR };
@@ -52,11 +62,17 @@ function attempts(db: Database, key: string): AttemptRow | undefined {
 }
 
 function put(db: Database, key: string, count: number, firstAt: number, lastAt: number, lockedUntil: number): void {
-  run(db,
+  run(
+    db,
     `INSERT INTO attempts (key, count, first_at, last_at, locked_until) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (key) DO UPDATE SET count = excluded.count, first_at = excluded.first_at,
        last_at = excluded.last_at, locked_until = excluded.locked_until`,
-    key, count, firstAt, lastAt, lockedUntil);
+    key,
+    count,
+    firstAt,
+    lastAt,
+    lockedUntil,
+  );
 }
 
 function failures(db: Database, key: string, p: FailurePolicy, now: number): AttemptRow | null {

@@ -11,7 +11,11 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
-interface ListedCode { code: string; rtype: number; title: string }
+interface ListedCode {
+  code: string;
+  rtype: number;
+  title: string;
+}
 
 // Payload object and the fields the homes read, per kind.
 const PAYLOAD: Record<number, [string, string[]]> = {
@@ -60,7 +64,7 @@ describe('scan', () => {
     expect(media.headers['content-type']).toContain('video/mp4');
   });
 
-  it('opens the student\'s own record of a paper, made once', async () => {
+  it("opens the student's own record of a paper, made once", async () => {
     const fresh = await svc.signin('stu07');
     const before = count(svc.server.db, 'answer_exams');
     const a = await svc.get('scan', { code: 'ZEL-EXAM-105' }, fresh);
@@ -106,7 +110,7 @@ describe('scan/record', () => {
     return r.data as { record: Rec[]; subject?: { id: number; name: string }[] };
   };
 
-  it('pages the student\'s records newest first, with the subjects on request', async () => {
+  it("pages the student's records newest first, with the subjects on request", async () => {
     const first = await records({ start: 0, len: 15, subjectInt: 1 });
     const second = await records({ subject: '', start: 15, len: 15 });
     expect(first.record).toHaveLength(15);
@@ -127,7 +131,7 @@ describe('scan/record', () => {
     for (const r of onDay.record) expect(new Date(r.date).toDateString()).toBe(new Date(day).toDateString());
   });
 
-  it('lists only the student\'s own records', async () => {
+  it("lists only the student's own records", async () => {
     const mine = await records({ start: 0, len: 100 });
     const other = await records({ start: 0, len: 100 }, await svc.signin('stu03'));
     const own = new Set(mine.record.map((r) => r.aeid));

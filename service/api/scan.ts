@@ -38,8 +38,9 @@ export const methods: Methods = {
       const examId = sheet?.exam_id ?? (/^\d{1,15}$/.test(code) ? cardOfSheet(ctx.db, Number(code))?.eid : undefined);
       return paperReply(ctx, examId ?? refuse('无法识别该答题卡'));
     }
-    const row = one<{ rtype: number; payload: string; exam_id: number | null }>(ctx.db,
-      'SELECT rtype, payload, exam_id FROM printed_codes WHERE code = ?', code) ?? refuse('无法识别该二维码');
+    const row =
+      one<{ rtype: number; payload: string; exam_id: number | null }>(ctx.db, 'SELECT rtype, payload, exam_id FROM printed_codes WHERE code = ?', code) ??
+      refuse('无法识别该二维码');
     if (row.exam_id !== null) return paperReply(ctx, row.exam_id);
     const payload = fieldsOf(withOrigin(ctx.origin, JSON.parse(row.payload)));
     return ok({ rtype: row.rtype, ...payload });
@@ -54,10 +55,19 @@ export const methods: Methods = {
     const date = optInt(p, 'date', 0);
     if (subject && !one(ctx.db, 'SELECT 1 FROM subjects WHERE id = ?', subject)) refuse('科目不存在');
     const [from, to] = date !== undefined ? dayRange(date) : [0, Number.MAX_SAFE_INTEGER];
-    const record = all<{ aeid: number; title: string; date: number; subjectId: number }>(ctx.db,
+    const record = all<{ aeid: number; title: string; date: number; subjectId: number }>(
+      ctx.db,
       `SELECT r.id AS aeid, e.title, r.date, e.subject_id AS subjectId FROM answer_exams r JOIN exams e ON e.id = r.exam_id
        WHERE r.user_id = ? AND (? = 0 OR e.subject_id = ?) AND r.date BETWEEN ? AND ?
-       ORDER BY r.date DESC, r.id DESC LIMIT ? OFFSET ?`, u.id, subject ?? 0, subject ?? 0, from, to, len, start);
+       ORDER BY r.date DESC, r.id DESC LIMIT ? OFFSET ?`,
+      u.id,
+      subject ?? 0,
+      subject ?? 0,
+      from,
+      to,
+      len,
+      start,
+    );
     const data: Record<string, unknown> = { record };
     if (optInt(p, 'subjectInt', 0, 1) === 1) data.subject = all(ctx.db, 'SELECT id, name FROM subjects ORDER BY id');
     return ok(data);

@@ -19,7 +19,15 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const UPDATE: UpdateRecord = { no: 150470, type: 2, force: 0, version: '1.5.47', feature: '新增错题本', url: 'http://127.0.0.1:8080/media/demo.apk', size: 182 };
+const UPDATE: UpdateRecord = {
+  no: 150470,
+  type: 2,
+  force: 0,
+  version: '1.5.47',
+  feature: '新增错题本',
+  url: 'http://127.0.0.1:8080/media/demo.apk',
+  size: 182,
+};
 
 describe('system/notification and system/update', () => {
   const version = { ua: 'test', no: '150461,150461' };
@@ -76,8 +84,16 @@ describe('system/feedback', () => {
   it('stores the text and the pictures of its tags apart', async () => {
     const text = '扫码后视频打不开<img src="http://127.0.0.1:8080/files/a.jpg"><img src="http://127.0.0.1:8080/files/b.png">';
     expect((await svc.get('system/feedback', { text, type: 6 }, stu)).status).toBe(0);
-    const row = svc.server.db.prepare('SELECT type, text, pictures FROM feedback ORDER BY id DESC LIMIT 1').get() as { type: number; text: string; pictures: string };
-    expect(row).toEqual({ type: 6, text: '扫码后视频打不开', pictures: JSON.stringify(['http://127.0.0.1:8080/files/a.jpg', 'http://127.0.0.1:8080/files/b.png']) });
+    const row = svc.server.db.prepare('SELECT type, text, pictures FROM feedback ORDER BY id DESC LIMIT 1').get() as {
+      type: number;
+      text: string;
+      pictures: string;
+    };
+    expect(row).toEqual({
+      type: 6,
+      text: '扫码后视频打不开',
+      pictures: JSON.stringify(['http://127.0.0.1:8080/files/a.jpg', 'http://127.0.0.1:8080/files/b.png']),
+    });
   });
 
   it.each<[string, Record<string, string | number>, string]>([

@@ -46,8 +46,15 @@ export const methods: Methods = {
     if (!pictures.every((p) => /^https?:\/\/\S+$/.test(p))) refuse('图片地址不正确');
     const body = full.replace(PICTURE_TAG, '').trim();
     if (body === '') refuse('请输入反馈内容');
-    run(ctx.db, 'INSERT INTO feedback (user_id, type, text, pictures, created_at) VALUES (?, ?, ?, ?, ?)',
-      u.id, type, body, JSON.stringify(pictures), ctx.now());
+    run(
+      ctx.db,
+      'INSERT INTO feedback (user_id, type, text, pictures, created_at) VALUES (?, ?, ?, ?, ?)',
+      u.id,
+      type,
+      body,
+      JSON.stringify(pictures),
+      ctx.now(),
+    );
     return ok();
   }),
 };

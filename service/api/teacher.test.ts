@@ -24,7 +24,7 @@ async function records(params: Record<string, string | number>, ssk = tea) {
 }
 
 describe('teacher/correctRecord', () => {
-  it('gives the first page of the service\'s size, then pages by start and len', async () => {
+  it("gives the first page of the service's size, then pages by start and len", async () => {
     const first = await records({ classId: 1302, subjectInt: 1 });
     expect(first.record).toHaveLength(FIRST_PAGE);
     expect(first.subject?.map((s) => s.name)).toEqual(['数学', '语文', '英语']);
@@ -36,7 +36,7 @@ describe('teacher/correctRecord', () => {
     expect((await records({ classId: 1302, start: 15, len: 20 })).record).toEqual([]);
   });
 
-  it('filters by subject and day, and lists only the subjects of the class\'s records', async () => {
+  it("filters by subject and day, and lists only the subjects of the class's records", async () => {
     const english = await records({ classId: 1302, subject: 3, start: 0, len: 100 });
     expect(english.record.length).toBeGreaterThan(0);
     expect(english.record.every((r) => r.subjectId === 3)).toBe(true);
@@ -65,7 +65,7 @@ describe('teacher/recordDel', () => {
     expect((await records({ classId: 1301 })).record.map((r) => r.id)).not.toContain(id);
   });
 
-  it('deletes a student\'s submission from his history', async () => {
+  it("deletes a student's submission from his history", async () => {
     const uid = userId(svc.server.db, 'stu01');
     const history = async () => (await svc.get('class/answerExamRecord', { uid, examId: 101 }, tea)).data as { id: number }[];
     const [first, ...rest] = await history();
@@ -74,7 +74,12 @@ describe('teacher/recordDel', () => {
   });
 
   it.each<[string, string, () => number, string]>([
-    ['another teacher\'s class record', 'tea02', () => (svc.server.db.prepare('SELECT id FROM marking_records LIMIT 1').get() as { id: number }).id, '只能删除本班的阅卷记录'],
+    [
+      "another teacher's class record",
+      'tea02',
+      () => (svc.server.db.prepare('SELECT id FROM marking_records LIMIT 1').get() as { id: number }).id,
+      '只能删除本班的阅卷记录',
+    ],
     ['a submission of a student he does not teach', 'tea02', () => 1, '只能删除本班学生的记录'],
     ['an unknown id', 'tea01', () => 999999, '记录不存在'],
     ['a student', 'stu01', () => 1, '只有老师可以进行此操作'],

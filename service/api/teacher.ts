@@ -23,16 +23,30 @@ export const methods: Methods = {
     const subject = optInt(p, 'subject', 0) ?? 0;
     const date = optInt(p, 'date', 0);
     const [from, to] = date !== undefined ? dayRange(date) : [0, Number.MAX_SAFE_INTEGER];
-    const record = all(ctx.db,
+    const record = all(
+      ctx.db,
       `SELECT m.id, m.exam_id AS eid, m.date, e.title, m.status, e.subject_id AS subjectId
        FROM marking_records m JOIN exams e ON e.id = m.exam_id
        WHERE m.class_id = ? AND (? = 0 OR e.subject_id = ?) AND m.date BETWEEN ? AND ?
-       ORDER BY m.date DESC, m.id DESC LIMIT ? OFFSET ?`, classId, subject, subject, from, to, len, start);
+       ORDER BY m.date DESC, m.id DESC LIMIT ? OFFSET ?`,
+      classId,
+      subject,
+      subject,
+      from,
+      to,
+      len,
+      start,
+    );
     const data: Record<string, unknown> = { record };
     if (optInt(p, 'subjectInt', 0, 1) === 1) {
-      data.subject = all(ctx.db,
+      data.subject = all(
+        ctx.db,
         `SELECT DISTINCT s.id, s.name FROM subjects s JOIN exams e ON e.subject_id = s.id JOIN marking_records m ON m.exam_id = e.id
-         WHERE m.class_id = ? AND m.date BETWEEN ? AND ? ORDER BY s.id`, classId, from, to);
+         WHERE m.class_id = ? AND m.date BETWEEN ? AND ? ORDER BY s.id`,
+        classId,
+        from,
+        to,
+      );
     }
     return ok(data);
   }),
@@ -48,7 +62,8 @@ export const methods: Methods = {
       run(ctx.db, 'DELETE FROM marking_records WHERE id = ?', id);
       return ok();
     }
-    const answer = one<{ user_id: number; class_id: number | null }>(ctx.db, 'SELECT user_id, class_id FROM answer_exams WHERE id = ?', id) ?? refuse('记录不存在');
+    const answer =
+      one<{ user_id: number; class_id: number | null }>(ctx.db, 'SELECT user_id, class_id FROM answer_exams WHERE id = ?', id) ?? refuse('记录不存在');
     if (!teacherReaches(ctx.db, u.id, answer)) refuse('只能删除本班学生的记录');
     deleteAnswerExam(ctx.db, id);
     return ok();

@@ -41,7 +41,7 @@ describe('user/signin', () => {
     ['the clear password instead of its digest', 'stu01', '123456', 13],
     ['an unknown account', 'nobody', DEMO_DIGEST, 13],
     ['an empty account', '', DEMO_DIGEST, 13],
-    ["SQL in the account", "stu01' OR '1'='1", DEMO_DIGEST, 13],
+    ['SQL in the account', "stu01' OR '1'='1", DEMO_DIGEST, 13],
   ])('%s', async (_n, name, pwd, status) => {
     const ssk = await svc.login();
     const r = await svc.get('user/signin', { name, pwd, rememberme: 1 }, ssk);
@@ -59,9 +59,7 @@ describe('user/signin', () => {
     const ssk = await svc.login();
     const r = await svc.get('user/signin', { name: account, pwd: DEMO_DIGEST }, ssk);
     expect(r.data).toMatchObject({ loginname: account, account, utype });
-    expect(Object.keys(r.data as object)).toEqual(
-      expect.arrayContaining(['id', 'loginname', 'account', 'name', 'utype', 'phone', 'portraits']),
-    );
+    expect(Object.keys(r.data as object)).toEqual(expect.arrayContaining(['id', 'loginname', 'account', 'name', 'utype', 'phone', 'portraits']));
     expect(JSON.stringify(r)).not.toMatch(/scrypt|pwd/);
   });
 

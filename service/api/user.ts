@@ -53,8 +53,7 @@ function publicUser(u: UserRow, files: FileStore): Record<string, unknown> {
 
 /** The account signed in with this name: its user name, bound number or e-mail address. */
 function findAccount(db: Database, account: string): Account | undefined {
-  return one<Account>(db, `SELECT ${USER_COLUMNS}, pwd FROM users WHERE loginname = ? OR phone = ? OR email = ? LIMIT 1`,
-    account, account, account);
+  return one<Account>(db, `SELECT ${USER_COLUMNS}, pwd FROM users WHERE loginname = ? OR phone = ? OR email = ? LIMIT 1`, account, account, account);
 }
 
 function accountById(db: Database, id: number): Account | undefined {
@@ -173,8 +172,19 @@ export const methods: Methods = {
       if (needsCode && !checkCode(ctx.db, name, 1, code(p), ctx.now(), true)) return fail(CODE_REFUSED);
       const phone = needsCode ? name : null;
       const email = needsCode ? null : name;
-      const id = Number(run(ctx.db, 'INSERT INTO users (loginname, name, utype, phone, email, pwd, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        name, name, 1, phone, email, record, ctx.now()).lastInsertRowid);
+      const id = Number(
+        run(
+          ctx.db,
+          'INSERT INTO users (loginname, name, utype, phone, email, pwd, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          name,
+          name,
+          1,
+          phone,
+          email,
+          record,
+          ctx.now(),
+        ).lastInsertRowid,
+      );
       signIn(ctx.db, ctx.session, id);
       return ok(publicUser(accountById(ctx.db, id) ?? refuse('该账号不存在'), ctx.files), { ssk: ctx.session.ssk });
     })();
@@ -225,7 +235,9 @@ export const methods: Methods = {
   }),
 
   'user/setPortraits': method('user', (ctx) => {
-    const raw = textOrEmpty(ctx.params, 'fleStream').replace(/^data:image\/[a-z]+;base64,/i, '').replace(/\s+/g, '');
+    const raw = textOrEmpty(ctx.params, 'fleStream')
+      .replace(/^data:image\/[a-z]+;base64,/i, '')
+      .replace(/\s+/g, '');
     if (raw === '' || raw.length > (MAX_UPLOAD_BYTES / 3) * 4 + 4 || !/^[A-Za-z0-9+/]+={0,2}$/.test(raw)) {
       refuse('头像图片数据不正确');
     }

@@ -12,9 +12,4 @@ export interface Migration {
 }
 
 // Applied in order; never edit one that has shipped, add a new one.
-export const migrations: Migration[] = [
-  accounts001,
-  domain002,
-  sheetCards070,
-  attempts085,
-];
+export const migrations: Migration[] = [accounts001, domain002, sheetCards070, attempts085];

@@ -10,8 +10,22 @@ import { DEMO_ACCOUNTS } from '../seed/accounts.ts';
 
 describe('migrations', () => {
   const list = (log: string[]): Migration[] => [
-    { version: 2, name: 'b', up: (db) => { db.exec('CREATE TABLE b (x)'); log.push('b'); } },
-    { version: 1, name: 'a', up: (db) => { db.exec('CREATE TABLE a (x)'); log.push('a'); } },
+    {
+      version: 2,
+      name: 'b',
+      up: (db) => {
+        db.exec('CREATE TABLE b (x)');
+        log.push('b');
+      },
+    },
+    {
+      version: 1,
+      name: 'a',
+      up: (db) => {
+        db.exec('CREATE TABLE a (x)');
+        log.push('a');
+      },
+    },
   ];
 
   it('applies pending migrations in order, each once', () => {
@@ -24,7 +38,16 @@ describe('migrations', () => {
 
   it('rolls a failing migration back and records nothing of it', () => {
     const db = new Database(':memory:');
-    const bad: Migration[] = [{ version: 1, name: 'bad', up: (d) => { d.exec('CREATE TABLE t (x)'); throw new Error('no'); } }];
+    const bad: Migration[] = [
+      {
+        version: 1,
+        name: 'bad',
+        up: (d) => {
+          d.exec('CREATE TABLE t (x)');
+          throw new Error('no');
+        },
+      },
+    ];
     expect(() => migrate(db, bad)).toThrow('no');
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 't'").get()).toBeUndefined();
     expect(db.prepare('SELECT COUNT(*) FROM schema_migrations').pluck().get()).toBe(0);

@@ -7,9 +7,7 @@ export function migrate(db: Db, migrations: readonly Migration[] = all): number[
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');
   const versions = migrations.map((m) => m.version);
   if (new Set(versions).size !== versions.length) throw new Error('duplicate migration version');
-  const done = new Set(
-    db.prepare('SELECT version FROM schema_migrations').pluck().all().map(Number),
-  );
+  const done = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all().map(Number));
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
   const applied: number[] = [];
   for (const m of [...migrations].sort((a, b) => a.version - b.version)) {

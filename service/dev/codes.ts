@@ -18,13 +18,25 @@ export interface DemoCode {
 }
 
 const KINDS: Record<number, string> = {
-  7: '试卷', 26: '微课', 27: '系列微课', 35: '电子书', 3: '图片', 4: '音频', 5: '文档', 6: '文本',
-  1: '站外链接', 2: '站内链接', 99: '未知资源', 100: '应用安装包',
+  7: '试卷',
+  26: '微课',
+  27: '系列微课',
+  35: '电子书',
+  3: '图片',
+  4: '音频',
+  5: '文档',
+  6: '文本',
+  1: '站外链接',
+  2: '站内链接',
+  99: '未知资源',
+  100: '应用安装包',
 };
 
 export function demoCodes(db: Database): DemoCode[] {
-  const printed = all<{ code: string; rtype: number; title: string; exam_id: number | null }>(db,
-    'SELECT code, rtype, title, exam_id FROM printed_codes ORDER BY exam_id IS NULL, exam_id, rowid');
+  const printed = all<{ code: string; rtype: number; title: string; exam_id: number | null }>(
+    db,
+    'SELECT code, rtype, title, exam_id FROM printed_codes ORDER BY exam_id IS NULL, exam_id, rowid',
+  );
   const out: DemoCode[] = printed.map((p) => ({ code: p.code, rtype: p.rtype, title: p.title, ...(p.exam_id !== null ? { eid: p.exam_id } : {}) }));
   const papers = all<{ id: number; title: string }>(db, 'SELECT id, title FROM exams ORDER BY id');
   for (const p of papers) {
@@ -40,13 +52,15 @@ function esc(s: string): string {
 }
 
 async function page(codes: DemoCode[]): Promise<string> {
-  const cards = await Promise.all(codes.map(async (c) => {
-    const img = await QRCode.toDataURL(c.code, { margin: 2, width: 200, errorCorrectionLevel: 'M' });
-    const kind = c.sheet ? '答题卡' : KINDS[c.rtype] ?? `类型${c.rtype}`;
-    const pdf = c.eid !== undefined ? `<a href="/dev/sheets/${c.eid}.pdf">打印答题卡（PDF）</a>` : '';
-    return `<figure><img src="${img}" alt="${esc(c.code)}" width="200" height="200"><figcaption>
+  const cards = await Promise.all(
+    codes.map(async (c) => {
+      const img = await QRCode.toDataURL(c.code, { margin: 2, width: 200, errorCorrectionLevel: 'M' });
+      const kind = c.sheet ? '答题卡' : (KINDS[c.rtype] ?? `类型${c.rtype}`);
+      const pdf = c.eid !== undefined ? `<a href="/dev/sheets/${c.eid}.pdf">打印答题卡（PDF）</a>` : '';
+      return `<figure><img src="${img}" alt="${esc(c.code)}" width="200" height="200"><figcaption>
       <b>${esc(kind)}</b> · rtype ${c.rtype}<br>${esc(c.title)}<br><code>${esc(c.code)}</code><br>${pdf}</figcaption></figure>`;
-  }));
+    }),
+  );
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>演示二维码</title>
 <style>body{font-family:sans-serif;margin:16px;color:#333}main{display:flex;flex-wrap:wrap;gap:16px}

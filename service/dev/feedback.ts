@@ -18,9 +18,11 @@ export interface FeedbackEntry {
 const TYPE_NAMES: Record<number, string> = { 5: '产品建议', 6: '程序错误' };
 
 function feedbackEntries(db: Database): FeedbackEntry[] {
-  const rows = all<{ id: number; account: string; name: string; type: number; text: string; pictures: string; created_at: number }>(db,
+  const rows = all<{ id: number; account: string; name: string; type: number; text: string; pictures: string; created_at: number }>(
+    db,
     `SELECT f.id, u.loginname AS account, u.name, f.type, f.text, f.pictures, f.created_at
-       FROM feedback f JOIN users u ON u.id = f.user_id ORDER BY f.created_at DESC, f.id DESC`);
+       FROM feedback f JOIN users u ON u.id = f.user_id ORDER BY f.created_at DESC, f.id DESC`,
+  );
   return rows.map((r) => ({ id: r.id, account: r.account, name: r.name, type: r.type, text: r.text, pictures: picturesOf(r.pictures), at: r.created_at }));
 }
 

@@ -35,17 +35,27 @@ export function isStudentOfClass(db: Database, studentId: number, classId: numbe
 
 /** True when the teacher teaches a class the student belongs to. */
 export function teachesStudent(db: Database, teacherId: number, studentId: number): boolean {
-  return !!one(db,
+  return !!one(
+    db,
     `SELECT 1 FROM class_members t JOIN class_members s ON s.class_id = t.class_id
-     WHERE t.user_id = ? AND t.type = 2 AND s.user_id = ? AND s.type = 1`, teacherId, studentId);
+     WHERE t.user_id = ? AND t.type = 2 AND s.user_id = ? AND s.type = 1`,
+    teacherId,
+    studentId,
+  );
 }
 
 /** True when the teacher reaches the record through one of his classes (see above). */
 export function teacherReaches(db: Database, teacherId: number, record: { user_id: number; class_id: number | null }): boolean {
-  return !!one(db,
+  return !!one(
+    db,
     `SELECT 1 FROM class_members t JOIN class_members s ON s.class_id = t.class_id
      WHERE t.user_id = ? AND t.type = 2 AND s.user_id = ? AND s.type = 1 AND (t.class_id <> ? OR ? = ?)`,
-    teacherId, record.user_id, EXPERIENCE_CLASS, record.class_id ?? 0, EXPERIENCE_CLASS);
+    teacherId,
+    record.user_id,
+    EXPERIENCE_CLASS,
+    record.class_id ?? 0,
+    EXPERIENCE_CLASS,
+  );
 }
 
 function canRead(db: Database, u: UserRow, record: AnswerExamRow): boolean {

@@ -18,5 +18,8 @@ function dayText(ms: number): string {
 
 /** The distinct days of the moments, newest first. */
 export function distinctDays(moments: number[]): { date: string }[] {
-  return [...new Set(moments.map(dayText))].sort().reverse().map((date) => ({ date }));
+  return [...new Set(moments.map(dayText))]
+    .sort()
+    .reverse()
+    .map((date) => ({ date }));
 }

@@ -5,22 +5,73 @@ import { all, one } from './sql.ts';
 
 // A paper as stored: exercises, their items, questions, options and scoring points.
 
-export interface OptionRow { id: number; question_id: number; position: number; text: string; is_right: number }
-export interface PointRow { id: number; question_id: number; position: number; text: string; score: number }
-export interface QuestionRow { id: number; item_id: number; position: number; type: number; text: string }
-export interface ItemRow {
-  id: number; exercise_id: number; position: number; type: number; score: number; text: string;
-  analysis: string; idea: string;
-  weike_url: string; weike_name: string; weike_duration: number;
-  ideaweike_url: string; ideaweike_name: string; ideaweike_duration: number;
+export interface OptionRow {
+  id: number;
+  question_id: number;
+  position: number;
+  text: string;
+  is_right: number;
 }
-export interface ExerciseRow { id: number; exam_id: number; position: number; type: number; text: string; weike_recommend: string }
-export interface ExamRow { id: number; title: string; subject_id: number; created_at: number }
+export interface PointRow {
+  id: number;
+  question_id: number;
+  position: number;
+  text: string;
+  score: number;
+}
+export interface QuestionRow {
+  id: number;
+  item_id: number;
+  position: number;
+  type: number;
+  text: string;
+}
+export interface ItemRow {
+  id: number;
+  exercise_id: number;
+  position: number;
+  type: number;
+  score: number;
+  text: string;
+  analysis: string;
+  idea: string;
+  weike_url: string;
+  weike_name: string;
+  weike_duration: number;
+  ideaweike_url: string;
+  ideaweike_name: string;
+  ideaweike_duration: number;
+}
+export interface ExerciseRow {
+  id: number;
+  exam_id: number;
+  position: number;
+  type: number;
+  text: string;
+  weike_recommend: string;
+}
+export interface ExamRow {
+  id: number;
+  title: string;
+  subject_id: number;
+  created_at: number;
+}
 
-export interface Question extends QuestionRow { options: OptionRow[]; points: PointRow[] }
-export interface Item extends ItemRow { questions: Question[] }
-export interface Exercise extends ExerciseRow { items: Item[]; score: number }
-export interface Paper extends ExamRow { exercises: Exercise[]; total: number }
+export interface Question extends QuestionRow {
+  options: OptionRow[];
+  points: PointRow[];
+}
+export interface Item extends ItemRow {
+  questions: Question[];
+}
+export interface Exercise extends ExerciseRow {
+  items: Item[];
+  score: number;
+}
+export interface Paper extends ExamRow {
+  exercises: Exercise[];
+  total: number;
+}
 
 /** Choice items are answered by options; every other item is written. */
 export function isChoiceItem(item: Item): boolean {
@@ -72,18 +123,42 @@ function readPaper(db: Database, examId: number): Paper | undefined {
   const exam = examRow(db, examId);
   if (!exam) return undefined;
   const exercises = all<ExerciseRow>(db, 'SELECT * FROM exercises WHERE exam_id = ? ORDER BY position, id', examId);
-  const items = group(all<ItemRow>(db,
-    `SELECT i.* FROM exercise_items i JOIN exercises e ON e.id = i.exercise_id
-     WHERE e.exam_id = ? ORDER BY i.position, i.id`, examId), 'exercise_id');
-  const questions = group(all<QuestionRow>(db,
-    `SELECT q.* FROM questions q JOIN exercise_items i ON i.id = q.item_id JOIN exercises e ON e.id = i.exercise_id
-     WHERE e.exam_id = ? ORDER BY q.position, q.id`, examId), 'item_id');
-  const options = group(all<OptionRow>(db,
-    `SELECT o.* FROM options o JOIN questions q ON q.id = o.question_id JOIN exercise_items i ON i.id = q.item_id
-     JOIN exercises e ON e.id = i.exercise_id WHERE e.exam_id = ? ORDER BY o.position, o.id`, examId), 'question_id');
-  const points = group(all<PointRow>(db,
-    `SELECT p.* FROM points p JOIN questions q ON q.id = p.question_id JOIN exercise_items i ON i.id = q.item_id
-     JOIN exercises e ON e.id = i.exercise_id WHERE e.exam_id = ? ORDER BY p.position, p.id`, examId), 'question_id');
+  const items = group(
+    all<ItemRow>(
+      db,
+      `SELECT i.* FROM exercise_items i JOIN exercises e ON e.id = i.exercise_id
+     WHERE e.exam_id = ? ORDER BY i.position, i.id`,
+      examId,
+    ),
+    'exercise_id',
+  );
+  const questions = group(
+    all<QuestionRow>(
+      db,
+      `SELECT q.* FROM questions q JOIN exercise_items i ON i.id = q.item_id JOIN exercises e ON e.id = i.exercise_id
+     WHERE e.exam_id = ? ORDER BY q.position, q.id`,
+      examId,
+    ),
+    'item_id',
+  );
+  const options = group(
+    all<OptionRow>(
+      db,
+      `SELECT o.* FROM options o JOIN questions q ON q.id = o.question_id JOIN exercise_items i ON i.id = q.item_id
+     JOIN exercises e ON e.id = i.exercise_id WHERE e.exam_id = ? ORDER BY o.position, o.id`,
+      examId,
+    ),
+    'question_id',
+  );
+  const points = group(
+    all<PointRow>(
+      db,
+      `SELECT p.* FROM points p JOIN questions q ON q.id = p.question_id JOIN exercise_items i ON i.id = q.item_id
+     JOIN exercises e ON e.id = i.exercise_id WHERE e.exam_id = ? ORDER BY p.position, p.id`,
+      examId,
+    ),
+    'question_id',
+  );
   const full: Exercise[] = exercises.map((ex) => {
     const its: Item[] = (items.get(ex.id) ?? []).map((it) => ({
       ...it,
@@ -125,9 +200,11 @@ export function paperExercises(db: Database, eid: number): PaperForCards | undef
     exercises: paper.exercises.map((ex) => ({
       id: ex.id,
       type: ex.type,
-      items: ex.items.map((it) => isChoiceItem(it)
-        ? { id: it.id, type: it.type, optionIDs: it.questions[0].options.map((o) => o.id) }
-        : { id: it.id, type: it.type, questionID: it.questions[0]?.id }),
+      items: ex.items.map((it) =>
+        isChoiceItem(it)
+          ? { id: it.id, type: it.type, optionIDs: it.questions[0].options.map((o) => o.id) }
+          : { id: it.id, type: it.type, questionID: it.questions[0]?.id },
+      ),
     })),
   };
 }

@@ -1,6 +1,9 @@
 /** A refused request: becomes a failure reply with this Chinese message. */
 export class Refusal extends Error {
-  constructor(msg: string, readonly status = 1) {
+  constructor(
+    msg: string,
+    readonly status = 1,
+  ) {
     super(msg);
   }
 }

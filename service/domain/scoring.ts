@@ -49,7 +49,7 @@ export function evaluate(db: Database, paper: Paper, aeid: number): PaperResult 
   }
   const results = paper.exercises.map((ex) => {
     const answer = byExercise.get(ex.id);
-    const answered = new Map((answer ? byAnswer.get(answer.id) ?? [] : []).map((a) => [a.item_id, a]));
+    const answered = new Map((answer ? (byAnswer.get(answer.id) ?? []) : []).map((a) => [a.item_id, a]));
     return exerciseResult(ex, answer, answered);
   });
   return { paper, exercises: results, score: round2(results.reduce((s, r) => s + r.score, 0)) };
@@ -73,7 +73,10 @@ function scoreExercise(ex: Exercise, answered: boolean, items: ReadonlyMap<numbe
   let needTself = 0;
   for (const item of ex.items) {
     const a = items.get(item.id);
-    if (!a) { full = false; continue; }
+    if (!a) {
+      full = false;
+      continue;
+    }
     const s = effectiveScore(a);
     score += s;
     if (isChoiceItem(item) ? a.is_right !== 1 : s < item.score) full = false;
@@ -96,10 +99,13 @@ export interface PaperScore {
  * the same rules as `evaluate`, reading only what scoring needs.
  */
 export function scorePapers(db: Database, paper: Paper, aeids: readonly number[]): Map<number, PaperScore> {
-  const rows = all<{ aeid: number; exercise_id: number; item_id: number | null; is_right: number; myscore: number | null; tscore: number | null }>(db,
+  const rows = all<{ aeid: number; exercise_id: number; item_id: number | null; is_right: number; myscore: number | null; tscore: number | null }>(
+    db,
     `SELECT ax.answer_exam_id AS aeid, ax.exercise_id, ai.item_id, ai.is_right, ai.myscore, ai.tscore
      FROM answer_exercises ax LEFT JOIN answer_items ai ON ai.answer_exercise_id = ax.id
-     WHERE ax.answer_exam_id IN (SELECT value FROM json_each(?))`, JSON.stringify(aeids));
+     WHERE ax.answer_exam_id IN (SELECT value FROM json_each(?))`,
+    JSON.stringify(aeids),
+  );
   const answers = new Map<number, Map<number, Map<number, ScoredItem>>>();
   for (const r of rows) {
     let byExercise = answers.get(r.aeid);

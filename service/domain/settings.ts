@@ -29,9 +29,14 @@ export type UpdateInput = Pick<UpdateRecord, 'no' | 'version' | 'url'> & Partial
 export function isUpdate(v: unknown): v is UpdateInput {
   if (!isRecord(v)) return false;
   const r = v;
-  return Number.isSafeInteger(r.no) && typeof r.version === 'string' && typeof r.url === 'string'
-    && /^https?:\/\//.test(r.url) && [r.type, r.force, r.size].every((x) => x === undefined || typeof x === 'number')
-    && (r.feature === undefined || typeof r.feature === 'string');
+  return (
+    Number.isSafeInteger(r.no) &&
+    typeof r.version === 'string' &&
+    typeof r.url === 'string' &&
+    /^https?:\/\//.test(r.url) &&
+    [r.type, r.force, r.size].every((x) => x === undefined || typeof x === 'number') &&
+    (r.feature === undefined || typeof r.feature === 'string')
+  );
 }
 
 function readAll(dataDir: string): Record<string, unknown> {

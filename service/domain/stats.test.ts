@@ -3,9 +3,36 @@ import { average, bandBounds, bands, rate } from './stats.ts';
 
 describe('score bands', () => {
   it.each<[number, [number, number][]]>([
-    [100, [[100, 90], [89, 80], [79, 70], [69, 60], [59, 0]]],
-    [150, [[150, 135], [134, 120], [119, 105], [104, 90], [89, 0]]],
-    [15, [[15, 14], [13, 12], [11, 11], [10, 9], [8, 0]]],
+    [
+      100,
+      [
+        [100, 90],
+        [89, 80],
+        [79, 70],
+        [69, 60],
+        [59, 0],
+      ],
+    ],
+    [
+      150,
+      [
+        [150, 135],
+        [134, 120],
+        [119, 105],
+        [104, 90],
+        [89, 0],
+      ],
+    ],
+    [
+      15,
+      [
+        [15, 14],
+        [13, 12],
+        [11, 11],
+        [10, 9],
+        [8, 0],
+      ],
+    ],
   ])('full score %i', (total, expected) => {
     expect(bandBounds(total)).toEqual(expected);
   });
@@ -26,7 +53,12 @@ describe('average and rate', () => {
     expect(average(scores)).toBe(expected);
   });
 
-  it.each<[number, number, number]>([[1, 3, 33], [2, 3, 67], [0, 0, 0], [5, 5, 100]])('%i of %i right', (right, of, expected) => {
+  it.each<[number, number, number]>([
+    [1, 3, 33],
+    [2, 3, 67],
+    [0, 0, 0],
+    [5, 5, 100],
+  ])('%i of %i right', (right, of, expected) => {
     expect(rate(right, of)).toBe(expected);
   });
 });

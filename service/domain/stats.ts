@@ -1,18 +1,30 @@
 // Class statistics of one paper: the average and the five score bands of the analysis
 // screen, computed on whole-number scores.
 
-export interface Band { from: number; to: number; count: number }
+export interface Band {
+  from: number;
+  to: number;
+  count: number;
+}
 
 /** Band bounds for a full score T: [upper, lower] of bands 1 to 5. */
 export function bandBounds(total: number): [number, number][] {
   const t = Math.trunc(total);
   const c = (f: number) => Math.ceil(f * t - 1e-9);
-  return [[t, c(0.9)], [c(0.9) - 1, c(0.8)], [c(0.8) - 1, c(0.7)], [c(0.7) - 1, c(0.6)], [c(0.6) - 1, 0]];
+  return [
+    [t, c(0.9)],
+    [c(0.9) - 1, c(0.8)],
+    [c(0.8) - 1, c(0.7)],
+    [c(0.7) - 1, c(0.6)],
+    [c(0.6) - 1, 0],
+  ];
 }
 
 export function bands(total: number, scores: number[]): Band[] {
   return bandBounds(total).map(([to, from]) => ({
-    from, to, count: scores.map(Math.trunc).filter((s) => s >= from && s <= to).length,
+    from,
+    to,
+    count: scores.map(Math.trunc).filter((s) => s >= from && s <= to).length,
   }));
 }
 

@@ -73,8 +73,7 @@ function sheetExercises(paper: Paper, exercises: Params[]): Map<Exercise, ItemAn
       const name = `exercises[${i}][items][${j}]`;
       const itemId = optInt(it, 'exerciseItemID', 1);
       const chosen = optionIds(it.option, `${name}[option]`);
-      const found = itemId !== undefined ? itemById(paper, itemId)
-        : chosen.length > 0 ? itemByOption(paper, chosen[0]) : refuse(`第${i + 1}题缺少小题编号`);
+      const found = itemId !== undefined ? itemById(paper, itemId) : chosen.length > 0 ? itemByOption(paper, chosen[0]) : refuse(`第${i + 1}题缺少小题编号`);
       if (!found || (eid !== undefined && found.exercise.id !== eid)) refuse('试卷中没有该题');
       const { exercise, item } = found;
       let answer: ItemAnswer;
@@ -97,9 +96,14 @@ function sheetExercises(paper: Paper, exercises: Params[]): Map<Exercise, ItemAn
 
 /** Touches the teacher's marking record of a class and paper: one per batch. */
 export function markBatch(db: Database, teacherId: number, classId: number, examId: number, at: number): number {
-  const recent = one<{ id: number }>(db,
+  const recent = one<{ id: number }>(
+    db,
     'SELECT id FROM marking_records WHERE teacher_id = ? AND class_id = ? AND exam_id = ? AND date >= ? ORDER BY date DESC LIMIT 1',
-    teacherId, classId, examId, at - BATCH_WINDOW);
+    teacherId,
+    classId,
+    examId,
+    at - BATCH_WINDOW,
+  );
   if (recent) {
     run(db, 'UPDATE marking_records SET date = ?, status = 0 WHERE id = ?', at, recent.id);
     return recent.id;
@@ -134,8 +138,14 @@ export function submitSheets(db: Database, u: UserRow, data: ParamMap, now: numb
 
   let aeid: number;
   if (answerExamId !== undefined) {
-    const rec = u.utype === 2 ? one<{ id: number; user_id: number; exam_id: number; class_id: number | null }>(db, 'SELECT id, user_id, exam_id, class_id FROM answer_exams WHERE id = ?', answerExamId) ?? refuse('答题记录不存在')
-      : ownRecord(db, u, answerExamId);
+    const rec =
+      u.utype === 2
+        ? (one<{ id: number; user_id: number; exam_id: number; class_id: number | null }>(
+            db,
+            'SELECT id, user_id, exam_id, class_id FROM answer_exams WHERE id = ?',
+            answerExamId,
+          ) ?? refuse('答题记录不存在'))
+        : ownRecord(db, u, answerExamId);
     if (rec.user_id !== ownerId) refuse('只能替换该学生自己的答题记录');
     if (u.utype === 2 && !teacherReaches(db, u.id, { user_id: rec.user_id, class_id: rec.class_id })) refuse('只能替换本班的答题记录');
     if (rec.exam_id !== examId) refuse('答题记录与试卷不符');
@@ -146,12 +156,17 @@ export function submitSheets(db: Database, u: UserRow, data: ParamMap, now: numb
       run(db, 'UPDATE answer_exams SET date = ? WHERE id = ?', submit, aeid);
     }
   } else {
-    const batchClass = u.utype === 2 ? classId ?? null : null;
+    const batchClass = u.utype === 2 ? (classId ?? null) : null;
     // A post sent again after its reply was lost (a time-out) names the same paper and
     // recognition time: it replaces the record it made instead of making a second one.
-    const repeated = one<{ id: number }>(db,
+    const repeated = one<{ id: number }>(
+      db,
       'SELECT id FROM answer_exams WHERE user_id = ? AND exam_id = ? AND date = ? AND saved = 1 AND class_id IS ? ORDER BY id DESC LIMIT 1',
-      ownerId, examId, submit, batchClass);
+      ownerId,
+      examId,
+      submit,
+      batchClass,
+    );
     if (repeated) {
       aeid = repeated.id;
       if (answers.size > 0) clearAnswers(db, aeid);

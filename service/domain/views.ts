@@ -83,7 +83,7 @@ export function answeredExerciseView(origin: string, r: ExerciseResult): Record<
       const questions = (Array.isArray(view.question) ? view.question : []).map((q: unknown, i) => ({
         ...fieldsOf(q),
         myAnswer: i > 0 || !a ? (isChoiceItem(it) ? [] : '') : myAnswer(it, a),
-        myscore: i === 0 && a ? a.tscore ?? a.myscore : null,
+        myscore: i === 0 && a ? (a.tscore ?? a.myscore) : null,
         points: it.questions[i].points.map((p) => ({ id: p.id, text: p.text, score: p.score, selected: selected.has(p.id) ? 1 : 0 })),
       }));
       return {
@@ -102,7 +102,7 @@ export function answeredExerciseView(origin: string, r: ExerciseResult): Record<
  * given yet (null), which it cannot tell from the number 0.
  */
 function givenScore(a: AnswerItemRow | undefined): string | null {
-  const s = a ? a.tscore ?? a.myscore : null;
+  const s = a ? (a.tscore ?? a.myscore) : null;
   return s === null ? null : String(s);
 }
 

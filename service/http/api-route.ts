@@ -17,12 +17,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * Applies a test fault for `name`. Answers the reply to send instead, 'dropped' when the
  * connection was closed, or null to go on normally.
  */
-export async function applyFault(
-  faults: FaultSwitch | null,
-  name: string,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Promise<Reply | 'dropped' | null> {
+export async function applyFault(faults: FaultSwitch | null, name: string, request: FastifyRequest, reply: FastifyReply): Promise<Reply | 'dropped' | null> {
   const fault = faults?.take(name);
   if (!fault) return null;
   if (fault.delayMs) await sleep(fault.delayMs);

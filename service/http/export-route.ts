@@ -14,8 +14,19 @@ export function registerExportRoute(app: FastifyInstance, dispatcher: Dispatcher
   app.get(MARKS_PATH, async (request, reply) => {
     const q = queryOf(request);
     const params = { classId: q.get('classId') ?? '', examId: q.get('examId') ?? '' };
-    const r = await dispatcher.run({ method: 'class/exportMarks', params, ssk: q.get('ssk') ?? '', app: q.get('app') ?? '', origin: origin(request), client: request.ip });
-    if (r.status !== 0) return reply.code(r.status === 401 ? 401 : 403).type('application/json; charset=utf-8').send({ status: r.status, msg: r.msg });
+    const r = await dispatcher.run({
+      method: 'class/exportMarks',
+      params,
+      ssk: q.get('ssk') ?? '',
+      app: q.get('app') ?? '',
+      origin: origin(request),
+      client: request.ip,
+    });
+    if (r.status !== 0)
+      return reply
+        .code(r.status === 401 ? 401 : 403)
+        .type('application/json; charset=utf-8')
+        .send({ status: r.status, msg: r.msg });
     const data = fieldsOf(r.data);
     if (typeof data.name !== 'string' || typeof data.csv !== 'string') return reply.code(500).send({ status: 1, msg: '导出失败' });
     return reply

@@ -40,9 +40,7 @@ export function decodeRequest(request: FastifyRequest, methodPrefix: string): De
   const cb = isGet ? query.get('callback') : null;
   const badCallback = cb !== null && !isCallbackName(cb);
   const body = request.body;
-  const params = isGet
-    ? decode(query, RESERVED)
-    : decode(body instanceof URLSearchParams ? body : [], new Set());
+  const params = isGet ? decode(query, RESERVED) : decode(body instanceof URLSearchParams ? body : [], new Set());
   return {
     method: r.startsWith(methodPrefix) ? r.slice(methodPrefix.length) : null,
     ssk: query.get('ssk') ?? '',

@@ -54,12 +54,7 @@ describe('/upfile.php', () => {
     ['a text file named .jpg', [{ name: 'uploadedfile', filename: 'a.jpg', type: 'image/jpeg', body: 'hello' }], 415, '只能上传JPEG或PNG图片'],
     ['no file field', [{ name: 'from', body: 'feedback' }], 400, '没有收到图片'],
     ['the file under another field', [{ name: 'picture', filename: 'a.jpg', body: JPEG }], 400, '没有收到图片'],
-    [
-      'more than 10 MB',
-      [{ name: 'uploadedfile', filename: 'big.jpg', body: Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024)]) }],
-      413,
-      '图片不能大于10MB',
-    ],
+    ['more than 10 MB', [{ name: 'uploadedfile', filename: 'big.jpg', body: Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024)]) }], 413, '图片不能大于10MB'],
   ])('refuses %s', async (_n, parts, code, msg) => {
     const r = await upload(parts);
     expect(r.statusCode).toBe(code);
@@ -96,8 +91,7 @@ describe('the daily upload quota', () => {
     let clock = Date.UTC(2026, 3, 1);
     const svc = await startTestService({ now: () => clock, uploadQuotaBytes: 3 * JPEG.length });
     const [mine, other] = [await svc.signin('stu01'), await svc.signin('stu02')];
-    const upload = (key: string) =>
-      svc.server.inject({ method: 'POST', url: `/upfile.php?ssk=${key}&app=${APP_ID}`, ...multipart(picture(JPEG)) });
+    const upload = (key: string) => svc.server.inject({ method: 'POST', url: `/upfile.php?ssk=${key}&app=${APP_ID}`, ...multipart(picture(JPEG)) });
     for (let i = 0; i < 3; i++) {
       expect(JSON.parse((await upload(mine)).body).status).toBe('ok');
       clock += 60 * 60 * 1000;

@@ -53,8 +53,7 @@ async function readUpload(request: FastifyRequest): Promise<{ bytes: Buffer; fro
 /** The upload endpoint: JPEG or PNG pictures up to 10 MB, stored under names made here. */
 export function registerUploadRoute(app: FastifyInstance, o: UploadRouteOptions): void {
   app.post('/upfile.php', { bodyLimit: MAX_UPLOAD_BYTES + 1024 * 1024 }, async (request, reply) => {
-    const answer = ({ code = 200, ...r }: UploadReply) =>
-      reply.code(code).type('text/plain; charset=utf-8').send(JSON.stringify(r));
+    const answer = ({ code = 200, ...r }: UploadReply) => reply.code(code).type('text/plain; charset=utf-8').send(JSON.stringify(r));
     const faulted = await applyFault(o.faults, 'upfile.php', request, reply);
     if (faulted === 'dropped') return reply;
     if (faulted) return answer({ status: 'error', msg: faulted.msg ?? '上传失败', code: faulted.status >= 400 ? faulted.status : 200 });

@@ -22,6 +22,4 @@ await write('ebook.pdf', 'Demo e-book: Fractions', [
   'To add fractions with the same denominator, add the numerators: 1/5 + 2/5 = 3/5.',
   'To compare 2/3 and 3/5, write both over 15: 10/15 and 9/15, so 2/3 is larger.',
 ]);
-await write('document.pdf', 'Demo document: Reading list', [
-  'Week 1: poems of the Tang dynasty. Week 2: a short story. Week 3: an essay on science.',
-]);
+await write('document.pdf', 'Demo document: Reading list', ['Week 1: poems of the Tang dynasty. Week 2: a short story. Week 3: an essay on science.']);

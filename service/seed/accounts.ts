@@ -14,8 +14,26 @@ export interface DemoAccount {
 }
 
 const STUDENT_NAMES = [
-  '张小明', '李小红', '王浩然', '赵雨涵', '陈子轩', '刘思琪', '杨梓涵', '黄俊杰', '周欣怡', '吴宇航',
-  '徐佳怡', '孙博文', '胡诗涵', '朱天佑', '高若曦', '林嘉豪', '何雨桐', '郭子墨', '马欣然', '罗一鸣',
+  '张小明',
+  '李小红',
+  '王浩然',
+  '赵雨涵',
+  '陈子轩',
+  '刘思琪',
+  '杨梓涵',
+  '黄俊杰',
+  '周欣怡',
+  '吴宇航',
+  '徐佳怡',
+  '孙博文',
+  '胡诗涵',
+  '朱天佑',
+  '高若曦',
+  '林嘉豪',
+  '何雨桐',
+  '郭子墨',
+  '马欣然',
+  '罗一鸣',
 ];
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
@@ -46,9 +64,7 @@ export async function prepareAccountHashes(): Promise<void> {
 }
 
 export function seedAccounts(db: Database): void {
-  const insert = db.prepare(
-    'INSERT INTO users (loginname, name, utype, phone, email, pwd, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+  const insert = db.prepare('INSERT INTO users (loginname, name, utype, phone, email, pwd, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const now = Date.now();
   for (const a of DEMO_ACCOUNTS) {
     let record = records.get(a.loginname);

@@ -31,23 +31,52 @@ function userId(db: Database, login: string): number {
 function insertItem(db: Database, exerciseId: number, pos: number, it: SeedItem, lessons: DomainData['lessons']): void {
   const weike = it.weike ?? lessons.weike;
   const idea = it.ideaweike ?? lessons.ideaweike;
-  const itemId = Number(run(db,
-    `INSERT INTO exercise_items (exercise_id, position, type, score, text, analysis, idea, weike_url, weike_name, weike_duration,
+  const itemId = Number(
+    run(
+      db,
+      `INSERT INTO exercise_items (exercise_id, position, type, score, text, analysis, idea, weike_url, weike_name, weike_duration,
        ideaweike_url, ideaweike_name, ideaweike_duration) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    exerciseId, pos, it.type, it.score, it.text, it.analysis, it.idea, weike.url, weike.name, weike.duration,
-    idea.url, idea.name, idea.duration).lastInsertRowid);
+      exerciseId,
+      pos,
+      it.type,
+      it.score,
+      it.text,
+      it.analysis,
+      it.idea,
+      weike.url,
+      weike.name,
+      weike.duration,
+      idea.url,
+      idea.name,
+      idea.duration,
+    ).lastInsertRowid,
+  );
   const written = !it.options;
-  const qId = Number(run(db, 'INSERT INTO questions (item_id, position, type, text) VALUES (?, 1, ?, ?)',
-    itemId, written ? 2 : 1, it.answer ?? '').lastInsertRowid);
-  (it.options ?? []).forEach((o, i) => run(db, 'INSERT INTO options (question_id, position, text, is_right) VALUES (?, ?, ?, ?)', qId, i + 1, o.text, o.right ? 1 : 0));
-  (it.points ?? []).forEach(([text, score], i) => run(db, 'INSERT INTO points (question_id, position, text, score) VALUES (?, ?, ?, ?)', qId, i + 1, text, score));
+  const qId = Number(
+    run(db, 'INSERT INTO questions (item_id, position, type, text) VALUES (?, 1, ?, ?)', itemId, written ? 2 : 1, it.answer ?? '').lastInsertRowid,
+  );
+  (it.options ?? []).forEach((o, i) =>
+    run(db, 'INSERT INTO options (question_id, position, text, is_right) VALUES (?, ?, ?, ?)', qId, i + 1, o.text, o.right ? 1 : 0),
+  );
+  (it.points ?? []).forEach(([text, score], i) =>
+    run(db, 'INSERT INTO points (question_id, position, text, score) VALUES (?, ?, ?, ?)', qId, i + 1, text, score),
+  );
 }
 
 function insertPaper(db: Database, p: SeedPaper, lessons: DomainData['lessons'], created: number): void {
   run(db, 'INSERT INTO exams (id, title, subject_id, created_at) VALUES (?, ?, ?, ?)', p.id, p.title, p.subject, created);
   p.exercises.forEach((ex, i) => {
-    const exId = Number(run(db, 'INSERT INTO exercises (exam_id, position, type, text, weike_recommend) VALUES (?, ?, ?, ?, ?)',
-      p.id, i + 1, ex.type, ex.text, JSON.stringify(ex.recommend ?? [])).lastInsertRowid);
+    const exId = Number(
+      run(
+        db,
+        'INSERT INTO exercises (exam_id, position, type, text, weike_recommend) VALUES (?, ?, ?, ?, ?)',
+        p.id,
+        i + 1,
+        ex.type,
+        ex.text,
+        JSON.stringify(ex.recommend ?? []),
+      ).lastInsertRowid,
+    );
     ex.items.forEach((it, j) => insertItem(db, exId, j + 1, it, lessons));
   });
   run(db, 'INSERT INTO printed_codes (code, rtype, title, payload, exam_id) VALUES (?, 7, ?, ?, ?)', p.code, p.title, '{}', p.id);
@@ -88,9 +117,12 @@ function answerPaper(db: Database, paper: Paper, aeid: number, ability: number, 
 
 /** Gives written answers a score: the student's own (self) or the teacher's. */
 function scoreWritten(db: Database, aeid: number, column: 'myscore' | 'tscore', ability: number, rnd: () => number): void {
-  const rows = all<{ id: number; score: number; my_answer: string }>(db,
+  const rows = all<{ id: number; score: number; my_answer: string }>(
+    db,
     `SELECT ai.id, i.score, ai.my_answer FROM answer_items ai JOIN answer_exercises ax ON ax.id = ai.answer_exercise_id
-     JOIN exercise_items i ON i.id = ai.item_id WHERE ax.answer_exam_id = ? AND ai.my_choice IS NULL`, aeid);
+     JOIN exercise_items i ON i.id = ai.item_id WHERE ax.answer_exam_id = ? AND ai.my_choice IS NULL`,
+    aeid,
+  );
   const update = column === 'myscore' ? 'UPDATE answer_items SET myscore = ? WHERE id = ?' : 'UPDATE answer_items SET tscore = ? WHERE id = ?';
   for (const r of rows) {
     const s = r.my_answer === '不会做' ? 0 : Math.min(r.score, Math.round(r.score * (ability + (rnd() - 0.5) * 0.3)));
@@ -101,16 +133,19 @@ function scoreWritten(db: Database, aeid: number, column: 'myscore' | 'tscore', 
 export function buildDomain(db: Database, d: DomainData, now: number): void {
   for (const [id, name] of d.subjects) run(db, 'INSERT INTO subjects (id, name) VALUES (?, ?)', id, name);
   for (const p of d.papers) insertPaper(db, p, d.lessons, now - 200 * DAY);
-  for (const c of d.codes) run(db, 'INSERT INTO printed_codes (code, rtype, title, payload) VALUES (?, ?, ?, ?)', c.code, c.rtype, c.title, JSON.stringify(c.payload));
+  for (const c of d.codes)
+    run(db, 'INSERT INTO printed_codes (code, rtype, title, payload) VALUES (?, ?, ?, ?)', c.code, c.rtype, c.title, JSON.stringify(c.payload));
 
   for (const c of d.classes) {
     run(db, 'INSERT INTO classes (id, name) VALUES (?, ?)', c.id, c.name);
-    for (const t of c.teachers) run(db, 'INSERT INTO class_members (class_id, user_id, type, number, joined_at) VALUES (?, ?, 2, ?, ?)', c.id, userId(db, t), '0', now - 200 * DAY);
-    for (const [s, num] of c.students) run(db, 'INSERT INTO class_members (class_id, user_id, type, number, joined_at) VALUES (?, ?, 1, ?, ?)', c.id, userId(db, s), num, now - 200 * DAY);
+    for (const t of c.teachers)
+      run(db, 'INSERT INTO class_members (class_id, user_id, type, number, joined_at) VALUES (?, ?, 2, ?, ?)', c.id, userId(db, t), '0', now - 200 * DAY);
+    for (const [s, num] of c.students)
+      run(db, 'INSERT INTO class_members (class_id, user_id, type, number, joined_at) VALUES (?, ?, 1, ?, ?)', c.id, userId(db, s), num, now - 200 * DAY);
   }
 
   const papers = new Map(d.papers.map((p) => [p.id, requirePaper(db, p.id)]));
-  const ability = (login: string) => 0.45 + (Number(login.replace(/\D/g, '')) * 37 % 50) / 100;
+  const ability = (login: string) => 0.45 + ((Number(login.replace(/\D/g, '')) * 37) % 50) / 100;
 
   for (const b of d.batches) {
     const cls = d.classes.find((c) => c.id === b.classId);
@@ -126,8 +161,16 @@ export function buildDomain(db: Database, d: DomainData, now: number): void {
       if (b.daysAgo > 20) scoreWritten(db, aeid, 'tscore', ability(login), rnd);
     });
     const id = nextRecordId(db, 'marking');
-    run(db, 'INSERT INTO marking_records (id, teacher_id, class_id, exam_id, date, status) VALUES (?, ?, ?, ?, ?, ?)',
-      id, teacherId, cls.id, paper.id, start + cls.students.length * 60000, b.daysAgo > 20 ? 1 : 0);
+    run(
+      db,
+      'INSERT INTO marking_records (id, teacher_id, class_id, exam_id, date, status) VALUES (?, ?, ?, ?, ?, ?)',
+      id,
+      teacherId,
+      cls.id,
+      paper.id,
+      start + cls.students.length * 60000,
+      b.daysAgo > 20 ? 1 : 0,
+    );
   }
 
   for (const o of d.ownRecords) {

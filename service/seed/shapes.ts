@@ -1,7 +1,14 @@
 // The shapes of the demo data, with short builders so that data.ts reads like a paper.
 
-export interface SeedLesson { url: string; name: string; duration: number }
-export interface SeedOption { text: string; right: boolean }
+export interface SeedLesson {
+  url: string;
+  name: string;
+  duration: number;
+}
+export interface SeedOption {
+  text: string;
+  right: boolean;
+}
 
 export interface SeedItem {
   /** 1 single choice, 6 multiple choice, 7 true or false; 2 fill-in; 3 question scored by points. */
@@ -44,13 +51,28 @@ export interface SeedClass {
   students: [string, string][];
 }
 
-export interface SeedCode { code: string; rtype: number; title: string; payload: Record<string, unknown> }
+export interface SeedCode {
+  code: string;
+  rtype: number;
+  title: string;
+  payload: Record<string, unknown>;
+}
 
 /** A batch of sheets a teacher marked: every member of the class answered the paper. */
-export interface SeedBatch { classId: number; teacher: string; paper: number; daysAgo: number }
+export interface SeedBatch {
+  classId: number;
+  teacher: string;
+  paper: number;
+  daysAgo: number;
+}
 
 /** Records students made themselves by scanning a paper and answering on the screen. */
-export interface SeedOwnRecords { student: string; papers: number[]; everyDays: number; firstDaysAgo: number }
+export interface SeedOwnRecords {
+  student: string;
+  papers: number[];
+  everyDays: number;
+  firstDaysAgo: number;
+}
 
 const LETTERS = 'ABCDEFGHI';
 
@@ -58,7 +80,11 @@ function opts(texts: string[], right: string): SeedOption[] {
   return texts.map((text, i) => ({ text, right: right.includes(LETTERS[i]) }));
 }
 
-interface Notes { analysis: string; idea: string; text?: string }
+interface Notes {
+  analysis: string;
+  idea: string;
+  text?: string;
+}
 
 export function choice(type: 1 | 6 | 7, score: number, texts: string[], right: string, n: Notes): SeedItem {
   return { type, score, text: n.text ?? 'false', options: opts(texts, right), analysis: n.analysis, idea: n.idea };

@@ -10,9 +10,6 @@ export function registerSheetRoutes(app: FastifyInstance, db: Database): void {
     const cards = m ? cardsOfPaper(db, Number(m[1])) : undefined;
     if (!cards) return reply.code(404).type('text/plain; charset=utf-8').send('没有这份试卷');
     const pdf = await cardsPdf(cards);
-    return reply
-      .type('application/pdf')
-      .header('content-disposition', `inline; filename="sheets-${m![1]}.pdf"`)
-      .send(pdf);
+    return reply.type('application/pdf').header('content-disposition', `inline; filename="sheets-${m![1]}.pdf"`).send(pdf);
   });
 }

@@ -27,8 +27,15 @@ export function cardsOfPaper(db: Database, eid: number, now = Date.now()): CardL
   const cards = makeCards(paper, (n) => sheetNumberFor(eid, n));
   db.transaction(() => {
     for (const c of cards) {
-      run(db, 'INSERT INTO sheet_cards (sheet_number, exam_id, cardnum, layout, created_at) VALUES (?, ?, ?, ?, ?)',
-        c.sheetNumber, eid, c.cardnum, JSON.stringify(c), now);
+      run(
+        db,
+        'INSERT INTO sheet_cards (sheet_number, exam_id, cardnum, layout, created_at) VALUES (?, ?, ?, ?, ?)',
+        c.sheetNumber,
+        eid,
+        c.cardnum,
+        JSON.stringify(c),
+        now,
+      );
       // the paper's printed sheet codes, which a scan of the card's code looks up
       run(db, 'INSERT OR IGNORE INTO sheet_codes (code, exam_id, cardnum) VALUES (?, ?, ?)', String(c.sheetNumber), eid, c.cardnum);
     }

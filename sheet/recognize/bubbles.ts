@@ -6,7 +6,6 @@ import { project, type Homography } from './homography.ts';
 import type { Sampler } from './image.ts';
 import { spotLevel } from './orient.ts';
 
-
 // Sample offsets inside a bubble (a disk of 0.72 r) and on a ring around it (1.5 r).
 const INNER: Array<[number, number]> = [];
 for (let i = -3; i <= 3; i++)

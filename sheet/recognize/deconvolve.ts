@@ -120,8 +120,21 @@ class Model {
   fitLight(drawn: Float64Array, use: Uint8Array | null): { light: [number, number, number, number]; error: number } {
     const { side, gray } = this;
     // sums of the products of the regressors (1, x, y, -drawn) and the gray value g
-    let n = 0, sx = 0, sy = 0, sd = 0, sxx = 0, sxy = 0, sxd = 0, syy = 0, syd = 0, sdd = 0;
-    let sg = 0, sxg = 0, syg = 0, sdg = 0, sgg = 0;
+    let n = 0,
+      sx = 0,
+      sy = 0,
+      sd = 0,
+      sxx = 0,
+      sxy = 0,
+      sxd = 0,
+      syy = 0,
+      syd = 0,
+      sdd = 0;
+    let sg = 0,
+      sxg = 0,
+      syg = 0,
+      sdg = 0,
+      sgg = 0;
     for (let yi = 0; yi < side; yi++) {
       const y = yi / side - 0.5;
       for (let xi = 0; xi < side; xi++) {
@@ -178,8 +191,7 @@ class Model {
         free[r * m + c] = ok;
       }
     const use = scratchUint8(key, side * side);
-    for (let y = 0; y < side; y++)
-      for (let x = 0; x < side; x++) use[y * side + x] = free[Math.floor(y / PX) * m + Math.floor(x / PX)];
+    for (let y = 0; y < side; y++) for (let x = 0; x < side; x++) use[y * side + x] = free[Math.floor(y / PX) * m + Math.floor(x / PX)];
     return use;
   }
 }

@@ -371,7 +371,10 @@ function refine(q: Quad, p: Pixels, factor: number): FoundFrame | null {
     const c = cornerOf(sides[(s + 3) % 4], sides[s]);
     return !c || sideLength(c, q[s]) > 4 * factor + thickness ? null : c;
   };
-  const c0 = corner(0), c1 = c0 && corner(1), c2 = c1 && corner(2), c3 = c2 && corner(3);
+  const c0 = corner(0),
+    c1 = c0 && corner(1),
+    c2 = c1 && corner(2),
+    c3 = c2 && corner(3);
   if (!c0 || !c1 || !c2 || !c3) return null;
   return { quad: [c0, c1, c2, c3], edge: edge.slice(0, edges) };
 }

@@ -10,8 +10,24 @@ const card = [
 
 describe('homography', () => {
   it.each([
-    ['tilted and rotated', [{ x: 310, y: 120 }, { x: 1290, y: 260 }, { x: 1180, y: 1850 }, { x: 150, y: 1620 }]],
-    ['upside down', [{ x: 1300, y: 1900 }, { x: 200, y: 1880 }, { x: 260, y: 90 }, { x: 1250, y: 140 }]],
+    [
+      'tilted and rotated',
+      [
+        { x: 310, y: 120 },
+        { x: 1290, y: 260 },
+        { x: 1180, y: 1850 },
+        { x: 150, y: 1620 },
+      ],
+    ],
+    [
+      'upside down',
+      [
+        { x: 1300, y: 1900 },
+        { x: 200, y: 1880 },
+        { x: 260, y: 90 },
+        { x: 1250, y: 140 },
+      ],
+    ],
   ])('maps the frame onto a %s quad and back', (_name, quad) => {
     const h = homographyFrom(card, quad)!;
     card.forEach((p, i) => {
@@ -20,7 +36,11 @@ describe('homography', () => {
       expect(q.y).toBeCloseTo(quad[i].y, 6);
     });
     const back = invert(h)!;
-    for (const p of [{ x: 47.5, y: 91.2 }, { x: 180, y: 33 }, { x: 105, y: 148.5 }]) {
+    for (const p of [
+      { x: 47.5, y: 91.2 },
+      { x: 180, y: 33 },
+      { x: 105, y: 148.5 },
+    ]) {
       const q = project(h, p.x, p.y);
       const r = project(back, q.x, q.y);
       expect(r.x).toBeCloseTo(p.x, 6);

@@ -41,15 +41,5 @@ export function invert(m: Homography): Homography | null {
   const det = a * A + b * B + c * C;
   if (Math.abs(det) < 1e-14) return null;
   const s = 1 / det;
-  return [
-    A * s,
-    -(b * i - c * h) * s,
-    (b * f - c * e) * s,
-    B * s,
-    (a * i - c * g) * s,
-    -(a * f - c * d) * s,
-    C * s,
-    -(a * h - b * g) * s,
-    (a * e - b * d) * s,
-  ];
+  return [A * s, -(b * i - c * h) * s, (b * f - c * e) * s, B * s, (a * i - c * g) * s, -(a * f - c * d) * s, C * s, -(a * h - b * g) * s, (a * e - b * d) * s];
 }

@@ -133,9 +133,15 @@ export function downscaleGray(p: Pixels, factor: number): GrayImage {
           const b = words[i + 1];
           const c = words[i + 2];
           row[x] +=
-            (a & 0xff) + ((a >> 7) & 0x1fe) + ((a >> 16) & 0xff) +
-            (b & 0xff) + ((b >> 7) & 0x1fe) + ((b >> 16) & 0xff) +
-            (c & 0xff) + ((c >> 7) & 0x1fe) + ((c >> 16) & 0xff);
+            (a & 0xff) +
+            ((a >> 7) & 0x1fe) +
+            ((a >> 16) & 0xff) +
+            (b & 0xff) +
+            ((b >> 7) & 0x1fe) +
+            ((b >> 16) & 0xff) +
+            (c & 0xff) +
+            ((c >> 7) & 0x1fe) +
+            ((c >> 16) & 0xff);
         }
       } else if (words) {
         for (let x = 0; x < w; x++) {

@@ -6,7 +6,6 @@ import { project, type Homography } from './homography.ts';
 import type { RgbaImage, Sampler } from './image.ts';
 import { reusedBytes } from './scratch.ts';
 
-
 /** Module counts of the QR versions a card's short code can take. */
 export const QR_SIDES = [21, 25];
 
@@ -94,8 +93,7 @@ function rings(m: number): number[][] {
   const sides = [-m, m, -1, 1];
   const corners = [-m - 1, -m + 1, m - 1, m + 1];
   const outer: number[] = [];
-  for (let dr = -2; dr <= 2; dr++)
-    for (let dc = -2; dc <= 2; dc++) if (Math.max(Math.abs(dr), Math.abs(dc)) === 2) outer.push(dr * m + dc);
+  for (let dr = -2; dr <= 2; dr++) for (let dc = -2; dc <= 2; dc++) if (Math.max(Math.abs(dr), Math.abs(dc)) === 2) outer.push(dr * m + dc);
   return [sides, corners, outer];
 }
 

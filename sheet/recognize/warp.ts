@@ -52,8 +52,7 @@ export function warpRect(p: Pixels, toImage: Homography, rect: Rect, scale: numb
       } else {
         const i0 = (y0 * sw + x0) * 4;
         const i1 = i0 + sw * 4;
-        for (let c = 0; c < 3; c++)
-          out[o + c] = src[i0 + c] * w00 + src[i0 + 4 + c] * w10 + src[i1 + c] * w01 + src[i1 + 4 + c] * w11;
+        for (let c = 0; c < 3; c++) out[o + c] = src[i0 + c] * w00 + src[i0 + 4 + c] * w10 + src[i1 + c] * w01 + src[i1 + 4 + c] * w11;
       }
       out[o + 3] = 255;
     }

@@ -7,7 +7,6 @@ import { Rng } from './random.ts';
 import { randomLight } from './scene.ts';
 import { NEGATIVE_STATUS, type Category, type NegativeKind, type SetName } from './kinds.ts';
 
-
 export interface Sample {
   jpeg: Buffer;
   /** The card that was photographed (absent for a picture of the desk alone). */

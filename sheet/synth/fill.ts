@@ -72,7 +72,10 @@ export function fillCard(card: CardLayout, rng: Rng, opts: FillOptions): { svg: 
   }
   const choices: CardTruth['choices'] = [];
   for (const item of choiceItems(card)) {
-    const order = shuffle(rng, item.options.map((_, i) => i));
+    const order = shuffle(
+      rng,
+      item.options.map((_, i) => i),
+    );
     const count = opts.blank ? 0 : markCount(rng, item.type, item.options.length);
     const marked = order.slice(0, count).sort((a, b) => a - b);
     marked.forEach((o) => ink.push(fillMark(spot(item.options[o]), hand, rng)));

@@ -117,8 +117,13 @@ export function handwriting(box: BoxSpot, rng: Rng): string {
 // Seven-segment strokes of each digit (a top, b top right, c bottom right, d bottom, e bottom
 // left, f top left, g middle), drawn by hand: a rough likeness is all a write-in box gets.
 const SEGMENTS: Record<string, Array<[number, number, number, number]>> = {
-  a: [[0, 0, 1, 0]], b: [[1, 0, 1, 0.5]], c: [[1, 0.5, 1, 1]], d: [[0, 1, 1, 1]],
-  e: [[0, 0.5, 0, 1]], f: [[0, 0, 0, 0.5]], g: [[0, 0.5, 1, 0.5]],
+  a: [[0, 0, 1, 0]],
+  b: [[1, 0, 1, 0.5]],
+  c: [[1, 0.5, 1, 1]],
+  d: [[0, 1, 1, 1]],
+  e: [[0, 0.5, 0, 1]],
+  f: [[0, 0, 0, 0.5]],
+  g: [[0, 0.5, 1, 0.5]],
 };
 const DIGIT_SEGMENTS = ['abcdef', 'bc', 'abged', 'abgcd', 'fgbc', 'afgcd', 'afgedc', 'abc', 'abcdefg', 'abcdfg'];
 
@@ -129,10 +134,12 @@ export function handDigit(box: BoxSpot, digit: number, rng: Rng): string {
   const x0 = box.x + (box.width - w) / 2 + rng.range(-0.4, 0.4);
   const y0 = box.y + (box.height - h) / 2 + rng.range(-0.4, 0.4);
   const slant = rng.range(0, 0.25);
-  const lines = [...DIGIT_SEGMENTS[digit]].flatMap((k) => SEGMENTS[k]).map(([ax, ay, bx, by]) => {
-    const px = (x: number, y: number) => f(x0 + (x + slant * (1 - y)) * w + rng.range(-0.25, 0.25));
-    const py = (y: number) => f(y0 + y * h + rng.range(-0.25, 0.25));
-    return `M${px(ax, ay)} ${py(ay)}L${px(bx, by)} ${py(by)}`;
-  });
+  const lines = [...DIGIT_SEGMENTS[digit]]
+    .flatMap((k) => SEGMENTS[k])
+    .map(([ax, ay, bx, by]) => {
+      const px = (x: number, y: number) => f(x0 + (x + slant * (1 - y)) * w + rng.range(-0.25, 0.25));
+      const py = (y: number) => f(y0 + y * h + rng.range(-0.25, 0.25));
+      return `M${px(ax, ay)} ${py(ay)}L${px(bx, by)} ${py(by)}`;
+    });
   return `<path d="${lines.join('')}" fill="none" stroke="#222" stroke-width="${f(box.width * 0.07)}" stroke-linecap="round"/>`;
 }

@@ -150,13 +150,7 @@ function addGlare(img: RawImage, glare: NonNullable<PhotoParams['glare']>): void
   }
 }
 
-export async function photograph(
-  sheet: SheetRenderer | null,
-  aspect: number,
-  params: PhotoParams,
-  rng: Rng,
-  underSheet?: SheetRenderer,
-): Promise<Photograph> {
+export async function photograph(sheet: SheetRenderer | null, aspect: number, params: PhotoParams, rng: Rng, underSheet?: SheetRenderer): Promise<Photograph> {
   const frameW = params.size?.width ?? FRAME_WIDTH;
   const frameH = params.size?.height ?? FRAME_HEIGHT;
   const bent = params.bend ? bentSheetMap(aspect, params.pose, params.bend, frameW, frameH) : null;

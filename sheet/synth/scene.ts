@@ -27,7 +27,9 @@ export function clutterSvg(rng: Rng, width: number, height: number, amount: numb
       const grey = rng.int(0, 60);
       parts.push(`<rect x="${x}" y="${y}" width="${w / 2}" height="${h / 2}" fill="rgb(${grey},${grey},${grey})" ${t}/>`);
     } else if (kind === 2) {
-      parts.push(`<line x1="${x}" y1="${y}" x2="${x + w}" y2="${y + h}" stroke="${rng.pick(['#111', '#1d3fa8', '#a81d1d'])}" stroke-width="${rng.range(6, 22)}" stroke-linecap="round"/>`);
+      parts.push(
+        `<line x1="${x}" y1="${y}" x2="${x + w}" y2="${y + h}" stroke="${rng.pick(['#111', '#1d3fa8', '#a81d1d'])}" stroke-width="${rng.range(6, 22)}" stroke-linecap="round"/>`,
+      );
     } else if (kind === 3) {
       const c = `rgb(${rng.int(0, 255)},${rng.int(0, 255)},${rng.int(0, 255)})`;
       parts.push(`<ellipse cx="${x}" cy="${y}" rx="${w / 3}" ry="${h / 3}" fill="${c}"/>`);

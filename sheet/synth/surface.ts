@@ -138,7 +138,7 @@ export function warpMesh(src: RawImage, dst: RawImage, map: SheetMap, shading?: 
         const dyu = (py[j * (cols + 1) + i1] - py[j * (cols + 1) + i0]) / (i1 - i0);
         const dxv = (px[j1 * (cols + 1) + i] - px[j0 * (cols + 1) + i]) / (j1 - j0);
         const dyv = (py[j1 * (cols + 1) + i] - py[j0 * (cols + 1) + i]) / (j1 - j0);
-        shade[j * (cols + 1) + i] = (dxu * dyv - dyu * dxv);
+        shade[j * (cols + 1) + i] = dxu * dyv - dyu * dxv;
       }
     // relative foreshortening: parts turned away look smaller and get less light
     let mean = 0;

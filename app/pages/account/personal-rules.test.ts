@@ -17,7 +17,7 @@ describe('the number a binding uses', () => {
   });
 });
 
-describe('a teacher\'s way back from the personal centre', () => {
+describe("a teacher's way back from the personal centre", () => {
   it.each([
     [{ leadPage: 'true', choosePage: 'true', homePage: 'true' }, 'leadPage'],
     [{ leadPage: false, choosePage: 'true', homePage: 'true' }, 'choosePage'],

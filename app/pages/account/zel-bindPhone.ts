@@ -27,7 +27,9 @@ export default class BindPhone extends BasePage {
     super();
     const phone = app.isSignin()?.get('phone');
     this.bound = typeof phone === 'string' && phone !== '' ? phone : undefined;
-    this.initBasePage().setTitle(title).setContent(zelBindPhone(this.bound ?? NO_PHONE_HINT));
+    this.initBasePage()
+      .setTitle(title)
+      .setContent(zelBindPhone(this.bound ?? NO_PHONE_HINT));
     this.codeButton = new CodeButton(this.$<HTMLButtonElement>('#zel-bindPhone-getCode')!, countdownText);
   }
 

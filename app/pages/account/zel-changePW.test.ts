@@ -18,7 +18,11 @@ it('a change that succeeded leaves the screen usable, so a later press is not ig
   const invoke = vi.spyOn(app, 'invoke').mockImplementation((_method, _params, success) => success?.({ status: 0, msg: '' }));
   const page = new ChangePW();
   document.getElementById('zel-body')!.appendChild(page.el);
-  for (const [id, value] of [['#zel-changePW-old', 'abc123'], ['#zel-changePW-new', 'abc456'], ['#zel-changePW-confirm', 'abc456']]) {
+  for (const [id, value] of [
+    ['#zel-changePW-old', 'abc123'],
+    ['#zel-changePW-new', 'abc456'],
+    ['#zel-changePW-confirm', 'abc456'],
+  ]) {
     page.el.querySelector<HTMLInputElement>(id)!.value = value;
   }
   page.toNextStep();

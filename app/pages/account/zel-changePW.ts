@@ -59,8 +59,6 @@ export default class ChangePW extends BasePage {
 
   // A reset ends on a new sign-in screen; the recovery screens behind this one have no use left.
   private toSignIn(): void {
-    withScreen(screens.signUp, (SignUp) =>
-      PageSwitcher.backTo(this, new SignUp(), () => destroyChain(this.prev)),
-    );
+    withScreen(screens.signUp, (SignUp) => PageSwitcher.backTo(this, new SignUp(), () => destroyChain(this.prev)));
   }
 }

@@ -107,7 +107,13 @@ export default class Feedback extends BasePage {
       sent = true;
       app.invoke(
         'system/feedback',
-        { text: feedbackText(text, pictures.map((p) => p.address ?? '')), type: this.type },
+        {
+          text: feedbackText(
+            text,
+            pictures.map((p) => p.address ?? ''),
+          ),
+          type: this.type,
+        },
         () => this.succeeded(attempt),
         () => this.failed(attempt),
       );

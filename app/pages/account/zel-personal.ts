@@ -64,7 +64,13 @@ export default class Personal extends BasePage {
 
   changePortrait(): void {
     TipBox.listPicker(
-      { title: '修改头像', items: [{ text: '拍照', value: 'camera' }, { text: '本地上传', value: 'gallery' }] },
+      {
+        title: '修改头像',
+        items: [
+          { text: '拍照', value: 'camera' },
+          { text: '本地上传', value: 'gallery' },
+        ],
+      },
       (value) => this.fetchServer(value === 'camera' ? 'camera' : 'library'),
     );
   }
@@ -145,8 +151,6 @@ export default class Personal extends BasePage {
     }
     const flag = teacherWayBack((f) => KeyStore.session.get(f));
     if (!flag) return;
-    withScreen(TEACHER_SCREENS[flag], (Screen) =>
-      PageSwitcher.backTo(this, new Screen(), () => KeyStore.session.set(flag, false)),
-    );
+    withScreen(TEACHER_SCREENS[flag], (Screen) => PageSwitcher.backTo(this, new Screen(), () => KeyStore.session.set(flag, false)));
   }
 }

@@ -25,7 +25,8 @@ export default class SignUp extends BasePage {
 
   constructor() {
     super();
-    this.initBasePage().removeHead().setContent(zelSignUp({ height: __data.winHeight }));
+    // Without the base layout: the screen has no head, and its content is there at once.
+    this.setContent(zelSignUp({ height: __data.winHeight }));
     // After a session ended the user only retypes his password.
     const account = this.$('#zel-signUp-account');
     if (account) account.value = app.rememberedAccount();

@@ -2,8 +2,19 @@ import { describe, expect, it } from 'vitest';
 import type { ExamAnswerPackage, SheetItem } from '../../core/exam-submit.ts';
 import { checkItems, letters, selectOption } from './check-rules.ts';
 
-const item = (type: number, option: number[], extra: Partial<SheetItem> = {}): SheetItem => ({ type, num: 1, option, optionsIDs: [11, 12, 13, 14, 15], optionsnum: 4, ...extra });
-const marked = (i: SheetItem) => letters(i).filter((l) => l.marked).map((l) => l.letter).join('');
+const item = (type: number, option: number[], extra: Partial<SheetItem> = {}): SheetItem => ({
+  type,
+  num: 1,
+  option,
+  optionsIDs: [11, 12, 13, 14, 15],
+  optionsnum: 4,
+  ...extra,
+});
+const marked = (i: SheetItem) =>
+  letters(i)
+    .filter((l) => l.marked)
+    .map((l) => l.letter)
+    .join('');
 
 describe('check screen rows', () => {
   it('one row per item of type 1, 6 or 7, parts of types 4 and 8 as question-part', () => {
@@ -28,7 +39,11 @@ describe('check screen rows', () => {
     [{ optionsnum: undefined }, 'ABCD'],
     [{ optionsnum: 9 }, 'ABCDEF'],
   ])('%o shows letters %s', (extra, expected) => {
-    expect(letters(item(1, [], extra)).map((l) => l.letter).join('')).toBe(expected);
+    expect(
+      letters(item(1, [], extra))
+        .map((l) => l.letter)
+        .join(''),
+    ).toBe(expected);
   });
 });
 

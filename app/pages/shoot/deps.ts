@@ -9,6 +9,9 @@ import { platform } from '../../../platform/platform.ts';
 import { loadingPlugin, plugins } from '../../plugins/index.ts';
 import { TipBox } from '../tip-box.ts';
 import { isCameraCancel } from '../student/home-rules.ts';
+import type { Cue, FrameFeed } from '../../../platform/live-frames.ts';
+
+let taken = 0;
 
 /** Sheet pictures: quality 100, a local file, orientation corrected, 1500 x 2000. */
 export const SHEET_PICTURE = { quality: 100, destination: 'file', width: 1500, height: 2000, source: 'camera' } as const;
@@ -20,9 +23,18 @@ export const capture = {
 
   /** Takes a sheet picture; a cancellation is silent, any other failure shows "拍摄失败". */
   takeSheetPicture(success: (src: string) => void): void {
-    getPicture(success, (f) => {
-      if (f.cancelled !== true && !isCameraCancel(f.msg)) TipBox.error('拍摄失败');
-    }, SHEET_PICTURE);
+    getPicture(
+      success,
+      (f) => {
+        if (f.cancelled !== true && !isCameraCancel(f.msg)) TipBox.error('拍摄失败');
+      },
+      SHEET_PICTURE,
+    );
+  },
+
+  /** Starts the recognizer's worker before the first picture reaches it. */
+  warmRecognizer(): void {
+    plugins().zelPlugin?.warm();
   },
 
   /** Reads one sheet picture with the recognizer plugin and the current session key. */
@@ -32,7 +44,36 @@ export const capture = {
       failure(NOT_READABLE);
       return;
     }
-    zel.recognize({ path, ssk: app.get('ssk') ?? '' }, success, (f) => failure(typeof f === 'object' && f !== null ? (f as { status?: unknown }) : NOT_READABLE));
+    zel.recognize({ path, ssk: app.get('ssk') ?? '' }, success, (f) =>
+      failure(typeof f === 'object' && f !== null ? (f as { status?: unknown }) : NOT_READABLE),
+    );
+  },
+
+  /** Whether a camera can stay open on the capture screen (hands-free capture). */
+  liveCameraAvailable(): Promise<boolean> {
+    const live = platform().liveFrames;
+    return live ? live.available().catch(() => false) : Promise.resolve(false);
+  },
+
+  openLiveCamera(video: HTMLVideoElement): Promise<FrameFeed> {
+    const live = platform().liveFrames;
+    return live ? live.open(video) : Promise.reject(new Error('no live camera'));
+  },
+
+  /** Keeps a picture taken from the live camera as a local file, as the camera plugin would. */
+  async saveSheetPicture(jpeg: Blob): Promise<string> {
+    const files = platform().files;
+    if (!files) throw new Error('file plugin not found');
+    return (await files.write(`camera/${Date.now()}-${++taken}.jpg`, jpeg)).nativeURL;
+  },
+
+  /** Runs `handler` when the app goes to the background; answers the unsubscribe. */
+  onPause(handler: () => void): () => void {
+    return platform().device.on('pause', handler);
+  },
+
+  cue(kind: Cue): void {
+    platform().liveFrames?.cue(kind);
   },
 
   /** An address an <img> can show for a local picture. */

@@ -30,4 +30,3 @@ export function failureHint(status: unknown, online: boolean): string {
 export function submitFailureToast(f: { msg: string; statusText?: unknown }, online: boolean): string {
   return !online || f.statusText === 'timeout' ? SUBMIT_BAD_NETWORK : SUBMIT_FAILED;
 }
-

@@ -41,7 +41,12 @@ describe('results', () => {
     expect([1, 2, 3, 4, 6, 7, 8].map((t) => haveChoice(pkg(t)))).toEqual([true, false, false, false, true, true, true]);
   });
 
-  it.each([['5', '005'], ['12', '012'], ['123', '123'], ['1234', '1234']])('repairNumber(%s) is %s', (n, padded) => {
+  it.each([
+    ['5', '005'],
+    ['12', '012'],
+    ['123', '123'],
+    ['1234', '1234'],
+  ])('repairNumber(%s) is %s', (n, padded) => {
     expect(repairNumber(n)).toBe(padded);
   });
 });

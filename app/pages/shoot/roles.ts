@@ -55,6 +55,8 @@ export interface ShootRole {
   resume?(host: ShootHost): void;
   /** The reload picture was tapped. */
   reload?(host: ShootHost): void;
+  /** "继续" may keep the camera open and take sheet after sheet by itself. */
+  readonly handsFree?: boolean;
 }
 
 export function studentRole(self: { id: string | number; name: string }): ShootRole {

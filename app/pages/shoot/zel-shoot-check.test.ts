@@ -27,7 +27,14 @@ beforeEach(() => {
   document.body.appendChild(body);
   host = new Host();
   body.appendChild(host.el);
-  const item = (id: number, type: number, option: number[]) => ({ type, num: 1, exerciseItemID: id, option, optionsIDs: [id * 10 + 1, id * 10 + 2, id * 10 + 3, id * 10 + 4], optionsnum: 4 });
+  const item = (id: number, type: number, option: number[]) => ({
+    type,
+    num: 1,
+    exerciseItemID: id,
+    option,
+    optionsIDs: [id * 10 + 1, id * 10 + 2, id * 10 + 3, id * 10 + 4],
+    optionsnum: 4,
+  });
   paper = {
     correction: false,
     date: 5,
@@ -36,7 +43,12 @@ beforeEach(() => {
       {
         cardInfo: { eid: 101, cardnum: 1 },
         unsureItems: [2],
-        exam: { exercises: [{ num: 1, type: 1, items: [item(1, 1, [12])] }, { num: 2, type: 6, items: [item(2, 6, [])] }] },
+        exam: {
+          exercises: [
+            { num: 1, type: 1, items: [item(1, 1, [12])] },
+            { num: 2, type: 6, items: [item(2, 6, [])] },
+          ],
+        },
       },
     ],
   };

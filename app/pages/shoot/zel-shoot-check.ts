@@ -21,7 +21,11 @@ export default class ShootCheck extends BasePage {
   private readonly rows: CheckItem[];
   private readonly unsure: Set<number>;
 
-  constructor(readonly data: ExamAnswerPackage, readonly exam: PaperEntry, private readonly shoot: ShootHost) {
+  constructor(
+    readonly data: ExamAnswerPackage,
+    readonly exam: PaperEntry,
+    private readonly shoot: ShootHost,
+  ) {
     super();
     this.rows = checkItems(data);
     this.unsure = unsureItems(exam);

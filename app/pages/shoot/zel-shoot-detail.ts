@@ -124,9 +124,7 @@ export default class ShootDetail extends BasePage {
 
   toShootPage(src: string): void {
     const eid = this.examDetail?.eid ?? 0;
-    withScreen(screens.shoot, (Shoot) =>
-      PageSwitcher.forward(this, new Shoot(src, { aeid: this.aeid, eid }), () => capture.session.remove(String(this.aeid))),
-    );
+    withScreen(screens.shoot, (Shoot) => PageSwitcher.forward(this, new Shoot(src, { aeid: this.aeid, eid }), () => capture.session.remove(String(this.aeid))));
   }
 
   selectTea(): void {

@@ -9,7 +9,19 @@ import type { Failure } from '../../core/app.ts';
 import { capture } from './deps.ts';
 import { isRecognizedSheet, Results, sheetPictures, type PaperEntry, type RecognizedSheet, type StoredResults } from './results.ts';
 import { roleFor, type ShootHost, type ShootRole } from './roles.ts';
-import { BUSY_TOAST, failureHint, LEAVE_MSG, MISMATCH_HINT, RECOGNIZE_FAILED_REASON, RECOGNIZING_HINT, RESUMED_HINT, submitFailureToast, SUBMIT_OK } from './hints.ts';
+import { ScreenHandsFree } from './hands-free-screen.ts';
+import type { Reading } from './hands-free.ts';
+import {
+  BUSY_TOAST,
+  failureHint,
+  LEAVE_MSG,
+  MISMATCH_HINT,
+  RECOGNIZE_FAILED_REASON,
+  RECOGNIZING_HINT,
+  RESUMED_HINT,
+  submitFailureToast,
+  SUBMIT_OK,
+} from './hints.ts';
 import './shoot.css';
 
 /** Head, hint bar and footer: the picture area takes the rest of the window. */
@@ -51,6 +63,7 @@ export default class Shoot extends BasePage implements ShootHost {
     'click #zel-shoot-continue': 'takePicture',
     'click #zel-shoot-retake': 'takePicture',
     'click #zel-shoot-submit': 'submit',
+    'click #zel-shoot-live-stop': 'stopHandsFree',
   };
 
   readonly paths: string[];
@@ -69,9 +82,17 @@ export default class Shoot extends BasePage implements ShootHost {
   private state: ShootView;
   /** Set once the screen's files are deleted or handed on; a later keep writes nothing. */
   private closed = false;
+  /** Whether "继续" keeps the camera open here (the role takes many sheets and a camera can stay open). */
+  private liveOffered = false;
+  private handsFree?: ScreenHandsFree;
 
-  constructor(readonly src: string, options: ShootOptions = {}, role?: ShootRole) {
+  constructor(
+    readonly src: string,
+    options: ShootOptions = {},
+    role?: ShootRole,
+  ) {
     super();
+    capture.warmRecognizer();
     const saved = options.resume ?? capture.unsent<SavedCapture>().read(savedId(options.aeid ?? 0));
     this.aeid = options.aeid ?? saved?.aeid ?? 0;
     this.eid = options.eid ?? saved?.eid ?? 0;
@@ -90,6 +111,7 @@ export default class Shoot extends BasePage implements ShootHost {
       areaHeight: Math.max(120, capture.winHeight() - CHROME_HEIGHT),
     };
     this.initBasePage().setTitle('识别图片');
+    if (this.role.handsFree) void capture.liveCameraAvailable().then((ok) => (this.liveOffered = ok && !this.closed));
     this.showPicture(this.latest);
     if (src) this.role.start(this);
     else if (this.role.resume) this.role.resume(this);
@@ -126,7 +148,7 @@ export default class Shoot extends BasePage implements ShootHost {
   }
 
   private draw(): void {
-    if (this.shown) this.setContent(zelShoot(this.state));
+    if (this.shown) this.setContent(zelShoot({ ...this.state, live: this.handsFree?.view() }));
   }
 
   private showPicture(location: string): void {
@@ -144,8 +166,16 @@ export default class Shoot extends BasePage implements ShootHost {
   }
 
   takePicture(): void {
+    if (this.handsFree?.loop.running) {
+      if (!this.handsFree.loop.takeNow()) capture.toast(BUSY_TOAST);
+      return;
+    }
     if (this.recognizing) {
       capture.toast(BUSY_TOAST);
+      return;
+    }
+    if (this.liveOffered) {
+      this.startHandsFree();
       return;
     }
     capture.takeSheetPicture((path) => {
@@ -156,7 +186,30 @@ export default class Shoot extends BasePage implements ShootHost {
     });
   }
 
-  recognize(path: string): void {
+  private startHandsFree(): void {
+    this.handsFree ??= new ScreenHandsFree({
+      redraw: () => this.draw(),
+      taken: (location) => {
+        if (this.closed) {
+          capture.deleteFiles([location]);
+          return;
+        }
+        this.showPicture(location);
+        this.paths.push(location);
+        this.keep();
+      },
+      read: (location) => new Promise<Reading>((done) => (this.closed ? done('failed') : this.recognize(location, done))),
+      refused: () => (this.liveOffered = false),
+    });
+    this.handsFree.start();
+  }
+
+  stopHandsFree(): void {
+    this.handsFree?.stop();
+  }
+
+  /** `done`, when given, hears whether the sheet was filed. */
+  recognize(path: string, done?: (reading: Reading) => void): void {
     this.recognizing = true;
     this.setHint(RECOGNIZING_HINT, 1);
     capture.recognize(
@@ -165,6 +218,7 @@ export default class Shoot extends BasePage implements ShootHost {
         const sheet = isRecognizedSheet(answer) ? answer : undefined;
         if (!sheet) {
           this.recognitionFailed({ status: 7 });
+          done?.('failed');
           return;
         }
         for (const p of sheetPictures(sheet)) if (!this.paths.includes(p)) this.paths.push(p);
@@ -173,8 +227,12 @@ export default class Shoot extends BasePage implements ShootHost {
         else this.handleAnswer(sheet);
         if (this.state.footer !== 'success') this.setFooter('success');
         this.keep();
+        done?.(this.state.hintType === 1 ? 'filed' : 'refused');
       },
-      (f) => this.recognitionFailed(f),
+      (f) => {
+        this.recognitionFailed(f);
+        done?.('failed');
+      },
     );
   }
 
@@ -198,7 +256,7 @@ export default class Shoot extends BasePage implements ShootHost {
   }
 
   submit(): void {
-    if (this.recognizing) {
+    if (this.recognizing || this.handsFree?.loop.busy) {
       capture.toast(BUSY_TOAST);
       return;
     }
@@ -206,6 +264,7 @@ export default class Shoot extends BasePage implements ShootHost {
       capture.toast(`${failureReason},无法提交!`);
       return;
     }
+    this.stopHandsFree();
     this.role.handOver(this);
   }
 
@@ -293,6 +352,7 @@ export default class Shoot extends BasePage implements ShootHost {
   }
 
   override destroy(): void {
+    this.stopHandsFree();
     for (const t of this.delays.splice(0)) clearTimeout(t);
     super.destroy();
   }

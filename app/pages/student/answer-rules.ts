@@ -32,12 +32,18 @@ export function tapOption(type: number, item: ExerItem, marked: readonly number[
   const next = new Set(marked);
   if (next.has(optionId)) next.delete(optionId);
   else next.add(optionId);
-  return optionsOf(item).map((o) => o.id).filter((id) => next.has(id));
+  return optionsOf(item)
+    .map((o) => o.id)
+    .filter((id) => next.has(id));
 }
 
 /** A choice is right only when the marked options are exactly the right ones. */
 export function isExactChoice(item: ExerItem, marked: readonly number[]): boolean {
-  const right = new Set(optionsOf(item).filter((o) => o.right === 1).map((o) => o.id));
+  const right = new Set(
+    optionsOf(item)
+      .filter((o) => o.right === 1)
+      .map((o) => o.id),
+  );
   const picked = new Set(marked);
   return right.size > 0 && picked.size === right.size && [...picked].every((id) => right.has(id));
 }
@@ -151,8 +157,7 @@ export function outcomeOf(ex: Exercise, answers: readonly ItemAnswer[]): AnswerO
 function optionEntry(item: ExerItem, marked: readonly number[], previous: ExamExercise['option']): ExamExercise['option'] {
   const positions = [...(previous?.right ?? []), ...(previous?.myoption ?? [])].some((v) => typeof v === 'number');
   const opts = optionsOf(item);
-  const pick = (keep: (o: ExerOption) => boolean) =>
-    opts.flatMap((o, i) => (keep(o) ? [positions ? i : letterOf(i)] : []));
+  const pick = (keep: (o: ExerOption) => boolean) => opts.flatMap((o, i) => (keep(o) ? [positions ? i : letterOf(i)] : []));
   return { right: pick((o) => o.right === 1), myoption: pick((o) => marked.includes(o.id)) };
 }
 

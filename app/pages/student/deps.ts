@@ -14,6 +14,7 @@ import type { FullScreen, ScreenOrientation } from '../../../platform/screen.ts'
 import type { BasePage } from '../base-page.ts';
 import { PageSwitcher } from '../page-switcher.ts';
 import { withScreen } from '../../shell/screens.ts';
+import { plugins } from '../../plugins/index.ts';
 import type { ScannedApk } from './scan-types.ts';
 
 export { APP_NAME, DEFAULT_PORTRAIT };
@@ -30,13 +31,25 @@ export const home = {
   session: KeyStore.session,
   persistent: KeyStore.persistent,
 
+  /** Readies the scanner and the recognizer, so neither freezes the page on its first use. */
+  warmPlugins(): void {
+    const { scannerPlugin, zelPlugin } = plugins();
+    scannerPlugin?.warm();
+    zelPlugin?.warm();
+  },
+
   barcodeScan(success: (answer: ScanAnswer) => void, error: () => void): void {
     barcodeScan(success, () => error());
   },
 
   /** The `scan` call; `success` gets the reply's `data`, `error` the failure's `msg`. */
   scan(code: string | number, action: 2 | undefined, success: (data: unknown) => void, error: (msg: string) => void): void {
-    app.invoke('scan', action === undefined ? { code } : { code, action }, (reply) => success(reply.data), (f) => error(f.msg));
+    app.invoke(
+      'scan',
+      action === undefined ? { code } : { code, action },
+      (reply) => success(reply.data),
+      (f) => error(f.msg),
+    );
   },
 
   takeSheetPicture(success: (src: string) => void, error: (msg: string, cancelled: boolean) => void): void {
@@ -57,7 +70,10 @@ export const home = {
 
   /** The package download screen, above the home that stays as its way back. */
   openApkScreen(from: BasePage, apk: ScannedApk): void {
-    withScreen(() => import('../update/zel-apkDownload.ts'), (ApkDownload) => PageSwitcher.forward(from, new ApkDownload(apk)));
+    withScreen(
+      () => import('../update/zel-apkDownload.ts'),
+      (ApkDownload) => PageSwitcher.forward(from, new ApkDownload(apk)),
+    );
   },
 
   isCustomized(): boolean {
@@ -81,7 +97,12 @@ export const home = {
 
 /** One call of the service: `success` gets the reply of status 0, `error` the failure's `msg`. */
 export function call<D = unknown>(method: string, params: Record<string, unknown>, success: (reply: { data?: D }) => void, error: (msg: string) => void): void {
-  app.invoke<D>(method, params, (reply) => success(reply), (f) => error(f.msg));
+  app.invoke<D>(
+    method,
+    params,
+    (reply) => success(reply),
+    (f) => error(f.msg),
+  );
 }
 
 export function pageData(): PageData {

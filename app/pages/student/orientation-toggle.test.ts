@@ -6,7 +6,14 @@ function setup() {
   const locks: Orientation[] = [];
   const scales: number[] = [];
   const toggle = new OrientationToggle({ lock: (o) => locks.push(o), scaleControls: (s) => scales.push(s), now: () => now });
-  return { toggle, locks, scales, advance: (ms: number) => { now += ms; } };
+  return {
+    toggle,
+    locks,
+    scales,
+    advance: (ms: number) => {
+      now += ms;
+    },
+  };
 }
 
 it('ignores triggers within 1000 ms of set-up', () => {

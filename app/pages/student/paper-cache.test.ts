@@ -1,12 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import {
-  cachedDetail, dropRecordLists, forgetRecord, PAGE_LEN, recordsOf, rememberScannedPaper, startIndexOf, storeDetail, subjectsOf,
-  updateDetail, type SessionValues,
+  cachedDetail,
+  dropRecordLists,
+  forgetRecord,
+  PAGE_LEN,
+  recordsOf,
+  rememberScannedPaper,
+  startIndexOf,
+  storeDetail,
+  subjectsOf,
+  updateDetail,
+  type SessionValues,
 } from './paper-cache.ts';
 
 function store(initial: Record<string, unknown>): SessionValues & { values: Record<string, unknown> } {
   const values = structuredClone(initial);
-  return { values, get: (k) => values[k], set: (k, v) => { values[k] = v; }, remove: (k) => { delete values[k]; } };
+  return {
+    values,
+    get: (k) => values[k],
+    set: (k, v) => {
+      values[k] = v;
+    },
+    remove: (k) => {
+      delete values[k];
+    },
+  };
 }
 
 const exam = { aeid: 88, title: '第三单元', date: 1700000000000, subjectId: 4 };
@@ -46,7 +64,10 @@ describe('rememberScannedPaper', () => {
 
 describe('record lists', () => {
   const rec = (aeid: number, date = aeid * 1000) => ({ aeid, title: `卷${aeid}`, date });
-  const subjects = [{ id: 1, name: '数学' }, { id: 2, name: '语文' }];
+  const subjects = [
+    { id: 1, name: '数学' },
+    { id: 2, name: '语文' },
+  ];
 
   it('moves a scanned paper already listed to the top, and a new one moves the stored offsets on by one', () => {
     const s = store({
@@ -86,7 +107,7 @@ describe('record lists', () => {
     expect(recordsOf(s.values.record0)).toEqual([rec(1, 5)]);
   });
 
-  it('drops the all list and the submitted paper\'s subject list only', () => {
+  it("drops the all list and the submitted paper's subject list only", () => {
     const s = store({ record0: { data: {} }, record1: { data: {} }, record2: { data: {} } });
     dropRecordLists(s, 2);
     expect(Object.keys(s.values)).toEqual(['record1']);
@@ -96,7 +117,7 @@ describe('record lists', () => {
     ['absent', undefined, PAGE_LEN],
     ['stored', 45, 45],
     ['unreadable', 'x', PAGE_LEN],
-  ])('a tab\'s offset %s reads as the next page to fetch', (_n, stored, expected) => {
+  ])("a tab's offset %s reads as the next page to fetch", (_n, stored, expected) => {
     expect(startIndexOf(store(stored === undefined ? {} : { startIndex3: stored }), 3)).toBe(expected);
   });
 });

@@ -144,7 +144,6 @@ export function dropRecordLists(store: SessionValues, subjectId: number | string
 
 // ---- paper details ----
 
-
 /** One exercise of a paper detail (`exam/detail`), as the exercise screens read and change it. */
 export interface ExamExercise {
   eid: number;

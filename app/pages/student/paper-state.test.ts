@@ -14,12 +14,19 @@ describe('exerciseState', () => {
     ['question needing no self-scoring', { type: 3, status: 1, score: 5, needSelf: 0 }, { kind: 'score', text: '5分' }],
     ['question waiting for self-scoring', { type: 3, status: 2, score: 0, needSelf: 1 }, { kind: 'self' }],
     ['composite without any of these', { type: 4, status: 1 }, { kind: 'none' }],
-    ['a teacher\'s score of 0 counts as set', { type: 8, status: 2, tscore: 0, score: 0, needSelf: 1 }, { kind: 'score', text: '0分' }],
+    ["a teacher's score of 0 counts as set", { type: 8, status: 2, tscore: 0, score: 0, needSelf: 1 }, { kind: 'score', text: '0分' }],
   ])('%s', (_name, fields, expected) => {
     expect(exerciseState(ex(fields))).toEqual(expected);
   });
 });
 
-it.each([[undefined, '0'], [0, '0'], ['0', '0'], [null, '0'], [12.5, '12.5'], ['7', '7']])('score %s shows as %s', (score, text) => {
+it.each([
+  [undefined, '0'],
+  [0, '0'],
+  ['0', '0'],
+  [null, '0'],
+  [12.5, '12.5'],
+  ['7', '7'],
+])('score %s shows as %s', (score, text) => {
   expect(scoreText(score)).toBe(text);
 });

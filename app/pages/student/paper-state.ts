@@ -3,12 +3,7 @@ import type { DetailExercise } from './paper-cache.ts';
 import { scalarText } from '../../../shared/json.ts';
 
 export type ExerciseState =
-  | { kind: 'right' }
-  | { kind: 'wrong' }
-  | { kind: 'unanswered' }
-  | { kind: 'score'; text: string }
-  | { kind: 'self' }
-  | { kind: 'none' };
+  { kind: 'right' } | { kind: 'wrong' } | { kind: 'unanswered' } | { kind: 'score'; text: string } | { kind: 'self' } | { kind: 'none' };
 
 /** Single choice, multiple choice, true or false: marked right or wrong. */
 const CHOICE_TYPES = new Set([1, 6, 7]);

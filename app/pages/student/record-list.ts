@@ -46,12 +46,14 @@ export abstract class RecordListPage extends BasePage {
   /** Draws the lists as they stand and measures their scroll views again. */
   protected draw(): void {
     const listHeight = pageData().winHeight - HEAD_HEIGHT - (this.tabs.length > 1 ? TAB_BAR_HEIGHT : 0);
-    this.setContent(zelReadRecord({
-      tabs: this.tabs.map((t) => ({ name: t.name, placeholder: !t.loaded, list: t.list, loadingMore: t.scrollMore === 1 })),
-      selected: this.selected,
-      listHeight,
-      calendar: this.hasCalendar,
-    }));
+    this.setContent(
+      zelReadRecord({
+        tabs: this.tabs.map((t) => ({ name: t.name, placeholder: !t.loaded, list: t.list, loadingMore: t.scrollMore === 1 })),
+        selected: this.selected,
+        listHeight,
+        calendar: this.hasCalendar,
+      }),
+    );
     this.el.querySelectorAll<HTMLElement>('.zel-readRecord-list').forEach((el) => {
       const position = Number(el.dataset.tab);
       let view = this.views.get(position);
@@ -96,22 +98,30 @@ export abstract class RecordListPage extends BasePage {
     const record = this.recordOf(row);
     if (!record) return;
     home.session.set(AEID_KEY, record.aeid);
-    withScreen(screens.stuScanDetail, (Detail) =>
-      PageSwitcher.replaceForward(this, new Detail(record.title)));
+    withScreen(screens.stuScanDetail, (Detail) => PageSwitcher.replaceForward(this, new Detail(record.title)));
   }
 
   deleteExam(_event: Event, trash: HTMLElement): void {
     const row = trash.closest<HTMLElement>('.zel-readRecord-row');
     const record = row && this.recordOf(row);
     if (!record) return;
-    TipBox.comfirm(this.deleteQuestion, (button) => {
-      if (button !== 2) return;
-      call('exam/deleteRecord', { aeid: record.aeid }, () => {
-        this.reStore(record.aeid);
-        this.draw();
-        TipBox.showTip('删除成功');
-      }, (msg) => TipBox.error(msg));
-    }, '阅卷记录');
+    TipBox.comfirm(
+      this.deleteQuestion,
+      (button) => {
+        if (button !== 2) return;
+        call(
+          'exam/deleteRecord',
+          { aeid: record.aeid },
+          () => {
+            this.reStore(record.aeid);
+            this.draw();
+            TipBox.showTip('删除成功');
+          },
+          (msg) => TipBox.error(msg),
+        );
+      },
+      '阅卷记录',
+    );
   }
 
   /** A deleted record leaves every tab of this screen and every cached list. */
@@ -129,8 +139,7 @@ export abstract class RecordListPage extends BasePage {
   }
 
   protected openRecords(): void {
-    withScreen(screens.readRecord, (Records) =>
-      PageSwitcher.backTo(this, new Records()));
+    withScreen(screens.readRecord, (Records) => PageSwitcher.backTo(this, new Records()));
   }
 
   override destroy(): void {

@@ -10,7 +10,16 @@ function loaded(fields: Partial<RecordTab> = {}): RecordTab {
 
 describe('tabs', () => {
   it('has an all tab first, and one per subject only when there are several', () => {
-    expect(makeTabs([{ id: 4, name: '数学' }, { id: 5, name: '语文' }]).map((t) => [t.subjectId, t.name])).toEqual([[0, '全部'], [4, '数学'], [5, '语文']]);
+    expect(
+      makeTabs([
+        { id: 4, name: '数学' },
+        { id: 5, name: '语文' },
+      ]).map((t) => [t.subjectId, t.name]),
+    ).toEqual([
+      [0, '全部'],
+      [4, '数学'],
+      [5, '语文'],
+    ]);
     expect(makeTabs([{ id: 4, name: '数学' }]).map((t) => t.name)).toEqual(['全部']);
     expect([subjectParam(makeTabs([])[0]), subjectParam({ ...loaded(), subjectId: 4 })]).toEqual(['', 4]);
   });

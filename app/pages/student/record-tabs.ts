@@ -24,8 +24,15 @@ export interface RecordTab {
 }
 
 export function makeTabs(subjects: readonly Subject[]): RecordTab[] {
-  const tab = (subjectId: number | string, name: string): RecordTab =>
-    ({ subjectId, name, list: [], loaded: false, offset: PAGE_LEN, isGet: false, scrollMore: PAGING_IDLE });
+  const tab = (subjectId: number | string, name: string): RecordTab => ({
+    subjectId,
+    name,
+    list: [],
+    loaded: false,
+    offset: PAGE_LEN,
+    isGet: false,
+    scrollMore: PAGING_IDLE,
+  });
   // A single subject is the all list already: no tab bar, no tab of its own.
   const own = subjects.length > 1 ? subjects.map((s) => tab(s.id, s.name)) : [];
   return [tab(0, '全部'), ...own];

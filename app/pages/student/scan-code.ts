@@ -20,7 +20,7 @@ export function classifyCode(text: string): ScanRequest {
     }
     if (Array.isArray(parsed)) {
       const first: unknown = parsed[0];
-      const code = typeof first === 'string' || typeof first === 'number' ? first : JSON.stringify(first) ?? '';
+      const code = typeof first === 'string' || typeof first === 'number' ? first : (JSON.stringify(first) ?? '');
       return { code, action: 2 };
     }
   }

@@ -30,10 +30,24 @@ const apk = { url: 'http://s/a.apk', name: '口算', imageUrl: 'http://s/i.png',
 
 describe('dispatchScan', () => {
   it.each<[string, Record<string, unknown>, Called, unknown[]]>([
-    ['paper', { rtype: 7, exam: { aeid: 31, title: '期中', date: 1700000000000, subjectId: 2 } }, 'openPaper',
-      [{ aeid: 31, title: '期中', date: 1700000000000, subjectId: 2 }, { aeid: 31, title: '期中', date: 1700000000000, subjectId: 2 }]],
-    ['paper as numeric text', { rtype: '7', exam: { aeid: 31, title: '期中', date: '5', subjectId: 2 } }, 'openPaper',
-      [{ aeid: 31, title: '期中', date: 5, subjectId: 2 }, { aeid: 31, title: '期中', date: '5', subjectId: 2 }]],
+    [
+      'paper',
+      { rtype: 7, exam: { aeid: 31, title: '期中', date: 1700000000000, subjectId: 2 } },
+      'openPaper',
+      [
+        { aeid: 31, title: '期中', date: 1700000000000, subjectId: 2 },
+        { aeid: 31, title: '期中', date: 1700000000000, subjectId: 2 },
+      ],
+    ],
+    [
+      'paper as numeric text',
+      { rtype: '7', exam: { aeid: 31, title: '期中', date: '5', subjectId: 2 } },
+      'openPaper',
+      [
+        { aeid: 31, title: '期中', date: 5, subjectId: 2 },
+        { aeid: 31, title: '期中', date: '5', subjectId: 2 },
+      ],
+    ],
     ['micro-lesson', { rtype: 26, weike: { title: '配方法', url: 'http://s/w.mp4' } }, 'toScanVideo', ['配方法', 'http://s/w.mp4', false, true]],
     ['series', { rtype: 27, course }, 'toScanSpecial', [course]],
     ['e-book', { rtype: 35, ebook: { url: 'http://s/b.pdf' } }, 'toOpenDoc', ['http://s/b.pdf', '电子书']],

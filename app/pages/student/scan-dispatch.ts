@@ -62,12 +62,15 @@ export function dispatchScan(data: unknown, t: ScanTargets): void {
     case RTYPE.paper:
       if ((p = payload('exam'))) {
         const date = Number(p.date);
-        t.openPaper({
-          aeid: typeof p.aeid === 'number' ? p.aeid : text(p.aeid),
-          title: text(p.title),
-          date: Number.isFinite(date) ? date : 0,
-          subjectId: typeof p.subjectId === 'number' ? p.subjectId : text(p.subjectId),
-        }, p);
+        t.openPaper(
+          {
+            aeid: typeof p.aeid === 'number' ? p.aeid : text(p.aeid),
+            title: text(p.title),
+            date: Number.isFinite(date) ? date : 0,
+            subjectId: typeof p.subjectId === 'number' ? p.subjectId : text(p.subjectId),
+          },
+          p,
+        );
       }
       return;
     case RTYPE.weike:

@@ -10,7 +10,9 @@ export class ShellPage extends BasePage {
 
   constructor(title: string) {
     super();
-    this.initBasePage().setTitle(title).setContent(html``);
+    this.initBasePage()
+      .setTitle(title)
+      .setContent(html``);
   }
 
   override returnPrev(): void {
@@ -18,7 +20,9 @@ export class ShellPage extends BasePage {
       PageSwitcher.back(this);
       return;
     }
-    withScreen(() => import('./zel-index.ts'), (Home) =>
-      PageSwitcher.backTo(this, new Home()));
+    withScreen(
+      () => import('./zel-index.ts'),
+      (Home) => PageSwitcher.backTo(this, new Home()),
+    );
   }
 }

@@ -70,7 +70,10 @@ export default class Exer extends BasePage {
     super();
     this.place = { title, arrLen: Number(arrLen), index: Number(index) };
     this.initBasePage().setTitle(title);
-    obtainDetail(() => undefined, () => undefined);
+    obtainDetail(
+      () => undefined,
+      () => undefined,
+    );
     this.stopEvents.push(home.onAppEvent('onPause', () => this.overlay?.pauseForBackground()));
     this.stopEvents.push(home.onAppEvent('onResume', () => this.overlay?.resumeFromBackground()));
     this.getExerData();
@@ -170,12 +173,17 @@ export default class Exer extends BasePage {
   private render(): void {
     const ex = this.exercise;
     if (!ex) return;
-    this.setContent(zelExer({
-      index: this.place.index, arrLen: this.place.arrLen, score: ex.score, stem: ex.text,
-      items: ex.item.map((it, i) => this.itemView(ex, it, i)),
-      last: this.place.index >= this.place.arrLen,
-      scrollHeight: __data.winHeight - HEAD_HEIGHT - EXER_FOOTER_HEIGHT,
-    }));
+    this.setContent(
+      zelExer({
+        index: this.place.index,
+        arrLen: this.place.arrLen,
+        score: ex.score,
+        stem: ex.text,
+        items: ex.item.map((it, i) => this.itemView(ex, it, i)),
+        last: this.place.index >= this.place.arrLen,
+        scrollHeight: __data.winHeight - HEAD_HEIGHT - EXER_FOOTER_HEIGHT,
+      }),
+    );
   }
 
   /** Folds or unfolds the block under a header ("答案解析", or "自评分" with its points). */
@@ -256,7 +264,12 @@ export default class Exer extends BasePage {
   /** A picture of an answer or stem in the photo viewer, without a delete button. */
   previewImg(_event: Event, img: HTMLElement): void {
     const src = img instanceof HTMLImageElement ? img.src : '';
-    if (src) plugins().photoViewPlugin?.showImage({ path: src, showDelete: false }, () => undefined, () => undefined);
+    if (src)
+      plugins().photoViewPlugin?.showImage(
+        { path: src, showDelete: false },
+        () => undefined,
+        () => undefined,
+      );
   }
 
   /** A micro-lesson in the overlay laid over the review. */
@@ -267,18 +280,25 @@ export default class Exer extends BasePage {
     if (!ex || !it) return;
     const rec = ex.weikeRecommend?.[0];
     const lesson =
-      kind === 'ideaweike' ? { url: it.ideaweikeUrl ?? '', anal: it.idea ?? '', title: it.ideaweikeName ?? '' }
-      : kind === 'weike' ? { url: it.weikeUrl ?? '', anal: it.analysis ?? '', title: it.weikeName ?? '' }
-      : rec ? { url: rec.url, anal: '', title: rec.name } : undefined;
+      kind === 'ideaweike'
+        ? { url: it.ideaweikeUrl ?? '', anal: it.idea ?? '', title: it.ideaweikeName ?? '' }
+        : kind === 'weike'
+          ? { url: it.weikeUrl ?? '', anal: it.analysis ?? '', title: it.weikeName ?? '' }
+          : rec
+            ? { url: rec.url, anal: '', title: rec.name }
+            : undefined;
     if (!lesson || !kind) return;
-    void import('./zel-video.ts').then(({ default: Overlay }) => {
-      const body = document.getElementById('zel-body');
-      if (!body || !this.el.isConnected) return;
-      const overlay = new Overlay(lesson.url, lesson.anal, kind, lesson.title);
-      body.appendChild(overlay.el);
-      overlay.init();
-      this.overlay = overlay;
-    }, () => TipBox.error('加载失败'));
+    void import('./zel-video.ts').then(
+      ({ default: Overlay }) => {
+        const body = document.getElementById('zel-body');
+        if (!body || !this.el.isConnected) return;
+        const overlay = new Overlay(lesson.url, lesson.anal, kind, lesson.title);
+        body.appendChild(overlay.el);
+        overlay.init();
+        this.overlay = overlay;
+      },
+      () => TipBox.error('加载失败'),
+    );
   }
 
   prevOne(): void {

@@ -1,6 +1,7 @@
 // The student home: scan a printed code, photograph an answer sheet, open the records.
 import { render } from 'lit-html';
 import { BasePage } from '../base-page.ts';
+import { whenIdle } from '../timing.ts';
 import { PageSwitcher } from '../page-switcher.ts';
 import { screens, withScreen } from '../../shell/screens.ts';
 import { TipBox } from '../tip-box.ts';
@@ -40,6 +41,7 @@ export default class StuIndex extends BasePage implements ScanTargets {
   constructor() {
     super();
     this.initBasePage().removeHead();
+    whenIdle(() => home.warmPlugins());
     const d = pageData();
     const paperWidth = d.winHeight / d.winWidth < SQUAT_RATIO ? 65 : 85;
     this.setContent(zelIndex({ portrait: d.portraits || DEFAULT_PORTRAIT, appName: APP_NAME, paperWidth, height: d.winHeight }));
@@ -50,7 +52,13 @@ export default class StuIndex extends BasePage implements ScanTargets {
     // Sheets of an earlier run that were never posted: the capture screen's module offers them.
     if (home.hasUnsentCapture()) {
       // A module that fails to load offers nothing now; the next start asks again.
-      this.lazyPush(() => void import('../shoot/resume.ts').then((m) => m.offerUnsentCapture(this), () => undefined));
+      this.lazyPush(
+        () =>
+          void import('../shoot/resume.ts').then(
+            (m) => m.offerUnsentCapture(this),
+            () => undefined,
+          ),
+      );
     }
   }
 
@@ -177,13 +185,11 @@ export default class StuIndex extends BasePage implements ScanTargets {
   }
 
   getExamRecord(): void {
-    withScreen(screens.readRecord, (Records) =>
-      PageSwitcher.replaceForward(this, new Records()));
+    withScreen(screens.readRecord, (Records) => PageSwitcher.replaceForward(this, new Records()));
   }
 
   getPersonal(): void {
-    withScreen(screens.personal, (Personal) =>
-      PageSwitcher.replaceForward(this, new Personal()));
+    withScreen(screens.personal, (Personal) => PageSwitcher.replaceForward(this, new Personal()));
   }
 
   openPaper(exam: ScannedExam): void {
@@ -192,14 +198,11 @@ export default class StuIndex extends BasePage implements ScanTargets {
   }
 
   toScanDetail(title: string): void {
-    withScreen(screens.stuScanDetail, (ScanDetail) =>
-      PageSwitcher.replaceForward(this, new ScanDetail(title)));
+    withScreen(screens.stuScanDetail, (ScanDetail) => PageSwitcher.replaceForward(this, new ScanDetail(title)));
   }
 
   toScanVideo(title: string, url: string, checkCata: boolean, ri: boolean): void {
-    withScreen(screens.scanVideo, (ScanVideo) =>
-      PageSwitcher.replaceForward(this, new ScanVideo(title, url, checkCata, ri)),
-    );
+    withScreen(screens.scanVideo, (ScanVideo) => PageSwitcher.replaceForward(this, new ScanVideo(title, url, checkCata, ri)));
   }
 
   toScanSpecial(course: Course): void {
@@ -209,23 +212,19 @@ export default class StuIndex extends BasePage implements ScanTargets {
   }
 
   toScanSpecialList(): void {
-    withScreen(screens.scanVideoList, (List) =>
-      PageSwitcher.replaceForward(this, new List()));
+    withScreen(screens.scanVideoList, (List) => PageSwitcher.replaceForward(this, new List()));
   }
 
   toScanPic(title: string, url: string): void {
-    withScreen(screens.scanPic, (ScanPic) =>
-      PageSwitcher.forward(this, new ScanPic(title, url)));
+    withScreen(screens.scanPic, (ScanPic) => PageSwitcher.forward(this, new ScanPic(title, url)));
   }
 
   toScanAudio(title: string, url: string): void {
-    withScreen(screens.scanAudio, (ScanAudio) =>
-      PageSwitcher.forward(this, new ScanAudio(title, url)));
+    withScreen(screens.scanAudio, (ScanAudio) => PageSwitcher.forward(this, new ScanAudio(title, url)));
   }
 
   toScanText(data: string, title: string): void {
-    withScreen(screens.scanText, (ScanText) =>
-      PageSwitcher.replaceForward(this, new ScanText(data, title)));
+    withScreen(screens.scanText, (ScanText) => PageSwitcher.replaceForward(this, new ScanText(data, title)));
   }
 
   toOpenDoc(path: string, title: string): void {

@@ -14,8 +14,12 @@ let answers: Answer[] = [];
 
 const rec = (aeid: number) => ({ aeid, title: `卷${aeid}`, date: 1700000000000 - aeid * 60000 });
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => rec(from + i));
-const subjects = [{ id: 1, name: '数学' }, { id: 2, name: '语文' }];
-const rowIds = (tab: number) => [...document.querySelectorAll(`.zel-readRecord-list[data-tab="${tab}"] .zel-readRecord-row`)].map((r) => Number((r as HTMLElement).dataset.aeid));
+const subjects = [
+  { id: 1, name: '数学' },
+  { id: 2, name: '语文' },
+];
+const rowIds = (tab: number) =>
+  [...document.querySelectorAll(`.zel-readRecord-list[data-tab="${tab}"] .zel-readRecord-row`)].map((r) => Number((r as HTMLElement).dataset.aeid));
 const tips = () => [...document.querySelectorAll('.zel-tip')].map((t) => t.textContent?.trim());
 
 let page: ReadRecord;
@@ -76,7 +80,10 @@ describe('records screen', () => {
     answers = [{ ok: { record: range(1, 15), subject: subjects } }, { fail: '服务器忙' }];
     KeyStore.session.set('recordTab', 1);
     await open();
-    expect(calls.map((c) => c.params)).toEqual([{ start: 0, len: 15, subjectInt: 1 }, { subject: 1, start: 0, len: 15 }]);
+    expect(calls.map((c) => c.params)).toEqual([
+      { start: 0, len: 15, subjectInt: 1 },
+      { subject: 1, start: 0, len: 15 },
+    ]);
     expect(KeyStore.session.get('startIndex0')).toBe(15);
     expect(tips()).toEqual(['服务器忙']);
     expect(document.querySelector('.zel-readRecord-list[data-tab="1"] .zel-readRecord-wait')).not.toBeNull();
@@ -89,7 +96,7 @@ describe('records screen', () => {
     expect(KeyStore.session.get('record1')).toMatchObject({ data: { record: [] } });
   });
 
-  it('a page asked for while the tab\'s first list is on its way only says to wait; paging ends at an empty page', async () => {
+  it("a page asked for while the tab's first list is on its way only says to wait; paging ends at an empty page", async () => {
     answers = [{ ok: { record: range(1, 15), subject: subjects } }];
     await open();
     page.changeTab(1);

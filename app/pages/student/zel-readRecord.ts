@@ -7,8 +7,18 @@ import { withScreen } from '../../shell/screens.ts';
 import { MonthCalendar, middayOf } from '../month-calendar.ts';
 import { DATE_LAYER_CLOSED, DATE_LAYER_OPEN } from '../back-key.ts';
 import {
-  cachedRecords, PAGE_LEN, RECORD_DATE_KEY, RECORD_TAB_KEY, recordsOf, startIndexKey, startIndexOf, storeRecords, SUBJECT_KEY,
-  subjectsOf, type PaperRecord, type Subject,
+  cachedRecords,
+  PAGE_LEN,
+  RECORD_DATE_KEY,
+  RECORD_TAB_KEY,
+  recordsOf,
+  startIndexKey,
+  startIndexOf,
+  storeRecords,
+  SUBJECT_KEY,
+  subjectsOf,
+  type PaperRecord,
+  type Subject,
 } from './paper-cache.ts';
 import { pageStep, PAGING_IDLE, PAGING_LOADING, subjectParam, takePage } from './record-tabs.ts';
 import { RecordListPage, RECORD_LIST_EVENTS } from './record-list.ts';
@@ -48,15 +58,20 @@ export default class ReadRecord extends RecordListPage {
       this.selectRemembered();
       return;
     }
-    call<RecordsData>('scan/record', { start: 0, len: PAGE_LEN, subjectInt: 1 }, (reply) => {
-      const subjects = subjectsOf(reply);
-      this.buildTabs(subjects);
-      home.session.set(SUBJECT_KEY, subjects);
-      storeRecords(home.session, 0, recordsOf(reply), reply);
-      home.session.set(startIndexKey(0), PAGE_LEN);
-      this.renderData(0, reply);
-      this.selectRemembered();
-    }, () => this.showReload());
+    call<RecordsData>(
+      'scan/record',
+      { start: 0, len: PAGE_LEN, subjectInt: 1 },
+      (reply) => {
+        const subjects = subjectsOf(reply);
+        this.buildTabs(subjects);
+        home.session.set(SUBJECT_KEY, subjects);
+        storeRecords(home.session, 0, recordsOf(reply), reply);
+        home.session.set(startIndexKey(0), PAGE_LEN);
+        this.renderData(0, reply);
+        this.selectRemembered();
+      },
+      () => this.showReload(),
+    );
   }
 
   override reLoadData(): void {
@@ -94,15 +109,21 @@ export default class ReadRecord extends RecordListPage {
     const tab = this.tabs[type];
     if (!tab || tab.isGet) return;
     tab.isGet = true;
-    this.getMore(type, id, 0, (reply) => {
-      tab.isGet = false;
-      storeRecords(home.session, id, recordsOf(reply), reply);
-      home.session.set(startIndexKey(type), PAGE_LEN);
-      this.renderData(type, reply);
-    }, (msg) => {
-      tab.isGet = false;
-      TipBox.error(msg);
-    });
+    this.getMore(
+      type,
+      id,
+      0,
+      (reply) => {
+        tab.isGet = false;
+        storeRecords(home.session, id, recordsOf(reply), reply);
+        home.session.set(startIndexKey(type), PAGE_LEN);
+        this.renderData(type, reply);
+      },
+      (msg) => {
+        tab.isGet = false;
+        TipBox.error(msg);
+      },
+    );
   }
 
   /** One page of a tab's list. */
@@ -128,20 +149,26 @@ export default class ReadRecord extends RecordListPage {
     tab.scrollMore = PAGING_LOADING;
     tab.isGet = true;
     this.draw();
-    this.getMore(position, subjectParam(tab), start, (reply) => {
-      if (takePage(tab, recordsOf(reply)) === 'finished') {
-        TipBox.showTip('没有更多了');
-      } else {
-        storeRecords(home.session, tab.subjectId, tab.list);
-        home.session.set(startIndexKey(position), tab.offset);
-      }
-      this.draw();
-    }, (msg) => {
-      tab.isGet = false;
-      tab.scrollMore = PAGING_IDLE;
-      TipBox.error(msg);
-      this.draw();
-    });
+    this.getMore(
+      position,
+      subjectParam(tab),
+      start,
+      (reply) => {
+        if (takePage(tab, recordsOf(reply)) === 'finished') {
+          TipBox.showTip('没有更多了');
+        } else {
+          storeRecords(home.session, tab.subjectId, tab.list);
+          home.session.set(startIndexKey(position), tab.offset);
+        }
+        this.draw();
+      },
+      (msg) => {
+        tab.isGet = false;
+        tab.scrollMore = PAGING_IDLE;
+        TipBox.error(msg);
+        this.draw();
+      },
+    );
   }
 
   getCalendar(): void {
@@ -149,14 +176,19 @@ export default class ReadRecord extends RecordListPage {
     if (!this.$('#zel-readRecord-dateLayer')) return;
     TipBox.showBox();
     const now = Date.now();
-    call<{ situation?: { date: string }[] }>('exam/situation', { starttime: now - CALENDAR_SPAN_MS, endtime: now }, (reply) => {
-      TipBox.hideBox();
-      const situation = reply.data?.situation;
-      this.initCalendar(Array.isArray(situation) ? situation.map((s) => String(s.date)) : [], now);
-    }, (msg) => {
-      TipBox.hideBox();
-      TipBox.error(msg);
-    });
+    call<{ situation?: { date: string }[] }>(
+      'exam/situation',
+      { starttime: now - CALENDAR_SPAN_MS, endtime: now },
+      (reply) => {
+        TipBox.hideBox();
+        const situation = reply.data?.situation;
+        this.initCalendar(Array.isArray(situation) ? situation.map((s) => String(s.date)) : [], now);
+      },
+      (msg) => {
+        TipBox.hideBox();
+        TipBox.error(msg);
+      },
+    );
   }
 
   /** Shows the calendar layer with the days that have records marked. */
@@ -187,13 +219,17 @@ export default class ReadRecord extends RecordListPage {
   private toDay(day: Date): void {
     this.hideCalendar();
     home.session.set(RECORD_DATE_KEY, middayOf(day));
-    withScreen(() => import('./zel-readRecordDate.ts'), (ByDate) =>
-      PageSwitcher.replaceForward(this, new ByDate()));
+    withScreen(
+      () => import('./zel-readRecordDate.ts'),
+      (ByDate) => PageSwitcher.replaceForward(this, new ByDate()),
+    );
   }
 
   override returnPrev(): void {
-    withScreen(() => import('./zel-index.ts'), (Home) =>
-      PageSwitcher.backTo(this, new Home()));
+    withScreen(
+      () => import('./zel-index.ts'),
+      (Home) => PageSwitcher.backTo(this, new Home()),
+    );
   }
 
   override destroy(): void {

@@ -29,10 +29,14 @@ export default class ReadRecordDate extends RecordListPage {
   }
 
   getData(): void {
-    this.fetchDay('', (records) => {
-      this.buildTabs(home.session.get<Subject[]>(SUBJECT_KEY) ?? []);
-      this.fillTab(0, records);
-    }, () => this.showReload());
+    this.fetchDay(
+      '',
+      (records) => {
+        this.buildTabs(home.session.get<Subject[]>(SUBJECT_KEY) ?? []);
+        this.fillTab(0, records);
+      },
+      () => this.showReload(),
+    );
   }
 
   override reLoadData(): void {
@@ -44,13 +48,17 @@ export default class ReadRecordDate extends RecordListPage {
     const tab = this.tabs[position];
     if (tab.isGet) return;
     tab.isGet = true;
-    this.fetchDay(subjectParam(tab), (records) => {
-      tab.isGet = false;
-      this.fillTab(position, records);
-    }, (msg) => {
-      tab.isGet = false;
-      TipBox.error(msg);
-    });
+    this.fetchDay(
+      subjectParam(tab),
+      (records) => {
+        tab.isGet = false;
+        this.fillTab(position, records);
+      },
+      (msg) => {
+        tab.isGet = false;
+        TipBox.error(msg);
+      },
+    );
   }
 
   private fetchDay(subject: number | string, success: (records: PaperRecord[]) => void, failure: (msg: string) => void): void {

@@ -40,11 +40,16 @@ export default class ScanDetail extends BasePage {
   }
 
   getData(): void {
-    call<{ detail?: ExamDetail }>('exam/detail', { aeid: this.aeid }, (reply) => {
-      const detail = reply.data?.detail;
-      if (detail && Array.isArray(detail.exercise)) this.initData(detail);
-      else this.showReload();
-    }, () => this.showReload());
+    call<{ detail?: ExamDetail }>(
+      'exam/detail',
+      { aeid: this.aeid },
+      (reply) => {
+        const detail = reply.data?.detail;
+        if (detail && Array.isArray(detail.exercise)) this.initData(detail);
+        else this.showReload();
+      },
+      () => this.showReload(),
+    );
   }
 
   override reLoadData(): void {
@@ -55,11 +60,16 @@ export default class ScanDetail extends BasePage {
     this.detail = detail;
     storeDetail(home.session, detail);
     this.arrLen = detail.exercise.length;
-    this.setContent(zelScanDetail({
-      score: scoreText(detail.score),
-      exercises: detail.exercise.map((exercise) => ({ exercise, state: exerciseState(exercise) })),
-      canSend: !detail.hadSend,
-    }, pageData().winHeight - HEAD_HEIGHT));
+    this.setContent(
+      zelScanDetail(
+        {
+          score: scoreText(detail.score),
+          exercises: detail.exercise.map((exercise) => ({ exercise, state: exerciseState(exercise) })),
+          canSend: !detail.hadSend,
+        },
+        pageData().winHeight - HEAD_HEIGHT,
+      ),
+    );
     this.lazyPush(() => {
       const list = this.$<HTMLElement>('#zel-scanDet-list');
       if (list) this.scroll = new ScrollView(list, { clicks: scrollViewClicks });
@@ -70,8 +80,12 @@ export default class ScanDetail extends BasePage {
   /** Closes a record that is not saved yet; a failure is tried again at the next showing. */
   submitExam(detail: ExamDetail): void {
     const exam = { examID: detail.eid, answerExamID: detail.aeid, submit: Date.now() };
-    call('exam/submit2', { _post: true, data: { exam, save: 1, sceneID: 2 } },
-      () => updateDetail(home.session, detail.aeid, { save: 1 }), () => undefined);
+    call(
+      'exam/submit2',
+      { _post: true, data: { exam, save: 1, sceneID: 2 } },
+      () => updateDetail(home.session, detail.aeid, { save: 1 }),
+      () => undefined,
+    );
   }
 
   toExer(_event: Event, row: HTMLElement): void {
@@ -81,17 +95,14 @@ export default class ScanDetail extends BasePage {
     home.session.set(EXER_PREV_KEY, SCAN_DETAIL);
     const aqid = Number(exercise.aqid ?? 0);
     if (aqid > 0) {
-      withScreen(screens.exer, (Exer) =>
-        PageSwitcher.replaceForward(this, new Exer(aqid, this.title, this.arrLen, index + 1)));
+      withScreen(screens.exer, (Exer) => PageSwitcher.replaceForward(this, new Exer(aqid, this.title, this.arrLen, index + 1)));
     } else {
-      withScreen(screens.unExer, (UnExer) =>
-        PageSwitcher.replaceForward(this, new UnExer(exercise.eid, this.title, this.arrLen, index + 1)));
+      withScreen(screens.unExer, (UnExer) => PageSwitcher.replaceForward(this, new UnExer(exercise.eid, this.title, this.arrLen, index + 1)));
     }
   }
 
   selectTea(): void {
-    withScreen(screens.teaList, (TeaList) =>
-      PageSwitcher.replaceForward(this, new TeaList(this.title, SCAN_DETAIL)));
+    withScreen(screens.teaList, (TeaList) => PageSwitcher.replaceForward(this, new TeaList(this.title, SCAN_DETAIL)));
   }
 
   rowDown(_event: Event, row: HTMLElement): void {
@@ -104,8 +115,7 @@ export default class ScanDetail extends BasePage {
 
   /** Always to a new records screen, also after a scan. */
   override returnPrev(): void {
-    withScreen(screens.readRecord, (Records) =>
-      PageSwitcher.backTo(this, new Records()));
+    withScreen(screens.readRecord, (Records) => PageSwitcher.backTo(this, new Records()));
   }
 
   override destroy(): void {

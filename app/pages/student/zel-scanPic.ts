@@ -20,7 +20,10 @@ export default class ScanPic extends BasePage {
 
   private gallery?: PhotoSwipe;
 
-  constructor(title: string, private readonly url: string) {
+  constructor(
+    title: string,
+    private readonly url: string,
+  ) {
     super();
     this.initBasePage().setTitle(title);
     this.lazyPush(() => {

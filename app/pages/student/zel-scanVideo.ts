@@ -55,13 +55,17 @@ export default class ScanVideo extends BasePage {
   }
 
   checkCatalog(): void {
-    withScreen(() => import('./zel-scanVideoList.ts'), (List) =>
-      PageSwitcher.backTo(this, new List()));
+    withScreen(
+      () => import('./zel-scanVideoList.ts'),
+      (List) => PageSwitcher.backTo(this, new List()),
+    );
   }
 
   returnIndex(): void {
-    withScreen(() => import('./zel-index.ts'), (Home) =>
-      PageSwitcher.backTo(this, new Home()));
+    withScreen(
+      () => import('./zel-index.ts'),
+      (Home) => PageSwitcher.backTo(this, new Home()),
+    );
   }
 
   override returnPrev(): void {

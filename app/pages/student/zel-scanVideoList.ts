@@ -53,8 +53,9 @@ export default class ScanVideoList extends BasePage {
 
   /** The section's video, with the catalogue button; this list closes. */
   protected openSection(title: string, url: string): void {
-    withScreen(() => import('./zel-scanVideo.ts'), (ScanVideo) =>
-      PageSwitcher.replaceForward(this, new ScanVideo(title, url, true, false)),
+    withScreen(
+      () => import('./zel-scanVideo.ts'),
+      (ScanVideo) => PageSwitcher.replaceForward(this, new ScanVideo(title, url, true, false)),
     );
   }
 
@@ -67,8 +68,10 @@ export default class ScanVideoList extends BasePage {
   }
 
   override returnPrev(): void {
-    withScreen(() => import('./zel-index.ts'), (Home) =>
-      PageSwitcher.backTo(this, new Home()));
+    withScreen(
+      () => import('./zel-index.ts'),
+      (Home) => PageSwitcher.backTo(this, new Home()),
+    );
   }
 
   override destroy(): void {

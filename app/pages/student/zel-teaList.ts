@@ -41,7 +41,10 @@ export default class TeaList extends BasePage {
   private scroll?: ScrollView;
 
   /** `prev`: the module name of the screen rebuilt on the way back. */
-  constructor(private readonly title: string, private readonly prevScreen: string) {
+  constructor(
+    private readonly title: string,
+    private readonly prevScreen: string,
+  ) {
     super();
     this.initBasePage().setTitle('选择老师');
     const cached = home.session.get<unknown>(TEA_LIST_KEY);
@@ -50,11 +53,16 @@ export default class TeaList extends BasePage {
   }
 
   getData(): void {
-    call<{ class?: TeacherClass[] }>('class/getClassTeacher', {}, (reply) => {
-      const classes = Array.isArray(reply.data?.class) ? reply.data.class : [];
-      home.session.set(TEA_LIST_KEY, classes);
-      this.show(classes);
-    }, () => this.showReload());
+    call<{ class?: TeacherClass[] }>(
+      'class/getClassTeacher',
+      {},
+      (reply) => {
+        const classes = Array.isArray(reply.data?.class) ? reply.data.class : [];
+        home.session.set(TEA_LIST_KEY, classes);
+        this.show(classes);
+      },
+      () => this.showReload(),
+    );
   }
 
   override reLoadData(): void {
@@ -101,15 +109,20 @@ export default class TeaList extends BasePage {
     }
     const aeid = home.session.get<number | string>(AEID_KEY) ?? '';
     TipBox.showBox('正在发送');
-    call('class/sendToTeacher', { uid: chosen.teacherId, classId: chosen.classId, aeid }, () => {
-      TipBox.hideBox();
-      TipBox.showTip('发送成功');
-      updateDetail(home.session, aeid, { hadSend: 1 });
-      this.returnPrev();
-    }, (msg) => {
-      TipBox.hideBox();
-      TipBox.error(msg);
-    });
+    call(
+      'class/sendToTeacher',
+      { uid: chosen.teacherId, classId: chosen.classId, aeid },
+      () => {
+        TipBox.hideBox();
+        TipBox.showTip('发送成功');
+        updateDetail(home.session, aeid, { hadSend: 1 });
+        this.returnPrev();
+      },
+      (msg) => {
+        TipBox.hideBox();
+        TipBox.error(msg);
+      },
+    );
   }
 
   rowDown(_event: Event, row: HTMLElement): void {
@@ -121,8 +134,7 @@ export default class TeaList extends BasePage {
   }
 
   override returnPrev(): void {
-    withScreen(paperScreens[this.prevScreen] ?? screens.stuScanDetail, (Paper) =>
-      PageSwitcher.backTo(this, new Paper(this.title)));
+    withScreen(paperScreens[this.prevScreen] ?? screens.stuScanDetail, (Paper) => PageSwitcher.backTo(this, new Paper(this.title)));
   }
 
   override destroy(): void {

@@ -17,7 +17,15 @@ import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import { EXER_FOOTER_HEIGHT } from '../../template/zel-exer-parts.ts';
 import { zelUnExer, type AnswerLine, type UnExerItemView } from '../../template/zel-unExer.ts';
 import {
-  cachedExercise, emptyAnswer, isWrittenType, outcomeOf, packAnswer, recordAccepted, tapOption, type ExamAnswer, type ItemAnswer,
+  cachedExercise,
+  emptyAnswer,
+  isWrittenType,
+  outcomeOf,
+  packAnswer,
+  recordAccepted,
+  tapOption,
+  type ExamAnswer,
+  type ItemAnswer,
 } from './answer-rules.ts';
 import { COMPOSITE, CLOZE, MULTIPLE, SINGLE, TRUE_FALSE, isChoiceItem, letterOf, type Exercise } from './exer-types.ts';
 import { currentAeid, storeDetail, type ExamDetail } from './paper-cache.ts';
@@ -85,7 +93,10 @@ export default class UnExer extends BasePage {
     this.aeid = currentAeid(KeyStore.session) ?? 0;
     this.initBasePage().setTitle(title);
     // The paper's detail is needed to move on and to count the answer: fetched now if it is not cached.
-    obtainDetail(() => undefined, () => undefined);
+    obtainDetail(
+      () => undefined,
+      () => undefined,
+    );
     this.getUnExerData();
   }
 
@@ -148,7 +159,10 @@ export default class UnExer extends BasePage {
       const a = this.answers[i];
       if (isChoiceItem(it)) {
         const options = (it.question[0].options ?? []).map((o, k) => ({
-          id: o.id, letter: letterOf(k), text: o.text, state: a.marked.includes(o.id) ? ('marked' as const) : undefined,
+          id: o.id,
+          letter: letterOf(k),
+          text: o.text,
+          state: a.marked.includes(o.id) ? ('marked' as const) : undefined,
         }));
         return { text: it.text, options };
       }
@@ -162,10 +176,18 @@ export default class UnExer extends BasePage {
     });
     const submit = ex.type === MULTIPLE || ex.type === CLOZE ? 'shown' : ex.type === COMPOSITE ? (this.submitShown ? 'shown' : 'hidden') : 'none';
     const scrollHeight = __data.winHeight - HEAD_HEIGHT - EXER_FOOTER_HEIGHT;
-    this.setContent(zelUnExer({
-      index: this.place.index, arrLen: this.place.arrLen, score: ex.score, stem: ex.text, items, submit,
-      last: this.place.index >= this.place.arrLen, scrollHeight,
-    }));
+    this.setContent(
+      zelUnExer({
+        index: this.place.index,
+        arrLen: this.place.arrLen,
+        score: ex.score,
+        stem: ex.text,
+        items,
+        submit,
+        last: this.place.index >= this.place.arrLen,
+        scrollHeight,
+      }),
+    );
   }
 
   private draftKey(): DraftKey {
@@ -354,7 +376,14 @@ export default class UnExer extends BasePage {
   reGetAnswer(_event: Event, key: HTMLElement): void {
     const i = itemOf(key);
     TipBox.listPicker(
-      { title: '录入答案', items: [{ text: '本地相册', value: 'album' }, { text: '拍照', value: 'camera' }, { text: '文字', value: 'word' }] },
+      {
+        title: '录入答案',
+        items: [
+          { text: '本地相册', value: 'album' },
+          { text: '拍照', value: 'camera' },
+          { text: '文字', value: 'word' },
+        ],
+      },
       (value) => {
         if (value === 'album' || value === 'camera' || value === 'word') this.addBy(i, value);
       },
@@ -424,22 +453,31 @@ export default class UnExer extends BasePage {
     const location = this.answers[i]?.pictures[at];
     const viewer = plugins().photoViewPlugin;
     if (location === undefined || !viewer) return;
-    viewer.showImage({ path: location, showDelete: true }, (r) => {
-      if (r.status !== 1 || this.submitting) return;
-      const list = this.answers[i].pictures;
-      const pos = list.indexOf(location);
-      if (pos < 0) return;
-      list.splice(pos, 1);
-      void answerDrafts.forgetPicture(this.draftKey(), location);
-      this.saveDraft();
-      this.render();
-      this.scroll?.refresh();
-    }, () => TipBox.error('图片无法打开'));
+    viewer.showImage(
+      { path: location, showDelete: true },
+      (r) => {
+        if (r.status !== 1 || this.submitting) return;
+        const list = this.answers[i].pictures;
+        const pos = list.indexOf(location);
+        if (pos < 0) return;
+        list.splice(pos, 1);
+        void answerDrafts.forgetPicture(this.draftKey(), location);
+        this.saveDraft();
+        this.render();
+        this.scroll?.refresh();
+      },
+      () => TipBox.error('图片无法打开'),
+    );
   }
 
   previewStemImg(_event: Event, img: HTMLElement): void {
     const src = img instanceof HTMLImageElement ? img.src : '';
-    if (src) plugins().photoViewPlugin?.showImage({ path: src, showDelete: false }, () => undefined, () => undefined);
+    if (src)
+      plugins().photoViewPlugin?.showImage(
+        { path: src, showDelete: false },
+        () => undefined,
+        () => undefined,
+      );
   }
 
   // ---- navigation ----

@@ -17,7 +17,11 @@ describe('score bands', () => {
     const students = [...Array.from({ length: 16 }, (_, i) => student(`s${i}`, 15 - i)), student('over', 16), student('under', -1), student('frac', '14.9')];
     const bands = scoreBands(15, students);
     expect(bands.map((b) => b.students.map((s) => s.uname))).toEqual([
-      ['s0', 's1', 'frac'], ['s2', 's3'], ['s4'], ['s5', 's6'], ['s7', 's8', 's9', 's10', 's11', 's12', 's13', 's14', 's15'],
+      ['s0', 's1', 'frac'],
+      ['s2', 's3'],
+      ['s4'],
+      ['s5', 's6'],
+      ['s7', 's8', 's9', 's10', 's11', 's12', 's13', 's14', 's15'],
     ]);
     expect(rankedList(bands).map((s) => s.uname)).not.toContain('over');
     expect(rankedList(bands)).toHaveLength(17);
@@ -38,7 +42,12 @@ describe('average', () => {
 
 describe('accuracy bars', () => {
   it.each<[number, string, number]>([
-    [100, 'inside', 100], [50, 'inside', 50], [20, 'inside', 20], [19, 'beside', 19], [1, 'beside', 1], [0, 'none', 0],
+    [100, 'inside', 100],
+    [50, 'inside', 50],
+    [20, 'inside', 20],
+    [19, 'beside', 19],
+    [1, 'beside', 1],
+    [0, 'none', 0],
   ])('a rate of %i', (rate, kind, width) => {
     expect(accuracyBar(rate)).toEqual({ kind, width, label: `${rate}%` });
   });
@@ -46,7 +55,11 @@ describe('accuracy bars', () => {
 
 describe('accuracy orders', () => {
   const reply = [
-    { number: 1, rate: 50 }, { number: 2, rate: 20 }, { number: 3, rate: 50 }, { number: '3', rate: 70 }, { number: 10, rate: '20' },
+    { number: 1, rate: 50 },
+    { number: 2, rate: 20 },
+    { number: 3, rate: 50 },
+    { number: '3', rate: 70 },
+    { number: 10, rate: '20' },
   ];
   const numbers = (l: { number: number | string; rate: number | string }[]) => l.map((q) => `${q.number}:${q.rate}`);
 
@@ -79,7 +92,10 @@ describe('accuracy orders', () => {
 
 describe('distribution', () => {
   it('counts students per tenth of the full score, the full score in the top range, outsiders left out', () => {
-    const h = histogram(100, [0, 9, 10, 55, 99, 100, 101, -3].map((score) => ({ score })));
+    const h = histogram(
+      100,
+      [0, 9, 10, 55, 99, 100, 101, -3].map((score) => ({ score })),
+    );
     expect(h.counts).toEqual([2, 1, 0, 0, 0, 1, 0, 0, 0, 2]);
     expect(histogram(4, [{ score: 4 }]).counts).toEqual([0, 0, 0, 1]);
   });

@@ -6,7 +6,14 @@ function card(eid: number, cardnum: number, exerciseIds: number[]): RecognizedSh
   return {
     cardInfo: { eid, cardnum },
     studentID: '1',
-    exam: { exercises: exerciseIds.map((id) => ({ eid: id, num: id, type: 3, items: [{ type: 3, num: 1, answers: [{ answer: `file:///zel/temp/${eid}-${id}.jpg` }] }] })) },
+    exam: {
+      exercises: exerciseIds.map((id) => ({
+        eid: id,
+        num: id,
+        type: 3,
+        items: [{ type: 3, num: 1, answers: [{ answer: `file:///zel/temp/${eid}-${id}.jpg` }] }],
+      })),
+    },
   };
 }
 

@@ -19,17 +19,17 @@ const sheet = (studentID: string, unsure: Partial<Pick<RecognizedSheet, 'unsureD
 });
 
 it.each<[string, RecognizedSheet, boolean, string]>([
-  ['the member\'s number written with leading zeros; the first of two alike', sheet('5'), false, 'uid31'],
-  ['the sheet\'s number written with leading zeros', sheet('012'), false, 'uid32'],
+  ["the member's number written with leading zeros; the first of two alike", sheet('5'), false, 'uid31'],
+  ["the sheet's number written with leading zeros", sheet('012'), false, 'uid32'],
   ['digits, then a smudge', sheet('12x'), false, 'uid32'],
-  ['another class\'s student', sheet('7'), false, '本班级没有学号007的同学'],
+  ["another class's student", sheet('7'), false, '本班级没有学号007的同学'],
   ['a long unknown number', sheet('1234'), false, '本班级没有学号1234的同学'],
   ['no number', sheet(''), false, '答题卡没有填涂学号，无法提交试卷'],
   ['number 0: nobody, not even members without a number', sheet('000'), false, '答题卡没有填涂学号，无法提交试卷'],
   ['a number column read unsurely names nobody', sheet('005', { unsureDigits: [2] }), false, '学号第3位无法确定,请重新拍摄'],
   ['unsure rows wait for a new picture', sheet('005', { unsureLabels: ['3', '5-2'] }), false, '第3、5-2题无法确定,请重新拍摄'],
   ['unsure rows confirmed by the teacher', sheet('005', { unsureLabels: ['3'] }), true, 'uid31'],
-  ['unsure rows of another class\'s student: the number first', sheet('7', { unsureLabels: ['3'] }), false, '本班级没有学号007的同学'],
+  ["unsure rows of another class's student: the number first", sheet('7', { unsureLabels: ['3'] }), false, '本班级没有学号007的同学'],
 ])('%s', (_name, s, confirmed, expected) => {
   const found = teacherOwner(members, s, confirmed);
   if ('key' in found) {

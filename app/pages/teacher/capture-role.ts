@@ -43,6 +43,7 @@ export function teacherOwner(members: readonly ClassMember[], sheet: RecognizedS
 }
 
 export class TeacherRole implements ShootRole {
+  readonly handsFree = true;
   private members?: ClassMember[];
   private host?: ShootHost;
   /** What follows once the members are here: the first reading, or only the layout. */

@@ -51,7 +51,11 @@ describe('member list rows', () => {
 
   it('positions from 100 on are plain numbers', () => {
     const many = Array.from({ length: 101 }, (_, i) => member(i, String(i + 1)));
-    expect(memberRows(many).slice(98).map((r) => r.label)).toEqual(['099', '100', '101']);
+    expect(
+      memberRows(many)
+        .slice(98)
+        .map((r) => r.label),
+    ).toEqual(['099', '100', '101']);
   });
 });
 

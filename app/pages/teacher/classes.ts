@@ -96,8 +96,5 @@ export interface MemberRow {
 export function memberRows(members: readonly ClassMember[]): MemberRow[] {
   const numbered = members.filter((m) => memberNumber(m) > 0).sort((a, b) => memberNumber(a) - memberNumber(b));
   const rest = members.filter((m) => memberNumber(m) === 0);
-  return [
-    ...numbered.map((m, i) => ({ label: repairNumber(i + 1), name: m.name })),
-    ...rest.map((m) => ({ label: '---', name: m.name })),
-  ];
+  return [...numbered.map((m, i) => ({ label: repairNumber(i + 1), name: m.name })), ...rest.map((m) => ({ label: '---', name: m.name }))];
 }

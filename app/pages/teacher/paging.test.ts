@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { TabPaging } from './paging.ts';
 
-it('asks from the first reply\'s size, then 20 further each page; one page at a time; an empty page asks again; a deletion moves the offset back', () => {
+it("asks from the first reply's size, then 20 further each page; one page at a time; an empty page asks again; a deletion moves the offset back", () => {
   const p = new TabPaging();
   p.firstPage(12);
   expect(p.next()).toEqual({ start: 12, len: 20 });

@@ -65,9 +65,7 @@ export default class TeaHistoryRecord extends BasePage {
     const e = this.entryAt(el);
     if (!e) return;
     session.set(KEYS.inHistory, e.aeid);
-    withScreen(screens.teaPersonDet, (PersonDet) =>
-      PageSwitcher.replaceForward(this, new PersonDet({ index: this.index, aeid: e.aeid, date: e.date })),
-    );
+    withScreen(screens.teaPersonDet, (PersonDet) => PageSwitcher.replaceForward(this, new PersonDet({ index: this.index, aeid: e.aeid, date: e.date })));
   }
 
   deleteEntry(_event: Event, el: HTMLElement): void {

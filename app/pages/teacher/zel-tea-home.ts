@@ -1,6 +1,7 @@
 // The teacher home: scan codes, photograph the current class's sheets, open the class records,
 // switch between classes and leave the experience class.
 import { BasePage } from '../base-page.ts';
+import { whenIdle } from '../timing.ts';
 import { PageSwitcher } from '../page-switcher.ts';
 import { TipBox } from '../tip-box.ts';
 import { screens, withScreen } from '../../shell/screens.ts';
@@ -13,16 +14,7 @@ import type { Course, ScannedApk, ScannedExam } from '../student/scan-types.ts';
 import { DEFAULT_PORTRAIT, home, pageData } from '../student/deps.ts';
 import { SCAN_DELAY_MS } from '../student/zel-index.ts';
 import { shootLeadThen } from '../shoot-lead.ts';
-import {
-  currentClass,
-  isExperienceClass,
-  RETURN_FLAGS,
-  sameClassId,
-  setCurrentClass,
-  setReturnFlag,
-  teaClasses,
-  type TeaClass,
-} from './classes.ts';
+import { currentClass, isExperienceClass, RETURN_FLAGS, sameClassId, setCurrentClass, setReturnFlag, teaClasses, type TeaClass } from './classes.ts';
 import { readScannedExam, rememberScannedExam } from './scanned-exam.ts';
 import { openTeacherCapture } from './capture-open.ts';
 import { batchShelf, type SavedBatch } from './unsent-batch.ts';
@@ -64,6 +56,7 @@ export default class TeaHome extends BasePage implements ScanTargets {
   constructor() {
     super();
     this.initBasePage().removeHead();
+    whenIdle(() => home.warmPlugins());
     this.draw();
     const portrait = this.$<HTMLImageElement>('#zel-tea-portrait');
     portrait?.addEventListener('error', () => {
@@ -99,7 +92,8 @@ export default class TeaHome extends BasePage implements ScanTargets {
 
   toUnsentBatch(saved: SavedBatch): void {
     withScreen(screens.teaSubmitProgress, (Batch) =>
-      PageSwitcher.replaceForward(this, new Batch(Results.fromStored(saved.results), saved.classId, saved.paths)));
+      PageSwitcher.replaceForward(this, new Batch(Results.fromStored(saved.results), saved.classId, saved.paths)),
+    );
   }
 
   private draw(): void {

@@ -108,9 +108,7 @@ export default class PersonDet extends BasePage {
 
   openExercise(_event: Event, el: HTMLElement): void {
     const position = Number(el.dataset.index);
-    withScreen(screens.teaPersonExer, (Exer) =>
-      PageSwitcher.replaceForward(this, new Exer({ name: this.name, index: position, stuNum: this.index })),
-    );
+    withScreen(screens.teaPersonExer, (Exer) => PageSwitcher.replaceForward(this, new Exer({ name: this.name, index: position, stuNum: this.index })));
   }
 
   toHistory(): void {

@@ -108,7 +108,12 @@ export default class TeaPersonExer extends BasePage {
     this.items = (data.item ?? []).map((item): ItemState => {
       if (!this.answered || !isGradable(item)) return { item, analysisOpen: false };
       const model = new Grading(item);
-      return { item, analysisOpen: false, model, grading: { graded: isGraded(item), tscore: item.tscore, folded: false, toggles: model.toggles, shown: model.shown } };
+      return {
+        item,
+        analysisOpen: false,
+        model,
+        grading: { graded: isGraded(item), tscore: item.tscore, folded: false, toggles: model.toggles, shown: model.shown },
+      };
     });
     this.draw();
     this.lazyPush(() => {
@@ -230,7 +235,12 @@ export default class TeaPersonExer extends BasePage {
 
   showPicture(_event: Event, el: HTMLElement): void {
     const src = el instanceof HTMLImageElement ? el.src : '';
-    if (src) photoViewPlugin.showImage({ path: src, showDelete: false }, () => undefined, () => undefined);
+    if (src)
+      photoViewPlugin.showImage(
+        { path: src, showDelete: false },
+        () => undefined,
+        () => undefined,
+      );
   }
 
   private open(to: number | undefined, towards: 'next' | 'previous'): void {

@@ -31,7 +31,9 @@ export default class TeaReadRecordHtml extends ReadRecordScreen {
 
   constructor() {
     super();
-    this.initBasePage().setTitle(`${currentClass()?.name ?? ''}阅卷记录`).showHeadRight();
+    this.initBasePage()
+      .setTitle(`${currentClass()?.name ?? ''}阅卷记录`)
+      .showHeadRight();
     // The back key closes a date layer by its stacking level (-1 closed, 4 open).
     const layer = document.createElement('div');
     layer.className = 'zel-date-layer zel-tea-cal-layer';

@@ -32,7 +32,12 @@ function sheet(n: number): RecognizedSheet {
 
 function results(): Results {
   const r = new Results();
-  for (const [n, name] of [[1, '张三'], [2, '李四'], [3, '王五']] as const) r.file(`uid${n}`, { id: n, name, number: String(n) }, sheet(n), 1000 + n);
+  for (const [n, name] of [
+    [1, '张三'],
+    [2, '李四'],
+    [3, '王五'],
+  ] as const)
+    r.file(`uid${n}`, { id: n, name, number: String(n) }, sheet(n), 1000 + n);
   return r;
 }
 
@@ -42,8 +47,10 @@ const kept = () => {
   return saved ? { users: saved.results.map(([k]) => k), paths: saved.paths } : undefined;
 };
 
+let readAhead: number[];
+
 async function open(): Promise<void> {
-  page = new SubmitProgress(results(), 1301, ALL_PATHS, send);
+  page = new SubmitProgress(results(), 1301, ALL_PATHS, send, (pkg) => readAhead.push(pkg.uid!));
   document.getElementById('zel-body')!.appendChild(page.el);
   await vi.advanceTimersByTimeAsync(300);
 }
@@ -55,6 +62,7 @@ beforeEach(() => {
   __data.userID = 77;
   __data.winHeight = 640;
   posts = [];
+  readAhead = [];
 });
 
 afterEach(() => {
@@ -62,6 +70,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The list is drawn, and accepted pictures deleted, in a task after each step. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
 const lines = () => [...page.el.querySelectorAll('.zel-tea-submitItem')];
 const bar = (i: number) => lines()[i].querySelector('.zel-tea-submitItem-bar')!.textContent.trim();
 const progress = (i: number) => lines()[i].querySelector('.zel-tea-submitItem-progress')!.textContent.trim();
@@ -69,6 +79,24 @@ const tap = (el: Element | null | undefined) => (el as HTMLElement).click();
 const dialogText = () => document.querySelector('.zel-dialog-text')?.textContent;
 
 describe('the batch list', () => {
+  it("sends the first line while it slides in, reads the next line's picture ahead, and is drawn once it is in", async () => {
+    page = new SubmitProgress(results(), 1301, ALL_PATHS, send, (pkg) => readAhead.push(pkg.uid!));
+    document.getElementById('zel-body')!.appendChild(page.el);
+    expect(posts.map((p) => p.pkg.uid)).toEqual([1]);
+    expect(readAhead).toEqual([1, 2]);
+    expect(lines()).toHaveLength(0);
+    // a run over before the list is in leaves no sooner than the list is drawn
+    posts[0].ok({ status: 0, data: { aeid: 1 } });
+    posts[1].ok({ status: 0, data: { aeid: 1 } });
+    posts[2].ok({ status: 0, data: { aeid: 1 } });
+    expect(readAhead).toEqual([1, 2, 3]);
+    await settle();
+    expect(kept()).toBeUndefined();
+    expect(page.el.isConnected).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(lines().map((l) => l.querySelector('.zel-tea-submitItem-progress')!.textContent.trim())).toEqual(['100%', '100%', '100%']);
+  });
+
   it('posts one line at a time, shows progress, and keeps what is unsent until each is accepted', async () => {
     await open();
     expect(lines().map((l) => l.querySelector('.zel-tea-submitItem-label')!.textContent)).toEqual(['001 张三', '002 李四', '003 王五']);
@@ -77,11 +105,14 @@ describe('the batch list', () => {
     expect(kept()).toEqual({ users: ['uid1', 'uid2', 'uid3'], paths: ALL_PATHS });
 
     posts[0].progress(50);
+    await settle();
     expect(progress(0)).toBe('50%');
     posts[0].ok({ status: 0, data: { aeid: 9 } });
-    expect(progress(0)).toBe('100%');
-    // the accepted paper leaves the shelf with its written answer; the photos wait for the rest
+    // the accepted paper leaves the shelf with its written answer at once, before the next
+    // line is drawn; the photos wait for the rest
     expect(kept()).toEqual({ users: ['uid2', 'uid3'], paths: ALL_PATHS.filter((p) => p !== 'file:///zel/temp/c1.jpg') });
+    await settle();
+    expect(progress(0)).toBe('100%');
     expect(posts).toHaveLength(2);
     expect(posts[1].pkg.uid).toBe(2);
   });
@@ -90,16 +121,19 @@ describe('the batch list', () => {
     await open();
     posts[0].ok({ status: 0, data: { aeid: 1 } });
     posts[1].fail({ msg: '提交失败了' });
+    await settle();
     expect([bar(1), progress(1)]).toEqual(['提交失败', '重试']);
     posts[2].ok({ status: 0, data: { aeid: 1 } });
     expect(dialogText()).toBe('提交完成');
     tap(document.querySelector('.zel-dialog-btn'));
+    await settle();
     expect(kept()?.users).toEqual(['uid2']);
 
     tap(lines()[1].querySelector('.zel-tea-submitItem-retry'));
     expect(posts).toHaveLength(4);
     expect(posts[3].pkg.uid).toBe(2);
     posts[3].ok({ status: 0, data: { aeid: 1 } });
+    await settle();
     expect(kept()).toBeUndefined();
     page.returnPrev();
     expect(dialogText()).toBeUndefined();
@@ -117,6 +151,7 @@ describe('the batch list', () => {
     // not everything went through: the run stays, and the cancelled paper stays on the device
     expect(dialogText()).toBe('提交完成');
     tap(document.querySelector('.zel-dialog-btn'));
+    await settle();
     expect(kept()?.users).toEqual(['uid3']);
     page.returnPrev();
     expect(dialogText()).toBe(LEAVE_QUESTION);

@@ -6,12 +6,13 @@ import { TipBox } from '../tip-box.ts';
 import { screens, withScreen } from '../../shell/screens.ts';
 import { app } from '../../core/app.ts';
 import { deleteFile } from '../../core/files.ts';
-import { submitExam } from '../../core/exam-submit.ts';
+import { prefetchPictures, submitExam } from '../../core/exam-submit.ts';
 import { __data } from '../../core/page-data.ts';
 import { destroyChain } from '../../shell/router.ts';
 import { zelTeaSubmitProgress } from '../../template/zel-tea-submitProgress.ts';
 import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import type { Results } from '../shoot/results.ts';
+import type { ExamAnswerPackage } from '../../core/exam-submit.ts';
 import { batchLines, failureToast, LINE_LOOK, mustAskBeforeLeaving, nextState, type BatchLine, type LineEvent, type LineState } from './batch.ts';
 import { batchShelf, takeAccepted } from './unsent-batch.ts';
 import './teacher.css';
@@ -39,22 +40,38 @@ export default class SubmitProgress extends BasePage {
   private readonly paths: string[];
   /** Left, or gone: no further upload or post is started. */
   private stopped = false;
+  /** Slid in: drawn from now on. */
+  private shown = false;
+  private flushPending = false;
+  /** Pictures of accepted papers, off the shelf already, deleted in the next drawing task. */
+  private readonly dropPending: string[] = [];
 
   constructor(
     private readonly data: Results,
     private readonly classId: number,
     paths: readonly string[],
     private readonly send: typeof submitExam = submitExam,
+    private readonly readAhead: (pkg: ExamAnswerPackage) => void = prefetchPictures,
   ) {
     super();
     this.paths = [...paths];
     this.initBasePage().setTitle('正在提交试卷');
+    this.getData();
+    // the first picture (and the upload code) load while the shelf is written
+    const first = this.items[0];
+    if (first) this.readAhead(first.line.pkg);
     // On the shelf at once: the capture screen that handed it over lets go of its own copy.
     this.keep();
+    // The lines go out at once; the list is drawn, and the run ends, once the page has slid in.
+    let ended = false;
+    this.submitAll(() => {
+      ended = true;
+      if (this.shown) this.runEnded();
+    });
     this.lazyPush(() => {
-      this.getData();
+      this.shown = true;
       this.draw();
-      this.submitAll(() => this.runEnded());
+      if (ended) this.runEnded();
     });
   }
 
@@ -80,6 +97,9 @@ export default class SubmitProgress extends BasePage {
         return;
       }
       this.submit(this.items[index], 'run', () => step(index + 1));
+      // the next line's first picture is read while this line is sent
+      const following = this.items.find((item, i) => i > index && item.state === 'waiting');
+      if (following) this.readAhead(following.line.pkg);
     };
     step(0);
   }
@@ -87,14 +107,13 @@ export default class SubmitProgress extends BasePage {
   private submit(item: LineRun, event: LineEvent, settled?: () => void): void {
     if (!this.change(item, event)) return;
     item.percent = 0;
-    this.draw();
+    this.soon();
     this.send(
       item.line.pkg,
       () => {
         item.percent = 100;
         this.change(item, 'succeed');
         this.accepted(item);
-        this.draw();
         settled?.();
       },
       (f) => {
@@ -108,10 +127,26 @@ export default class SubmitProgress extends BasePage {
       },
       (percent) => {
         item.percent = percent;
+        // the uploaded address is on the shelf before anything else happens
         this.keep();
-        this.draw();
+        this.soon();
       },
     );
+  }
+
+  /**
+   * Deletes the pictures of accepted papers and draws in a task of its own, so that the next
+   * upload or post goes out first and this work happens while it is on its way.
+   */
+  private soon(): void {
+    if (this.flushPending) return;
+    this.flushPending = true;
+    // not one of the page's timers: the pictures of accepted papers go even if the page goes
+    setTimeout(() => {
+      this.flushPending = false;
+      for (const p of this.dropPending.splice(0)) deleteFile(p);
+      this.draw();
+    });
   }
 
   private change(item: LineRun, event: LineEvent): boolean {
@@ -164,8 +199,10 @@ export default class SubmitProgress extends BasePage {
   /** An accepted paper leaves the shelf, and its written-answer pictures go. */
   private accepted(item: LineRun): void {
     takeAccepted(this.data, item.line.key);
-    this.drop(item.line.pictures);
+    this.forget(item.line.pictures);
     this.keep();
+    this.dropPending.push(...item.line.pictures);
+    this.soon();
   }
 
   /**
@@ -179,8 +216,12 @@ export default class SubmitProgress extends BasePage {
   }
 
   private drop(pictures: readonly string[]): void {
+    for (const p of pictures) deleteFile(p);
+    this.forget(pictures);
+  }
+
+  private forget(pictures: readonly string[]): void {
     for (const p of pictures) {
-      deleteFile(p);
       const i = this.paths.indexOf(p);
       if (i >= 0) this.paths.splice(i, 1);
     }
@@ -195,7 +236,7 @@ export default class SubmitProgress extends BasePage {
   }
 
   private draw(): void {
-    if (this.stopped && !this.el.isConnected) return;
+    if (!this.shown || (this.stopped && !this.el.isConnected)) return;
     this.setContent(
       zelTeaSubmitProgress(
         this.items.map((i) => ({ label: i.line.label, look: LINE_LOOK[i.state], percent: i.percent })),
