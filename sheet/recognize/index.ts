@@ -14,13 +14,7 @@ import { moduleInk } from './deconvolve.ts';
 import { QR_SIDES, redrawnQr } from './modules.ts';
 import { decodeSoft } from './qr-soft.ts';
 import { clearlyOriented, orientations } from './orient.ts';
-import {
-  failure,
-  type RecognizeOutcome,
-  type RecognizedExercise,
-  type RecognizedItem,
-  type WrittenCrop,
-} from './result.ts';
+import { failure, type RecognizeOutcome, type RecognizedExercise, type RecognizedItem, type WrittenCrop } from './result.ts';
 import { warpRect } from './warp.ts';
 
 export * from './result.ts';
@@ -66,10 +60,12 @@ async function decodeAt(p: Pixels, toImage: Homography): Promise<Array<{ text: s
   // sheet code is taken from this way, as anything else would more likely be a misreading
   for (const n of QR_SIDES) {
     const ink = moduleInk(p, toImage, n);
-    const text = ink && decodeSoft({ n, ink }, (t) => {
-      const code = parseSheetCode(t);
-      return !('error' in code) || code.error === 8;
-    });
+    const text =
+      ink &&
+      decodeSoft({ n, ink }, (t) => {
+        const code = parseSheetCode(t);
+        return !('error' in code) || code.error === 8;
+      });
     if (text) return [{ text, rotation: 0 }];
   }
   return [];
@@ -163,7 +159,10 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   const groups: Bubble[][] = [...rows.map((it) => it.options as Bubble[]), ...card.student.columns];
   const glyphs = [...rows.flatMap((it) => it.options.map((o) => o.letter)), ...card.student.columns.flatMap((col) => col.map((_, d) => String(d)))];
   // the number grid's long columns are placed in halves, as a bend may turn them
-  const placed = registerGroups(at, surface, [...rows.map((it) => it.options as Bubble[]), ...card.student.columns.flatMap((c) => [c.slice(0, 5), c.slice(5)])]);
+  const placed = registerGroups(at, surface, [
+    ...rows.map((it) => it.options as Bubble[]),
+    ...card.student.columns.flatMap((c) => [c.slice(0, 5), c.slice(5)]),
+  ]);
   const samples = new Float32Array(glyphs.length * SAMPLES);
   const doubt: number[] = [];
   const gain: number[] = [];
@@ -190,12 +189,30 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   const threshold = cutBetween(dark);
   // a darkness among the card's crowded middle values is a guess, however far from the cut
   const crowded = crowdedBand(dark);
-  if (crowded) dark.forEach((d, j) => {
-    if (d >= crowded[0] && d <= crowded[1]) doubt[j] = 1;
-  });
+  if (crowded)
+    dark.forEach((d, j) => {
+      if (d >= crowded[0] && d <= crowded[1]) doubt[j] = 1;
+    });
   let kd = 0;
-  const judged = new Map(rows.map((it, r) => [it, judgeRow(rowDark[r], threshold, it.options.map(() => doubt[kd++]))]));
-  const digits = judgeNumber(studentDark.map((col) => judgeDigit(col, threshold, col.map(() => doubt[kd++]))));
+  const judged = new Map(
+    rows.map((it, r) => [
+      it,
+      judgeRow(
+        rowDark[r],
+        threshold,
+        it.options.map(() => doubt[kd++]),
+      ),
+    ]),
+  );
+  const digits = judgeNumber(
+    studentDark.map((col) =>
+      judgeDigit(
+        col,
+        threshold,
+        col.map(() => doubt[kd++]),
+      ),
+    ),
+  );
   const unsureRows = rows.filter((it) => !judged.get(it)?.sure);
   const crops: WrittenCrop[] = [];
   const cropScale = options.cropScale ?? 5;

@@ -235,8 +235,7 @@ function nudge(g: Prepared, k: number, mx: number, my: number): { mx: number; my
 // Share of the best ring score that the field's own place must reach to be as good.
 const AGREE = 0.92;
 
-const fieldScore = (g: Prepared, e: { mx: number; my: number }): number =>
-  ringScore(g, g.ux[0] * e.mx + g.uy[0] * e.my, g.ux[1] * e.mx + g.uy[1] * e.my);
+const fieldScore = (g: Prepared, e: { mx: number; my: number }): number => ringScore(g, g.ux[0] * e.mx + g.uy[0] * e.my, g.ux[1] * e.mx + g.uy[1] * e.my);
 
 // A group found this far (millimetres) from where the smooth field of moves puts it is at odds.
 const AT_ODDS = 0.5;
@@ -281,7 +280,11 @@ function solve(rows: number[][], values: number[]): number[] | null {
 }
 
 /** The smooth field of moves through the groups found, the farthest ones dropped; null when too few. */
-function fieldOf(prepared: Prepared[], found: Array<{ mx: number; my: number }>, use: boolean[]): ((x: number, y: number) => { mx: number; my: number }) | null {
+function fieldOf(
+  prepared: Prepared[],
+  found: Array<{ mx: number; my: number }>,
+  use: boolean[],
+): ((x: number, y: number) => { mx: number; my: number }) | null {
   let keep = use.slice();
   let fit: ((x: number, y: number) => { mx: number; my: number }) | null = null;
   for (let pass = 0; pass < 3; pass++) {
@@ -289,8 +292,14 @@ function fieldOf(prepared: Prepared[], found: Array<{ mx: number; my: number }>,
     if (idx.length < 8) return fit;
     const cubic = idx.length >= 24;
     const rows = idx.map((i) => terms(prepared[i].mid.x, prepared[i].mid.y, cubic));
-    const cx = solve(rows, idx.map((i) => found[i].mx));
-    const cy = solve(rows, idx.map((i) => found[i].my));
+    const cx = solve(
+      rows,
+      idx.map((i) => found[i].mx),
+    );
+    const cy = solve(
+      rows,
+      idx.map((i) => found[i].my),
+    );
     if (!cx || !cy) return fit;
     fit = (x, y) => {
       const t = terms(x, y, cubic);
@@ -346,10 +355,17 @@ export function registerGroups(at: Sampler, surface: Surface, groups: Bubble[][]
   copyPatches(at, prepared);
   const first = prepared.map((g) => search(g, 0, 0, SEARCH, COARSE));
   const kinds = kindsOf(groups);
-  const typical = typicalBy(kinds, first.map((f) => f.score));
+  const typical = typicalBy(
+    kinds,
+    first.map((f) => f.score),
+  );
   const strong = (f: { score: number }, i: number) => typical[i] > 0 && f.score >= WEAK * typical[i];
   const inside = (f: { mx: number; my: number }) => Math.max(Math.abs(f.mx), Math.abs(f.my)) < SEARCH - FINE / 2;
-  const field = fieldOf(prepared, first, first.map((f, i) => strong(f, i) && inside(f)));
+  const field = fieldOf(
+    prepared,
+    first,
+    first.map((f, i) => strong(f, i) && inside(f)),
+  );
   const moves = prepared.map((g, i) => {
     if (!field) return { mx: first[i].mx, my: first[i].my, doubt: strong(first[i], i) && inside(first[i]) ? 0.3 : 0.6 };
     const e = field(g.mid.x, g.mid.y);
