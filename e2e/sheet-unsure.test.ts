@@ -9,10 +9,10 @@ import { openClass, title } from './teacher-helpers.ts';
 const PAPER = 101;
 const NAME = '王浩然';
 
-// Seeded photographs of student 0003's card held curled: in the first the fourth row is read
-// without certainty, in the second the number's first column.
-const curledRow = (standIn: StandIn) => printedSheet(standIn, PAPER, 1, 9, { studentID: '0003', set: 'hard', category: 'curled' });
-const curledNumber = (standIn: StandIn) => printedSheet(standIn, PAPER, 1, 7, { studentID: '0003', set: 'hard', category: 'curled' });
+// Seeded photographs of student 0003's card: held creased, its first row is read without
+// certainty; held curled, the first three columns of its number.
+const creasedRow = (standIn: StandIn) => printedSheet(standIn, PAPER, 1, 9, { studentID: '0003', set: 'hard', category: 'creased' });
+const curledNumber = (standIn: StandIn) => printedSheet(standIn, PAPER, 1, 6, { studentID: '0003', set: 'hard', category: 'curled' });
 const flat = (standIn: StandIn) => printedSheet(standIn, PAPER, 1, 31, { studentID: '0003' });
 
 async function shootFromTeacherHome(page: Page, sheet: PrintedSheet): Promise<void> {
@@ -42,11 +42,11 @@ async function submitAll(page: Page): Promise<void> {
 const question = (page: Page) => page.locator('.zel-dialog .zel-dialog-message');
 const answer = (page: Page, text: string) => page.locator('.zel-dialog button', { hasText: text }).tap();
 
-test('a curled card with a doubtful row is filed only once it is photographed again', async ({ page, standIn }) => {
-  const [doubtful, again] = await Promise.all([curledRow(standIn), flat(standIn)]);
+test('a creased card with a doubtful row is filed only once it is photographed again', async ({ page, standIn }) => {
+  const [doubtful, again] = await Promise.all([creasedRow(standIn), flat(standIn)]);
   await openClass(page);
   await shootFromTeacherHome(page, doubtful);
-  await expect(question(page)).toHaveText(`第4题无法确定。请核对答题卡：重新拍摄，或按识别结果保存为${NAME}的答题卡？`, { timeout: 30000 });
+  await expect(question(page)).toHaveText(`第1题无法确定。请核对答题卡：重新拍摄，或按识别结果保存为${NAME}的答题卡？`, { timeout: 30000 });
   await settled(page);
   await shot(page, 'teacher-shoot-unsure');
 
@@ -74,14 +74,14 @@ test('a curled card with a doubtful row is filed only once it is photographed ag
 });
 
 test("a doubtful number column is refused; a doubtful row is filed on the teacher's word", async ({ page, standIn }) => {
-  const [number, row] = await Promise.all([curledNumber(standIn), curledRow(standIn)]);
+  const [number, row] = await Promise.all([curledNumber(standIn), creasedRow(standIn)]);
   await openClass(page);
   await shootFromTeacherHome(page, number);
-  await expect(front(page).locator('#zel-shoot-error')).toHaveText('学号第1位无法确定,请重新拍摄', { timeout: 30000 });
+  await expect(front(page).locator('#zel-shoot-error')).toHaveText('学号第1、2、3位无法确定,请重新拍摄', { timeout: 30000 });
   await expect(question(page)).toHaveCount(0);
 
   await shootAnother(page, row, '#zel-shoot-continue');
-  await expect(question(page)).toContainText('第4题无法确定', { timeout: 30000 });
+  await expect(question(page)).toContainText('第1题无法确定', { timeout: 30000 });
   await answer(page, '按识别结果保存');
   await hintSays(page, `学生:${NAME},识别成功`);
   const before = recordsOf(standIn);
