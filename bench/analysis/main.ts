@@ -2,7 +2,6 @@
 // 4x CPU throttling. From the tap on the record until both tabs are laid out (60 students in
 // the bands, 40 accuracy rows): the longest task and the tasks over 50 ms. Run: npm run bench:analysis
 import { chromium, type Browser } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,17 +9,13 @@ import { build } from 'vite';
 import { buildServer } from '../../service/server.ts';
 import { median } from '../median.ts';
 import { addBigClass, BIG_CLASS, STUDENTS } from './class60.ts';
+import { chromiumPath } from '../page-tools.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_THROTTLE = 4;
 const LONG_TASK_MS = 50;
 const QUESTIONS = 40;
 const DIST = resolve('bench/out/dist-analysis');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim();
-}
 
 interface Run {
   layoutMs: number;

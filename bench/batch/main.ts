@@ -8,13 +8,14 @@
 // the app sent (its own uploaded addresses and recognition times put in).
 // Run: npm run bench:batch
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { execSync, fork, type ChildProcess } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import { median } from '../median.ts';
 import { BATCH_CLASS, STUDENTS, type Member, type ServiceReady } from './shared.ts';
 import { readCards, type ReadCard } from './sheets.ts';
+import { chromiumPath } from '../page-tools.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** With a file name: the app unminified, and a CPU profile of its first batch written there. */
@@ -22,11 +23,6 @@ const PROFILE = process.env.BENCH_PROFILE;
 const DIST = resolve('bench/out/batch-dist');
 const BARE_PAGE = 'bench-bare.html';
 const PICTURES = 2;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim();
-}
 
 // ---- the service ----
 

@@ -10,17 +10,13 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
-import { execFileSync, execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../service/server.ts';
-import { cardsOfPaper } from '../../service/sheets/store.ts';
-import { photographCard } from '../../sheet/synth/corpus.ts';
-import { Rng } from '../../sheet/synth/random.ts';
 import { median } from '../median.ts';
+import { chromiumPath, printedPhoto, WORKER_ON_PAGE } from '../page-tools.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const WARM_READINGS = Number(process.env.BENCH_WARM ?? 6);
@@ -29,50 +25,6 @@ const DIST = resolve('bench/out/dist');
 const PAPER = 101;
 /** How long a user is taken to look at the home before the first use. */
 const HOME_IDLE_MS = 3000;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim();
-}
-
-/** The stand-in's printed card of the paper, filled and photographed (1500 x 2000 JPEG). */
-async function printedPhoto(server: FastifyInstance): Promise<Buffer> {
-  const card = cardsOfPaper(server.db, PAPER)![0];
-  const res = await server.inject({ method: 'GET', url: `/dev/sheets/${PAPER}.pdf` });
-  const dir = mkdtempSync(join(tmpdir(), 'zel-bench-card-'));
-  try {
-    writeFileSync(join(dir, 'cards.pdf'), res.rawPayload);
-    execFileSync('pdftoppm', ['-png', '-r', '150', '-f', '1', '-l', '1', '-singlefile', join(dir, 'cards.pdf'), join(dir, 'page')]);
-    return (await photographCard(card, 'moderate', new Rng(11), { printed: readFileSync(join(dir, 'page.png')) })).jpeg;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-// In the page, before the app: every Worker runs its script on the page thread instead, with
-// a stand-in for the worker's global scope. The worker bundle is one module; its own address
-// replaces import.meta.url so that the .wasm beside it is found.
-const WORKER_ON_PAGE = `
-window.Worker = class PageThreadWorker extends EventTarget {
-  constructor(url) {
-    super();
-    const scope = new EventTarget();
-    scope.postMessage = (data) => setTimeout(() => this.dispatchEvent(new MessageEvent('message', { data })));
-    this.scope = scope;
-    const address = new URL(String(url), location.href).href;
-    const name = '__zelWorkerScope' + Math.random().toString(36).slice(2);
-    window[name] = scope;
-    this.ready = fetch(address).then((r) => r.text()).then((text) => {
-      const code = 'const self = window.' + name + ';\\n' + text.split('import.meta.url').join(JSON.stringify(address));
-      return import(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
-    });
-  }
-  postMessage(data) {
-    this.ready.then(() => setTimeout(() => this.scope.dispatchEvent(new MessageEvent('message', { data }))));
-  }
-  terminate() {}
-};
-`;
 
 // In the page: the time from a chosen picture (the file input's change) to "识别成功" in the
 // hint bar, once the bar has shown something else for that picture ("正在识别......", or no bar
@@ -235,7 +187,7 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
   const pictures = mkdtempSync(join(tmpdir(), 'zel-bench-pictures-'));
   const photo = join(pictures, 'sheet.jpg');
-  writeFileSync(photo, await printedPhoto(server));
+  writeFileSync(photo, await printedPhoto(server, PAPER, 11));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     console.log(`runs: ${RUNS} x (1 first + ${WARM_READINGS} warm readings), CPU throttling ${CPU_THROTTLE}x, viewport 360 x 640, photo 1500 x 2000`);

@@ -10,18 +10,14 @@
 // recognizer's worker code on the throttled page thread, which stands for a phone's slower CPU.
 // Run: npm run bench:handsfree
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { execFileSync, execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { build } from 'vite';
-import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../service/server.ts';
-import { cardsOfPaper } from '../../service/sheets/store.ts';
-import { photographCard } from '../../sheet/synth/corpus.ts';
-import { Rng } from '../../sheet/synth/random.ts';
 import { median } from '../median.ts';
+import { chromiumPath, printedPhoto, WORKER_ON_PAGE } from '../page-tools.ts';
 
 const CARDS = Number(process.env.BENCH_CARDS ?? 8);
 const CPU_THROTTLE = 4;
@@ -35,49 +31,6 @@ const STUDENTS = [
   { number: '0005', name: '陈子轩', seed: 52 },
 ];
 const PHONE_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim();
-}
-
-/** The stand-in's printed card, filled in with a student number and photographed (1500 x 2000 JPEG). */
-async function printedPhoto(server: FastifyInstance, studentID: string, seed: number): Promise<Buffer> {
-  const card = cardsOfPaper(server.db, PAPER)![0];
-  const res = await server.inject({ method: 'GET', url: `/dev/sheets/${PAPER}.pdf` });
-  const dir = mkdtempSync(join(tmpdir(), 'zel-bench-card-'));
-  try {
-    writeFileSync(join(dir, 'cards.pdf'), res.rawPayload);
-    execFileSync('pdftoppm', ['-png', '-r', '150', '-f', '1', '-l', '1', '-singlefile', join(dir, 'cards.pdf'), join(dir, 'page')]);
-    return (await photographCard(card, 'moderate', new Rng(seed), { printed: readFileSync(join(dir, 'page.png')), studentID })).jpeg;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-// In the page, before the app: every Worker runs its script on the page thread instead (as in
-// bench:capture).
-const WORKER_ON_PAGE = `
-window.Worker = class PageThreadWorker extends EventTarget {
-  constructor(url) {
-    super();
-    const scope = new EventTarget();
-    scope.postMessage = (data) => setTimeout(() => this.dispatchEvent(new MessageEvent('message', { data })));
-    this.scope = scope;
-    const address = new URL(String(url), location.href).href;
-    const name = '__zelWorkerScope' + Math.random().toString(36).slice(2);
-    window[name] = scope;
-    this.ready = fetch(address).then((r) => r.text()).then((text) => {
-      const code = 'const self = window.' + name + ';\\n' + text.split('import.meta.url').join(JSON.stringify(address));
-      return import(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
-    });
-  }
-  postMessage(data) {
-    this.ready.then(() => setTimeout(() => this.scope.dispatchEvent(new MessageEvent('message', { data }))));
-  }
-  terminate() {}
-};
-`;
 
 // In the page: a camera whose frames the bench chooses, and watches on the capture screen.
 // __lay(i) puts card i under the camera (null: the bare desk) and notes the time; the count of
@@ -244,7 +197,7 @@ async function main(): Promise<void> {
   await server.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.server.address();
   const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
-  const photos = await Promise.all(STUDENTS.map((s) => printedPhoto(server, s.number, s.seed)));
+  const photos = await Promise.all(STUDENTS.map((s) => printedPhoto(server, PAPER, s.seed, s.number)));
   const frames = await Promise.all(photos.map((p) => sharp(p).resize(FRAME.width, FRAME.height).jpeg({ quality: 92 }).toBuffer()));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {

@@ -5,19 +5,14 @@ import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { spawn } from 'node:child_process';
-import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromiumPath } from '../page-tools.ts';
 
 const PORT = Number(process.env.BENCH_PORT ?? 18480);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const CATEGORIES = ['accessibility', 'best-practices'];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim();
-}
 
 async function until(ready: () => Promise<boolean>, what: string): Promise<void> {
   for (let i = 0; i < 600; i++) {

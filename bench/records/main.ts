@@ -3,7 +3,6 @@
 // the pages loaded, the time from the end of a scroll to the page's rows on screen, and the
 // long tasks (over 50 ms) seen while scrolling, and the longest task of the page's main thread. Run: npm run bench:records
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -11,6 +10,7 @@ import { build } from 'vite';
 import { buildServer } from '../../service/server.ts';
 import { createAnswerExam } from '../../service/domain/records.ts';
 import { median } from '../median.ts';
+import { chromiumPath } from '../page-tools.ts';
 
 const RECORDS = 200;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -18,11 +18,6 @@ const CPU_THROTTLE = 4;
 const LONG_TASK_MS = 50;
 const DIST = resolve('bench/out/dist');
 const DAY = 86400000;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim();
-}
 
 // In the page, before anything runs: every long task, with its start and length.
 const WATCH_LONG_TASKS = `

@@ -4,7 +4,6 @@
 // The floor is a blank Vite + lit-html page built here and served the same way.
 // Also the gzipped JavaScript the first screen loads. Run: npm run bench:startup (BENCH_RUNS, BENCH_DEBUG)
 import { chromium, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -14,6 +13,7 @@ import { build } from 'vite';
 import { buildServer } from '../../service/server.ts';
 import { registerAppFiles } from '../../service/http/app-files.ts';
 import { median } from '../median.ts';
+import { chromiumPath } from '../page-tools.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const CPU_THROTTLE = 4;
@@ -22,11 +22,6 @@ const OUT = resolve('bench/out');
 const DIST = join(OUT, 'dist');
 const FLOOR_SRC = join(OUT, 'floor-src');
 const FLOOR_DIST = join(OUT, 'floor');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim();
-}
 
 // The floor: one field, the button and the same tip, drawn by lit-html from a Vite build.
 async function buildFloor(): Promise<void> {

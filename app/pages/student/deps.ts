@@ -13,6 +13,7 @@ import { platform } from '../../../platform/platform.ts';
 import type { FullScreen, ScreenOrientation } from '../../../platform/screen.ts';
 import type { BasePage } from '../base-page.ts';
 import { PageSwitcher } from '../page-switcher.ts';
+import { TipBox } from '../tip-box.ts';
 import { withScreen } from '../../shell/screens.ts';
 import { plugins } from '../../plugins/index.ts';
 import type { ScannedApk } from './scan-types.ts';
@@ -56,8 +57,19 @@ export const home = {
     getPicture(success, (f) => error(f.msg, f.cancelled === true), SHEET_PICTURE);
   },
 
-  openFile(path: string, success: () => void, error: (msg: string) => void, title?: string): void {
-    openFile(path, success, (f) => error(f.msg), undefined, title);
+  /** A scanned e-book or document: "正在打开" until it is handed on or shown, its failure as a tip. */
+  openDocument(path: string, title: string): void {
+    TipBox.showBox('正在打开');
+    openFile(
+      path,
+      () => TipBox.hideBox(),
+      (f) => {
+        TipBox.hideBox();
+        TipBox.error(f.msg);
+      },
+      undefined,
+      title,
+    );
   },
 
   openUrl(url: string, openExternal: boolean): void {

@@ -2,6 +2,8 @@
 import { app } from '../../core/app.ts';
 import { KeyStore } from '../../core/keystore.ts';
 import type { BasePage } from '../base-page.ts';
+import type { Params } from '../../core/remote.ts';
+import type { Exercise } from './exer-types.ts';
 import { PageSwitcher } from '../page-switcher.ts';
 import { TipBox } from '../tip-box.ts';
 import { paperScreens, screens, withScreen } from '../../shell/screens.ts';
@@ -11,6 +13,29 @@ export const FIRST_EXERCISE_TIP = '这已是第一题';
 export const NO_RECORD_MSG = '找不到当前的答题记录';
 
 const DEFAULT_BACK = 'lib/zel-scan-detail';
+
+/**
+ * Asks the service for an exercise and hands it on after the screen's slide; a reply without
+ * items, or a failure, offers the reload picture.
+ */
+export function fetchExercise(page: BasePage, method: string, params: Params, use: (ex: Exercise) => void): void {
+  app.invoke<Exercise>(
+    method,
+    params,
+    (reply) => {
+      const ex = reply.data;
+      if (!ex || !Array.isArray(ex.item)) {
+        page.showReload();
+        return;
+      }
+      page.lazyPush(() => use(ex));
+    },
+    (f) => {
+      TipBox.error(f.msg);
+      page.showReload();
+    },
+  );
+}
 
 export interface ExerPlace {
   title: string;

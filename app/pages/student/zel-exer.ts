@@ -15,7 +15,7 @@ import { zelExer, type ExerItemView, type LessonRow } from '../../template/zel-e
 import { isChoiceItem, letterOf, type ExerItem, type Exercise } from './exer-types.ts';
 import { durationText, isGiven, markOptions, pointsScore, recordSelfScore, reviewedEntry, rightLetters, scoreChoices } from './review-rules.ts';
 import { cachedDetail } from './paper-cache.ts';
-import { nextOne, obtainDetail, prevOne, returnPrev, type ExerPlace } from './exer-nav.ts';
+import { fetchExercise, nextOne, obtainDetail, prevOne, returnPrev, type ExerPlace } from './exer-nav.ts';
 import { home } from './deps.ts';
 import type ZelVideo from './zel-video.ts';
 import './exer.css';
@@ -80,22 +80,7 @@ export default class Exer extends BasePage {
   }
 
   getExerData(): void {
-    app.invoke<Exercise>(
-      'exercise/detail',
-      { aqid: this.aqid },
-      (reply) => {
-        const ex = reply.data;
-        if (!ex || !Array.isArray(ex.item)) {
-          this.showReload();
-          return;
-        }
-        this.lazyPush(() => this.initData(ex));
-      },
-      (f) => {
-        TipBox.error(f.msg);
-        this.showReload();
-      },
-    );
+    fetchExercise(this, 'exercise/detail', { aqid: this.aqid }, (ex) => this.initData(ex));
   }
 
   override reLoadData(): void {

@@ -228,16 +228,7 @@ export default class StuIndex extends BasePage implements ScanTargets {
   }
 
   toOpenDoc(path: string, title: string): void {
-    TipBox.showBox('正在打开');
-    home.openFile(
-      path,
-      () => TipBox.hideBox(),
-      (msg) => {
-        TipBox.hideBox();
-        TipBox.error(msg);
-      },
-      title,
-    );
+    home.openDocument(path, title);
   }
 
   toDownloadAPK(apk: ScannedApk): void {

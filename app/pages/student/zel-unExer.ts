@@ -5,7 +5,6 @@ import { TipBox } from '../tip-box.ts';
 import { ScrollView } from '../scroll-view.ts';
 import { scrollViewClicks } from '../scroll-view-clicks.ts';
 import { onSwipe } from '../swipe.ts';
-import { app } from '../../core/app.ts';
 import { submitAnswer } from '../../core/files-app.ts';
 import { getPicture, type PictureOptions } from '../../core/files-picture.ts';
 import { answerDrafts, type AnswerDraft, type DraftKey } from '../../core/drafts.ts';
@@ -29,7 +28,7 @@ import {
 } from './answer-rules.ts';
 import { COMPOSITE, CLOZE, MULTIPLE, SINGLE, TRUE_FALSE, isChoiceItem, letterOf, type Exercise } from './exer-types.ts';
 import { currentAeid, storeDetail, type ExamDetail } from './paper-cache.ts';
-import { getNextExer, nextOne, obtainDetail, prevOne, returnPrev, type ExerPlace } from './exer-nav.ts';
+import { fetchExercise, getNextExer, nextOne, obtainDetail, prevOne, returnPrev, type ExerPlace } from './exer-nav.ts';
 import './exer.css';
 
 export const CHOOSE_OPTION_TIP = '请选择选项';
@@ -101,22 +100,7 @@ export default class UnExer extends BasePage {
   }
 
   getUnExerData(): void {
-    app.invoke<Exercise>(
-      'exercise/getExercise',
-      { eid: this.eid },
-      (reply) => {
-        const ex = reply.data;
-        if (!ex || !Array.isArray(ex.item)) {
-          this.showReload();
-          return;
-        }
-        this.lazyPush(() => this.initData(ex));
-      },
-      (f) => {
-        TipBox.error(f.msg);
-        this.showReload();
-      },
-    );
+    fetchExercise(this, 'exercise/getExercise', { eid: this.eid }, (ex) => this.initData(ex));
   }
 
   override reLoadData(): void {
