@@ -4,6 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { test as base } from './fixtures.ts';
 
 export interface Scene {
   /** What lies on the desk, filling the view (a photograph of a sheet), or nothing. */
@@ -33,4 +34,24 @@ export async function cameraClip(scenes: Scene[], width: number, height: number,
   const file = join(mkdtempSync(join(tmpdir(), 'zel-camera-')), 'clip.y4m');
   writeFileSync(file, Buffer.concat(frames));
   return file;
+}
+
+/** The journeys' test with Chromium's fake camera playing `clip` (one browser per worker). */
+export function withFakeCamera(clip: Promise<string>) {
+  return base.extend<object, { fakeCamera: string }>({
+    fakeCamera: [async ({}, use) => use(await clip), { scope: 'worker' }],
+    launchOptions: [
+      async ({ launchOptions, fakeCamera }, use) =>
+        use({
+          ...launchOptions,
+          args: [
+            ...(launchOptions.args ?? []),
+            '--use-fake-device-for-media-stream',
+            '--use-fake-ui-for-media-stream',
+            `--use-file-for-fake-video-capture=${fakeCamera}`,
+          ],
+        }),
+      { scope: 'worker' },
+    ],
+  });
 }

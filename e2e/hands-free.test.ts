@@ -2,8 +2,8 @@
 // read and filed by itself, without a tap between sheets.
 import type { Page } from '@playwright/test';
 import { startTestService } from '../service/testing.ts';
-import { test as base, expect, shot, type StandIn } from './fixtures.ts';
-import { cameraClip } from './camera-clip.ts';
+import { expect, shot, type StandIn } from './fixtures.ts';
+import { cameraClip, withFakeCamera } from './camera-clip.ts';
 import { hintSays, printedSheet, type PrintedSheet } from './capture-helpers.ts';
 import { front } from './student-helpers.ts';
 import { openClass, title } from './teacher-helpers.ts';
@@ -44,22 +44,7 @@ const clip = cards.then(([a, b]) =>
   ),
 );
 
-const test = base.extend<object, { fakeCamera: string }>({
-  fakeCamera: [async ({}, use) => use(await clip), { scope: 'worker' }],
-  launchOptions: [
-    async ({ launchOptions, fakeCamera }, use) =>
-      use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-          `--use-file-for-fake-video-capture=${fakeCamera}`,
-        ],
-      }),
-    { scope: 'worker' },
-  ],
-});
+const test = withFakeCamera(clip);
 
 function classRecords(standIn: StandIn, account: string): number {
   return standIn.server.db

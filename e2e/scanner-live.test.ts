@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
-import { test as base, expect, shot } from './fixtures.ts';
+import { expect, shot } from './fixtures.ts';
 import { signInStudent } from './student-helpers.ts';
+import { withFakeCamera } from './camera-clip.ts';
 
 const CODE = 'ZEL-WEIKE-1';
 const W = 640;
@@ -30,22 +31,7 @@ async function cameraClip(text: string): Promise<string> {
 
 const clip = cameraClip(CODE);
 
-const test = base.extend<object, { fakeCamera: string }>({
-  fakeCamera: [async ({}, use) => use(await clip), { scope: 'worker' }],
-  launchOptions: [
-    async ({ launchOptions, fakeCamera }, use) =>
-      use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-          `--use-file-for-fake-video-capture=${fakeCamera}`,
-        ],
-      }),
-    { scope: 'worker' },
-  ],
-});
+const test = withFakeCamera(clip);
 
 test('the live camera reads a code as soon as it is in view', async ({ page, context }) => {
   await context.grantPermissions(['camera']);
