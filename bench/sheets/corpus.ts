@@ -6,7 +6,11 @@ import type { CardTruth } from '../../sheet/synth/fill.ts';
 import type { PhotoParams } from '../../sheet/synth/photo.ts';
 import { NEGATIVE_KINDS, type Category, type NegativeKind, type SetName } from '../../sheet/synth/kinds.ts';
 
-export const OUT_DIR = resolve('bench/out/sheets');
+// SHEETS_CORPUS=held-out draws the same categories from other seeds, into a folder of its own:
+// a check that what was tuned on the usual corpus holds on pictures it has never seen.
+const HELD_OUT = process.env.SHEETS_CORPUS === 'held-out';
+const SEED_SHIFT = HELD_OUT ? 500 : 0;
+export const OUT_DIR = resolve(HELD_OUT ? 'bench/out/sheets-held-out' : 'bench/out/sheets');
 export const PER_NEGATIVE = 20;
 
 /** Pictures per set and category. */
@@ -53,10 +57,10 @@ export function entries(): Entry[] {
   const list: Entry[] = [];
   CATEGORIES.forEach(({ set, category, count }, c) => {
     const base = 10_000 * (set === 'moderate' ? 1 : 2) + (category === 'flat' ? 0 : 1000 * c);
-    for (let i = 0; i < count; i++) list.push({ name: `${set}-${category}-${String(i).padStart(3, '0')}`, set, category, seed: base + i });
+    for (let i = 0; i < count; i++) list.push({ name: `${set}-${category}-${String(i).padStart(3, '0')}`, set, category, seed: base + SEED_SHIFT + i });
   });
   NEGATIVE_KINDS.forEach((kind, k) => {
-    for (let i = 0; i < PER_NEGATIVE; i++) list.push({ name: `${kind}-${String(i).padStart(2, '0')}`, set: 'negative', kind, seed: 90_000 + 1000 * k + i });
+    for (let i = 0; i < PER_NEGATIVE; i++) list.push({ name: `${kind}-${String(i).padStart(2, '0')}`, set: 'negative', kind, seed: 90_000 + 1000 * k + SEED_SHIFT + i });
   });
   return list;
 }
