@@ -29,6 +29,8 @@ export interface ShootHost extends BasePage {
   recognizeFirst(): void;
   submit(): void;
   takePicture(): void;
+  /** True while the camera stays open and takes sheets by itself. */
+  readonly handsFreeOn: boolean;
   /** Files a sheet read from a picture (the role is asked for its owner again). */
   handleAnswer(sheet: RecognizedSheet): void;
   errorCorrection(pkg: ExamAnswerPackage, paper: PaperEntry): void;
@@ -41,7 +43,8 @@ export interface ShootHost extends BasePage {
   leave(keepFiles?: boolean): void;
 }
 
-export type Ownership = { key: string; user: Owner } | { refusal: string; reason: string };
+/** `retake`: another picture of the same card may well read it (a reading with doubts). */
+export type Ownership = { key: string; user: Owner } | { refusal: string; reason: string; retake?: boolean };
 
 export interface ShootRole {
   /** At construction: when the layout shows and the first reading starts. */

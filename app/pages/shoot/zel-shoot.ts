@@ -223,11 +223,12 @@ export default class Shoot extends BasePage implements ShootHost {
         }
         for (const p of sheetPictures(sheet)) if (!this.paths.includes(p)) this.paths.push(p);
         this.recognizing = false;
+        let reading: Reading = 'refused';
         if (this.eid > 0 && sheet.cardInfo.eid !== this.eid) this.setHint(MISMATCH_HINT, 2);
-        else this.handleAnswer(sheet);
+        else reading = this.handleAnswer(sheet);
         if (this.state.footer !== 'success') this.setFooter('success');
         this.keep();
-        done?.(this.state.hintType === 1 ? 'filed' : 'refused');
+        done?.(reading);
       },
       (f) => {
         this.recognitionFailed(f);
@@ -243,16 +244,22 @@ export default class Shoot extends BasePage implements ShootHost {
     this.recognizing = false;
   }
 
-  handleAnswer(sheet: RecognizedSheet): void {
+  get handsFreeOn(): boolean {
+    return this.handsFree?.loop.running ?? false;
+  }
+
+  /** Files `sheet`; a doubtful card counts as not read, so that the live camera takes it again. */
+  handleAnswer(sheet: RecognizedSheet): Reading {
     const owner = this.role.owner(sheet);
     if ('refusal' in owner) {
       this.setHint(owner.refusal, 2);
       failureReason = owner.reason;
-      return;
+      return owner.retake ? 'failed' : 'refused';
     }
     const entry = this.results.file(owner.key, owner.user, sheet, Date.now());
     this.keep();
     this.role.filed(this, entry, sheet);
+    return 'filed';
   }
 
   submit(): void {

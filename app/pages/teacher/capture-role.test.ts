@@ -1,6 +1,9 @@
-import { expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { app } from '../../core/app.ts';
+import { capture } from '../shoot/deps.ts';
 import type { RecognizedSheet } from '../shoot/results.ts';
-import { teacherOwner } from './capture-role.ts';
+import type { ShootHost } from '../shoot/roles.ts';
+import { TeacherRole, teacherOwner } from './capture-role.ts';
 
 const members = [
   { id: 31, name: '张三', number: '005', type: 1 },
@@ -39,4 +42,26 @@ it.each<[string, RecognizedSheet, boolean, string]>([
     expect(found.refusal).toBe(expected);
     expect(found.reason).toBe(expected.startsWith('本班级') || expected.startsWith('答题卡没有') ? '无此学号' : '答题卡识别不确定');
   }
+});
+
+describe('a sheet with doubtful rows', () => {
+  beforeEach(() => {
+    vi.spyOn(app, 'invoke').mockImplementation((_name, _args, success) => success?.({ status: 1, data: { member: members } }));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const host = (handsFreeOn: boolean) =>
+    ({ handsFreeOn, classId: 1, el: { isConnected: true }, showLayout: vi.fn(), recognizeFirst: vi.fn(), handleAnswer: vi.fn(), keep: vi.fn(), takePicture: vi.fn() }) as unknown as ShootHost;
+
+  it.each([
+    ['a picture taken by hand: the teacher is asked', false, 1],
+    ['the live camera taking sheets by itself: no question over the view, the card is taken again', true, 0],
+  ])('%s', (_name, live, questions) => {
+    const confirm = vi.spyOn(capture, 'confirm').mockImplementation(() => undefined);
+    const role = new TeacherRole();
+    role.start(host(live));
+    const found = role.owner(sheet('005', { unsureLabels: ['3'] }));
+    expect(found).toMatchObject({ refusal: '第3题无法确定,请重新拍摄', retake: true });
+    expect(confirm).toHaveBeenCalledTimes(questions);
+  });
 });

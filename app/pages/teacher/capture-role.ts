@@ -32,13 +32,13 @@ const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
  */
 export function teacherOwner(members: readonly ClassMember[], sheet: RecognizedSheet, confirmed: boolean): Ownership & { member?: ClassMember } {
   const digits = list<number>(sheet.unsureDigits);
-  if (digits.length > 0) return { refusal: unsureDigitsHint(digits), reason: UNSURE_REASON };
+  if (digits.length > 0) return { refusal: unsureDigitsHint(digits), reason: UNSURE_REASON, retake: true };
   const n = sheetNumber(sheet.studentID);
   if (n === undefined || n === 0) return { refusal: NO_NUMBER, reason: NO_SUCH_NUMBER };
   const member = getUserByNumber(members, n);
   if (!member) return { refusal: unknownNumberHint(n), reason: NO_SUCH_NUMBER };
   const rows = list<string>(sheet.unsureLabels);
-  if (rows.length > 0 && !confirmed) return { refusal: unsureRowsHint(rows), reason: UNSURE_REASON, member };
+  if (rows.length > 0 && !confirmed) return { refusal: unsureRowsHint(rows), reason: UNSURE_REASON, retake: true, member };
   return { key: `uid${member.id}`, user: member };
 }
 
@@ -88,7 +88,9 @@ export class TeacherRole implements ShootRole {
   owner(sheet: RecognizedSheet): Ownership {
     const found = teacherOwner(this.members ?? [], sheet, this.confirmed.has(sheet));
     const host = this.host;
-    if ('refusal' in found && found.member && host) {
+    // while the camera takes sheets by itself the card is simply taken again: a question
+    // would pop up over the live view for every doubtful card
+    if ('refusal' in found && found.member && host && !host.handsFreeOn) {
       const labels = list<string>(sheet.unsureLabels);
       capture.confirm(unsureRowsQuestion(labels, found.member.name), '提示', ['重新拍摄', '按识别结果保存'], (index) => {
         if (index === 2 && host.el.isConnected) {
@@ -100,7 +102,7 @@ export class TeacherRole implements ShootRole {
         }
       });
     }
-    return 'refusal' in found ? { refusal: found.refusal, reason: found.reason } : found;
+    return 'refusal' in found ? { refusal: found.refusal, reason: found.reason, retake: found.retake } : found;
   }
 
   filed(host: ShootHost, entry: { user: Owner }): void {
