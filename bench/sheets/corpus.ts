@@ -26,6 +26,8 @@ export const CATEGORIES: ReadonlyArray<{ set: SetName; category: Category; count
   { set: 'hard', category: 'motion-blur', count: 40 },
   { set: 'hard', category: 'focus-blur', count: 40 },
   { set: 'hard', category: 'shadow-glare', count: 40 },
+  { set: 'hard', category: 'dog-eared', count: 40 },
+  { set: 'moderate', category: '12mp', count: 30 },
 ];
 
 export type EntrySet = SetName | 'negative';

@@ -53,6 +53,16 @@ async function bundleReader(): Promise<string> {
   return `${outDir}/measure.js`;
 }
 
+// A bigger picture is reduced as the app's worker reduces it before reading: to fit a
+// 2000-pixel long side and a 1500-pixel short one.
+async function appSized(file: string) {
+  const img = sharp(file);
+  const { width = 0, height = 0 } = await img.metadata();
+  const scale = Math.min(1, 2000 / Math.max(width, height), 1500 / Math.min(width, height));
+  if (scale < 1) img.resize(Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale)), { fit: 'fill' });
+  return img.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+}
+
 // Decodes the pictures here and hands the pixels, with each picture's card, to the reading
 // process; scores what comes back.
 async function measure(list: Entry[]): Promise<MeasureResult> {
@@ -66,7 +76,7 @@ async function measure(list: Entry[]): Promise<MeasureResult> {
   for (const e of [list[0], ...list]) {
     const f = JSON.parse(readFileSync(truthPath(e), 'utf8')) as EntryFile;
     files.push(f);
-    const { data, info } = await sharp(picturePath(e)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const { data, info } = await appSized(picturePath(e));
     await writeFrame(child.stdin, info.width, info.height, data, f.card);
   }
   child.stdin.end();

@@ -135,6 +135,19 @@ function addCategory(params: PhotoParams, category: Category, rng: Rng): void {
       params.blur = 0;
       params.focus = rng.range(1.5, 4);
       return;
+    case 'dog-eared':
+      // the fold itself is drawn onto the sheet; the light falls across it as across a bend
+      params.shading = shading();
+      return;
+    case '12mp': {
+      // a full-size phone picture; the app reduces it to 1500 x 2000 before reading, as the
+      // benchmark does. What is measured in pixels grows with the picture.
+      const k = 3024 / 1500;
+      params.size = { width: 3024, height: 4032 };
+      params.light = { ...params.light, shadowX: params.light.shadowX * k, shadowY: params.light.shadowY * k, shadowSoftness: params.light.shadowSoftness * k };
+      params.blur *= k;
+      return;
+    }
     case 'shadow-glare':
       params.light.shadow = rng.range(0.35, 0.6);
       params.light.shadowSoftness = rng.range(2, 12);
@@ -162,7 +175,7 @@ export async function photographCard(
 ): Promise<Sample> {
   const category = opts.category ?? 'flat';
   const drawn = fillCard(card, rng.fork(), { hand: handFor(set, category), blank: opts.blank, studentID: opts.studentID });
-  const filled = opts.printed ? { ...drawn, svg: marksOnPage(opts.printed, 'image/png', drawn.marks) } : drawn;
+  let filled = opts.printed ? { ...drawn, svg: marksOnPage(opts.printed, 'image/png', drawn.marks) } : drawn;
   const params = photoParams(set, rng.fork());
   let under: ReturnType<typeof renderer> | undefined;
   if (category !== 'flat') {
@@ -170,6 +183,7 @@ export async function photographCard(
     const extra = rng.fork();
     addCategory(params, category, extra);
     if (params.under) under = renderer(fillCard(sampleCards(card.sheetNumber + 7)[0], extra, { hand: HANDS.moderate }).svg);
+    if (category === 'dog-eared') filled = { ...filled, svg: dogEar(filled.svg, extra) };
   }
   const photo = await photograph(renderer(filled.svg), PAGE.width / PAGE.height, params, rng.fork(), under);
   return { jpeg: photo.jpeg, card, truth: filled.truth, params };
@@ -182,6 +196,29 @@ export async function makeSample(set: SetName, seed: number, opts: { blank?: boo
   // mostly the first card, which carries the student number and most bubbles
   const card = rng.chance(0.7) ? cards[0] : cards[rng.int(0, cards.length - 1)];
   return photographCard(card, set, rng, opts);
+}
+
+// The desk seen where a corner is folded away, and the paper's back on the folded flap.
+const DESK = '#8c8577';
+const PAPER_BACK = '#e4e2dc';
+
+/** One corner folded over onto the card: the frame's corner is gone and a flap lies on the print. */
+function dogEar(svg: string, rng: Rng): string {
+  const a = rng.range(8, 24);
+  const b = a * rng.range(0.6, 1.6);
+  const corner = rng.int(0, 3);
+  // the fold runs from (a, 0) to (0, b) in the corner's own frame; the corner (0, 0) lands on
+  // its mirror image across the fold
+  const t = (a * b * 2) / (a * a + b * b);
+  const folded = { x: t * b, y: t * a };
+  const sx = corner === 1 || corner === 2 ? -1 : 1;
+  const sy = corner >= 2 ? -1 : 1;
+  const ox = sx < 0 ? PAGE.width : 0;
+  const oy = sy < 0 ? PAGE.height : 0;
+  const pt = (x: number, y: number) => `${(ox + sx * x).toFixed(2)},${(oy + sy * y).toFixed(2)}`;
+  const away = `<polygon points="${pt(0, 0)} ${pt(a, 0)} ${pt(0, b)}" fill="${DESK}"/>`;
+  const flap = `<polygon points="${pt(a, 0)} ${pt(0, b)} ${pt(folded.x, folded.y)}" fill="${PAPER_BACK}" stroke="#b9b6ae" stroke-width="0.3"/>`;
+  return svg.replace(/<\/svg>$/, `${away}${flap}</svg>`);
 }
 
 // An ink blot over the middle of the code, more than its error correction can restore.

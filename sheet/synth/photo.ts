@@ -47,7 +47,7 @@ export const FRAME_HEIGHT = 2000;
 
 /** Draws an SVG at the asked size; `density` (dots per inch) is the scale its units are drawn at. */
 export async function rasterize(svg: string, width: number, height: number, density = 72): Promise<RawImage> {
-  const { data, info } = await sharp(Buffer.from(svg), { density })
+  const { data, info } = await sharp(Buffer.from(svg), { density, limitInputPixels: false }) // the estimate of blurred marks overshoots at print density
     .resize(width, height, { fit: 'fill' })
     .flatten({ background: '#ffffff' })
     .removeAlpha()
