@@ -16,7 +16,7 @@ export function fieldIcon(icon: FieldIcon): TemplateResult {
   return html`<svg class="zel-field-icon" viewBox="0 0 24 24" aria-hidden="true">${FIELD_ICONS[icon]}</svg>`;
 }
 
-/** The app's mark (the same picture as img/zel-logo.svg, which the browser shows as the page's icon). */
+/** The app's mark, as img/zel-logo.svg draws it. */
 export function appLogo(cls: string): TemplateResult {
   return html`<svg class=${cls} viewBox="0 0 96 96" aria-hidden="true">
     <rect x="4" y="4" width="88" height="88" rx="22" fill="#2f80ed" /><rect x="24" y="20" width="42" height="54" rx="5" fill="#fff" />
