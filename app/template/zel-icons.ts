@@ -1,4 +1,4 @@
-import { html, svg, type SVGTemplateResult, type TemplateResult } from 'lit-html';
+import { html, nothing, svg, type SVGTemplateResult, type TemplateResult } from 'lit-html';
 
 // Pictures of the first screens, drawn inline: an SVG picture in a style sheet or an <img> is
 // parsed as a document of its own on the main thread, several milliseconds each on a slow phone,
@@ -16,9 +16,9 @@ export function fieldIcon(icon: FieldIcon): TemplateResult {
   return html`<svg class="zel-field-icon" viewBox="0 0 24 24" aria-hidden="true">${FIELD_ICONS[icon]}</svg>`;
 }
 
-/** The app's mark, as img/zel-logo.svg draws it. */
-export function appLogo(cls: string): TemplateResult {
-  return html`<svg class=${cls} viewBox="0 0 96 96" aria-hidden="true">
+/** The app's mark; with a label it is a picture of that name, else decoration. */
+export function appLogo(cls: string, label?: string): TemplateResult {
+  return html`<svg class=${cls} viewBox="0 0 96 96" role=${label ? 'img' : nothing} aria-label=${label ?? nothing} aria-hidden=${label ? nothing : 'true'}>
     <rect x="4" y="4" width="88" height="88" rx="22" fill="#2f80ed" /><rect x="24" y="20" width="42" height="54" rx="5" fill="#fff" />
     <path d="M32 34h26M32 44h26M32 54h16" stroke="#9cc1f7" stroke-width="4" stroke-linecap="round" />
     <path d="m54 72 20-30 7 5-20 30-9 4z" fill="#ffc94d" stroke="#1b5fc1" stroke-width="2.5" stroke-linejoin="round" />
