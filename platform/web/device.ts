@@ -52,7 +52,7 @@ export class WebDevice implements DeviceHost {
     try {
       return new WebDevice({ uuid: browserDeviceId(localStorage), platform: 'web', ...systemOf(navigator.userAgent) });
     } catch {
-      // Storage refused (a private window, say): the device login sends the placeholder id.
+      // Storage refused (site data blocked, say): the device login sends the placeholder id.
       return new WebDevice(undefined);
     }
   }
