@@ -1,10 +1,11 @@
 import { html, type TemplateResult } from 'lit-html';
+import { fieldIcon, type FieldIcon } from './zel-icons.ts';
 
 // Form parts the account screens share.
 
 export interface FieldLayout {
   id: string;
-  icon: 'user' | 'lock' | 'code';
+  icon: FieldIcon;
   placeholder: string;
   type?: 'text' | 'password' | 'tel' | 'email';
   inputmode?: 'text' | 'numeric' | 'email';
@@ -14,7 +15,7 @@ export interface FieldLayout {
 
 export function zelField(f: FieldLayout): TemplateResult {
   return html`<label class="zel-field">
-    <span class="zel-field-icon zel-icon-${f.icon}"></span>
+    ${fieldIcon(f.icon)}
     <input id=${f.id} class="keyEvent" type=${f.type ?? 'text'} placeholder=${f.placeholder}
       inputmode=${f.inputmode ?? 'text'} autocomplete=${f.autocomplete ?? 'off'}
       maxlength=${f.maxlength ?? 64} autocapitalize="off" spellcheck="false" />

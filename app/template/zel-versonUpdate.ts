@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import logo from '../img/zel-logo.svg';
+import { appLogo } from './zel-icons.ts';
 
 export type VersionView =
   | { kind: 'new'; version: string; feature: string; button: string; featureHeight: number }
@@ -8,7 +8,7 @@ export type VersionView =
 export function zelVersonUpdate(v: VersionView): TemplateResult {
   return html`
     <div id="zel-versonUpdate" class="zel-versonUpdate">
-      <img class="zel-versonUpdate-icon" src=${logo} width="80" alt="纸笔课堂" />
+      ${appLogo('zel-versonUpdate-icon', '纸笔课堂')}
       ${
         v.kind === 'new'
           ? html`<div class="zel-versonUpdate-version">最新版本：${v.version}</div>

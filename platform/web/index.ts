@@ -21,7 +21,7 @@ function lazyDialogs(): Dialogs {
   };
 }
 
-export async function createWebPlatform(): Promise<Platform> {
+export function createWebPlatform(): Platform {
   return {
     ...createWebMedia(),
     orientation: webScreenOrientation(),
@@ -30,7 +30,7 @@ export async function createWebPlatform(): Promise<Platform> {
     protectedStorage: new WebProtectedStorage(),
     http: new FetchHttp(),
     network: new WebNetwork(),
-    device: await WebDevice.create(),
+    device: WebDevice.create(),
     splash: new WebSplash(),
     dialogs: lazyDialogs(),
     share: new WebSharing(),
