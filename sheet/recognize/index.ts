@@ -102,8 +102,8 @@ interface Located {
 async function locate(p: Pixels): Promise<Located | { status: 3 | 4 }> {
   const frames = findFrames(p);
   if (frames.length === 0) return { status: 3 };
-  for (const { quad, edge } of frames) {
-    const ways = orientations(p, quad);
+  for (const { quad, edge, cut } of frames) {
+    const ways = orientations(p, quad, cut?.corner);
     const clear = clearlyOriented(ways);
     let sideways: Located | null = null;
     for (const way of ways) {
