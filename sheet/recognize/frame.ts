@@ -499,8 +499,9 @@ function cutEnds(q: Quad, cut: Cut): [Point, Point] {
   return [toward(q[(cut.corner + 3) % 4], cut.legs[0]), toward(q[(cut.corner + 1) % 4], cut.legs[1])];
 }
 
-// A cut corner is taken only where the frame's band is indeed missing at the corner: lighter
-// there than a third of the way from the band, as seen along the sides, to the paper inside.
+// A cut corner is taken only where the frame's band is indeed missing at the corner: clearly
+// lighter there than the band along the sides. The desk seen where the corner was may be
+// dark itself, so no more than a fifth of the way to the paper is asked for.
 function ringAbsent(at: Sampler, q: Quad, k: number, thickness: number): boolean {
   const c = q[k];
   const inward = (from: Point, to: Point): Point => {
@@ -524,7 +525,7 @@ function ringAbsent(at: Sampler, q: Quad, k: number, thickness: number): boolean
     band += at.at(mx + n.x * thickness * 0.5, my + n.y * thickness * 0.5) / 2;
     paper += at.at(mx + n.x * thickness * 1.75, my + n.y * thickness * 1.75) / 2;
   }
-  return corner >= 0 && paper > band && corner > band + (paper - band) / 3;
+  return corner >= 0 && paper > band && corner > band + (paper - band) * 0.2;
 }
 
 /** Frames in the picture, most likely first; empty when none is whole in view. */
