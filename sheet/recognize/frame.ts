@@ -243,7 +243,7 @@ function cutCorner(q: Quad, hull: Point[], thickness: number, w: number, h: numb
   const other = atEnd ? [q[k], q[(k + 1) % 4]] : [q[(k + 3) % 4], q[k]];
   const c = meet(far, v, other[0], other[1]);
   if (!c) return null;
-  const quad = q.slice() as Quad;
+  const quad: Quad = [q[0], q[1], q[2], q[3]];
   quad[k] = c;
   const shorter = Math.min(...[0, 1, 2, 3].map((i) => sideLength(quad[i], quad[(i + 1) % 4])));
   // legs along the side coming into the corner and the one going out
