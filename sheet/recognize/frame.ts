@@ -1,7 +1,7 @@
 // Finding the thick black frame: the largest dark ring of four straight sides, dark in a
 // band bright on both sides, its outer edge then fitted at full resolution.
 import { FRAME, type Point } from '../layout.ts';
-import { largestQuad, rowHull, signedArea } from './geometry.ts';
+import { cross, largestQuad, rowHull, signedArea } from './geometry.ts';
 import { Sampler, downscaleGray, type GrayImage, type Pixels } from './image.ts';
 import { scratchInt32 } from './scratch.ts';
 import { adaptiveDark } from './threshold.ts';
@@ -105,8 +105,9 @@ function sideLength(a: Point, b: Point): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
-// Is this quad a frame: dark in a band of the right width, bright paper on both sides?
-function looksLikeFrame(q: Quad, img: GrayImage, thickness: number): boolean {
+// Is this quad a frame: dark in a band of the right width, bright paper on both sides? The
+// gap of a cut corner is not looked at.
+function looksLikeFrame(q: Quad, img: GrayImage, thickness: number, cut?: Cut): boolean {
   const at = Sampler.of(img);
   let good = 0;
   let total = 0;
@@ -124,6 +125,7 @@ function looksLikeFrame(q: Quad, img: GrayImage, thickness: number): boolean {
     }
     for (let k = 1; k <= 11; k++) {
       const t = 0.08 + (0.84 * k) / 12;
+      if (cut && inGap(cut, s, t * len, len, thickness)) continue;
       const px = a.x + (b.x - a.x) * t;
       const py = a.y + (b.y - a.y) * t;
       const band = at.at(px + nx * thickness * 0.5, py + ny * thickness * 0.5);
@@ -133,22 +135,30 @@ function looksLikeFrame(q: Quad, img: GrayImage, thickness: number): boolean {
       if (band >= 0 && inside >= 0 && outside >= 0 && band < 0.72 * Math.min(inside, outside) && Math.min(inside, outside) - band > 25) good++;
     }
   }
-  return good >= total * 0.7;
+  return total > 0 && good >= total * 0.7;
 }
 
 function touchesBorder(hull: Point[], w: number, h: number): boolean {
   return hull.some((p) => p.x <= 1 || p.y <= 1 || p.x >= w - 1 || p.y >= h - 1);
 }
 
+interface Candidate {
+  quad: Quad;
+  /** The corner cut off, when the quad's corner there is where its two sides' lines meet. */
+  cut?: Cut;
+  /** Candidates of one dark ring share it: a cut-corner reading and the plain one. */
+  ring: number;
+}
+
 /** Frame candidates in the reduced picture, largest first, in full-resolution coordinates. */
-function coarseFrames(p: Pixels, ratio: number): { quads: Quad[]; factor: number } {
+function coarseFrames(p: Pixels, ratio: number): { quads: Candidate[]; factor: number } {
   const factor = Math.max(1, Math.round(Math.max(p.width, p.height) / 640));
   const small = downscaleGray(p, factor);
   const { width: w, height: h } = small;
   const radius = Math.max(7, Math.round(Math.min(w, h) / 24));
   const mask = adaptiveDark(small, radius, ratio);
   const { labels, comps } = label(mask, w, h, Math.min(w, h) * 0.15);
-  const found: Array<{ quad: Quad; area: number }> = [];
+  const found: Array<Candidate & { area: number }> = [];
   for (const c of comps) {
     const hull = hullOf(c, labels, w);
     if (touchesBorder(hull, w, h)) continue;
@@ -160,13 +170,102 @@ function coarseFrames(p: Pixels, ratio: number): { quads: Quad[]; factor: number
     const thickness = Math.sqrt(qa) * FRAME_RATIO;
     if (c.count < 0.35 * 4 * Math.sqrt(qa) * thickness) continue;
     const ordered: Quad = signedArea(quad) > 0 ? quad : [quad[3], quad[2], quad[1], quad[0]];
-    if (!looksLikeFrame(ordered, small, thickness)) continue;
-    found.push({ quad: ordered, area: qa });
+    // a folded corner leaves the ring with one corner cut off: that reading first, the plain
+    // one behind it in case the cut was something else
+    const cut = cutCorner(ordered, hull, thickness, w, h);
+    if (cut && looksLikeFrame(cut.quad, small, thickness, cut.cut)) found.push({ ...cut, area: qa, ring: c.id });
+    if (looksLikeFrame(ordered, small, thickness)) found.push({ quad: ordered, area: qa, ring: c.id });
   }
+  // stable: a ring's cut reading stays before its plain one
   found.sort((a, b) => b.area - a.area);
   const scaled = (pt: Point): Point => ({ x: pt.x * factor, y: pt.y * factor });
   const full = (q: Quad): Quad => [scaled(q[0]), scaled(q[1]), scaled(q[2]), scaled(q[3])];
-  return { quads: found.map((f) => full(f.quad)), factor };
+  return {
+    quads: found.map((f) => ({
+      quad: full(f.quad),
+      ring: f.ring,
+      ...(f.cut && { cut: { corner: f.cut.corner, legs: [f.cut.legs[0] * factor, f.cut.legs[1] * factor] as [number, number] } }),
+    })),
+    factor,
+  };
+}
+
+/**
+ * A corner of the ring cut off, as a folded-over corner of the card leaves it: a corner `corner`
+ * of the quad (clockwise) that lies where the lines of its two sides meet, off the ring, which
+ * resumes `legs` pixels from it along the side coming in and the side going out.
+ */
+interface Cut {
+  corner: number;
+  legs: [number, number];
+}
+
+// Whether a place `along` pixels from the start of side s (of length len) lies in the gap of
+// a cut corner, with a margin for the ring's ragged end.
+function inGap(cut: Cut, s: number, along: number, len: number, margin: number): boolean {
+  if (s === cut.corner) return along < cut.legs[1] + margin;
+  if ((s + 1) % 4 === cut.corner) return len - along < cut.legs[0] + margin;
+  return false;
+}
+
+// Legs of a cut no longer than this share of the shorter side: a folded corner, not a ring
+// of some other shape.
+const MAX_CUT = 0.3;
+
+/**
+ * The largest quad of a ring with a cut corner has one corner on the cut and one side across
+ * it, so that side's hull bulges out near one end, at the point where the ring resumes on the
+ * true side. The true sides are the line through that point and the far corner, and the
+ * neighbouring side of the quad; the cut corner is where they meet.
+ */
+function cutCorner(q: Quad, hull: Point[], thickness: number, w: number, h: number): { quad: Quad; cut: Cut } | null {
+  let best: { s: number; v: Point; d: number; t: number } | null = null;
+  for (let s = 0; s < 4; s++) {
+    const a = q[s];
+    const b = q[(s + 1) % 4];
+    const len = sideLength(a, b);
+    const nx = (b.y - a.y) / len;
+    const ny = -(b.x - a.x) / len;
+    for (const v of hull) {
+      const t = ((v.x - a.x) * (b.x - a.x) + (v.y - a.y) * (b.y - a.y)) / (len * len);
+      const d = (v.x - a.x) * nx + (v.y - a.y) * ny;
+      if (t > 0 && t < 1 && d > (best?.d ?? 0)) best = { s, v, d, t };
+    }
+  }
+  // a bow in the middle of a side is a bent card, not a cut
+  if (!best || best.d < Math.max(2.5, 0.6 * thickness) || (best.t > 0.3 && best.t < 0.7)) return null;
+  const { s, v } = best;
+  const atEnd = best.t >= 0.7;
+  // the corner cut: the end of side s near v; its sides are the line through v and the far
+  // end of side s, and the quad's other side there
+  const k = atEnd ? (s + 1) % 4 : s;
+  const far = atEnd ? q[s] : q[(s + 1) % 4];
+  const other = atEnd ? [q[k], q[(k + 1) % 4]] : [q[(k + 3) % 4], q[k]];
+  const c = meet(far, v, other[0], other[1]);
+  if (!c) return null;
+  const quad: Quad = [q[0], q[1], q[2], q[3]];
+  quad[k] = c;
+  const shorter = Math.min(...[0, 1, 2, 3].map((i) => sideLength(quad[i], quad[(i + 1) % 4])));
+  // legs along the side coming into the corner and the one going out
+  const legs: [number, number] = atEnd ? [sideLength(c, v), sideLength(c, q[k])] : [sideLength(c, q[k]), sideLength(c, v)];
+  if (Math.max(...legs) > MAX_CUT * shorter) return null;
+  // the corner must lie in the picture: a card reaching past its edge is not whole in view
+  if (c.x < thickness || c.y < thickness || c.x > w - 1 - thickness || c.y > h - 1 - thickness) return null;
+  // still convex and turning the same way at every corner
+  for (let i = 0; i < 4; i++) if (cross(quad[i], quad[(i + 1) % 4], quad[(i + 2) % 4]) <= 0) return null;
+  return { quad, cut: { corner: k, legs } };
+}
+
+// Where the line through a and b meets the line through c and d.
+function meet(a: Point, b: Point, c: Point, d: Point): Point | null {
+  const dx1 = b.x - a.x;
+  const dy1 = b.y - a.y;
+  const dx2 = d.x - c.x;
+  const dy2 = d.y - c.y;
+  const det = dx1 * dy2 - dy1 * dx2;
+  if (Math.abs(det) < 1e-9 * Math.hypot(dx1, dy1) * Math.hypot(dx2, dy2)) return null;
+  const t = ((c.x - a.x) * dy2 - (c.y - a.y) * dx2) / det;
+  return { x: a.x + dx1 * t, y: a.y + dy1 * t };
 }
 
 // A side of the frame as found: points along its outer edge, and the curve through them as
@@ -221,12 +320,12 @@ function polyFit(ts: Float64Array, vs: Float64Array, keep: Uint8Array, n: number
 
 // Fits the offsets with outliers dropped; a cubic only where a straight line leaves the
 // points clearly scattered (a bent card), so a flat card keeps its straight sides.
-function fitSide(ts: Float64Array, vs: Float64Array, n: number, keep: Uint8Array): number[] | null {
+function fitSide(ts: Float64Array, vs: Float64Array, n: number, keep: Uint8Array, straight = false): number[] | null {
   const res = new Float64Array(n);
   const sorted = new Float64Array(n);
   let best: number[] | null = null;
   let bestRms = Infinity;
-  for (const degree of [1, 3]) {
+  for (const degree of straight ? [1] : [1, 3]) {
     keep.fill(1, 0, n);
     let coef: number[] | null = null;
     for (let pass = 0; pass < 3; pass++) {
@@ -283,6 +382,11 @@ export interface FoundFrame {
   quad: Quad;
   /** Points on the frame's outer edge, x and y in turn. */
   edge: Float64Array;
+  /**
+   * A corner cut off (a folded corner): its index in `quad`, placed where its sides' lines
+   * meet, and where the frame resumes along the side coming in and the side going out.
+   */
+  cut?: { corner: number; ends: [Point, Point] };
 }
 
 const EDGE_SAMPLES = 64;
@@ -290,7 +394,7 @@ const EDGE_SAMPLES = 64;
 // Fits each side's outer edge on the full picture: along the outward normal, the place
 // with the dark band behind and bright paper ahead, searched far enough for the bow of a
 // bent card; then a curve through those points; corners are where the curves' ends meet.
-function refine(q: Quad, p: Pixels, factor: number): FoundFrame | null {
+function refine(q: Quad, p: Pixels, factor: number, cut?: Cut): FoundFrame | null {
   const at = Sampler.of(p);
   const size = Math.sqrt(Math.abs(signedArea(q)));
   const thickness = size * FRAME_RATIO;
@@ -315,6 +419,7 @@ function refine(q: Quad, p: Pixels, factor: number): FoundFrame | null {
     const sum = new Float64Array(n + 1);
     for (let k = 0; k < EDGE_SAMPLES; k++) {
       const t = 0.03 + (0.94 * (k + 0.5)) / EDGE_SAMPLES;
+      if (cut && inGap(cut, s, t * len, len, thickness + 2 * factor)) continue;
       const px = a.x + (b.x - a.x) * t;
       const py = a.y + (b.y - a.y) * t;
       let inside = true;
@@ -357,7 +462,8 @@ function refine(q: Quad, p: Pixels, factor: number): FoundFrame | null {
     }
     if (found < EDGE_SAMPLES * 0.4) return null;
     const keep = new Uint8Array(found);
-    const coef = fitSide(ts, vs, found, keep);
+    // a side running into a cut corner is extended past its end: as a straight line
+    const coef = fitSide(ts, vs, found, keep, !!cut && (s === cut.corner || (s + 1) % 4 === cut.corner));
     if (!coef) return null;
     const side: Side = { ax: a.x, ay: a.y, bx: b.x, by: b.y, nx, ny, coef };
     sides.push(side);
@@ -376,7 +482,50 @@ function refine(q: Quad, p: Pixels, factor: number): FoundFrame | null {
     c2 = c1 && corner(2),
     c3 = c2 && corner(3);
   if (!c0 || !c1 || !c2 || !c3) return null;
-  return { quad: [c0, c1, c2, c3], edge: edge.slice(0, edges) };
+  const quad: Quad = [c0, c1, c2, c3];
+  const frame: FoundFrame = { quad, edge: edge.slice(0, edges) };
+  if (!cut) return frame;
+  const ends = cutEnds(quad, cut);
+  return ringAbsent(at, quad, cut.corner, thickness) ? { ...frame, cut: { corner: cut.corner, ends } } : null;
+}
+
+// Where the frame resumes beside a cut corner, along the side coming in and the side going out.
+function cutEnds(q: Quad, cut: Cut): [Point, Point] {
+  const c = q[cut.corner];
+  const toward = (p: Point, d: number): Point => {
+    const len = sideLength(c, p);
+    return { x: c.x + ((p.x - c.x) * d) / len, y: c.y + ((p.y - c.y) * d) / len };
+  };
+  return [toward(q[(cut.corner + 3) % 4], cut.legs[0]), toward(q[(cut.corner + 1) % 4], cut.legs[1])];
+}
+
+// A cut corner is taken only where the frame's band is indeed missing at the corner: clearly
+// lighter there than the band along the sides. The desk seen where the corner was may be
+// dark itself, so no more than a fifth of the way to the paper is asked for.
+function ringAbsent(at: Sampler, q: Quad, k: number, thickness: number): boolean {
+  const c = q[k];
+  const inward = (from: Point, to: Point): Point => {
+    const len = sideLength(from, to);
+    return { x: -(to.y - from.y) / len, y: (to.x - from.x) / len };
+  };
+  // inward normals of the side coming in (prev -> c) and the side going out (c -> next)
+  const prev = q[(k + 3) % 4];
+  const next = q[(k + 1) % 4];
+  const nIn = inward(prev, c);
+  const nOut = inward(c, next);
+  const corner = at.at(c.x + (nIn.x + nOut.x) * thickness * 0.5, c.y + (nIn.y + nOut.y) * thickness * 0.5);
+  let band = 0;
+  let paper = 0;
+  for (const [a, b, n] of [
+    [prev, c, nIn],
+    [c, next, nOut],
+  ] as const) {
+    const mx = (a.x + b.x) / 2;
+    const my = (a.y + b.y) / 2;
+    band += at.at(mx + n.x * thickness * 0.5, my + n.y * thickness * 0.5) / 2;
+    paper += at.at(mx + n.x * thickness * 1.75, my + n.y * thickness * 1.75) / 2;
+  }
+  return corner >= 0 && paper > band && corner > band + (paper - band) * 0.2;
 }
 
 /** Frames in the picture, most likely first; empty when none is whole in view. */
@@ -386,9 +535,15 @@ export function findFrames(p: Pixels, limit = 3): FoundFrame[] {
   // the frame into one blot; a stricter one keeps only the ink
   for (const ratio of DARK_RATIOS) {
     const { quads, factor } = coarseFrames(p, ratio);
+    let taken = -1;
     for (const q of quads) {
-      const r = refine(q, p, factor);
-      if (r) out.push(r);
+      // a ring read with its cut corner needs no plain reading besides
+      if (q.ring === taken) continue;
+      const r = refine(q.quad, p, factor, q.cut);
+      if (r) {
+        out.push(r);
+        if (r.cut) taken = q.ring;
+      }
       if (out.length >= limit) break;
     }
     if (out.length) break;

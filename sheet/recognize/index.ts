@@ -14,6 +14,7 @@ import { moduleInk } from './deconvolve.ts';
 import { QR_SIDES, redrawnQr } from './modules.ts';
 import { decodeSoft } from './qr-soft.ts';
 import { clearlyOriented, orientations } from './orient.ts';
+import { foldAt, hiddenByFold, type Fold } from './fold.ts';
 import { failure, type RecognizeOutcome, type RecognizedExercise, type RecognizedItem, type WrittenCrop } from './result.ts';
 import { warpRect } from './warp.ts';
 
@@ -97,21 +98,24 @@ interface Located {
   text: string;
   /** Points on the frame's outer edge, x and y in turn. */
   edge: Float64Array;
+  /** Where a folded corner may lie over the card. */
+  fold?: Fold | null;
 }
 
 async function locate(p: Pixels): Promise<Located | { status: 3 | 4 }> {
   const frames = findFrames(p);
   if (frames.length === 0) return { status: 3 };
-  for (const { quad, edge } of frames) {
-    const ways = orientations(p, quad);
+  for (const { quad, edge, cut } of frames) {
+    const ways = orientations(p, quad, cut?.corner);
     const clear = clearlyOriented(ways);
     let sideways: Located | null = null;
     for (const way of ways) {
       const found = await decodeNear(p, way.toImage, edge);
       if (found.length > 0) {
-        if (upright(found[0].rotation)) return { toImage: way.toImage, text: found[0].text, edge };
+        const fold = cut && foldAt(way.toImage, quad[cut.corner], cut.ends);
+        if (upright(found[0].rotation)) return { toImage: way.toImage, text: found[0].text, edge, fold };
         // read, but turned: the upright way is among the others
-        sideways ??= { toImage: way.toImage, text: found[0].text, edge };
+        sideways ??= { toImage: way.toImage, text: found[0].text, edge, fold };
         continue;
       }
       // the marks were clear, so the code is where it was looked for and cannot be read
@@ -143,13 +147,13 @@ export async function recognize(p: Pixels | null | undefined, lookup: CardLookup
       return failure(6);
     }
     if (!looksLikeCard(card, code.sheetNumber)) return failure(6);
-    return read(p, card, surfaceFrom(located.toImage, located.edge), options);
+    return read(p, card, surfaceFrom(located.toImage, located.edge), options, located.fold);
   } catch {
     return failure(7);
   }
 }
 
-function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeOptions): RecognizeOutcome {
+function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeOptions, fold?: Fold | null): RecognizeOutcome {
   const toImage = surface.plane;
   const at = Sampler.of(p);
   const black = printedBlack(at, toImage);
@@ -166,6 +170,10 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   const samples = new Float32Array(glyphs.length * SAMPLES);
   const doubt: number[] = [];
   const gain: number[] = [];
+  const bubbles = groups.flat();
+  const mapOf = (j: number) => surface.local(bubbles[j].x, bubbles[j].y, placed.moved[2 * j], placed.moved[2 * j + 1]);
+  // a bubble under a folded corner may hide a mark: not surely empty
+  const hidden = fold ? hiddenByFold(at, fold, bubbles, mapOf) : null;
   let i = 0;
   for (const g of groups)
     for (const b of g) {
@@ -174,7 +182,7 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
       const lift = Math.min(MAX_LIFT, placed.flattening[i]);
       const uneven = bubbleSamples(at, surface.local(b.x, b.y, placed.moved[2 * i], placed.moved[2 * i + 1]), b, samples, i * SAMPLES);
       const shade = Math.max(0, Math.min(1, (uneven - EVEN_LIGHT) / UNEVEN_SPAN));
-      doubt.push(Math.min(1, placed.doubt[i] + LIFT_DOUBT * Math.max(0, lift - 1 - LIFT_NOISE) + SHADE_DOUBT * shade));
+      doubt.push(Math.min(1, placed.doubt[i] + LIFT_DOUBT * Math.max(0, lift - 1 - LIFT_NOISE) + SHADE_DOUBT * shade + (hidden?.[i] ?? 0)));
       gain.push(lift);
       i++;
     }

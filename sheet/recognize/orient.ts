@@ -62,16 +62,24 @@ function spotDarkness(at: Sampler, h: Homography, r: Rect): number {
   return paper > 0 ? 1 - spotLevel(at, h, r) / paper : 0;
 }
 
-/** The four ways the card can lie on the quad, best first; score near 1 for a clear reading. */
-export function orientations(p: Pixels, quad: Quad): Orientation[] {
+// The spot of each card corner, clockwise from top-left.
+const SPOT_AT_CORNER = [0, 3, 2, 1];
+
+/**
+ * The four ways the card can lie on the quad, best first; score near 1 for a clear reading.
+ * The spot at quad corner `hidden` (a folded corner lying over it) is left out of the score.
+ */
+export function orientations(p: Pixels, quad: Quad, hidden = -1): Orientation[] {
   const at = Sampler.of(p);
   const out: Orientation[] = [];
   for (let r = 0; r < 4; r++) {
     const dst = [0, 1, 2, 3].map((k) => quad[(k + r) % 4]);
     const h = homographyFrom(FRAME_CORNERS, dst);
     if (!h) continue;
-    const d = SPOTS.map((s) => spotDarkness(at, h, s));
-    out.push({ toImage: h, score: Math.min(d[0], d[1], d[2]) - d[3] });
+    const skip = hidden < 0 ? -1 : SPOT_AT_CORNER[(hidden - r + 4) % 4];
+    const d = SPOTS.map((s, i) => (i === skip ? NaN : spotDarkness(at, h, s)));
+    const marks = d.slice(0, 3).filter((v) => !Number.isNaN(v));
+    out.push({ toImage: h, score: Math.min(...marks) - (Number.isNaN(d[3]) ? 0 : d[3]) });
   }
   return out.sort((a, b) => b.score - a.score);
 }
