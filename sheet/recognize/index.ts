@@ -44,6 +44,16 @@ const EVEN_LIGHT = 1.2;
 const SHADE_SPREAD = 0.8;
 // Share of bubbles placed with doubt above which no place on the card is trusted.
 const SHAKY_SHARE = 0.1;
+// The placement's doubt for a group found at odds with its neighbours, and the offsets (mm)
+// around its place at which such a group is read again: as far as the two places can lie apart.
+const AT_ODDS_DOUBT = 0.5;
+const ODDS_REACH = 0.6;
+const AROUND: Array<[number, number]> = [
+  [ODDS_REACH, 0],
+  [-ODDS_REACH, 0],
+  [0, ODDS_REACH],
+  [0, -ODDS_REACH],
+];
 const QR_SCALES = [8, 5];
 
 async function decodeAt(p: Pixels, toImage: Homography): Promise<Array<{ text: string; rotation: number }>> {
@@ -165,6 +175,7 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
     ...rows.map((it) => it.options as Bubble[]),
     ...card.student.columns.flatMap((c) => [c.slice(0, 5), c.slice(5)]),
   ]);
+  const bubbles = groups.flat();
   const samples = new Float32Array(glyphs.length * SAMPLES);
   const doubt: number[] = [];
   const gain: number[] = [];
@@ -184,10 +195,29 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   // when much of the card could not be placed on its print, the places found for the rest
   // are no proof either: the whole reading is doubted
   const placedBadly = Array.from(placed.doubt).filter((d) => d >= 0.25).length;
-  if (placedBadly > SHAKY_SHARE * placed.doubt.length) doubt.fill(1);
-  const dark = markDarkness(samples, glyphs).map((d, j) => (d / black) * gain[j]);
+  const shaky = placedBadly > SHAKY_SHARE * placed.doubt.length;
+  if (shaky) doubt.fill(1);
+  // a group whose rings were found beside the place its neighbours give it lies at one of the
+  // two, a fraction of a bubble apart: it is read also around its place, and what differs
+  // there widens its band instead of doubting a reading that holds at both
+  const odd: number[] = [];
+  if (!shaky) doubt.forEach((d, j) => d >= AT_ODDS_DOUBT && d < 1 && odd.push(j));
+  const around = new Float32Array(odd.length * AROUND.length * SAMPLES);
+  odd.forEach((j, n) => {
+    const b = bubbles[j];
+    const m = surface.local(b.x, b.y, placed.moved[2 * j], placed.moved[2 * j + 1]);
+    AROUND.forEach(([dx, dy], k) => bubbleSamples(at, m, { ...b, x: b.x + dx, y: b.y + dy }, around, (n * AROUND.length + k) * SAMPLES));
+  });
+  const readings = markDarkness(samples, glyphs, { samples: around, of: odd.flatMap((j) => AROUND.map(() => j)) });
+  const dark = readings.slice(0, glyphs.length).map((d, j) => (d / black) * gain[j]);
   // the paper's error under a shadow edge is lifted with the mark
   const spread = dark.map((d, j) => gain[j] * shade[j] + (LIFT_SPREAD * d * Math.max(0, gain[j] - 1 - LIFT_NOISE)) / gain[j]);
+  odd.forEach((j, n) => {
+    let most = 0;
+    for (let k = 0; k < AROUND.length; k++) most = Math.max(most, Math.abs((readings[glyphs.length + n * AROUND.length + k] / black) * gain[j] - dark[j]));
+    spread[j] += most;
+    doubt[j] = 0;
+  });
   let k = 0;
   const rowDark = rows.map((it) => it.options.map(() => dark[k++]));
   const studentDark = card.student.columns.map((col) => col.map(() => dark[k++]));
