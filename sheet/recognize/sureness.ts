@@ -1,7 +1,8 @@
 // How sure a reading is. A bubble is read surely only when its darkness lies clearly on one
 // side of the card's cut, clear by the scatter of a bubble in even light plus what else is
-// known to blur its darkness there (a shadow edge across it, glare it was lifted out of); a
-// row or a number column is sure when all its bubbles are. A row whose bubble sits between
+// known to blur its darkness there (a shadow edge across it, glare it was lifted out of), and
+// outside the darkness that faint pencil and erasure residue share; a row or a number column
+// is sure when all its bubbles are. A row whose bubble sits between
 // the two readings is reported as unsure rather than guessed, so that a wrong answer never
 // reaches a score unnoticed.
 
@@ -11,6 +12,14 @@
  */
 export const SURE_EMPTY = 0.05;
 export const SURE_MARKED = 0.065;
+/**
+ * Darkness (of the printed black) where the faintest pencil fill and the heaviest erasure
+ * residue are both met: whatever gap a card's own values leave, a bubble that may be as dark
+ * as FAINTEST_MARK is not surely empty, nor one that may be as light as HEAVIEST_RESIDUE
+ * surely marked.
+ */
+export const FAINTEST_MARK = 0.34;
+export const HEAVIEST_RESIDUE = 0.37;
 /** Distance from the cut at which a bubble counts as wholly sure (confidence 1). */
 const FULL = 0.25;
 // Least distance past the unsure band over which confidence rises to 1, however wide the band.
@@ -27,8 +36,10 @@ export interface RowJudgement {
 // band by how far the darkness itself may be off.
 function bubbleConfidence(d: number, cut: number, spread: number): number {
   const a = Math.abs(d - cut);
-  const limit = (d > cut ? SURE_MARKED : SURE_EMPTY) + Math.max(0, spread);
+  const s = Math.max(0, spread);
+  const limit = (d > cut ? SURE_MARKED : SURE_EMPTY) + s;
   if (a < limit) return (0.5 * a) / limit;
+  if (d > cut ? d - s <= HEAVIEST_RESIDUE : d + s >= FAINTEST_MARK) return 0.49;
   return 0.5 + 0.5 * Math.min(1, (a - limit) / Math.max(MIN_RISE, FULL - limit));
 }
 
