@@ -140,20 +140,28 @@ function templates(samples: Float32Array, glyphs: string[]): Map<string, Float32
  * Darkness each bubble adds to an empty one of its letter: the mean of its darkest 40 % of
  * samples. A half-filled bubble reads nearly as dark as a full one, while a faint smudge (an
  * erasure) stays low. `samples` holds SAMPLES numbers per bubble, in the order of `glyphs`.
+ * `also` are further readings of some bubbles (by index), judged against the same empty looks.
  */
-export function markDarkness(samples: Float32Array, glyphs: string[]): number[] {
+export function markDarkness(samples: Float32Array, glyphs: string[], also?: { samples: Float32Array; of: readonly number[] }): number[] {
   const t = templates(samples, glyphs);
-  const x = contrast;
-  const n = Math.max(1, Math.round(SAMPLES * DARKEST_SHARE));
-  return glyphs.map((g, i) => {
+  const of = (from: Float32Array, g: string, i: number): number => {
     const tp = t.get(g);
     if (!tp) throw new Error(`no template for ${g}`);
-    for (let p = 0; p < SAMPLES; p++) x[p] = 1 - (1 - samples[i * SAMPLES + p]) / Math.max(0.05, 1 - tp[p]);
-    x.sort();
-    let sum = 0;
-    for (let k = 0; k < n; k++) sum += x[SAMPLES - 1 - k];
-    return Math.max(0, sum / n);
-  });
+    return darknessAgainst(from, i, tp);
+  };
+  const dark = glyphs.map((g, i) => of(samples, g, i));
+  if (also) also.of.forEach((j, k) => dark.push(of(also.samples, glyphs[j], k)));
+  return dark;
+}
+
+function darknessAgainst(samples: Float32Array, i: number, tp: Float32Array): number {
+  const x = contrast;
+  const n = Math.max(1, Math.round(SAMPLES * DARKEST_SHARE));
+  for (let p = 0; p < SAMPLES; p++) x[p] = 1 - (1 - samples[i * SAMPLES + p]) / Math.max(0.05, 1 - tp[p]);
+  x.sort();
+  let sum = 0;
+  for (let k = 0; k < n; k++) sum += x[SAMPLES - 1 - k];
+  return Math.max(0, sum / n);
 }
 
 /** Darkness of the printed black (corner marks) against the paper beside them, for scaling. */

@@ -30,19 +30,31 @@ export interface RecognizeOptions {
 }
 
 const QR_MARGIN = 3;
-// How far marks under glare are lifted at most, and the doubt each step of lifting adds.
+// How far marks under glare are lifted at most, and the share of each step of lifting by
+// which the lifted darkness may be off: the lift is read off the rings of a whole row.
 const MAX_LIFT = 2.5;
-const LIFT_DOUBT = 0.3;
+const LIFT_SPREAD = 0.3;
 // Ring contrast varies this much between rows of a card in even light: lifting within it is
-// no sign of glare and adds no doubt.
+// no sign of glare and makes the darkness no less certain.
 const LIFT_NOISE = 0.1;
 // A ring around a bubble brighter than this on one side than on the other means a hard shadow
-// edge (or glare) across it; by EVEN_LIGHT + UNEVEN_SPAN its reading is doubted by SHADE_DOUBT.
+// edge (or glare) across it. The paper under the bubble is then known only between the two
+// sides: its darkness may be off by up to SHADE_SPREAD of the share of light the darker side
+// lacks beyond that. A clear mark or a clean bubble stays clear; one near the cut does not.
 const EVEN_LIGHT = 1.2;
-const UNEVEN_SPAN = 0.25;
-const SHADE_DOUBT = 0.6;
+const SHADE_SPREAD = 0.8;
 // Share of bubbles placed with doubt above which no place on the card is trusted.
 const SHAKY_SHARE = 0.1;
+// The placement's doubt for a group found at odds with its neighbours, and the offsets (mm)
+// around its place at which such a group is read again: as far as the two places can lie apart.
+const AT_ODDS_DOUBT = 0.5;
+const ODDS_REACH = 0.6;
+const AROUND: Array<[number, number]> = [
+  [ODDS_REACH, 0],
+  [-ODDS_REACH, 0],
+  [0, ODDS_REACH],
+  [0, -ODDS_REACH],
+];
 const QR_SCALES = [8, 5];
 
 async function decodeAt(p: Pixels, toImage: Homography): Promise<Array<{ text: string; rotation: number }>> {
@@ -167,13 +179,14 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
     ...rows.map((it) => it.options as Bubble[]),
     ...card.student.columns.flatMap((c) => [c.slice(0, 5), c.slice(5)]),
   ]);
+  const bubbles = groups.flat();
   const samples = new Float32Array(glyphs.length * SAMPLES);
   const doubt: number[] = [];
   const gain: number[] = [];
-  const bubbles = groups.flat();
   const mapOf = (j: number) => surface.local(bubbles[j].x, bubbles[j].y, placed.moved[2 * j], placed.moved[2 * j + 1]);
   // a bubble under a folded corner may hide a mark: not surely empty
   const hidden = fold ? hiddenByFold(at, fold, bubbles, mapOf) : null;
+  const shade: number[] = [];
   let i = 0;
   for (const g of groups)
     for (const b of g) {
@@ -181,16 +194,37 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
       // reading is less sure than one in clear light
       const lift = Math.min(MAX_LIFT, placed.flattening[i]);
       const uneven = bubbleSamples(at, surface.local(b.x, b.y, placed.moved[2 * i], placed.moved[2 * i + 1]), b, samples, i * SAMPLES);
-      const shade = Math.max(0, Math.min(1, (uneven - EVEN_LIGHT) / UNEVEN_SPAN));
-      doubt.push(Math.min(1, placed.doubt[i] + LIFT_DOUBT * Math.max(0, lift - 1 - LIFT_NOISE) + SHADE_DOUBT * shade + (hidden?.[i] ?? 0)));
+      shade.push(uneven > EVEN_LIGHT ? SHADE_SPREAD * (1 - EVEN_LIGHT / uneven) : 0);
+      doubt.push(Math.min(1, placed.doubt[i] + (hidden?.[i] ?? 0)));
       gain.push(lift);
       i++;
     }
   // when much of the card could not be placed on its print, the places found for the rest
   // are no proof either: the whole reading is doubted
   const placedBadly = Array.from(placed.doubt).filter((d) => d >= 0.25).length;
-  if (placedBadly > SHAKY_SHARE * placed.doubt.length) doubt.fill(1);
-  const dark = markDarkness(samples, glyphs).map((d, j) => (d / black) * gain[j]);
+  const shaky = placedBadly > SHAKY_SHARE * placed.doubt.length;
+  if (shaky) doubt.fill(1);
+  // a group whose rings were found beside the place its neighbours give it lies at one of the
+  // two, a fraction of a bubble apart: it is read also around its place, and what differs
+  // there widens its band instead of doubting a reading that holds at both
+  const odd: number[] = [];
+  if (!shaky) doubt.forEach((d, j) => d >= AT_ODDS_DOUBT && d < 1 && odd.push(j));
+  const around = new Float32Array(odd.length * AROUND.length * SAMPLES);
+  odd.forEach((j, n) => {
+    const b = bubbles[j];
+    const m = surface.local(b.x, b.y, placed.moved[2 * j], placed.moved[2 * j + 1]);
+    AROUND.forEach(([dx, dy], k) => bubbleSamples(at, m, { ...b, x: b.x + dx, y: b.y + dy }, around, (n * AROUND.length + k) * SAMPLES));
+  });
+  const readings = markDarkness(samples, glyphs, { samples: around, of: odd.flatMap((j) => AROUND.map(() => j)) });
+  const dark = readings.slice(0, glyphs.length).map((d, j) => (d / black) * gain[j]);
+  // the paper's error under a shadow edge is lifted with the mark
+  const spread = dark.map((d, j) => gain[j] * shade[j] + (LIFT_SPREAD * d * Math.max(0, gain[j] - 1 - LIFT_NOISE)) / gain[j]);
+  odd.forEach((j, n) => {
+    let most = 0;
+    for (let k = 0; k < AROUND.length; k++) most = Math.max(most, Math.abs((readings[glyphs.length + n * AROUND.length + k] / black) * gain[j] - dark[j]));
+    spread[j] += most;
+    doubt[j] = 0;
+  });
   let k = 0;
   const rowDark = rows.map((it) => it.options.map(() => dark[k++]));
   const studentDark = card.student.columns.map((col) => col.map(() => dark[k++]));
@@ -203,23 +237,18 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
     });
   let kd = 0;
   const judged = new Map(
-    rows.map((it, r) => [
-      it,
-      judgeRow(
-        rowDark[r],
-        threshold,
-        it.options.map(() => doubt[kd++]),
-      ),
-    ]),
+    rows.map((it, r) => {
+      const from = kd;
+      kd += it.options.length;
+      return [it, judgeRow(rowDark[r], threshold, doubt.slice(from, kd), spread.slice(from, kd))];
+    }),
   );
   const digits = judgeNumber(
-    studentDark.map((col) =>
-      judgeDigit(
-        col,
-        threshold,
-        col.map(() => doubt[kd++]),
-      ),
-    ),
+    studentDark.map((col) => {
+      const from = kd;
+      kd += col.length;
+      return judgeDigit(col, threshold, doubt.slice(from, kd), spread.slice(from, kd));
+    }),
   );
   const unsureRows = rows.filter((it) => !judged.get(it)?.sure);
   const crops: WrittenCrop[] = [];

@@ -22,6 +22,17 @@ describe('how sure a reading is', () => {
     expect(judgeRow([0.05, 0.82, 0.08], CUT, [0, 0.7, 0]).sure).toBe(false);
   });
 
+  it.each<[string, number[], number[], boolean]>([
+    // a shadow edge across every bubble: the clear mark and the clean bubbles stay clear
+    ['clear marks under a shadow edge', [0.05, 0.75, 0.08], [0.15, 0.15, 0.15], true],
+    ['a light mark nearer the cut than its darkness may be off', [0.05, CUT + SURE_MARKED + 0.05, 0.08], [0, 0.1, 0], false],
+    ['a residue that a shadow may have lightened', [0.05, 0.8, CUT - SURE_EMPTY - 0.05], [0, 0, 0.1], false],
+  ])('%s', (_name, dark, spread, sure) => {
+    const row = judgeRow(dark, CUT, [], spread);
+    expect(row.marked).toEqual(dark.map((d) => d > CUT));
+    expect(row.sure).toBe(sure);
+  });
+
   it.each<[string, number[], string, boolean]>([
     ['one digit marked', [0.05, 0.06, 0.07, 0.85, 0.05, 0.06, 0.04, 0.05, 0.07, 0.06], '3', true],
     ['a blank column', [0.05, 0.06, 0.07, 0.05, 0.05, 0.06, 0.04, 0.05, 0.07, 0.06], '', true],

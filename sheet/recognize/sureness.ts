@@ -1,13 +1,29 @@
 // How sure a reading is. A bubble is read surely only when its darkness lies clearly on one
-// side of the card's cut; a row or a number column is sure when all its bubbles are. A row
-// whose bubble sits between the two readings is reported as unsure rather than guessed, so
-// that a wrong answer never reaches a score unnoticed.
+// side of the card's cut, clear by the scatter of a bubble in even light plus what else is
+// known to blur its darkness there (a shadow edge across it, glare it was lifted out of), and
+// outside the darkness that faint pencil and erasure residue share; a row or a number column
+// is sure when all its bubbles are. A row whose bubble sits between
+// the two readings is reported as unsure rather than guessed, so that a wrong answer never
+// reaches a score unnoticed.
 
-/** Darkness this far below the cut is surely empty, this far above surely marked. */
-export const SURE_EMPTY = 0.07;
-export const SURE_MARKED = 0.09;
+/**
+ * Darkness this far below the cut is surely empty, this far above surely marked, for a bubble
+ * in even light; light marks scatter more than empty bubbles.
+ */
+export const SURE_EMPTY = 0.05;
+export const SURE_MARKED = 0.065;
+/**
+ * Darkness (of the printed black) where the faintest pencil fill and the heaviest erasure
+ * residue are both met: whatever gap a card's own values leave, a bubble that may be as dark
+ * as FAINTEST_MARK is not surely empty, nor one that may be as light as HEAVIEST_RESIDUE
+ * surely marked.
+ */
+export const FAINTEST_MARK = 0.34;
+export const HEAVIEST_RESIDUE = 0.37;
 /** Distance from the cut at which a bubble counts as wholly sure (confidence 1). */
 const FULL = 0.25;
+// Least distance past the unsure band over which confidence rises to 1, however wide the band.
+const MIN_RISE = 0.05;
 
 export interface RowJudgement {
   marked: boolean[];
@@ -16,23 +32,27 @@ export interface RowJudgement {
   confidence: number;
 }
 
-// Below 0.5 inside the unsure band around the cut, 0.5 .. 1 outside it.
-function bubbleConfidence(d: number, cut: number): number {
+// Below 0.5 inside the unsure band around the cut, 0.5 .. 1 outside it; `spread` widens the
+// band by how far the darkness itself may be off.
+function bubbleConfidence(d: number, cut: number, spread: number): number {
   const a = Math.abs(d - cut);
-  const limit = d > cut ? SURE_MARKED : SURE_EMPTY;
+  const s = Math.max(0, spread);
+  const limit = (d > cut ? SURE_MARKED : SURE_EMPTY) + s;
   if (a < limit) return (0.5 * a) / limit;
-  return 0.5 + 0.5 * Math.min(1, (a - limit) / (FULL - limit));
+  if (d > cut ? d - s <= HEAVIEST_RESIDUE : d + s >= FAINTEST_MARK) return 0.49;
+  return 0.5 + 0.5 * Math.min(1, (a - limit) / Math.max(MIN_RISE, FULL - limit));
 }
 
 /**
- * A choice row: each bubble marked when above the cut; sure when none is near it. `doubt`
- * (0..1 per bubble) is what else speaks against the reading, such as a poor fit of the
- * print around it or a darkness among values that no clear gap parts.
+ * A choice row: each bubble marked when above the cut; sure when none is near it. `spread`
+ * (per bubble, in darkness) is how far its darkness may be off, such as under a shadow edge;
+ * `doubt` (0..1 per bubble) is what else speaks against the reading, such as a poor fit of
+ * the print around it or a darkness among values that no clear gap parts.
  */
-export function judgeRow(dark: readonly number[], cut: number, doubt: readonly number[] = []): RowJudgement {
+export function judgeRow(dark: readonly number[], cut: number, doubt: readonly number[] = [], spread: readonly number[] = []): RowJudgement {
   let confidence = 1;
   const marked = dark.map((d, i) => {
-    const c = bubbleConfidence(d, cut) * (1 - (doubt[i] ?? 0));
+    const c = bubbleConfidence(d, cut, spread[i] ?? 0) * (1 - (doubt[i] ?? 0));
     confidence = Math.min(confidence, c);
     return d > cut;
   });
@@ -50,8 +70,8 @@ export interface DigitJudgement {
  * A student-number column: the one marked digit. Two marked digits, or one near the cut, make
  * the column unsure (the darkest is still given as the digit).
  */
-export function judgeDigit(dark: readonly number[], cut: number, doubt: readonly number[] = []): DigitJudgement {
-  const row = judgeRow(dark, cut, doubt);
+export function judgeDigit(dark: readonly number[], cut: number, doubt: readonly number[] = [], spread: readonly number[] = []): DigitJudgement {
+  const row = judgeRow(dark, cut, doubt, spread);
   let best = -1;
   let count = 0;
   dark.forEach((d, i) => {
