@@ -179,11 +179,14 @@ interface Side {
   nx: number;
   ny: number;
   coef: number[];
+  /** The curve near each end alone, where a card curled at a corner bends away from the rest. */
+  start: number[];
+  end: number[];
 }
 
-const sideAt = (s: Side, t: number): Point => {
+const sideAt = (s: Side, t: number, coef = s.coef): Point => {
   let off = 0;
-  for (let k = s.coef.length - 1; k >= 0; k--) off = off * t + s.coef[k];
+  for (let k = coef.length - 1; k >= 0; k--) off = off * t + coef[k];
   return { x: s.ax + (s.bx - s.ax) * t + s.nx * off, y: s.ay + (s.by - s.ay) * t + s.ny * off };
 };
 
@@ -262,12 +265,28 @@ function fitSide(ts: Float64Array, vs: Float64Array, n: number, keep: Uint8Array
   return best;
 }
 
+// Share of a side, from either end, whose points alone place the corner there.
+const END_SHARE = 0.3;
+const END_POINTS = 8;
+
+// A quadratic through the kept points near one end of a side (`at` 0 or 1).
+function endFit(ts: Float64Array, vs: Float64Array, keep: Uint8Array, n: number, at: 0 | 1): number[] | null {
+  const near = new Uint8Array(n);
+  let count = 0;
+  for (let i = 0; i < n; i++)
+    if (keep[i] && Math.abs(ts[i] - at) <= END_SHARE) {
+      near[i] = 1;
+      count++;
+    }
+  return count >= END_POINTS ? polyFit(ts, vs, near, n, 2) : null;
+}
+
 // Where the tangents of two sides at the corner they share (end of `a`, start of `b`) meet.
 function cornerOf(a: Side, b: Side): Point | null {
-  const pa = sideAt(a, 1);
-  const qa = sideAt(a, 0.97);
-  const pb = sideAt(b, 0);
-  const qb = sideAt(b, 0.03);
+  const pa = sideAt(a, 1, a.end);
+  const qa = sideAt(a, 0.97, a.end);
+  const pb = sideAt(b, 0, b.start);
+  const qb = sideAt(b, 0.03, b.start);
   const dax = pa.x - qa.x;
   const day = pa.y - qa.y;
   const dbx = qb.x - pb.x;
@@ -359,7 +378,7 @@ function refine(q: Quad, p: Pixels, factor: number): FoundFrame | null {
     const keep = new Uint8Array(found);
     const coef = fitSide(ts, vs, found, keep);
     if (!coef) return null;
-    const side: Side = { ax: a.x, ay: a.y, bx: b.x, by: b.y, nx, ny, coef };
+    const side: Side = { ax: a.x, ay: a.y, bx: b.x, by: b.y, nx, ny, coef, start: endFit(ts, vs, keep, found, 0) ?? coef, end: endFit(ts, vs, keep, found, 1) ?? coef };
     sides.push(side);
     for (let i = 0; i < found; i++) {
       if (!keep[i]) continue;
