@@ -33,6 +33,8 @@ export interface Placement {
   flattening: Float64Array;
 }
 
+const NO_MOVE = { mx: 0, my: 0 };
+
 const COS = Float64Array.from({ length: ANGLES }, (_, k) => Math.cos((2 * Math.PI * k) / ANGLES));
 const SIN = Float64Array.from({ length: ANGLES }, (_, k) => Math.sin((2 * Math.PI * k) / ANGLES));
 
@@ -58,7 +60,8 @@ interface Prepared {
 // megabytes.
 let store = new Float32Array(0);
 
-function prepare(surface: Surface, group: Bubble[]): Prepared {
+// `reach`: how far from `shift` (millimetres) the group will be looked for.
+function prepare(surface: Surface, group: Bubble[], shift = NO_MOVE, reach = SEARCH): Prepared {
   const n = group.length;
   const cx = new Float64Array(n);
   const cy = new Float64Array(n);
@@ -72,16 +75,18 @@ function prepare(surface: Surface, group: Bubble[]): Prepared {
   const mid = group[Math.floor(n / 2)];
   const k = 4 * Math.floor(n / 2);
   const scale = Math.max(Math.hypot(j[k], j[k + 2]), Math.hypot(j[k + 1], j[k + 3]));
-  const margin = (SEARCH + CLOSE + PAPER + 0.3) * scale + 2;
+  const margin = (reach + CLOSE + PAPER + 0.3) * scale + 2;
+  const sx = j[k] * shift.mx + j[k + 1] * shift.my;
+  const sy = j[k + 2] * shift.mx + j[k + 3] * shift.my;
   let x0 = Infinity;
   let x1 = -Infinity;
   let y0 = Infinity;
   let y1 = -Infinity;
   for (let i = 0; i < n; i++) {
-    x0 = Math.min(x0, cx[i]);
-    x1 = Math.max(x1, cx[i]);
-    y0 = Math.min(y0, cy[i]);
-    y1 = Math.max(y1, cy[i]);
+    x0 = Math.min(x0, cx[i] + sx);
+    x1 = Math.max(x1, cx[i] + sx);
+    y0 = Math.min(y0, cy[i] + sy);
+    y1 = Math.max(y1, cy[i] + sy);
   }
   const px = Math.floor(x0 - margin);
   const py = Math.floor(y0 - margin);
@@ -351,23 +356,192 @@ function typicalBy(kinds: number[], values: number[]): number[] {
  * a second, closer look.
  */
 export function registerGroups(at: Sampler, surface: Surface, groups: Bubble[][]): Placement {
-  const prepared = groups.map((g) => prepare(surface, g));
+  const near = place(at, surface, groups, groups.map(() => NO_MOVE), SEARCH);
+  // a card that lies flat is placed at the first look; a bent one, or one where some group
+  // could not be placed, is looked at again block by block, farther
+  const doubted = (p: Placement) => p.doubt.reduce((n, d) => n + (d > 0 ? 1 : 0), 0);
+  if (surface.bow < BENT && doubted(near) === 0) return near;
+  const far = place(at, surface, groups, blockMoves(at, surface, groups), BLOCK_REACH);
+  return doubted(far) <= doubted(near) ? far : near;
+}
+
+// Bow (mm) of the frame's sides from which the card is looked at block by block anyway.
+const BENT = 1;
+
+// Blocks: groups printed on one grid (the rows of one column of questions, the number grid),
+// told by bubbles nearer than this (millimetres) across groups.
+const BLOCK_GAP = 8;
+// How far a block is looked for (mm), on a grid of this step; each of its groups may lie
+// JITTER steps off the block's move, as a bend is not a shift; after the block, each group
+// is looked for BLOCK_REACH around its block's move, too near to slide onto a neighbour.
+const WIDE = 7;
+const GRID = 0.35;
+const JITTER = 2;
+const BLOCK_REACH = 1.4;
+
+function blocksOf(groups: Bubble[][]): number[][] {
+  const root = groups.map((_, i) => i);
+  const find = (i: number): number => (root[i] === i ? i : (root[i] = find(root[i])));
+  for (let a = 0; a < groups.length; a++)
+    for (let b = a + 1; b < groups.length; b++)
+      if (find(a) !== find(b) && groups[a].some((p) => groups[b].some((q) => Math.abs(p.x - q.x) < BLOCK_GAP && Math.abs(p.y - q.y) < BLOCK_GAP))) root[find(a)] = find(b);
+  const out = new Map<number, number[]>();
+  groups.forEach((_, i) => out.set(find(i), [...(out.get(find(i)) ?? []), i]));
+  return [...out.values()];
+}
+
+/**
+ * The move of each group's block: every group's ring score over a wide grid of moves, each
+ * let slide a little on its own, summed over the block. A row moved by one option, or a
+ * block by one row, leaves a column or a row of its bubbles on bare paper, so the block's
+ * own place scores clearly best even where a single row's neighbour would do as well.
+ */
+function blockMoves(at: Sampler, surface: Surface, groups: Bubble[][]): Array<{ mx: number; my: number }> {
+  const steps = Math.round(WIDE / GRID);
+  const side = 2 * steps + 1;
+  const cells = side * side;
+  const moves: Array<{ mx: number; my: number }> = groups.map(() => NO_MOVE);
+  // rays of a ring on the lattice: inside, outside and paper offsets per angle
+  const rays = (w: number) =>
+    Int32Array.from({ length: 2 * MAP_ANGLES }, (_, n) => {
+      const k = n >> 1;
+      const r = (n & 1 ? PAPER : BUBBLE_RADIUS) / LATTICE;
+      return Math.round(r * MC[k]) + Math.round(r * MS[k]) * w;
+    });
+  for (const block of blocksOf(groups)) {
+    // the lattice takes in the places past the rows' ends too
+    const bubbles = block.flatMap((g) => [...groups[g], ...[pastEnd(groups[g])].filter((p) => p !== null)]);
+    const margin = WIDE + JITTER * GRID + PAPER + LATTICE;
+    const x0 = Math.min(...bubbles.map((b) => b.x)) - margin;
+    const y0 = Math.min(...bubbles.map((b) => b.y)) - margin;
+    const w = Math.ceil((Math.max(...bubbles.map((b) => b.x)) + margin - x0) / LATTICE) + 1;
+    const h = Math.ceil((Math.max(...bubbles.map((b) => b.y)) + margin - y0) / LATTICE) + 1;
+    const img = rectify(at, surface, x0, y0, w, h);
+    const ray = rays(w);
+    const sum = new Float32Array(cells);
+    const map = new Float32Array(cells);
+    const past = new Float32Array(cells);
+    for (const g of block) {
+      const on = (p: { x: number; y: number }) => Math.round((p.x - x0) / LATTICE) + Math.round((p.y - y0) / LATTICE) * w;
+      const centres = Int32Array.from(groups[g], on);
+      const end = pastEnd(groups[g]);
+      const phantom = end ? on(end) : -1;
+      for (let k = 0; k < side; k++)
+        for (let i = 0; i < side; i++) {
+          const shift = (i - steps) * LATTICE_PER_STEP + (k - steps) * LATTICE_PER_STEP * w;
+          let ring = 0;
+          let paper = 0;
+          for (let b = 0; b < centres.length; b++) {
+            const o = centres[b] + shift;
+            for (let n = 0; n < ray.length; n += 2) {
+              ring += img[o + ray[n]];
+              paper += img[o + ray[n + 1]];
+            }
+          }
+          // a ring where the row has none counts against the move, twice: a row slid by one
+          // option has its first bubble on the bold item number, darker than a ring
+          let extra = 0;
+          if (phantom >= 0) {
+            const o = phantom + shift;
+            for (let n = 0; n < ray.length; n += 2) extra += img[o + ray[n + 1]] - img[o + ray[n]];
+          }
+          // off the photo the lattice holds NaN, which leaves the move out
+          map[k * side + i] = (paper - ring) / paper;
+          past[k * side + i] = (PAST_END * Math.max(0, extra)) / paper;
+        }
+      // each within the jitter: the bubbles where they fit best, what lies past the end where
+      // it looks most like a ring
+      const spread = dilate(map, side, JITTER);
+      const against = phantom >= 0 ? dilate(past, side, JITTER) : null;
+      const weight = groups[g].length;
+      for (let c = 0; c < cells; c++) sum[c] += weight * (spread[c] - (against ? against[c] : 0));
+    }
+    let best = steps * side + steps;
+    for (let c = 0; c < cells; c++) if (sum[c] > sum[best] || !(sum[best] > -Infinity)) best = c;
+    const move = { mx: ((best % side) - steps) * GRID, my: (Math.floor(best / side) - steps) * GRID };
+    for (const g of block) moves[g] = move;
+  }
+  return moves;
+}
+
+const PAST_END = 2;
+
+// One option past a choice row's last, where nothing is printed; null for a number column.
+function pastEnd(g: Bubble[]): { x: number; y: number } | null {
+  const n = g.length;
+  if (n < 2 || Math.abs(g[n - 1].y - g[0].y) > 0.5) return null;
+  return { x: 2 * g[n - 1].x - g[n - 2].x, y: g[n - 1].y };
+}
+
+// Lattice of the block pictures in card millimetres: half a step of the maps, so a ring's
+// samples land within a few hundredths of a millimetre of their places.
+const LATTICE_PER_STEP = 2;
+const LATTICE = GRID / LATTICE_PER_STEP;
+
+// The photo around a block resampled on a card-aligned lattice (from x0, y0 mm, w x h cells
+// of LATTICE mm), through the surface's affine map at the block's middle; NaN off the photo.
+function rectify(at: Sampler, surface: Surface, x0: number, y0: number, w: number, h: number): Float32Array {
+  const img = scratchFloat32('block', w * h);
+  const m = surface.local(x0 + (w * LATTICE) / 2, y0 + (h * LATTICE) / 2);
+  for (let v = 0; v < h; v++) {
+    const y = y0 + v * LATTICE;
+    let px = m[0] * x0 + m[1] * y + m[2];
+    let py = m[3] * x0 + m[4] * y + m[5];
+    const dx = m[0] * LATTICE;
+    const dy = m[3] * LATTICE;
+    const o = v * w;
+    for (let u = 0; u < w; u++) {
+      const g = at.at(px, py);
+      img[o + u] = g < 0 ? NaN : g;
+      px += dx;
+      py += dy;
+    }
+  }
+  return img;
+}
+
+// Rays of a ring in the wide maps, fewer than in the close searches.
+const MAP_ANGLES = 8;
+const MC = Float64Array.from({ length: MAP_ANGLES }, (_, k) => Math.cos((2 * Math.PI * k) / MAP_ANGLES));
+const MS = Float64Array.from({ length: MAP_ANGLES }, (_, k) => Math.sin((2 * Math.PI * k) / MAP_ANGLES));
+// Greatest value within r cells, along rows and then columns; NaN counts for nothing.
+function dilate(m: Float32Array, side: number, r: number): Float32Array {
+  const a = new Float32Array(m.length);
+  const b = new Float32Array(m.length);
+  for (let k = 0; k < side; k++)
+    for (let i = 0; i < side; i++) {
+      let v = -Infinity;
+      for (let d = Math.max(0, i - r); d <= Math.min(side - 1, i + r); d++) if (m[k * side + d] > v) v = m[k * side + d];
+      a[k * side + i] = v;
+    }
+  for (let k = 0; k < side; k++)
+    for (let i = 0; i < side; i++) {
+      let v = -Infinity;
+      for (let d = Math.max(0, k - r); d <= Math.min(side - 1, k + r); d++) if (a[d * side + i] > v) v = a[d * side + i];
+      b[k * side + i] = v;
+    }
+  return b;
+}
+
+// Places every group within `reach` of its starting move, then on the smooth field of moves.
+function place(at: Sampler, surface: Surface, groups: Bubble[][], starts: Array<{ mx: number; my: number }>, reach: number): Placement {
+  const prepared = groups.map((g, i) => prepare(surface, g, starts[i], reach));
   copyPatches(at, prepared);
-  const first = prepared.map((g) => search(g, 0, 0, SEARCH, COARSE));
+  const first = prepared.map((g, i) => search(g, starts[i].mx, starts[i].my, reach, COARSE));
   const kinds = kindsOf(groups);
   const typical = typicalBy(
     kinds,
     first.map((f) => f.score),
   );
   const strong = (f: { score: number }, i: number) => typical[i] > 0 && f.score >= WEAK * typical[i];
-  const inside = (f: { mx: number; my: number }) => Math.max(Math.abs(f.mx), Math.abs(f.my)) < SEARCH - FINE / 2;
+  const inside = (f: { mx: number; my: number }, i: number) => Math.max(Math.abs(f.mx - starts[i].mx), Math.abs(f.my - starts[i].my)) < reach - FINE / 2;
   const field = fieldOf(
     prepared,
     first,
-    first.map((f, i) => strong(f, i) && inside(f)),
+    first.map((f, i) => strong(f, i) && inside(f, i)),
   );
   const moves = prepared.map((g, i) => {
-    if (!field) return { mx: first[i].mx, my: first[i].my, doubt: strong(first[i], i) && inside(first[i]) ? 0.3 : 0.6 };
+    if (!field) return { mx: first[i].mx, my: first[i].my, doubt: strong(first[i], i) && inside(first[i], i) ? 0.3 : 0.6 };
     const e = field(g.mid.x, g.mid.y);
     const f = search(g, e.mx, e.my, CLOSE, CLOSE_STEP);
     const odd = Math.hypot(f.mx - e.mx, f.my - e.my) > AT_ODDS;
