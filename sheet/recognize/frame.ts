@@ -105,8 +105,14 @@ function sideLength(a: Point, b: Point): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
+// Share of a side's length by which a bent card's side may bow from its chord.
+const BOW_SHARE = 0.045;
+
+// Share of the picture a quad must cover to be looked at as a bowed frame.
+const BOWED_AREA = 0.08;
+
 // Is this quad a frame: dark in a band of the right width, bright paper on both sides?
-function looksLikeFrame(q: Quad, img: GrayImage, thickness: number): boolean {
+function looksLikeFrame(q: Quad, img: GrayImage, thickness: number, bowed: boolean): boolean {
   const at = Sampler.of(img);
   let good = 0;
   let total = 0;
@@ -122,6 +128,9 @@ function looksLikeFrame(q: Quad, img: GrayImage, thickness: number): boolean {
       nx = -nx;
       ny = -ny;
     }
+    // a bent card's side bows away from the line between its corners: with `bowed`, the band
+    // is looked for that far to either side, and must then be dark across its whole width
+    const reach = bowed ? Math.floor((BOW_SHARE * len) / (thickness * 0.25)) : -1;
     for (let k = 1; k <= 11; k++) {
       const t = 0.08 + (0.84 * k) / 12;
       const px = a.x + (b.x - a.x) * t;
@@ -131,6 +140,20 @@ function looksLikeFrame(q: Quad, img: GrayImage, thickness: number): boolean {
       const outside = at.at(px - nx * thickness * 0.9, py - ny * thickness * 0.9);
       total++;
       if (band >= 0 && inside >= 0 && outside >= 0 && band < 0.72 * Math.min(inside, outside) && Math.min(inside, outside) - band > 25) good++;
+      else
+        for (let j = -reach; j <= reach; j++) {
+          const o = j * thickness * 0.25;
+          const b1 = at.at(px + nx * (o + thickness * 0.25), py + ny * (o + thickness * 0.25));
+          const b2 = at.at(px + nx * (o + thickness * 0.75), py + ny * (o + thickness * 0.75));
+          const i1 = at.at(px + nx * (o + thickness * 1.75), py + ny * (o + thickness * 1.75));
+          const o1 = at.at(px + nx * (o - thickness * 0.9), py + ny * (o - thickness * 0.9));
+          const paper = Math.min(i1, o1);
+          const dark = Math.max(b1, b2);
+          if (b1 >= 0 && b2 >= 0 && paper >= 0 && dark < 0.72 * paper && paper - dark > 25) {
+            good++;
+            break;
+          }
+        }
     }
   }
   return good >= total * 0.7;
@@ -160,7 +183,8 @@ function coarseFrames(p: Pixels, ratio: number): { quads: Quad[]; factor: number
     const thickness = Math.sqrt(qa) * FRAME_RATIO;
     if (c.count < 0.35 * 4 * Math.sqrt(qa) * thickness) continue;
     const ordered: Quad = signedArea(quad) > 0 ? quad : [quad[3], quad[2], quad[1], quad[0]];
-    if (!looksLikeFrame(ordered, small, thickness)) continue;
+    // the bowed look is only for a large quad, as it lets a thin outline through too
+    if (!looksLikeFrame(ordered, small, thickness, false) && !(qa >= BOWED_AREA * w * h && looksLikeFrame(ordered, small, thickness, true))) continue;
     found.push({ quad: ordered, area: qa });
   }
   found.sort((a, b) => b.area - a.area);
@@ -325,7 +349,7 @@ function refine(q: Quad, p: Pixels, factor: number): FoundFrame | null {
     // clockwise on screen: the outward normal of a->b points to its left in y-down terms
     const nx = (b.y - a.y) / len;
     const ny = -(b.x - a.x) / len;
-    const reach = Math.ceil(Math.max(2 * factor + 3 + thickness * 0.7, 0.045 * len));
+    const reach = Math.ceil(Math.max(2 * factor + 3 + thickness * 0.7, BOW_SHARE * len));
     const ts = new Float64Array(EDGE_SAMPLES);
     const vs = new Float64Array(EDGE_SAMPLES);
     let found = 0;

@@ -214,7 +214,7 @@ function search(g: Prepared, cx: number, cy: number, reach: number, coarse: numb
   return { mx: bx, my: by, score: best };
 }
 
-const NUDGE = 2;
+const NUDGE = 3;
 
 // The best move of bubble k of a group within NUDGE fine steps of the group's own.
 function nudge(g: Prepared, k: number, mx: number, my: number): { mx: number; my: number } {
