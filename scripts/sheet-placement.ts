@@ -21,7 +21,7 @@ const cats = wanted.length ? wanted : ['curled', 'arched', 'creased'];
 const verbose = process.env.VERBOSE === '1';
 const all: number[] = [];
 for (const e of entries()) {
-  if (e.set !== 'hard' || !cats.includes(e.category ?? '')) continue;
+  if (e.set !== (process.env.SET ?? 'hard') || !cats.includes(e.category ?? '')) continue;
   const f = JSON.parse(readFileSync(truthPath(e), 'utf8')) as EntryFile;
   const card = f.card!;
   const { data, info } = await sharp(picturePath(e)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });

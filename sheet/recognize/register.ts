@@ -214,15 +214,17 @@ function search(g: Prepared, cx: number, cy: number, reach: number, coarse: numb
   return { mx: bx, my: by, score: best };
 }
 
-const NUDGE = 3;
+// Fine steps of each bubble's own look; more on a bent card, where a strong curl turns a row.
+const NUDGE = 2;
+const NUDGE_BENT = 3;
 
-// The best move of bubble k of a group within NUDGE fine steps of the group's own.
-function nudge(g: Prepared, k: number, mx: number, my: number): { mx: number; my: number } {
+// The best move of bubble k of a group within `steps` fine steps of the group's own.
+function nudge(g: Prepared, k: number, mx: number, my: number, steps: number): { mx: number; my: number } {
   let bx = mx;
   let by = my;
   let score = -Infinity;
-  for (let i = -NUDGE; i <= NUDGE; i++)
-    for (let j = -NUDGE; j <= NUDGE; j++) {
+  for (let i = -steps; i <= steps; i++)
+    for (let j = -steps; j <= steps; j++) {
       const x = mx + i * FINE;
       const y = my + j * FINE;
       io[0] = g.j[4 * k] * x + g.j[4 * k + 1] * y;
@@ -356,12 +358,12 @@ function typicalBy(kinds: number[], values: number[]): number[] {
  * a second, closer look.
  */
 export function registerGroups(at: Sampler, surface: Surface, groups: Bubble[][]): Placement {
-  const near = place(at, surface, groups, groups.map(() => NO_MOVE), SEARCH);
+  const near = place(at, surface, groups, groups.map(() => NO_MOVE), SEARCH, NUDGE);
   // a card that lies flat is placed at the first look; a bent one, or one where some group
   // could not be placed, is looked at again block by block, farther
   const doubted = (p: Placement) => p.doubt.reduce((n, d) => n + (d > 0 ? 1 : 0), 0);
   if (surface.bow < BENT && doubted(near) === 0) return near;
-  const far = place(at, surface, groups, blockMoves(at, surface, groups), BLOCK_REACH);
+  const far = place(at, surface, groups, blockMoves(at, surface, groups), BLOCK_REACH, NUDGE_BENT);
   return doubted(far) <= doubted(near) ? far : near;
 }
 
@@ -524,7 +526,7 @@ function dilate(m: Float32Array, side: number, r: number): Float32Array {
 }
 
 // Places every group within `reach` of its starting move, then on the smooth field of moves.
-function place(at: Sampler, surface: Surface, groups: Bubble[][], starts: Array<{ mx: number; my: number }>, reach: number): Placement {
+function place(at: Sampler, surface: Surface, groups: Bubble[][], starts: Array<{ mx: number; my: number }>, reach: number, steps: number): Placement {
   const prepared = groups.map((g, i) => prepare(surface, g, starts[i], reach));
   copyPatches(at, prepared);
   const first = prepared.map((g, i) => search(g, starts[i].mx, starts[i].my, reach, COARSE));
@@ -566,7 +568,7 @@ function place(at: Sampler, surface: Surface, groups: Bubble[][], starts: Array<
     const flattening = usual[i] > 0 && contrast[i] > 0 ? Math.max(1, usual[i] / contrast[i]) : 1;
     for (let k = 0; k < groups[i].length; k++, o++) {
       // a group placed surely: each bubble a last small look of its own, as a bend turns a row
-      const own = m.doubt === 0 ? nudge(g, k, m.mx, m.my) : m;
+      const own = m.doubt === 0 ? nudge(g, k, m.mx, m.my, steps) : m;
       out.moved[2 * o] = g.j[4 * k] * own.mx + g.j[4 * k + 1] * own.my;
       out.moved[2 * o + 1] = g.j[4 * k + 2] * own.mx + g.j[4 * k + 3] * own.my;
       out.doubt[o] = m.doubt;
