@@ -289,8 +289,6 @@ function fitSide(ts: Float64Array, vs: Float64Array, n: number, keep: Uint8Array
   return best;
 }
 
-// Corners of the whole sides and of their ends this close (pixels) are taken as agreeing.
-const AGREE_PX = 1.5;
 // Share of a side, from either end, whose points alone place the corner there.
 const END_SHARE = 0.3;
 const END_POINTS = 8;
@@ -308,11 +306,11 @@ function endFit(ts: Float64Array, vs: Float64Array, keep: Uint8Array, n: number,
 }
 
 // Where the tangents of two sides at the corner they share (end of `a`, start of `b`) meet.
-function cornerOf(a: Side, b: Side, ends = true): Point | null {
-  const pa = sideAt(a, 1, ends ? a.end : a.coef);
-  const qa = sideAt(a, 0.97, ends ? a.end : a.coef);
-  const pb = sideAt(b, 0, ends ? b.start : b.coef);
-  const qb = sideAt(b, 0.03, ends ? b.start : b.coef);
+function cornerOf(a: Side, b: Side): Point | null {
+  const pa = sideAt(a, 1, a.end);
+  const qa = sideAt(a, 0.97, a.end);
+  const pb = sideAt(b, 0, b.start);
+  const qb = sideAt(b, 0.03, b.start);
   const dax = pa.x - qa.x;
   const day = pa.y - qa.y;
   const dbx = qb.x - pb.x;
@@ -413,11 +411,7 @@ function refine(q: Quad, p: Pixels, factor: number): FoundFrame | null {
     }
   }
   const corner = (s: number): Point | null => {
-    // the ends alone where they bend away from the whole side; the whole, less noisy, where
-    // the two agree
-    const whole = cornerOf(sides[(s + 3) % 4], sides[s], false);
-    const ends = cornerOf(sides[(s + 3) % 4], sides[s]);
-    const c = whole && ends && sideLength(whole, ends) < AGREE_PX ? whole : ends;
+    const c = cornerOf(sides[(s + 3) % 4], sides[s]);
     return !c || sideLength(c, q[s]) > 4 * factor + thickness ? null : c;
   };
   const c0 = corner(0),

@@ -525,6 +525,40 @@ function dilate(m: Float32Array, side: number, r: number): Float32Array {
   return b;
 }
 
+// A row slid onto its neighbour option shows it at its ends: a bubble on bare paper at one, or
+// a ring one option past the other. Below these shares of the row's mean ring contrast its
+// weakest bubble is bare paper; above, the place past its end holds a ring.
+const SLID_WEAK = 0.15;
+const SLID_PAST = 0.7;
+const SLID_DOUBT = 0.6;
+
+function slid(at: Sampler, g: Prepared, row: Bubble[], m: { mx: number; my: number }, weakest: number): boolean {
+  const n = row.length;
+  if (!pastEnd(row)) return false;
+  const ox = g.ux[0] * m.mx + g.uy[0] * m.my;
+  const oy = g.ux[1] * m.mx + g.uy[1] * m.my;
+  const mean = ringScore(g, ox, oy);
+  if (!(mean > 0)) return false;
+  if (weakest < SLID_WEAK * mean) return true;
+  // past the end, read from the photo itself: the group's patch does not reach that far
+  const x0 = 2 * g.cx[n - 1] - g.cx[n - 2] + ox;
+  const y0 = 2 * g.cy[n - 1] - g.cy[n - 2] + oy;
+  const [a, b, d, e] = g.j.subarray(4 * (n - 1), 4 * n);
+  let ring = 0;
+  let paper = 0;
+  for (let k = 0; k < ANGLES; k++) {
+    const rx = a * COS[k] + b * SIN[k];
+    const ry = d * COS[k] + e * SIN[k];
+    const vi = at.at(x0 + rx * RING_IN, y0 + ry * RING_IN);
+    const vo = at.at(x0 + rx * RING_OUT, y0 + ry * RING_OUT);
+    const vp = at.at(x0 + rx * PAPER, y0 + ry * PAPER);
+    if (vi < 0 || vo < 0 || vp < 0) return false;
+    ring += Math.min(vi, vo);
+    paper += vp;
+  }
+  return paper > 0 && (paper - ring) / paper > SLID_PAST * mean;
+}
+
 // Places every group within `reach` of its starting move, then on the smooth field of moves.
 function place(at: Sampler, surface: Surface, groups: Bubble[][], starts: Array<{ mx: number; my: number }>, reach: number, steps: number): Placement {
   const prepared = groups.map((g, i) => prepare(surface, g, starts[i], reach));
@@ -560,6 +594,9 @@ function place(at: Sampler, surface: Surface, groups: Bubble[][], starts: Array<
     return ringScore(g, g.ux[0] * m.mx + g.uy[0] * m.my, g.ux[1] * m.mx + g.uy[1] * m.my, true);
   });
   const usual = typicalBy(kinds, contrast);
+  moves.forEach((m, i) => {
+    if (slid(at, prepared[i], groups[i], m, contrast[i])) m.doubt = Math.max(m.doubt, SLID_DOUBT);
+  });
   const total = groups.reduce((n, g) => n + g.length, 0);
   const out: Placement = { moved: new Float64Array(2 * total), doubt: new Float64Array(total), flattening: new Float64Array(total) };
   let o = 0;
