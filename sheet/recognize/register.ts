@@ -95,22 +95,27 @@ function prepare(surface: Surface, group: Bubble[], shift = NO_MOVE, reach = SEA
   return { cx, cy, j, ux: [j[k], j[k + 2]], uy: [j[k + 1], j[k + 3]], mid, px, py, pw, ph, po: 0 };
 }
 
-function copyPatches(at: Sampler, groups: Prepared[]): void {
+/** A patch of the photo in the store: from (px, py), pw wide and ph high, at `po`. */
+type Patch = Pick<Prepared, 'px' | 'py' | 'pw' | 'ph' | 'po'>;
+
+// `f` photo pixels a patch pixel: with 2, each patch pixel the mean of four.
+function copyPatches(at: Sampler, groups: Patch[], f = 1): void {
   let total = 0;
   for (const g of groups) {
     g.po = total;
     total += g.pw * g.ph;
   }
   store = scratchFloat32('rings', total);
+  const c = (f - 1) / 2;
   for (const g of groups)
     for (let y = 0; y < g.ph; y++) {
       const o = g.po + y * g.pw;
-      for (let x = 0; x < g.pw; x++) store[o + x] = at.at(g.px + x, g.py + y);
+      for (let x = 0; x < g.pw; x++) store[o + x] = at.at((g.px + x) * f + c, (g.py + y) * f + c);
     }
 }
 
 // Bilinear from a group's patch; -1 outside it or outside the photo.
-function patchAt(g: Prepared, x: number, y: number): number {
+function patchAt(g: Patch, x: number, y: number): number {
   const fx = x - g.px;
   const fy = y - g.py;
   if (!(fx >= 0 && fy >= 0 && fx < g.pw - 1 && fy < g.ph - 1)) return -1;
@@ -420,41 +425,20 @@ function blockMoves(at: Sampler, surface: Surface, groups: Bubble[][]): Array<{ 
     const h = Math.ceil((Math.max(...bubbles.map((b) => b.y)) + margin - y0) / LATTICE) + 1;
     const img = rectify(at, surface, x0, y0, w, h);
     const ray = rays(w);
-    const sum = new Float32Array(cells);
-    const map = new Float32Array(cells);
-    const past = new Float32Array(cells);
+    // the maps' buffers are kept between blocks and readings, as a reading needs hundreds
+    const sum = scratchFloat32('block-sum', cells);
+    const map = scratchFloat32('block-map', cells);
+    const past = scratchFloat32('block-past', cells);
     for (const g of block) {
       const on = (p: { x: number; y: number }) => Math.round((p.x - x0) / LATTICE) + Math.round((p.y - y0) / LATTICE) * w;
       const centres = Int32Array.from(groups[g], on);
       const end = pastEnd(groups[g]);
       const phantom = end ? on(end) : -1;
-      for (let k = 0; k < side; k++)
-        for (let i = 0; i < side; i++) {
-          const shift = (i - steps) * LATTICE_PER_STEP + (k - steps) * LATTICE_PER_STEP * w;
-          let ring = 0;
-          let paper = 0;
-          for (let b = 0; b < centres.length; b++) {
-            const o = centres[b] + shift;
-            for (let n = 0; n < ray.length; n += 2) {
-              ring += img[o + ray[n]];
-              paper += img[o + ray[n + 1]];
-            }
-          }
-          // a ring where the row has none counts against the move, twice: a row slid by one
-          // option has its first bubble on the bold item number, darker than a ring
-          let extra = 0;
-          if (phantom >= 0) {
-            const o = phantom + shift;
-            for (let n = 0; n < ray.length; n += 2) extra += img[o + ray[n + 1]] - img[o + ray[n]];
-          }
-          // off the photo the lattice holds NaN, which leaves the move out
-          map[k * side + i] = (paper - ring) / paper;
-          past[k * side + i] = (PAST_END * Math.max(0, extra)) / paper;
-        }
+      groupMaps(img, w, centres, phantom, ray, steps, map, past);
       // each within the jitter: the bubbles where they fit best, what lies past the end where
       // it looks most like a ring
-      const spread = dilate(map, side, JITTER);
-      const against = phantom >= 0 ? dilate(past, side, JITTER) : null;
+      const spread = dilate(map, side, JITTER, 'block-spread');
+      const against = phantom >= 0 ? dilate(past, side, JITTER, 'block-against') : null;
       const weight = groups[g].length;
       for (let c = 0; c < cells; c++) sum[c] += weight * (spread[c] - (against ? against[c] : 0));
     }
@@ -485,15 +469,24 @@ const LATTICE = GRID / LATTICE_PER_STEP;
 function rectify(at: Sampler, surface: Surface, x0: number, y0: number, w: number, h: number): Float32Array {
   const img = scratchFloat32('block', w * h);
   const m = surface.local(x0 + (w * LATTICE) / 2, y0 + (h * LATTICE) / 2);
+  // the photo under the lattice copied as the groups' patches are, then read from the copy
+  const xs = [x0, x0 + w * LATTICE].flatMap((x) => [y0, y0 + h * LATTICE].map((y) => m[0] * x + m[1] * y + m[2]));
+  const ys = [x0, x0 + w * LATTICE].flatMap((x) => [y0, y0 + h * LATTICE].map((y) => m[3] * x + m[4] * y + m[5]));
+  // at half the resolution: a ring is still two pixels wide there, and every sample of the
+  // photo costs the reading an allocation
+  const px0 = Math.floor(Math.min(...xs) / 2) - 1;
+  const py0 = Math.floor(Math.min(...ys) / 2) - 1;
+  const patch: Patch = { px: px0, py: py0, pw: Math.ceil(Math.max(...xs) / 2) - px0 + 3, ph: Math.ceil(Math.max(...ys) / 2) - py0 + 3, po: 0 };
+  copyPatches(at, [patch], 2);
   for (let v = 0; v < h; v++) {
     const y = y0 + v * LATTICE;
-    let px = m[0] * x0 + m[1] * y + m[2];
-    let py = m[3] * x0 + m[4] * y + m[5];
-    const dx = m[0] * LATTICE;
-    const dy = m[3] * LATTICE;
+    let px = (m[0] * x0 + m[1] * y + m[2] - 0.5) / 2;
+    let py = (m[3] * x0 + m[4] * y + m[5] - 0.5) / 2;
+    const dx = (m[0] * LATTICE) / 2;
+    const dy = (m[3] * LATTICE) / 2;
     const o = v * w;
     for (let u = 0; u < w; u++) {
-      const g = at.at(px, py);
+      const g = patchAt(patch, px, py);
       img[o + u] = g < 0 ? NaN : g;
       px += dx;
       py += dy;
@@ -506,10 +499,40 @@ function rectify(at: Sampler, surface: Surface, x0: number, y0: number, w: numbe
 const MAP_ANGLES = 8;
 const MC = Float64Array.from({ length: MAP_ANGLES }, (_, k) => Math.cos((2 * Math.PI * k) / MAP_ANGLES));
 const MS = Float64Array.from({ length: MAP_ANGLES }, (_, k) => Math.sin((2 * Math.PI * k) / MAP_ANGLES));
+// One group's maps over the moves of the wide grid: its rings' contrast, and how much like a
+// ring the place past its end looks (phantom -1: none). A function of its own, of plain
+// numbers and arrays, so that the compiler keeps its sums unboxed.
+function groupMaps(img: Float32Array, w: number, centres: Int32Array, phantom: number, ray: Int32Array, steps: number, map: Float32Array, past: Float32Array): void {
+  const side = 2 * steps + 1;
+  for (let k = 0; k < side; k++)
+    for (let i = 0; i < side; i++) {
+      const shift = (i - steps) * LATTICE_PER_STEP + (k - steps) * LATTICE_PER_STEP * w;
+      let ring = 0;
+      let paper = 0;
+      for (let b = 0; b < centres.length; b++) {
+        const o = centres[b] + shift;
+        for (let n = 0; n < ray.length; n += 2) {
+          ring += img[o + ray[n]];
+          paper += img[o + ray[n + 1]];
+        }
+      }
+      // a ring where the row has none counts against the move, twice: a row slid by one
+      // option has its first bubble on the bold item number, darker than a ring
+      let extra = 0;
+      if (phantom >= 0) {
+        const o = phantom + shift;
+        for (let n = 0; n < ray.length; n += 2) extra += img[o + ray[n + 1]] - img[o + ray[n]];
+      }
+      // off the photo the lattice holds NaN, which leaves the move out
+      map[k * side + i] = (paper - ring) / paper;
+      past[k * side + i] = (PAST_END * (extra > 0 ? extra : 0)) / paper;
+    }
+}
+
 // Greatest value within r cells, along rows and then columns; NaN counts for nothing.
-function dilate(m: Float32Array, side: number, r: number): Float32Array {
-  const a = new Float32Array(m.length);
-  const b = new Float32Array(m.length);
+function dilate(m: Float32Array, side: number, r: number, key: string): Float32Array {
+  const a = scratchFloat32('block-dilate', m.length);
+  const b = scratchFloat32(key, m.length);
   for (let k = 0; k < side; k++)
     for (let i = 0; i < side; i++) {
       let v = -Infinity;
