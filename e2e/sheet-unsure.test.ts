@@ -10,7 +10,7 @@ const PAPER = 101;
 const NAME = '王浩然';
 
 // Seeded photographs of student 0003's card: held creased, its first row is read without
-// certainty; held curled, the first three columns of its number.
+// certainty; held curled, every column of its number.
 const creasedRow = (standIn: StandIn) => printedSheet(standIn, PAPER, 1, 9, { studentID: '0003', set: 'hard', category: 'creased' });
 const curledNumber = (standIn: StandIn) => printedSheet(standIn, PAPER, 1, 6, { studentID: '0003', set: 'hard', category: 'curled' });
 const flat = (standIn: StandIn) => printedSheet(standIn, PAPER, 1, 31, { studentID: '0003' });
@@ -77,7 +77,7 @@ test("a doubtful number column is refused; a doubtful row is filed on the teache
   const [number, row] = await Promise.all([curledNumber(standIn), creasedRow(standIn)]);
   await openClass(page);
   await shootFromTeacherHome(page, number);
-  await expect(front(page).locator('#zel-shoot-error')).toHaveText('学号第1、2、3位无法确定,请重新拍摄', { timeout: 30000 });
+  await expect(front(page).locator('#zel-shoot-error')).toHaveText('学号第1、2、3、4位无法确定,请重新拍摄', { timeout: 30000 });
   await expect(question(page)).toHaveCount(0);
 
   await shootAnother(page, row, '#zel-shoot-continue');

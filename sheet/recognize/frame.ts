@@ -105,9 +105,15 @@ function sideLength(a: Point, b: Point): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
+// Share of a side's length by which a bent card's side may bow from its chord.
+const BOW_SHARE = 0.045;
+
+// Share of the picture a quad must cover to be looked at as a bowed frame.
+const BOWED_AREA = 0.08;
+
 // Is this quad a frame: dark in a band of the right width, bright paper on both sides? The
 // gap of a cut corner is not looked at.
-function looksLikeFrame(q: Quad, img: GrayImage, thickness: number, cut?: Cut): boolean {
+function looksLikeFrame(q: Quad, img: GrayImage, thickness: number, bowed: boolean, cut?: Cut): boolean {
   const at = Sampler.of(img);
   let good = 0;
   let total = 0;
@@ -123,6 +129,9 @@ function looksLikeFrame(q: Quad, img: GrayImage, thickness: number, cut?: Cut): 
       nx = -nx;
       ny = -ny;
     }
+    // a bent card's side bows away from the line between its corners: with `bowed`, the band
+    // is looked for that far to either side, and must then be dark across its whole width
+    const reach = bowed ? Math.floor((BOW_SHARE * len) / (thickness * 0.25)) : -1;
     for (let k = 1; k <= 11; k++) {
       const t = 0.08 + (0.84 * k) / 12;
       if (cut && inGap(cut, s, t * len, len, thickness)) continue;
@@ -133,6 +142,20 @@ function looksLikeFrame(q: Quad, img: GrayImage, thickness: number, cut?: Cut): 
       const outside = at.at(px - nx * thickness * 0.9, py - ny * thickness * 0.9);
       total++;
       if (band >= 0 && inside >= 0 && outside >= 0 && band < 0.72 * Math.min(inside, outside) && Math.min(inside, outside) - band > 25) good++;
+      else
+        for (let j = -reach; j <= reach; j++) {
+          const o = j * thickness * 0.25;
+          const b1 = at.at(px + nx * (o + thickness * 0.25), py + ny * (o + thickness * 0.25));
+          const b2 = at.at(px + nx * (o + thickness * 0.75), py + ny * (o + thickness * 0.75));
+          const i1 = at.at(px + nx * (o + thickness * 1.75), py + ny * (o + thickness * 1.75));
+          const o1 = at.at(px + nx * (o - thickness * 0.9), py + ny * (o - thickness * 0.9));
+          const paper = Math.min(i1, o1);
+          const dark = Math.max(b1, b2);
+          if (b1 >= 0 && b2 >= 0 && paper >= 0 && dark < 0.72 * paper && paper - dark > 25) {
+            good++;
+            break;
+          }
+        }
     }
   }
   return total > 0 && good >= total * 0.7;
@@ -173,8 +196,10 @@ function coarseFrames(p: Pixels, ratio: number): { quads: Candidate[]; factor: n
     // a folded corner leaves the ring with one corner cut off: that reading first, the plain
     // one behind it in case the cut was something else
     const cut = cutCorner(ordered, hull, thickness, w, h);
-    if (cut && looksLikeFrame(cut.quad, small, thickness, cut.cut)) found.push({ ...cut, area: qa, ring: c.id });
-    if (looksLikeFrame(ordered, small, thickness)) found.push({ quad: ordered, area: qa, ring: c.id });
+    if (cut && looksLikeFrame(cut.quad, small, thickness, false, cut.cut)) found.push({ ...cut, area: qa, ring: c.id });
+    // the bowed look is only for a large quad, as it lets a thin outline through too
+    if (looksLikeFrame(ordered, small, thickness, false) || (qa >= BOWED_AREA * w * h && looksLikeFrame(ordered, small, thickness, true)))
+      found.push({ quad: ordered, area: qa, ring: c.id });
   }
   // stable: a ring's cut reading stays before its plain one
   found.sort((a, b) => b.area - a.area);
@@ -278,11 +303,14 @@ interface Side {
   nx: number;
   ny: number;
   coef: number[];
+  /** The curve near each end alone, where a card curled at a corner bends away from the rest. */
+  start: number[];
+  end: number[];
 }
 
-const sideAt = (s: Side, t: number): Point => {
+const sideAt = (s: Side, t: number, coef = s.coef): Point => {
   let off = 0;
-  for (let k = s.coef.length - 1; k >= 0; k--) off = off * t + s.coef[k];
+  for (let k = coef.length - 1; k >= 0; k--) off = off * t + coef[k];
   return { x: s.ax + (s.bx - s.ax) * t + s.nx * off, y: s.ay + (s.by - s.ay) * t + s.ny * off };
 };
 
@@ -361,12 +389,28 @@ function fitSide(ts: Float64Array, vs: Float64Array, n: number, keep: Uint8Array
   return best;
 }
 
+// Share of a side, from either end, whose points alone place the corner there.
+const END_SHARE = 0.3;
+const END_POINTS = 8;
+
+// A quadratic through the kept points near one end of a side (`at` 0 or 1).
+function endFit(ts: Float64Array, vs: Float64Array, keep: Uint8Array, n: number, at: 0 | 1): number[] | null {
+  const near = new Uint8Array(n);
+  let count = 0;
+  for (let i = 0; i < n; i++)
+    if (keep[i] && Math.abs(ts[i] - at) <= END_SHARE) {
+      near[i] = 1;
+      count++;
+    }
+  return count >= END_POINTS ? polyFit(ts, vs, near, n, 2) : null;
+}
+
 // Where the tangents of two sides at the corner they share (end of `a`, start of `b`) meet.
 function cornerOf(a: Side, b: Side): Point | null {
-  const pa = sideAt(a, 1);
-  const qa = sideAt(a, 0.97);
-  const pb = sideAt(b, 0);
-  const qb = sideAt(b, 0.03);
+  const pa = sideAt(a, 1, a.end);
+  const qa = sideAt(a, 0.97, a.end);
+  const pb = sideAt(b, 0, b.start);
+  const qb = sideAt(b, 0.03, b.start);
   const dax = pa.x - qa.x;
   const day = pa.y - qa.y;
   const dbx = qb.x - pb.x;
@@ -410,7 +454,7 @@ function refine(q: Quad, p: Pixels, factor: number, cut?: Cut): FoundFrame | nul
     // clockwise on screen: the outward normal of a->b points to its left in y-down terms
     const nx = (b.y - a.y) / len;
     const ny = -(b.x - a.x) / len;
-    const reach = Math.ceil(Math.max(2 * factor + 3 + thickness * 0.7, 0.045 * len));
+    const reach = Math.ceil(Math.max(2 * factor + 3 + thickness * 0.7, BOW_SHARE * len));
     const ts = new Float64Array(EDGE_SAMPLES);
     const vs = new Float64Array(EDGE_SAMPLES);
     let found = 0;
@@ -465,7 +509,7 @@ function refine(q: Quad, p: Pixels, factor: number, cut?: Cut): FoundFrame | nul
     // a side running into a cut corner is extended past its end: as a straight line
     const coef = fitSide(ts, vs, found, keep, !!cut && (s === cut.corner || (s + 1) % 4 === cut.corner));
     if (!coef) return null;
-    const side: Side = { ax: a.x, ay: a.y, bx: b.x, by: b.y, nx, ny, coef };
+    const side: Side = { ax: a.x, ay: a.y, bx: b.x, by: b.y, nx, ny, coef, start: endFit(ts, vs, keep, found, 0) ?? coef, end: endFit(ts, vs, keep, found, 1) ?? coef };
     sides.push(side);
     for (let i = 0; i < found; i++) {
       if (!keep[i]) continue;

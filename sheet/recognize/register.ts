@@ -33,6 +33,8 @@ export interface Placement {
   flattening: Float64Array;
 }
 
+const NO_MOVE = { mx: 0, my: 0 };
+
 const COS = Float64Array.from({ length: ANGLES }, (_, k) => Math.cos((2 * Math.PI * k) / ANGLES));
 const SIN = Float64Array.from({ length: ANGLES }, (_, k) => Math.sin((2 * Math.PI * k) / ANGLES));
 
@@ -58,7 +60,8 @@ interface Prepared {
 // megabytes.
 let store = new Float32Array(0);
 
-function prepare(surface: Surface, group: Bubble[]): Prepared {
+// `reach`: how far from `shift` (millimetres) the group will be looked for.
+function prepare(surface: Surface, group: Bubble[], shift = NO_MOVE, reach = SEARCH): Prepared {
   const n = group.length;
   const cx = new Float64Array(n);
   const cy = new Float64Array(n);
@@ -72,16 +75,18 @@ function prepare(surface: Surface, group: Bubble[]): Prepared {
   const mid = group[Math.floor(n / 2)];
   const k = 4 * Math.floor(n / 2);
   const scale = Math.max(Math.hypot(j[k], j[k + 2]), Math.hypot(j[k + 1], j[k + 3]));
-  const margin = (SEARCH + CLOSE + PAPER + 0.3) * scale + 2;
+  const margin = (reach + CLOSE + PAPER + 0.3) * scale + 2;
+  const sx = j[k] * shift.mx + j[k + 1] * shift.my;
+  const sy = j[k + 2] * shift.mx + j[k + 3] * shift.my;
   let x0 = Infinity;
   let x1 = -Infinity;
   let y0 = Infinity;
   let y1 = -Infinity;
   for (let i = 0; i < n; i++) {
-    x0 = Math.min(x0, cx[i]);
-    x1 = Math.max(x1, cx[i]);
-    y0 = Math.min(y0, cy[i]);
-    y1 = Math.max(y1, cy[i]);
+    x0 = Math.min(x0, cx[i] + sx);
+    x1 = Math.max(x1, cx[i] + sx);
+    y0 = Math.min(y0, cy[i] + sy);
+    y1 = Math.max(y1, cy[i] + sy);
   }
   const px = Math.floor(x0 - margin);
   const py = Math.floor(y0 - margin);
@@ -90,22 +95,27 @@ function prepare(surface: Surface, group: Bubble[]): Prepared {
   return { cx, cy, j, ux: [j[k], j[k + 2]], uy: [j[k + 1], j[k + 3]], mid, px, py, pw, ph, po: 0 };
 }
 
-function copyPatches(at: Sampler, groups: Prepared[]): void {
+/** A patch of the photo in the store: from (px, py), pw wide and ph high, at `po`. */
+type Patch = Pick<Prepared, 'px' | 'py' | 'pw' | 'ph' | 'po'>;
+
+// `f` photo pixels a patch pixel: with 2, each patch pixel the mean of four.
+function copyPatches(at: Sampler, groups: Patch[], f = 1): void {
   let total = 0;
   for (const g of groups) {
     g.po = total;
     total += g.pw * g.ph;
   }
   store = scratchFloat32('rings', total);
+  const c = (f - 1) / 2;
   for (const g of groups)
     for (let y = 0; y < g.ph; y++) {
       const o = g.po + y * g.pw;
-      for (let x = 0; x < g.pw; x++) store[o + x] = at.at(g.px + x, g.py + y);
+      for (let x = 0; x < g.pw; x++) store[o + x] = at.at((g.px + x) * f + c, (g.py + y) * f + c);
     }
 }
 
 // Bilinear from a group's patch; -1 outside it or outside the photo.
-function patchAt(g: Prepared, x: number, y: number): number {
+function patchAt(g: Patch, x: number, y: number): number {
   const fx = x - g.px;
   const fy = y - g.py;
   if (!(fx >= 0 && fy >= 0 && fx < g.pw - 1 && fy < g.ph - 1)) return -1;
@@ -209,15 +219,17 @@ function search(g: Prepared, cx: number, cy: number, reach: number, coarse: numb
   return { mx: bx, my: by, score: best };
 }
 
+// Fine steps of each bubble's own look; more on a bent card, where a strong curl turns a row.
 const NUDGE = 2;
+const NUDGE_BENT = 3;
 
-// The best move of bubble k of a group within NUDGE fine steps of the group's own.
-function nudge(g: Prepared, k: number, mx: number, my: number): { mx: number; my: number } {
+// The best move of bubble k of a group within `steps` fine steps of the group's own.
+function nudge(g: Prepared, k: number, mx: number, my: number, steps: number): { mx: number; my: number } {
   let bx = mx;
   let by = my;
   let score = -Infinity;
-  for (let i = -NUDGE; i <= NUDGE; i++)
-    for (let j = -NUDGE; j <= NUDGE; j++) {
+  for (let i = -steps; i <= steps; i++)
+    for (let j = -steps; j <= steps; j++) {
       const x = mx + i * FINE;
       const y = my + j * FINE;
       io[0] = g.j[4 * k] * x + g.j[4 * k + 1] * y;
@@ -351,23 +363,244 @@ function typicalBy(kinds: number[], values: number[]): number[] {
  * a second, closer look.
  */
 export function registerGroups(at: Sampler, surface: Surface, groups: Bubble[][]): Placement {
-  const prepared = groups.map((g) => prepare(surface, g));
+  const near = place(at, surface, groups, groups.map(() => NO_MOVE), SEARCH, NUDGE);
+  // a card that lies flat is placed at the first look; a bent one, or one where some group
+  // could not be placed, is looked at again block by block, farther
+  const doubted = (p: Placement) => p.doubt.reduce((n, d) => n + (d > 0 ? 1 : 0), 0);
+  if (surface.bow < BENT && doubted(near) === 0) return near;
+  const far = place(at, surface, groups, blockMoves(at, surface, groups), BLOCK_REACH, NUDGE_BENT);
+  return doubted(far) <= doubted(near) ? far : near;
+}
+
+// Bow (mm) of the frame's sides from which the card is looked at block by block anyway.
+const BENT = 1;
+
+// Blocks: groups printed on one grid (the rows of one column of questions, the number grid),
+// told by bubbles nearer than this (millimetres) across groups.
+const BLOCK_GAP = 8;
+// How far a block is looked for (mm), on a grid of this step; each of its groups may lie
+// JITTER steps off the block's move, as a bend is not a shift; after the block, each group
+// is looked for BLOCK_REACH around its block's move, too near to slide onto a neighbour.
+const WIDE = 7;
+const GRID = 0.35;
+const JITTER = 2;
+const BLOCK_REACH = 1.4;
+
+function blocksOf(groups: Bubble[][]): number[][] {
+  const root = groups.map((_, i) => i);
+  const find = (i: number): number => (root[i] === i ? i : (root[i] = find(root[i])));
+  for (let a = 0; a < groups.length; a++)
+    for (let b = a + 1; b < groups.length; b++)
+      if (find(a) !== find(b) && groups[a].some((p) => groups[b].some((q) => Math.abs(p.x - q.x) < BLOCK_GAP && Math.abs(p.y - q.y) < BLOCK_GAP))) root[find(a)] = find(b);
+  const out = new Map<number, number[]>();
+  groups.forEach((_, i) => out.set(find(i), [...(out.get(find(i)) ?? []), i]));
+  return [...out.values()];
+}
+
+/**
+ * The move of each group's block: every group's ring score over a wide grid of moves, each
+ * let slide a little on its own, summed over the block. A row moved by one option, or a
+ * block by one row, leaves a column or a row of its bubbles on bare paper, so the block's
+ * own place scores clearly best even where a single row's neighbour would do as well.
+ */
+function blockMoves(at: Sampler, surface: Surface, groups: Bubble[][]): Array<{ mx: number; my: number }> {
+  const steps = Math.round(WIDE / GRID);
+  const side = 2 * steps + 1;
+  const cells = side * side;
+  const moves: Array<{ mx: number; my: number }> = groups.map(() => NO_MOVE);
+  // rays of a ring on the lattice: inside, outside and paper offsets per angle
+  const rays = (w: number) =>
+    Int32Array.from({ length: 2 * MAP_ANGLES }, (_, n) => {
+      const k = n >> 1;
+      const r = (n & 1 ? PAPER : BUBBLE_RADIUS) / LATTICE;
+      return Math.round(r * MC[k]) + Math.round(r * MS[k]) * w;
+    });
+  for (const block of blocksOf(groups)) {
+    // the lattice takes in the places past the rows' ends too
+    const bubbles = block.flatMap((g) => [...groups[g], ...[pastEnd(groups[g])].filter((p) => p !== null)]);
+    const margin = WIDE + JITTER * GRID + PAPER + LATTICE;
+    const x0 = Math.min(...bubbles.map((b) => b.x)) - margin;
+    const y0 = Math.min(...bubbles.map((b) => b.y)) - margin;
+    const w = Math.ceil((Math.max(...bubbles.map((b) => b.x)) + margin - x0) / LATTICE) + 1;
+    const h = Math.ceil((Math.max(...bubbles.map((b) => b.y)) + margin - y0) / LATTICE) + 1;
+    const img = rectify(at, surface, x0, y0, w, h);
+    const ray = rays(w);
+    // the maps' buffers are kept between blocks and readings, as a reading needs hundreds
+    const sum = scratchFloat32('block-sum', cells);
+    const map = scratchFloat32('block-map', cells);
+    const past = scratchFloat32('block-past', cells);
+    for (const g of block) {
+      const on = (p: { x: number; y: number }) => Math.round((p.x - x0) / LATTICE) + Math.round((p.y - y0) / LATTICE) * w;
+      const centres = Int32Array.from(groups[g], on);
+      const end = pastEnd(groups[g]);
+      const phantom = end ? on(end) : -1;
+      groupMaps(img, w, centres, phantom, ray, steps, map, past);
+      // each within the jitter: the bubbles where they fit best, what lies past the end where
+      // it looks most like a ring
+      const spread = dilate(map, side, JITTER, 'block-spread');
+      const against = phantom >= 0 ? dilate(past, side, JITTER, 'block-against') : null;
+      const weight = groups[g].length;
+      for (let c = 0; c < cells; c++) sum[c] += weight * (spread[c] - (against ? against[c] : 0));
+    }
+    let best = steps * side + steps;
+    for (let c = 0; c < cells; c++) if (sum[c] > sum[best] || !(sum[best] > -Infinity)) best = c;
+    const move = { mx: ((best % side) - steps) * GRID, my: (Math.floor(best / side) - steps) * GRID };
+    for (const g of block) moves[g] = move;
+  }
+  return moves;
+}
+
+const PAST_END = 2;
+
+// One option past a choice row's last, where nothing is printed; null for a number column.
+function pastEnd(g: Bubble[]): { x: number; y: number } | null {
+  const n = g.length;
+  if (n < 2 || Math.abs(g[n - 1].y - g[0].y) > 0.5) return null;
+  return { x: 2 * g[n - 1].x - g[n - 2].x, y: g[n - 1].y };
+}
+
+// Lattice of the block pictures in card millimetres: half a step of the maps, so a ring's
+// samples land within a few hundredths of a millimetre of their places.
+const LATTICE_PER_STEP = 2;
+const LATTICE = GRID / LATTICE_PER_STEP;
+
+// The photo around a block resampled on a card-aligned lattice (from x0, y0 mm, w x h cells
+// of LATTICE mm), through the surface's affine map at the block's middle; NaN off the photo.
+function rectify(at: Sampler, surface: Surface, x0: number, y0: number, w: number, h: number): Float32Array {
+  const img = scratchFloat32('block', w * h);
+  const m = surface.local(x0 + (w * LATTICE) / 2, y0 + (h * LATTICE) / 2);
+  // the photo under the lattice copied as the groups' patches are, then read from the copy
+  const xs = [x0, x0 + w * LATTICE].flatMap((x) => [y0, y0 + h * LATTICE].map((y) => m[0] * x + m[1] * y + m[2]));
+  const ys = [x0, x0 + w * LATTICE].flatMap((x) => [y0, y0 + h * LATTICE].map((y) => m[3] * x + m[4] * y + m[5]));
+  // at half the resolution: a ring is still two pixels wide there, and every sample of the
+  // photo costs the reading an allocation
+  const px0 = Math.floor(Math.min(...xs) / 2) - 1;
+  const py0 = Math.floor(Math.min(...ys) / 2) - 1;
+  const patch: Patch = { px: px0, py: py0, pw: Math.ceil(Math.max(...xs) / 2) - px0 + 3, ph: Math.ceil(Math.max(...ys) / 2) - py0 + 3, po: 0 };
+  copyPatches(at, [patch], 2);
+  for (let v = 0; v < h; v++) {
+    const y = y0 + v * LATTICE;
+    let px = (m[0] * x0 + m[1] * y + m[2] - 0.5) / 2;
+    let py = (m[3] * x0 + m[4] * y + m[5] - 0.5) / 2;
+    const dx = (m[0] * LATTICE) / 2;
+    const dy = (m[3] * LATTICE) / 2;
+    const o = v * w;
+    for (let u = 0; u < w; u++) {
+      const g = patchAt(patch, px, py);
+      img[o + u] = g < 0 ? NaN : g;
+      px += dx;
+      py += dy;
+    }
+  }
+  return img;
+}
+
+// Rays of a ring in the wide maps, fewer than in the close searches.
+const MAP_ANGLES = 8;
+const MC = Float64Array.from({ length: MAP_ANGLES }, (_, k) => Math.cos((2 * Math.PI * k) / MAP_ANGLES));
+const MS = Float64Array.from({ length: MAP_ANGLES }, (_, k) => Math.sin((2 * Math.PI * k) / MAP_ANGLES));
+// One group's maps over the moves of the wide grid: its rings' contrast, and how much like a
+// ring the place past its end looks (phantom -1: none). A function of its own, of plain
+// numbers and arrays, so that the compiler keeps its sums unboxed.
+function groupMaps(img: Float32Array, w: number, centres: Int32Array, phantom: number, ray: Int32Array, steps: number, map: Float32Array, past: Float32Array): void {
+  const side = 2 * steps + 1;
+  for (let k = 0; k < side; k++)
+    for (let i = 0; i < side; i++) {
+      const shift = (i - steps) * LATTICE_PER_STEP + (k - steps) * LATTICE_PER_STEP * w;
+      let ring = 0;
+      let paper = 0;
+      for (let b = 0; b < centres.length; b++) {
+        const o = centres[b] + shift;
+        for (let n = 0; n < ray.length; n += 2) {
+          ring += img[o + ray[n]];
+          paper += img[o + ray[n + 1]];
+        }
+      }
+      // a ring where the row has none counts against the move, twice: a row slid by one
+      // option has its first bubble on the bold item number, darker than a ring
+      let extra = 0;
+      if (phantom >= 0) {
+        const o = phantom + shift;
+        for (let n = 0; n < ray.length; n += 2) extra += img[o + ray[n + 1]] - img[o + ray[n]];
+      }
+      // off the photo the lattice holds NaN, which leaves the move out
+      map[k * side + i] = (paper - ring) / paper;
+      past[k * side + i] = (PAST_END * (extra > 0 ? extra : 0)) / paper;
+    }
+}
+
+// Greatest value within r cells, along rows and then columns; NaN counts for nothing.
+function dilate(m: Float32Array, side: number, r: number, key: string): Float32Array {
+  const a = scratchFloat32('block-dilate', m.length);
+  const b = scratchFloat32(key, m.length);
+  for (let k = 0; k < side; k++)
+    for (let i = 0; i < side; i++) {
+      let v = -Infinity;
+      for (let d = Math.max(0, i - r); d <= Math.min(side - 1, i + r); d++) if (m[k * side + d] > v) v = m[k * side + d];
+      a[k * side + i] = v;
+    }
+  for (let k = 0; k < side; k++)
+    for (let i = 0; i < side; i++) {
+      let v = -Infinity;
+      for (let d = Math.max(0, k - r); d <= Math.min(side - 1, k + r); d++) if (a[d * side + i] > v) v = a[d * side + i];
+      b[k * side + i] = v;
+    }
+  return b;
+}
+
+// A row slid onto its neighbour option shows it at its ends: a bubble on bare paper at one, or
+// a ring one option past the other. Below these shares of the row's mean ring contrast its
+// weakest bubble is bare paper; above, the place past its end holds a ring.
+const SLID_WEAK = 0.15;
+const SLID_PAST = 0.7;
+const SLID_DOUBT = 0.6;
+
+function slid(at: Sampler, g: Prepared, row: Bubble[], m: { mx: number; my: number }, weakest: number): boolean {
+  const n = row.length;
+  if (!pastEnd(row)) return false;
+  const ox = g.ux[0] * m.mx + g.uy[0] * m.my;
+  const oy = g.ux[1] * m.mx + g.uy[1] * m.my;
+  const mean = ringScore(g, ox, oy);
+  if (!(mean > 0)) return false;
+  if (weakest < SLID_WEAK * mean) return true;
+  // past the end, read from the photo itself: the group's patch does not reach that far
+  const x0 = 2 * g.cx[n - 1] - g.cx[n - 2] + ox;
+  const y0 = 2 * g.cy[n - 1] - g.cy[n - 2] + oy;
+  const [a, b, d, e] = g.j.subarray(4 * (n - 1), 4 * n);
+  let ring = 0;
+  let paper = 0;
+  for (let k = 0; k < ANGLES; k++) {
+    const rx = a * COS[k] + b * SIN[k];
+    const ry = d * COS[k] + e * SIN[k];
+    const vi = at.at(x0 + rx * RING_IN, y0 + ry * RING_IN);
+    const vo = at.at(x0 + rx * RING_OUT, y0 + ry * RING_OUT);
+    const vp = at.at(x0 + rx * PAPER, y0 + ry * PAPER);
+    if (vi < 0 || vo < 0 || vp < 0) return false;
+    ring += Math.min(vi, vo);
+    paper += vp;
+  }
+  return paper > 0 && (paper - ring) / paper > SLID_PAST * mean;
+}
+
+// Places every group within `reach` of its starting move, then on the smooth field of moves.
+function place(at: Sampler, surface: Surface, groups: Bubble[][], starts: Array<{ mx: number; my: number }>, reach: number, steps: number): Placement {
+  const prepared = groups.map((g, i) => prepare(surface, g, starts[i], reach));
   copyPatches(at, prepared);
-  const first = prepared.map((g) => search(g, 0, 0, SEARCH, COARSE));
+  const first = prepared.map((g, i) => search(g, starts[i].mx, starts[i].my, reach, COARSE));
   const kinds = kindsOf(groups);
   const typical = typicalBy(
     kinds,
     first.map((f) => f.score),
   );
   const strong = (f: { score: number }, i: number) => typical[i] > 0 && f.score >= WEAK * typical[i];
-  const inside = (f: { mx: number; my: number }) => Math.max(Math.abs(f.mx), Math.abs(f.my)) < SEARCH - FINE / 2;
+  const inside = (f: { mx: number; my: number }, i: number) => Math.max(Math.abs(f.mx - starts[i].mx), Math.abs(f.my - starts[i].my)) < reach - FINE / 2;
   const field = fieldOf(
     prepared,
     first,
-    first.map((f, i) => strong(f, i) && inside(f)),
+    first.map((f, i) => strong(f, i) && inside(f, i)),
   );
   const moves = prepared.map((g, i) => {
-    if (!field) return { mx: first[i].mx, my: first[i].my, doubt: strong(first[i], i) && inside(first[i]) ? 0.3 : 0.6 };
+    if (!field) return { mx: first[i].mx, my: first[i].my, doubt: strong(first[i], i) && inside(first[i], i) ? 0.3 : 0.6 };
     const e = field(g.mid.x, g.mid.y);
     const f = search(g, e.mx, e.my, CLOSE, CLOSE_STEP);
     const odd = Math.hypot(f.mx - e.mx, f.my - e.my) > AT_ODDS;
@@ -384,6 +617,9 @@ export function registerGroups(at: Sampler, surface: Surface, groups: Bubble[][]
     return ringScore(g, g.ux[0] * m.mx + g.uy[0] * m.my, g.ux[1] * m.mx + g.uy[1] * m.my, true);
   });
   const usual = typicalBy(kinds, contrast);
+  moves.forEach((m, i) => {
+    if (slid(at, prepared[i], groups[i], m, contrast[i])) m.doubt = Math.max(m.doubt, SLID_DOUBT);
+  });
   const total = groups.reduce((n, g) => n + g.length, 0);
   const out: Placement = { moved: new Float64Array(2 * total), doubt: new Float64Array(total), flattening: new Float64Array(total) };
   let o = 0;
@@ -392,7 +628,7 @@ export function registerGroups(at: Sampler, surface: Surface, groups: Bubble[][]
     const flattening = usual[i] > 0 && contrast[i] > 0 ? Math.max(1, usual[i] / contrast[i]) : 1;
     for (let k = 0; k < groups[i].length; k++, o++) {
       // a group placed surely: each bubble a last small look of its own, as a bend turns a row
-      const own = m.doubt === 0 ? nudge(g, k, m.mx, m.my) : m;
+      const own = m.doubt === 0 ? nudge(g, k, m.mx, m.my, steps) : m;
       out.moved[2 * o] = g.j[4 * k] * own.mx + g.j[4 * k + 1] * own.my;
       out.moved[2 * o + 1] = g.j[4 * k + 2] * own.mx + g.j[4 * k + 3] * own.my;
       out.doubt[o] = m.doubt;

@@ -37,6 +37,10 @@ describe('the card as a surface', () => {
     ['bowed along its width', { kind: 'arch', height: 0.04, angle: 0 }],
     ['bowed along its height', { kind: 'arch', height: -0.035, angle: 90 }],
     ['curled up at one side', { kind: 'curl', height: 0.06, angle: 20, start: 0.55 }],
+    // the frame's edges hardly show how such a card slides along them: by the frame alone its
+    // middle rows lie an option or a row away
+    ['curled up strongly across a corner', { kind: 'curl', height: 0.09, angle: 135, start: 0.5 }],
+    ['curled up strongly at its foot', { kind: 'curl', height: 0.095, angle: 85, start: 0.72 }],
   ])('maps every bubble within 0.3 mm of where a card %s shows it', (_name, bend) => {
     const truth = bentSheetMap(PAGE.width / PAGE.height, pose, bend, 1500, 2000);
     const pixels = photograph(truth);
