@@ -48,6 +48,8 @@ const SHAKY_SHARE = 0.1;
 // The placement's doubt for a group found at odds with its neighbours, and the offsets (mm)
 // around its place at which such a group is read again: as far as the two places can lie apart.
 const AT_ODDS_DOUBT = 0.5;
+// The one choice item type that takes several options; the others take one.
+const MANY_ANSWERS = 6;
 const ODDS_REACH = 0.6;
 const AROUND: Array<[number, number]> = [
   [ODDS_REACH, 0],
@@ -240,7 +242,7 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
     rows.map((it, r) => {
       const from = kd;
       kd += it.options.length;
-      return [it, judgeRow(rowDark[r], threshold, doubt.slice(from, kd), spread.slice(from, kd))];
+      return [it, judgeRow(rowDark[r], threshold, doubt.slice(from, kd), spread.slice(from, kd), it.type !== MANY_ANSWERS)];
     }),
   );
   const digits = judgeNumber(

@@ -33,6 +33,15 @@ describe('how sure a reading is', () => {
     expect(row.sure).toBe(sure);
   });
 
+  it.each<[string, boolean, boolean]>([
+    ['a row of one answer: a light grey beside a full mark may be a rubbed-out answer', true, false],
+    ['a row of several answers: a light mark beside a dark one is a second answer', false, true],
+  ])('%s', (_name, oneAnswer, sure) => {
+    const row = judgeRow([0.05, 1.25, 0.08, 0.55, 0.06], CUT, [], [], oneAnswer);
+    expect(row.marked).toEqual([false, true, false, true, false]);
+    expect(row.sure).toBe(sure);
+  });
+
   it.each<[string, number[], string, boolean]>([
     ['one digit marked', [0.05, 0.06, 0.07, 0.85, 0.05, 0.06, 0.04, 0.05, 0.07, 0.06], '3', true],
     ['a blank column', [0.05, 0.06, 0.07, 0.05, 0.05, 0.06, 0.04, 0.05, 0.07, 0.06], '', true],

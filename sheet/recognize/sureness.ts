@@ -20,6 +20,12 @@ export const SURE_MARKED = 0.065;
  */
 export const FAINTEST_MARK = 0.34;
 export const HEAVIEST_RESIDUE = 0.37;
+/**
+ * In a row that takes one answer, a second mark lighter than BESIDE_SHARE of the darkest is
+ * not sure: it is as likely what an eraser left of a changed answer, and under a crease's or
+ * a shadow's shade such residue reads as dark as a light pencil mark.
+ */
+const BESIDE_SHARE = 0.5;
 /** Distance from the cut at which a bubble counts as wholly sure (confidence 1). */
 const FULL = 0.25;
 // Least distance past the unsure band over which confidence rises to 1, however wide the band.
@@ -49,10 +55,18 @@ function bubbleConfidence(d: number, cut: number, spread: number): number {
  * `doubt` (0..1 per bubble) is what else speaks against the reading, such as a poor fit of
  * the print around it or a darkness among values that no clear gap parts.
  */
-export function judgeRow(dark: readonly number[], cut: number, doubt: readonly number[] = [], spread: readonly number[] = []): RowJudgement {
+export function judgeRow(
+  dark: readonly number[],
+  cut: number,
+  doubt: readonly number[] = [],
+  spread: readonly number[] = [],
+  oneAnswer = false,
+): RowJudgement {
   let confidence = 1;
+  const darkest = Math.max(...dark);
   const marked = dark.map((d, i) => {
-    const c = bubbleConfidence(d, cut, spread[i] ?? 0) * (1 - (doubt[i] ?? 0));
+    let c = bubbleConfidence(d, cut, spread[i] ?? 0) * (1 - (doubt[i] ?? 0));
+    if (oneAnswer && d > cut && d < BESIDE_SHARE * darkest) c = Math.min(c, 0.49);
     confidence = Math.min(confidence, c);
     return d > cut;
   });
