@@ -5,7 +5,7 @@
 // is doubted.
 import { BUBBLE_RADIUS, type Bubble } from '../layout.ts';
 import type { Sampler } from './image.ts';
-import { scratchFloat32 } from './scratch.ts';
+import { scratchUint8 } from './scratch.ts';
 import type { Surface } from './surface.ts';
 
 const ANGLES = 12;
@@ -45,7 +45,7 @@ interface Prepared {
   ux: [number, number];
   uy: [number, number];
   mid: Bubble;
-  /** The photo around the group, one value a pixel from (px, py), pw wide and ph high, at `po` of the patch store; -1 outside the photo. */
+  /** The photo around the group (cut to the photo), one value a pixel from (px, py), pw wide and ph high, at `po` of the patch store. */
   px: number;
   py: number;
   pw: number;
@@ -53,10 +53,10 @@ interface Prepared {
   po: number;
 }
 
-// The photo around every group, copied once so that the searches read plain numbers.
-// Grey levels need no more than single precision, and the patches of a close-up run to
-// megabytes.
-let store = new Float32Array(0);
+// The photo around every group, copied once so that the searches read plain numbers: the
+// grey levels of whole pixels, a byte each, as the patches of a close-up run to megabytes.
+// A patch is cut to the photo, so a sample whose pixels it lacks is one the photo lacks.
+let store = new Uint8Array(0);
 
 function prepare(surface: Surface, group: Bubble[]): Prepared {
   const n = group.length;
@@ -93,18 +93,20 @@ function prepare(surface: Surface, group: Bubble[]): Prepared {
 function copyPatches(at: Sampler, groups: Prepared[]): void {
   let total = 0;
   for (const g of groups) {
+    const x0 = Math.max(0, g.px);
+    const y0 = Math.max(0, g.py);
+    g.pw = Math.max(0, Math.min(g.px + g.pw, at.width) - x0);
+    g.ph = Math.max(0, Math.min(g.py + g.ph, at.height) - y0);
+    g.px = x0;
+    g.py = y0;
     g.po = total;
     total += g.pw * g.ph;
   }
-  store = scratchFloat32('rings', total);
-  for (const g of groups)
-    for (let y = 0; y < g.ph; y++) {
-      const o = g.po + y * g.pw;
-      for (let x = 0; x < g.pw; x++) store[o + x] = at.at(g.px + x, g.py + y);
-    }
+  store = scratchUint8('rings', total);
+  for (const g of groups) for (let y = 0; y < g.ph; y++) at.row(g.px, g.py + y, g.pw, store, g.po + y * g.pw);
 }
 
-// Bilinear from a group's patch; -1 outside it or outside the photo.
+// Bilinear from a group's patch; -1 outside it (and so outside the photo).
 function patchAt(g: Prepared, x: number, y: number): number {
   const fx = x - g.px;
   const fy = y - g.py;
@@ -116,7 +118,6 @@ function patchAt(g: Prepared, x: number, y: number): number {
   const b = store[o + 1];
   const c = store[o + g.pw];
   const d = store[o + g.pw + 1];
-  if (a < 0 || b < 0 || c < 0 || d < 0) return -1;
   const tx = fx - ix;
   const ty = fy - iy;
   return (a + (b - a) * tx) * (1 - ty) + (c + (d - c) * tx) * ty;
