@@ -41,6 +41,8 @@ interface Prepared {
   cx: Float64Array;
   cy: Float64Array;
   j: Float64Array;
+  /** Per bubble and angle, where its inner and outer ring and the paper beyond lie from its centre in photo pixels (x and y of each in turn). */
+  spokes: Float64Array;
   /** Photo pixels per card millimetre along x and y of the group's middle. */
   ux: [number, number];
   uy: [number, number];
@@ -57,6 +59,25 @@ interface Prepared {
 // grey levels of whole pixels, a byte each, as the patches of a close-up run to megabytes.
 // A patch is cut to the photo, so a sample whose pixels it lacks is one the photo lacks.
 let store = new Uint8Array(0);
+
+// Every move of a group samples the same offsets around each bubble: worked out once.
+const SPOKE = 6;
+
+function spokesOf(j: Float64Array, n: number): Float64Array {
+  const out = new Float64Array(n * ANGLES * SPOKE);
+  for (let i = 0, q = 0; i < n; i++)
+    for (let k = 0; k < ANGLES; k++, q += SPOKE) {
+      const rx = j[4 * i] * COS[k] + j[4 * i + 1] * SIN[k];
+      const ry = j[4 * i + 2] * COS[k] + j[4 * i + 3] * SIN[k];
+      out[q] = rx * RING_IN;
+      out[q + 1] = ry * RING_IN;
+      out[q + 2] = rx * RING_OUT;
+      out[q + 3] = ry * RING_OUT;
+      out[q + 4] = rx * PAPER;
+      out[q + 5] = ry * PAPER;
+    }
+  return out;
+}
 
 function prepare(surface: Surface, group: Bubble[]): Prepared {
   const n = group.length;
@@ -87,7 +108,7 @@ function prepare(surface: Surface, group: Bubble[]): Prepared {
   const py = Math.floor(y0 - margin);
   const pw = Math.ceil(x1 + margin) - px + 1;
   const ph = Math.ceil(y1 + margin) - py + 1;
-  return { cx, cy, j, ux: [j[k], j[k + 2]], uy: [j[k + 1], j[k + 3]], mid, px, py, pw, ph, po: 0 };
+  return { cx, cy, j, spokes: spokesOf(j, n), ux: [j[k], j[k + 2]], uy: [j[k + 1], j[k + 3]], mid, px, py, pw, ph, po: 0 };
 }
 
 function copyPatches(at: Sampler, groups: Prepared[]): void {
@@ -104,23 +125,6 @@ function copyPatches(at: Sampler, groups: Prepared[]): void {
   }
   store = scratchUint8('rings', total);
   for (const g of groups) for (let y = 0; y < g.ph; y++) at.row(g.px, g.py + y, g.pw, store, g.po + y * g.pw);
-}
-
-// Bilinear from a group's patch; -1 outside it (and so outside the photo).
-function patchAt(g: Prepared, x: number, y: number): number {
-  const fx = x - g.px;
-  const fy = y - g.py;
-  if (!(fx >= 0 && fy >= 0 && fx < g.pw - 1 && fy < g.ph - 1)) return -1;
-  const ix = fx | 0;
-  const iy = fy | 0;
-  const o = g.po + iy * g.pw + ix;
-  const a = store[o];
-  const b = store[o + 1];
-  const c = store[o + g.pw];
-  const d = store[o + g.pw + 1];
-  const tx = fx - ix;
-  const ty = fy - iy;
-  return (a + (b - a) * tx) * (1 - ty) + (c + (d - c) * tx) * ty;
 }
 
 // How much darker the rings are than the paper around them, with the group moved by (ox, oy)
@@ -146,6 +150,16 @@ function scoreIo(g: Prepared, weakest: boolean, only: number): void {
   let count = 0;
   let least = Infinity;
   const n = only >= 0 ? only + 1 : g.cx.length;
+  // the patch's bilinear lookup written out for each of the three samples, its fields in
+  // locals (-1 outside the patch, and so outside the photo): this loop is most of a reading's time
+  const sp = g.spokes;
+  const px = g.px;
+  const py = g.py;
+  const pw = g.pw;
+  const xEnd = pw - 1;
+  const yEnd = g.ph - 1;
+  const po = g.po;
+  const patch = store;
   for (let i = Math.max(0, only); i < n; i++) {
     if (weakest) {
       ring = 0;
@@ -154,19 +168,40 @@ function scoreIo(g: Prepared, weakest: boolean, only: number): void {
     }
     const x0 = g.cx[i] + ox;
     const y0 = g.cy[i] + oy;
-    const a = g.j[4 * i];
-    const b = g.j[4 * i + 1];
-    const d = g.j[4 * i + 2];
-    const e = g.j[4 * i + 3];
-    for (let k = 0; k < ANGLES; k++) {
-      const c = COS[k];
-      const s = SIN[k];
-      const rx = a * c + b * s;
-      const ry = d * c + e * s;
-      const vi = patchAt(g, x0 + rx * RING_IN, y0 + ry * RING_IN);
-      const vo = patchAt(g, x0 + rx * RING_OUT, y0 + ry * RING_OUT);
-      const vp = patchAt(g, x0 + rx * PAPER, y0 + ry * PAPER);
-      if (vi < 0 || vo < 0 || vp < 0) continue;
+    for (let k = 0, q = i * ANGLES * SPOKE; k < ANGLES; k++, q += SPOKE) {
+      let fx = x0 + sp[q] - px;
+      let fy = y0 + sp[q + 1] - py;
+      if (!(fx >= 0 && fy >= 0 && fx < xEnd && fy < yEnd)) continue;
+      let ix = fx | 0;
+      let iy = fy | 0;
+      let o = po + iy * pw + ix;
+      let tx = fx - ix;
+      let ty = fy - iy;
+      let a = patch[o];
+      let c = patch[o + pw];
+      const vi = (a + (patch[o + 1] - a) * tx) * (1 - ty) + (c + (patch[o + pw + 1] - c) * tx) * ty;
+      fx = x0 + sp[q + 2] - px;
+      fy = y0 + sp[q + 3] - py;
+      if (!(fx >= 0 && fy >= 0 && fx < xEnd && fy < yEnd)) continue;
+      ix = fx | 0;
+      iy = fy | 0;
+      o = po + iy * pw + ix;
+      tx = fx - ix;
+      ty = fy - iy;
+      a = patch[o];
+      c = patch[o + pw];
+      const vo = (a + (patch[o + 1] - a) * tx) * (1 - ty) + (c + (patch[o + pw + 1] - c) * tx) * ty;
+      fx = x0 + sp[q + 4] - px;
+      fy = y0 + sp[q + 5] - py;
+      if (!(fx >= 0 && fy >= 0 && fx < xEnd && fy < yEnd)) continue;
+      ix = fx | 0;
+      iy = fy | 0;
+      o = po + iy * pw + ix;
+      tx = fx - ix;
+      ty = fy - iy;
+      a = patch[o];
+      c = patch[o + pw];
+      const vp = (a + (patch[o + 1] - a) * tx) * (1 - ty) + (c + (patch[o + pw + 1] - c) * tx) * ty;
       ring += Math.min(vi, vo);
       paper += vp;
       count++;
