@@ -88,7 +88,10 @@ function prepare(surface: Surface, group: Bubble[]): Prepared {
     const m = surface.local(b.x, b.y);
     cx[i] = m[0] * b.x + m[1] * b.y + m[2];
     cy[i] = m[3] * b.x + m[4] * b.y + m[5];
-    j.set([m[0], m[1], m[3], m[4]], 4 * i);
+    j[4 * i] = m[0];
+    j[4 * i + 1] = m[1];
+    j[4 * i + 2] = m[3];
+    j[4 * i + 3] = m[4];
   });
   const mid = group[Math.floor(n / 2)];
   const k = 4 * Math.floor(n / 2);

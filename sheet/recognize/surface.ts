@@ -119,12 +119,23 @@ export interface Bows {
 
 export function surfaceOf(plane: Homography, bows: Bows): Surface {
   const { top, bottom, left, right } = bows;
-  const map = (x: number, y: number): Point => {
+  // the map's place lands in `at`, so that `local`, called for every bubble, makes no
+  // point objects for its five places
+  const at = new Float64Array(2);
+  const mapInto = (x: number, y: number): void => {
     const u = (x - F.x) / F.width;
     const v = (y - F.y) / F.height;
     const dx = (1 - u) * bowAt(left, v) + u * bowAt(right, v);
     const dy = (1 - v) * bowAt(top, u) + v * bowAt(bottom, u);
-    return project(plane, x + dx, y + dy);
+    const X = x + dx;
+    const Y = y + dy;
+    const w = plane[6] * X + plane[7] * Y + plane[8];
+    at[0] = (plane[0] * X + plane[1] * Y + plane[2]) / w;
+    at[1] = (plane[3] * X + plane[4] * Y + plane[5]) / w;
+  };
+  const map = (x: number, y: number): Point => {
+    mapInto(x, y);
+    return { x: at[0], y: at[1] };
   };
   let bow = 0;
   for (let k = 1; k < 10; k++) {
@@ -137,16 +148,24 @@ export function surfaceOf(plane: Homography, bows: Bows): Surface {
     map,
     bow,
     local(x, y, dx = 0, dy = 0) {
-      const c = map(x, y);
-      const px = map(x + H, y);
-      const mx = map(x - H, y);
-      const py = map(x, y + H);
-      const my = map(x, y - H);
-      const a = (px.x - mx.x) / (2 * H);
-      const b = (py.x - my.x) / (2 * H);
-      const d = (px.y - mx.y) / (2 * H);
-      const e = (py.y - my.y) / (2 * H);
-      return [a, b, c.x + dx - a * x - b * y, d, e, c.y + dy - d * x - e * y, 0, 0, 1];
+      mapInto(x + H, y);
+      const pxx = at[0];
+      const pxy = at[1];
+      mapInto(x - H, y);
+      const mxx = at[0];
+      const mxy = at[1];
+      mapInto(x, y + H);
+      const pyx = at[0];
+      const pyy = at[1];
+      mapInto(x, y - H);
+      const myx = at[0];
+      const myy = at[1];
+      mapInto(x, y);
+      const a = (pxx - mxx) / (2 * H);
+      const b = (pyx - myx) / (2 * H);
+      const d = (pxy - mxy) / (2 * H);
+      const e = (pyy - myy) / (2 * H);
+      return [a, b, at[0] + dx - a * x - b * y, d, e, at[1] + dy - d * x - e * y, 0, 0, 1];
     },
   };
 }
