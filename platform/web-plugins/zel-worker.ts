@@ -28,6 +28,29 @@ async function reduced(bitmap: ImageBitmap): Promise<ImageBitmap> {
 // One canvas for every reading: a new 12 MB backing store per photograph costs more than the copy.
 let canvas: OffscreenCanvas | undefined;
 
+// The bitmap's pixels copied out as RGBA in one pass, where the browser can: drawing the
+// picture on the canvas and reading it back is two passes over 12 MB, a third of a reading on
+// a slow phone. Null where it cannot, and the canvas does it.
+let framesCopy = typeof VideoFrame === 'function';
+
+async function copiedOut(bitmap: ImageBitmap): Promise<Uint8ClampedArray | null> {
+  if (!framesCopy) return null;
+  let frame: VideoFrame | undefined;
+  try {
+    frame = new VideoFrame(bitmap, { timestamp: 0 });
+    const data = new Uint8ClampedArray(bitmap.width * bitmap.height * 4);
+    const layout = await frame.copyTo(data, { format: 'RGBA' });
+    // rows packed as ImageData has them, or not at all
+    if (layout.length !== 1 || layout[0].offset !== 0 || layout[0].stride !== bitmap.width * 4) throw new Error('rows not packed');
+    return data;
+  } catch {
+    framesCopy = false;
+    return null;
+  } finally {
+    frame?.close();
+  }
+}
+
 async function decode(picture: Blob): Promise<{ width: number; height: number; data: Uint8ClampedArray } | null> {
   let bitmap: ImageBitmap;
   try {
@@ -38,6 +61,8 @@ async function decode(picture: Blob): Promise<{ width: number; height: number; d
   }
   try {
     const { width, height } = bitmap;
+    const copied = await copiedOut(bitmap);
+    if (copied) return { width, height, data: copied };
     if (!canvas) canvas = new OffscreenCanvas(width, height);
     else if (canvas.width !== width || canvas.height !== height) {
       canvas.width = width;

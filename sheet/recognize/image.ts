@@ -48,7 +48,18 @@ export abstract class Sampler {
     return channelsOf(p) === 4 ? new RgbaSampler(p) : new GraySampler(p);
   }
 
+  get width(): number {
+    return this.w;
+  }
+
+  get height(): number {
+    return this.h;
+  }
+
   abstract at(x: number, y: number): number;
+
+  /** Brightness of `n` whole pixels of row `y` from `x` on, all inside the picture, into `out` from `o`: what `at` answers there. */
+  abstract row(x: number, y: number, n: number, out: Uint8Array, o: number): void;
 }
 
 class RgbaSampler extends Sampler {
@@ -75,6 +86,11 @@ class RgbaSampler extends Sampler {
     const d = (data[k + 4] * 77 + data[k + 5] * 150 + data[k + 6] * 29) >> 8;
     return (a + (b - a) * fx) * (1 - fy) + (c + (d - c) * fx) * fy;
   }
+
+  row(x: number, y: number, n: number, out: Uint8Array, o: number): void {
+    const data = this.data;
+    for (let j = (y * this.w + x) * 4, end = o + n; o < end; o++, j += 4) out[o] = (data[j] * 77 + data[j + 1] * 150 + data[j + 2] * 29) >> 8;
+  }
 }
 
 class GraySampler extends Sampler {
@@ -99,6 +115,11 @@ class GraySampler extends Sampler {
     const c = data[i + w];
     const d = data[i + w + 1];
     return (a + (b - a) * fx) * (1 - fy) + (c + (d - c) * fx) * fy;
+  }
+
+  row(x: number, y: number, n: number, out: Uint8Array, o: number): void {
+    const i = y * this.w + x;
+    out.set(this.data.subarray(i, i + n), o);
   }
 }
 

@@ -5,7 +5,7 @@
 // is doubted.
 import { BUBBLE_RADIUS, type Bubble } from '../layout.ts';
 import type { Sampler } from './image.ts';
-import { scratchFloat32 } from './scratch.ts';
+import { scratchFloat32, scratchUint8 } from './scratch.ts';
 import type { Surface } from './surface.ts';
 
 const ANGLES = 12;
@@ -43,11 +43,13 @@ interface Prepared {
   cx: Float64Array;
   cy: Float64Array;
   j: Float64Array;
+  /** Per bubble and angle, where its inner and outer ring and the paper beyond lie from its centre in photo pixels (x and y of each in turn). */
+  spokes: Float64Array;
   /** Photo pixels per card millimetre along x and y of the group's middle. */
   ux: [number, number];
   uy: [number, number];
   mid: Bubble;
-  /** The photo around the group, one value a pixel from (px, py), pw wide and ph high, at `po` of the patch store; -1 outside the photo. */
+  /** The photo around the group (cut to the photo), one value a pixel from (px, py), pw wide and ph high, at `po` of the patch store. */
   px: number;
   py: number;
   pw: number;
@@ -55,10 +57,29 @@ interface Prepared {
   po: number;
 }
 
-// The photo around every group, copied once so that the searches read plain numbers.
-// Grey levels need no more than single precision, and the patches of a close-up run to
-// megabytes.
-let store = new Float32Array(0);
+// The photo around every group, copied once so that the searches read plain numbers: the
+// grey levels of whole pixels, a byte each, as the patches of a close-up run to megabytes.
+// A patch is cut to the photo, so a sample whose pixels it lacks is one the photo lacks.
+let store = new Uint8Array(0);
+
+// Every move of a group samples the same offsets around each bubble: worked out once.
+const SPOKE = 6;
+
+function spokesOf(j: Float64Array, n: number): Float64Array {
+  const out = new Float64Array(n * ANGLES * SPOKE);
+  for (let i = 0, q = 0; i < n; i++)
+    for (let k = 0; k < ANGLES; k++, q += SPOKE) {
+      const rx = j[4 * i] * COS[k] + j[4 * i + 1] * SIN[k];
+      const ry = j[4 * i + 2] * COS[k] + j[4 * i + 3] * SIN[k];
+      out[q] = rx * RING_IN;
+      out[q + 1] = ry * RING_IN;
+      out[q + 2] = rx * RING_OUT;
+      out[q + 3] = ry * RING_OUT;
+      out[q + 4] = rx * PAPER;
+      out[q + 5] = ry * PAPER;
+    }
+  return out;
+}
 
 // `reach`: how far from `shift` (millimetres) the group will be looked for.
 function prepare(surface: Surface, group: Bubble[], shift = NO_MOVE, reach = SEARCH): Prepared {
@@ -70,7 +91,10 @@ function prepare(surface: Surface, group: Bubble[], shift = NO_MOVE, reach = SEA
     const m = surface.local(b.x, b.y);
     cx[i] = m[0] * b.x + m[1] * b.y + m[2];
     cy[i] = m[3] * b.x + m[4] * b.y + m[5];
-    j.set([m[0], m[1], m[3], m[4]], 4 * i);
+    j[4 * i] = m[0];
+    j[4 * i + 1] = m[1];
+    j[4 * i + 2] = m[3];
+    j[4 * i + 3] = m[4];
   });
   const mid = group[Math.floor(n / 2)];
   const k = 4 * Math.floor(n / 2);
@@ -92,7 +116,7 @@ function prepare(surface: Surface, group: Bubble[], shift = NO_MOVE, reach = SEA
   const py = Math.floor(y0 - margin);
   const pw = Math.ceil(x1 + margin) - px + 1;
   const ph = Math.ceil(y1 + margin) - py + 1;
-  return { cx, cy, j, ux: [j[k], j[k + 2]], uy: [j[k + 1], j[k + 3]], mid, px, py, pw, ph, po: 0 };
+  return { cx, cy, j, spokes: spokesOf(j, n), ux: [j[k], j[k + 2]], uy: [j[k + 1], j[k + 3]], mid, px, py, pw, ph, po: 0 };
 }
 
 /** A patch of the photo in the store: from (px, py), pw wide and ph high, at `po`. */
@@ -102,19 +126,29 @@ type Patch = Pick<Prepared, 'px' | 'py' | 'pw' | 'ph' | 'po'>;
 function copyPatches(at: Sampler, groups: Patch[], f = 1): void {
   let total = 0;
   for (const g of groups) {
+    const x0 = Math.max(0, g.px);
+    const y0 = Math.max(0, g.py);
+    g.pw = Math.max(0, Math.min(g.px + g.pw, Math.floor(at.width / f)) - x0);
+    g.ph = Math.max(0, Math.min(g.py + g.ph, Math.floor(at.height / f)) - y0);
+    g.px = x0;
+    g.py = y0;
     g.po = total;
     total += g.pw * g.ph;
   }
-  store = scratchFloat32('rings', total);
+  store = scratchUint8('rings', total);
+  if (f === 1) {
+    for (const g of groups) for (let y = 0; y < g.ph; y++) at.row(g.px, g.py + y, g.pw, store, g.po + y * g.pw);
+    return;
+  }
   const c = (f - 1) / 2;
   for (const g of groups)
     for (let y = 0; y < g.ph; y++) {
       const o = g.po + y * g.pw;
-      for (let x = 0; x < g.pw; x++) store[o + x] = at.at((g.px + x) * f + c, (g.py + y) * f + c);
+      for (let x = 0; x < g.pw; x++) store[o + x] = Math.round(at.at((g.px + x) * f + c, (g.py + y) * f + c));
     }
 }
 
-// Bilinear from a group's patch; -1 outside it or outside the photo.
+// Bilinear from a group's patch; -1 outside it (and so outside the photo).
 function patchAt(g: Patch, x: number, y: number): number {
   const fx = x - g.px;
   const fy = y - g.py;
@@ -126,7 +160,6 @@ function patchAt(g: Patch, x: number, y: number): number {
   const b = store[o + 1];
   const c = store[o + g.pw];
   const d = store[o + g.pw + 1];
-  if (a < 0 || b < 0 || c < 0 || d < 0) return -1;
   const tx = fx - ix;
   const ty = fy - iy;
   return (a + (b - a) * tx) * (1 - ty) + (c + (d - c) * tx) * ty;
@@ -155,6 +188,16 @@ function scoreIo(g: Prepared, weakest: boolean, only: number): void {
   let count = 0;
   let least = Infinity;
   const n = only >= 0 ? only + 1 : g.cx.length;
+  // the patch's bilinear lookup written out for each of the three samples, its fields in
+  // locals (-1 outside the patch, and so outside the photo): this loop is most of a reading's time
+  const sp = g.spokes;
+  const px = g.px;
+  const py = g.py;
+  const pw = g.pw;
+  const xEnd = pw - 1;
+  const yEnd = g.ph - 1;
+  const po = g.po;
+  const patch = store;
   for (let i = Math.max(0, only); i < n; i++) {
     if (weakest) {
       ring = 0;
@@ -163,19 +206,40 @@ function scoreIo(g: Prepared, weakest: boolean, only: number): void {
     }
     const x0 = g.cx[i] + ox;
     const y0 = g.cy[i] + oy;
-    const a = g.j[4 * i];
-    const b = g.j[4 * i + 1];
-    const d = g.j[4 * i + 2];
-    const e = g.j[4 * i + 3];
-    for (let k = 0; k < ANGLES; k++) {
-      const c = COS[k];
-      const s = SIN[k];
-      const rx = a * c + b * s;
-      const ry = d * c + e * s;
-      const vi = patchAt(g, x0 + rx * RING_IN, y0 + ry * RING_IN);
-      const vo = patchAt(g, x0 + rx * RING_OUT, y0 + ry * RING_OUT);
-      const vp = patchAt(g, x0 + rx * PAPER, y0 + ry * PAPER);
-      if (vi < 0 || vo < 0 || vp < 0) continue;
+    for (let k = 0, q = i * ANGLES * SPOKE; k < ANGLES; k++, q += SPOKE) {
+      let fx = x0 + sp[q] - px;
+      let fy = y0 + sp[q + 1] - py;
+      if (!(fx >= 0 && fy >= 0 && fx < xEnd && fy < yEnd)) continue;
+      let ix = fx | 0;
+      let iy = fy | 0;
+      let o = po + iy * pw + ix;
+      let tx = fx - ix;
+      let ty = fy - iy;
+      let a = patch[o];
+      let c = patch[o + pw];
+      const vi = (a + (patch[o + 1] - a) * tx) * (1 - ty) + (c + (patch[o + pw + 1] - c) * tx) * ty;
+      fx = x0 + sp[q + 2] - px;
+      fy = y0 + sp[q + 3] - py;
+      if (!(fx >= 0 && fy >= 0 && fx < xEnd && fy < yEnd)) continue;
+      ix = fx | 0;
+      iy = fy | 0;
+      o = po + iy * pw + ix;
+      tx = fx - ix;
+      ty = fy - iy;
+      a = patch[o];
+      c = patch[o + pw];
+      const vo = (a + (patch[o + 1] - a) * tx) * (1 - ty) + (c + (patch[o + pw + 1] - c) * tx) * ty;
+      fx = x0 + sp[q + 4] - px;
+      fy = y0 + sp[q + 5] - py;
+      if (!(fx >= 0 && fy >= 0 && fx < xEnd && fy < yEnd)) continue;
+      ix = fx | 0;
+      iy = fy | 0;
+      o = po + iy * pw + ix;
+      tx = fx - ix;
+      ty = fy - iy;
+      a = patch[o];
+      c = patch[o + pw];
+      const vp = (a + (patch[o + 1] - a) * tx) * (1 - ty) + (c + (patch[o + pw + 1] - c) * tx) * ty;
       ring += Math.min(vi, vo);
       paper += vp;
       count++;

@@ -15,11 +15,23 @@ type Bow = [number, number, number];
 
 const bowAt = (c: Bow, u: number): number => u * (1 - u) * (c[0] + u * (c[1] + u * c[2]));
 
+// Working rows of the fits, kept between them: a reading fits a dozen bows.
+let residual = new Float64Array(0);
+let ordered = new Float64Array(0);
+let kept = new Uint8Array(0);
+
 // Least squares fit of the bow through (u, e) pairs, with the points farthest from it
 // dropped twice.
 function fitBow(us: number[], es: number[]): Bow {
-  if (us.length < MIN_POINTS) return [0, 0, 0];
-  let keep = us.map(() => true);
+  const n = us.length;
+  if (n < MIN_POINTS) return [0, 0, 0];
+  if (residual.length < n) {
+    residual = new Float64Array(n);
+    ordered = new Float64Array(n);
+    kept = new Uint8Array(n);
+  }
+  const keep = kept.fill(1, 0, n);
+  const res = residual.subarray(0, n);
   let coef: Bow = [0, 0, 0];
   for (let pass = 0; pass < 3; pass++) {
     const a = [
@@ -27,26 +39,43 @@ function fitBow(us: number[], es: number[]): Bow {
       [0, 0, 0, 0],
       [0, 0, 0, 0],
     ];
-    us.forEach((u, i) => {
-      if (!keep[i]) return;
-      const base = u * (1 - u);
-      const f = [base, base * u, base * u * u];
-      for (let r = 0; r < 3; r++) {
-        for (let c = 0; c < 3; c++) a[r][c] += f[r] * f[c];
-        a[r][3] += f[r] * es[i];
-      }
-    });
+    for (let i = 0; i < n; i++) {
+      if (!keep[i]) continue;
+      const u = us[i];
+      const f0 = u * (1 - u);
+      const f1 = f0 * u;
+      const f2 = f1 * u;
+      const e = es[i];
+      const r0 = a[0];
+      const r1 = a[1];
+      const r2 = a[2];
+      r0[0] += f0 * f0;
+      r0[1] += f0 * f1;
+      r0[2] += f0 * f2;
+      r0[3] += f0 * e;
+      r1[0] += f1 * f0;
+      r1[1] += f1 * f1;
+      r1[2] += f1 * f2;
+      r1[3] += f1 * e;
+      r2[0] += f2 * f0;
+      r2[1] += f2 * f1;
+      r2[2] += f2 * f2;
+      r2[3] += f2 * e;
+    }
     // a little pull towards no bow keeps a side with few points from swinging
     for (let r = 0; r < 3; r++) a[r][r] += 1e-4;
     const solved = solve3(a);
     if (!solved) break;
     coef = solved;
-    const res = us.map((u, i) => Math.abs(es[i] - bowAt(coef, u)));
-    const sorted = [...res].sort((x, y) => x - y);
-    const limit = Math.max(0.25, 3 * sorted[Math.floor(sorted.length / 2)]);
-    const next = res.map((r) => r <= limit);
-    if (next.filter(Boolean).length < MIN_POINTS) break;
-    keep = next;
+    for (let i = 0; i < n; i++) res[i] = Math.abs(es[i] - bowAt(coef, us[i]));
+    const sorted = ordered.subarray(0, n);
+    sorted.set(res);
+    sorted.sort();
+    const limit = Math.max(0.25, 3 * sorted[Math.floor(n / 2)]);
+    let within = 0;
+    for (let i = 0; i < n; i++) if (res[i] <= limit) within++;
+    if (within < MIN_POINTS) break;
+    for (let i = 0; i < n; i++) keep[i] = res[i] <= limit ? 1 : 0;
   }
   return coef;
 }
@@ -90,12 +119,23 @@ export interface Bows {
 
 export function surfaceOf(plane: Homography, bows: Bows): Surface {
   const { top, bottom, left, right } = bows;
-  const map = (x: number, y: number): Point => {
+  // the map's place lands in `at`, so that `local`, called for every bubble, makes no
+  // point objects for its five places
+  const at = new Float64Array(2);
+  const mapInto = (x: number, y: number): void => {
     const u = (x - F.x) / F.width;
     const v = (y - F.y) / F.height;
     const dx = (1 - u) * bowAt(left, v) + u * bowAt(right, v);
     const dy = (1 - v) * bowAt(top, u) + v * bowAt(bottom, u);
-    return project(plane, x + dx, y + dy);
+    const X = x + dx;
+    const Y = y + dy;
+    const w = plane[6] * X + plane[7] * Y + plane[8];
+    at[0] = (plane[0] * X + plane[1] * Y + plane[2]) / w;
+    at[1] = (plane[3] * X + plane[4] * Y + plane[5]) / w;
+  };
+  const map = (x: number, y: number): Point => {
+    mapInto(x, y);
+    return { x: at[0], y: at[1] };
   };
   let bow = 0;
   for (let k = 1; k < 10; k++) {
@@ -108,16 +148,24 @@ export function surfaceOf(plane: Homography, bows: Bows): Surface {
     map,
     bow,
     local(x, y, dx = 0, dy = 0) {
-      const c = map(x, y);
-      const px = map(x + H, y);
-      const mx = map(x - H, y);
-      const py = map(x, y + H);
-      const my = map(x, y - H);
-      const a = (px.x - mx.x) / (2 * H);
-      const b = (py.x - my.x) / (2 * H);
-      const d = (px.y - mx.y) / (2 * H);
-      const e = (py.y - my.y) / (2 * H);
-      return [a, b, c.x + dx - a * x - b * y, d, e, c.y + dy - d * x - e * y, 0, 0, 1];
+      mapInto(x + H, y);
+      const pxx = at[0];
+      const pxy = at[1];
+      mapInto(x - H, y);
+      const mxx = at[0];
+      const mxy = at[1];
+      mapInto(x, y + H);
+      const pyx = at[0];
+      const pyy = at[1];
+      mapInto(x, y - H);
+      const myx = at[0];
+      const myy = at[1];
+      mapInto(x, y);
+      const a = (pxx - mxx) / (2 * H);
+      const b = (pyx - myx) / (2 * H);
+      const d = (pxy - mxy) / (2 * H);
+      const e = (pyy - myy) / (2 * H);
+      return [a, b, at[0] + dx - a * x - b * y, d, e, at[1] + dy - d * x - e * y, 0, 0, 1];
     },
   };
 }
@@ -135,14 +183,32 @@ export function surfaceFrom(plane: Homography, edge: Float64Array): Surface {
       const c = project(back, edge[i], edge[i + 1]);
       const u = (c.x - F.x) / F.width;
       const v = (c.y - F.y) / F.height;
-      const near: Array<[keyof Bows, number, number, number]> = [
-        ['top', Math.abs(c.y - F.y), u, c.y - F.y],
-        ['bottom', Math.abs(c.y - F.y - F.height), u, c.y - F.y - F.height],
-        ['left', Math.abs(c.x - F.x), v, c.x - F.x],
-        ['right', Math.abs(c.x - F.x - F.width), v, c.x - F.x - F.width],
-      ];
-      near.sort((a, b) => a[1] - b[1]);
-      const [side, dist, along, off] = near[0];
+      // the nearest side, the first of equals in the order top, bottom, left, right: worked
+      // out in place rather than by sorting a list per point, as a reading maps hundreds
+      let side: keyof Bows = 'top';
+      let off = c.y - F.y;
+      let dist = Math.abs(off);
+      let along = u;
+      const bottom = c.y - F.y - F.height;
+      const left = c.x - F.x;
+      const right = c.x - F.x - F.width;
+      if (Math.abs(bottom) < dist) {
+        side = 'bottom';
+        off = bottom;
+        dist = Math.abs(off);
+      }
+      if (Math.abs(left) < dist) {
+        side = 'left';
+        off = left;
+        dist = Math.abs(off);
+        along = v;
+      }
+      if (Math.abs(right) < dist) {
+        side = 'right';
+        off = right;
+        dist = Math.abs(off);
+        along = v;
+      }
       if (dist > NEAR_SIDE || along <= 0 || along >= 1) continue;
       sides[side][0].push(along);
       sides[side][1].push(off);

@@ -12,10 +12,11 @@ export function warpRect(p: Pixels, toImage: Homography, rect: Rect, scale: numb
   const w = Math.max(1, Math.round(rect.width * scale));
   const h = Math.max(1, Math.round(rect.height * scale));
   const out = reuse ? reusedBytes(reuse, w * h * 4) : new Uint8ClampedArray(w * h * 4);
-  const ch = channelsOf(p);
+  const gray = channelsOf(p) === 1;
   const src = p.data;
   const sw = p.width;
   const sh = p.height;
+  const sw4 = sw * 4;
   const m = toImage;
   const step = 1 / scale;
   let o = 0;
@@ -45,14 +46,17 @@ export function warpRect(p: Pixels, toImage: Homography, rect: Rect, scale: numb
       const w10 = fx * (1 - fy);
       const w01 = (1 - fx) * fy;
       const w11 = fx * fy;
-      if (ch === 1) {
+      if (gray) {
         const i0 = y0 * sw + x0;
         const v = src[i0] * w00 + src[i0 + 1] * w10 + src[i0 + sw] * w01 + src[i0 + sw + 1] * w11;
         out[o] = out[o + 1] = out[o + 2] = v;
       } else {
+        // the three channels written out: a crop is hundreds of thousands of pixels
         const i0 = (y0 * sw + x0) * 4;
-        const i1 = i0 + sw * 4;
-        for (let c = 0; c < 3; c++) out[o + c] = src[i0 + c] * w00 + src[i0 + 4 + c] * w10 + src[i1 + c] * w01 + src[i1 + 4 + c] * w11;
+        const i1 = i0 + sw4;
+        out[o] = src[i0] * w00 + src[i0 + 4] * w10 + src[i1] * w01 + src[i1 + 4] * w11;
+        out[o + 1] = src[i0 + 1] * w00 + src[i0 + 5] * w10 + src[i1 + 1] * w01 + src[i1 + 5] * w11;
+        out[o + 2] = src[i0 + 2] * w00 + src[i0 + 6] * w10 + src[i1 + 2] * w01 + src[i1 + 6] * w11;
       }
       out[o + 3] = 255;
     }
