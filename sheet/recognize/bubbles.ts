@@ -14,7 +14,7 @@ for (let i = -3; i <= 3; i++)
     const v = j / 3;
     if (u * u + v * v <= 1.01) INNER.push([u * 0.72 * BUBBLE_RADIUS, v * 0.72 * BUBBLE_RADIUS]);
   }
-const RING_SAMPLES = 32;
+const RING_SAMPLES = 48;
 const RING: Array<[number, number]> = [];
 for (let k = 0; k < RING_SAMPLES; k++) {
   const a = (2 * k * Math.PI) / RING_SAMPLES;
@@ -24,8 +24,8 @@ const DARKEST_SHARE = 0.4;
 const MIN_GROUP = 8;
 
 // The paper under each inner sample, taken from the ring around the bubble with weights
-// falling off with distance. Each ring sample first takes the brightest of itself and its two
-// neighbours, which keeps thin strokes and printed outlines from pulling one side down.
+// falling off with distance. Each ring sample first takes the brightest of itself and its
+// near neighbours, which keeps thin strokes and printed outlines from pulling one side down.
 const SPREAD = BUBBLE_RADIUS;
 const WEIGHTS: Float32Array[] = INNER.map(([x, y]) => {
   const w = new Float32Array(RING.length);
@@ -43,10 +43,10 @@ const WEIGHTS: Float32Array[] = INNER.map(([x, y]) => {
 // Two arcs whose paper differs less than this are one light.
 const EDGE_RATIO = 1.12;
 // Least samples of an arc: an arc of a few samples is a neighbour's mark, not a side.
-const MIN_ARC = 3;
-// How far (mm) the edge may lie from where it is put between two ring samples; inner samples
-// this close to it may be on either side.
-const EDGE_DOUBT = 0.35;
+const MIN_ARC = RING_SAMPLES / 8;
+// How far (mm) the edge may lie from where it is put: half the step between two ring
+// samples. Inner samples this close to it may be on either side.
+const EDGE_DOUBT = (Math.PI * 1.5 * BUBBLE_RADIUS) / RING_SAMPLES;
 
 // Working rows of one bubble at a time, kept between bubbles: a card has hundreds of them
 // and fresh small arrays per bubble are most of what a reading leaves to the collector.
@@ -59,8 +59,12 @@ const paper = new Float64Array(INNER.length);
 const contrast = new Float64Array(INNER.length);
 let column = new Float64Array(0);
 const ordered = new Float64Array(RING.length);
-// Ring samples (of 32) that a neighbour's blurred mark can darken.
-const FACING = 6;
+// Ring samples (a sixth of them) that a neighbour's blurred mark can darken.
+const FACING = RING_SAMPLES / 6;
+// Ring samples either side of an edge that lie on its slope (a soft edge spans a few).
+const SLOPE = RING_SAMPLES / 16;
+// Each ring sample takes the brightest within this many samples either side (about 20°).
+const DILATE = RING_SAMPLES / 16;
 
 /** What the ring around a bubble tells of the light on it. */
 export interface LightAround {
@@ -112,7 +116,11 @@ function paperAround(at: Sampler, m: Homography, b: Bubble): LightAround | null 
     if (v >= 0) inside++;
   }
   if (inside < n * 0.75) return null;
-  for (let k = 0; k < n; k++) dilated[k] = Math.max(ringAt[k], ringAt[(k + 1) % n], ringAt[(k + n - 1) % n]);
+  for (let k = 0; k < n; k++) {
+    let v = ringAt[k];
+    for (let d = 1; d <= DILATE; d++) v = Math.max(v, ringAt[(k + d) % n], ringAt[(k + n - d) % n]);
+    dilated[k] = v;
+  }
   side.fill(0);
   inner.fill(0);
   let light = EVEN;
@@ -152,16 +160,16 @@ function edgeAcross(n: number): LightAround {
   const hi = Math.max(m1, m0);
   const lo = Math.min(m1, m0);
   if (lo <= 0 || hi / lo < EDGE_RATIO) return residual(n);
-  // dilation spreads the bright arc by one sample at each end: the edge lies one further in
+  // dilation spreads the bright arc by DILATE samples at each end: the edge lies further in
   const brightIs1 = m1 > m0;
   let from = split.from;
   let to = split.to;
   if (brightIs1) {
-    from++;
-    to--;
+    from += DILATE;
+    to -= DILATE;
   } else {
-    from--;
-    to++;
+    from -= DILATE;
+    to += DILATE;
   }
   if (to - from < 1 || to - from > n - 1) return residual(n);
   // where between the two samples either side of each end the raw ring crosses halfway
@@ -191,25 +199,31 @@ function edgeAcross(n: number): LightAround {
   const mida = (a1 + a2) / 2;
   const probe = [Math.cos(mida) * R - x1, Math.sin(mida) * R - y1];
   const sign = Math.sign((x2 - x1) * probe[1] - (y2 - y1) * probe[0]) || 1;
-  let near = 0;
+  // a sample given the other side's paper is off by the sides' difference; only those given
+  // the brighter paper read darker than they are (and only those given the darker, lighter)
+  const near = [0, 0];
   for (let i = 0; i < INNER.length; i++) {
     const [x, y] = INNER[i];
     const d = (sign * ((x2 - x1) * (y - y1) - (y2 - y1) * (x - x1))) / len;
     inner[i] = d > 0 ? 1 : 0;
-    if (Math.abs(d) < EDGE_DOUBT) near++;
+    if (Math.abs(d) < EDGE_DOUBT) near[inner[i]]++;
   }
-  // within each side, dilation only among the side's own samples
+  // within each side, dilation only among the side's own samples, and none from the two
+  // next to the edge, which may have caught some of the other side's light
+  const edgeNext = (k: number): boolean => side[(k + 1) % n] !== side[k] || side[(k + n - 1) % n] !== side[k];
   for (let k = 0; k < n; k++) {
     const s = side[k];
     let v = ringAt[k];
-    const p = (k + n - 1) % n;
-    const q = (k + 1) % n;
-    if (side[p] === s) v = Math.max(v, ringAt[p]);
-    if (side[q] === s) v = Math.max(v, ringAt[q]);
+    for (let d = 1; d <= DILATE; d++) {
+      const p = (k + n - d) % n;
+      const q = (k + d) % n;
+      if (side[p] === s && !edgeNext(p)) v = Math.max(v, ringAt[p]);
+      if (side[q] === s && !edgeNext(q)) v = Math.max(v, ringAt[q]);
+    }
     dilated[k] = v;
   }
   const r = residual(n);
-  return { uneven: r.uneven, edge: (1 - lo / hi) * Math.min(1, near / (INNER.length * DARKEST_SHARE)) };
+  return { uneven: r.uneven, edge: (1 - lo / hi) * Math.min(1, Math.max(near[0], near[1]) / (INNER.length * DARKEST_SHARE)) };
 }
 
 // The ring's unevenness that the sides do not explain: each sample over its side's mean.
@@ -230,7 +244,12 @@ function residual(n: number): LightAround {
   const mean0 = c0 ? s0 / c0 : 1;
   const mean1 = c1 ? s1 / c1 : 1;
   let count = 0;
-  for (let k = 0; k < n; k++) if (dilated[k] >= 0) ordered[count++] = dilated[k] / (side[k] ? mean1 : mean0);
+  // the samples near the edge lie on its slope, which the split already answers for
+  for (let k = 0; k < n; k++) {
+    let onSlope = false;
+    for (let d = 1; d <= SLOPE; d++) onSlope ||= side[(k + d) % n] !== side[k] || side[(k + n - d) % n] !== side[k];
+    if (dilated[k] >= 0 && !onSlope) ordered[count++] = dilated[k] / (side[k] ? mean1 : mean0);
+  }
   if (count < 2) return { uneven: 1, edge: 0 };
   const seen = ordered.subarray(0, count).sort();
   const lo = seen[Math.min(count - 1, FACING)];
