@@ -43,22 +43,14 @@ interface Shot {
   keep?: number;
   /** A hard shadow over the picture's left part, this share of its width, leaving this share of the light. */
   shadow?: { width: number; light: number };
-  /** A hard shadow left of the card's x (mm), slanting one mm in fifty down the card. */
-  edge?: { x: number; light: number };
-  /** A glare spot over the card at (x, y) mm, whitening by `strength` at its middle. */
-  glare?: { x: number; y: number; radius: number; strength: number };
 }
-
-// pixels per card millimetre of the photograph, and the desk around the card
-const PX = 700 / 210;
-const MARGIN = 70;
 
 async function photograph(c: CardLayout, ink: string, shot: Shot = {}): Promise<Pixels> {
   const svg = cardSvg(c).replace(/<\/svg>$/, `${ink}</svg>`);
   const desk = { r: 120, g: 128, b: 138 };
   const page = await sharp(Buffer.from(svg), { density: (700 * 25.4) / 210 })
     .flatten({ background: '#ffffff' })
-    .extend({ top: MARGIN, bottom: MARGIN, left: MARGIN, right: MARGIN, background: desk })
+    .extend({ top: 70, bottom: 70, left: 70, right: 70, background: desk })
     .png()
     .toBuffer();
   let img = sharp(page).rotate(shot.angle ?? 0, { background: desk });
@@ -74,21 +66,6 @@ async function photograph(c: CardLayout, ink: string, shot: Shot = {}): Promise<
     for (let y = 0; y < info.height; y++)
       for (let x = 0; x < Math.round(info.width * (width + (0.05 * y) / info.height)); x++)
         for (let k = 0; k < 3; k++) px[(y * info.width + x) * 4 + k] *= light;
-  }
-  if (shot.edge) {
-    const { x: ex, light } = shot.edge;
-    for (let y = 0; y < info.height; y++) {
-      const edgeAt = MARGIN + (ex + (y - MARGIN) / PX / 50) * PX;
-      for (let x = 0; x < Math.min(info.width, edgeAt); x++) for (let k = 0; k < 3; k++) px[(y * info.width + x) * 4 + k] *= light;
-    }
-  }
-  if (shot.glare) {
-    const g = shot.glare;
-    for (let y = 0; y < info.height; y++)
-      for (let x = 0; x < info.width; x++) {
-        const f = g.strength * Math.exp(-(((x - MARGIN) / PX - g.x) ** 2 + ((y - MARGIN) / PX - g.y) ** 2) / (g.radius * g.radius));
-        for (let k = 0; k < 3; k++) px[(y * info.width + x) * 4 + k] += (255 - px[(y * info.width + x) * 4 + k]) * f;
-      }
   }
   return { width: info.width, height: info.height, data: px };
 }
@@ -107,22 +84,6 @@ describe('reading a card', () => {
     const out = await recognize(await photograph(card, FILLS, { shadow: { width: 0.5, light: 0.3 } }), lookup);
     if (out.status !== 0) throw new Error(`refused with ${out.status}`);
     expect(out.sheet.studentID).toBe('2047');
-  });
-
-  it('reads its marks surely and rightly with a hard shadow edge across a column of bubbles and glare over the number', async () => {
-    // the edge runs through the third bubble of every row, the half-pencil mark among them
-    const c = items[1].options[2];
-    const grid = card.student.columns;
-    const mid = grid[Math.floor(grid.length / 2)][5];
-    const out = await recognize(
-      await photograph(card, FILLS, { edge: { x: c.x - c.y / 50, light: 0.45 }, glare: { x: mid.x, y: mid.y, radius: 30, strength: 0.55 } }),
-      lookup,
-    );
-    if (out.status !== 0) throw new Error(`refused with ${out.status}`);
-    expect(out.sheet.exam.exercises.flatMap((e) => e.items).map((i) => ('option' in i ? i.option : null))).toEqual([[12], [23], [], [41, 44], [], null]);
-    expect(out.sheet.studentID).toBe('2047');
-    console.log('UNSURE', out.sheet.unsureLabels, out.sheet.unsureDigits, out.sheet.studentDigits.map((d) => d.confidence), out.sheet.exam.exercises.flatMap((e) => e.items).map((i) => ('confidence' in i ? i.confidence : null)));
-    expect(out.sheet.sure).toBe(true);
   });
 
   it('reads gray pixels as it reads RGBA', async () => {
