@@ -24,7 +24,8 @@ const CLEAR_GAP = 0.1;
 /**
  * The band of darkness in which this card's readings are guesses: where its values crowd the
  * band of the cut with no clear gap among them (light pencil under glare beside erasure
- * residue), any value inside the band could lie on either side. Null when the gap is clear.
+ * residue), any value inside the band could lie on either side; so can the values between two
+ * gaps of about the same width. Null when the gap is clear and has no rival.
  */
 export function crowdedBand(values: number[]): [number, number] | null {
   const { cut, gap, rival } = widestGap(values);
