@@ -14,18 +14,18 @@ for (let i = -3; i <= 3; i++)
     const v = j / 3;
     if (u * u + v * v <= 1.01) INNER.push([u * 0.72 * BUBBLE_RADIUS, v * 0.72 * BUBBLE_RADIUS]);
   }
+const RING_SAMPLES = 48;
 const RING: Array<[number, number]> = [];
-for (let k = 0; k < 16; k++) {
-  const a = (k * Math.PI) / 8;
+for (let k = 0; k < RING_SAMPLES; k++) {
+  const a = (2 * k * Math.PI) / RING_SAMPLES;
   RING.push([Math.cos(a) * 1.5 * BUBBLE_RADIUS, Math.sin(a) * 1.5 * BUBBLE_RADIUS]);
 }
 const DARKEST_SHARE = 0.4;
 const MIN_GROUP = 8;
 
 // The paper under each inner sample, taken from the ring around the bubble with weights
-// falling off with distance, so that a shadow edge running across the bubble is followed
-// rather than read as ink. Each ring sample first takes the brightest of itself and its two
-// neighbours, which keeps thin strokes and printed outlines from pulling one side down.
+// falling off with distance. Each ring sample first takes the brightest of itself and its
+// near neighbours, which keeps thin strokes and printed outlines from pulling one side down.
 const SPREAD = BUBBLE_RADIUS;
 const WEIGHTS: Float32Array[] = INNER.map(([x, y]) => {
   const w = new Float32Array(RING.length);
@@ -35,19 +35,76 @@ const WEIGHTS: Float32Array[] = INNER.map(([x, y]) => {
   return w;
 });
 
+// A hard shadow edge (or the rim of a glare spot) across a bubble: the ring splits into a
+// bright and a dark arc, and the paper under each inner sample is taken from the arc on its
+// side of the line through the two places where the edge crosses the ring. Weighted
+// interpolation over the whole ring would carry the bright side's paper into the dark side
+// and read an empty bubble as half filled there.
+// Two arcs whose paper differs less than this are one light.
+const EDGE_RATIO = 1.12;
+// Least samples of an arc: an arc of a few samples is a neighbour's mark, not a side.
+const MIN_ARC = RING_SAMPLES / 8;
+// How far (mm) the edge may lie from where it is put: half the step between two ring
+// samples. Inner samples this close to it may be on either side.
+const EDGE_DOUBT = (Math.PI * 1.5 * BUBBLE_RADIUS) / RING_SAMPLES;
+
 // Working rows of one bubble at a time, kept between bubbles: a card has hundreds of them
 // and fresh small arrays per bubble are most of what a reading leaves to the collector.
 const ringAt = new Float64Array(RING.length);
 const dilated = new Float64Array(RING.length);
+const side = new Uint8Array(RING.length);
+const sums = new Float64Array(RING.length + 1);
+const squares = new Float64Array(RING.length + 1);
 const paper = new Float64Array(INNER.length);
 const contrast = new Float64Array(INNER.length);
 let column = new Float64Array(0);
 const ordered = new Float64Array(RING.length);
-// Ring samples (of 16) that a neighbour's blurred mark can darken.
-const FACING = 3;
+// Ring samples (a sixth of them) that a neighbour's blurred mark can darken.
+const FACING = RING_SAMPLES / 6;
+// Ring samples either side of an edge that lie on its slope (a soft edge spans a few).
+const SLOPE = RING_SAMPLES / 16;
+// Each ring sample takes the brightest within this many samples either side (about 20°).
+const DILATE = RING_SAMPLES / 16;
 
-// Fills `paper`; false when too little of the ring lies inside the photograph.
-function paperAround(at: Sampler, m: Homography, b: Bubble): boolean {
+/** What the ring around a bubble tells of the light on it. */
+export interface LightAround {
+  /**
+   * The brightest of the ring over its darkest, past a few darkest samples and after the
+   * edge found across it is taken out: 1 where the model explains the light.
+   */
+  uneven: number;
+  /** Share of the paper's light by which the darkest inner samples may be off where an edge crosses the bubble. */
+  edge: number;
+}
+
+const EVEN: LightAround = { uneven: 1, edge: 0 };
+
+// Best split of the ring into two arcs of different paper (least squared deviation from
+// each arc's mean); the arc from `from` (inclusive) to `to` (exclusive, cyclic) is side 1.
+function splitRing(n: number): { from: number; to: number; cost: number; whole: number } {
+  sums[0] = 0;
+  squares[0] = 0;
+  for (let k = 0; k < n; k++) {
+    sums[k + 1] = sums[k] + dilated[k];
+    squares[k + 1] = squares[k] + dilated[k] * dilated[k];
+  }
+  const whole = squares[n] - (sums[n] * sums[n]) / n;
+  let best = { from: 0, to: 0, cost: whole, whole };
+  for (let a = 0; a < n; a++)
+    for (let b = a + MIN_ARC; b <= a + n - MIN_ARC && b <= n; b++) {
+      const m = b - a;
+      const s1 = sums[b] - sums[a];
+      const q1 = squares[b] - squares[a];
+      const s2 = sums[n] - s1;
+      const q2 = squares[n] - q1;
+      const cost = q1 - (s1 * s1) / m + q2 - (s2 * s2) / (n - m);
+      if (cost < best.cost) best = { from: a, to: b, cost, whole };
+    }
+  return best;
+}
+
+// Fills `paper`; null when too little of the ring lies inside the photograph.
+function paperAround(at: Sampler, m: Homography, b: Bubble): LightAround | null {
   const n = RING.length;
   let inside = 0;
   for (let k = 0; k < n; k++) {
@@ -58,20 +115,146 @@ function paperAround(at: Sampler, m: Homography, b: Bubble): boolean {
     ringAt[k] = v;
     if (v >= 0) inside++;
   }
-  if (inside < 12) return false;
-  for (let k = 0; k < n; k++) dilated[k] = Math.max(ringAt[k], ringAt[(k + 1) % n], ringAt[(k + n - 1) % n]);
+  if (inside < n * 0.75) return null;
+  for (let k = 0; k < n; k++) {
+    let v = ringAt[k];
+    for (let d = 1; d <= DILATE; d++) v = Math.max(v, ringAt[(k + d) % n], ringAt[(k + n - d) % n]);
+    dilated[k] = v;
+  }
+  side.fill(0);
+  inner.fill(0);
+  let light = EVEN;
+  if (inside === n) light = edgeAcross(n);
   for (let i = 0; i < WEIGHTS.length; i++) {
     const w = WEIGHTS[i];
+    const own = inner[i];
     let s = 0;
     let ws = 0;
     for (let k = 0; k < n; k++) {
-      if (dilated[k] < 0) continue;
+      if (dilated[k] < 0 || side[k] !== own) continue;
       s += w[k] * dilated[k];
       ws += w[k];
     }
-    paper[i] = s / ws;
+    paper[i] = ws > 0 ? s / ws : 0;
   }
-  return true;
+  return light;
+}
+
+// Side of each inner sample of the present bubble (0 when no edge crosses it).
+const inner = new Uint8Array(INNER.length);
+
+// Looks for an edge across the ring; marks the ring's and the inner samples' sides and
+// recomputes the ring's dilation within each side.
+function edgeAcross(n: number): LightAround {
+  const split = splitRing(n);
+  if (split.to - split.from < MIN_ARC) return residual(n);
+  let s1 = 0;
+  let s0 = 0;
+  for (let k = 0; k < n; k++) {
+    const on = k >= split.from && k < split.to;
+    if (on) s1 += dilated[k];
+    else s0 += dilated[k];
+  }
+  const m1 = s1 / (split.to - split.from);
+  const m0 = s0 / (n - split.to + split.from);
+  const hi = Math.max(m1, m0);
+  const lo = Math.min(m1, m0);
+  if (lo <= 0 || hi / lo < EDGE_RATIO) return residual(n);
+  // dilation spreads the bright arc by DILATE samples at each end: the edge lies further in
+  const brightIs1 = m1 > m0;
+  let from = split.from;
+  let to = split.to;
+  if (brightIs1) {
+    from += DILATE;
+    to -= DILATE;
+  } else {
+    from -= DILATE;
+    to += DILATE;
+  }
+  if (to - from < 1 || to - from > n - 1) return residual(n);
+  // where between the two samples either side of each end the raw ring crosses halfway
+  const step = (2 * Math.PI) / n;
+  const cross = (inside: number, outside: number, level: number, other: number): number => {
+    const vi = ringAt[((inside % n) + n) % n];
+    const vo = ringAt[((outside % n) + n) % n];
+    const mid = (level + other) / 2;
+    const t = vi === vo ? 0.5 : Math.min(1, Math.max(0, (vi - mid) / (vi - vo)));
+    return (inside + (outside - inside) * t) * step;
+  };
+  const l1 = brightIs1 ? hi : lo;
+  const l0 = brightIs1 ? lo : hi;
+  const a1 = cross(from, from - 1, l1, l0);
+  const a2 = cross(to - 1, to, l1, l0);
+  for (let k = 0; k < n; k++) {
+    const kk = (((k - from) % n) + n) % n;
+    side[k] = kk < to - from ? 1 : 0;
+  }
+  // the chord between the two crossings; inner samples on the side of side 1's arc are side 1
+  const R = 1.5 * BUBBLE_RADIUS;
+  const x1 = Math.cos(a1) * R;
+  const y1 = Math.sin(a1) * R;
+  const x2 = Math.cos(a2) * R;
+  const y2 = Math.sin(a2) * R;
+  const len = Math.hypot(x2 - x1, y2 - y1) || 1;
+  const mida = (a1 + a2) / 2;
+  const probe = [Math.cos(mida) * R - x1, Math.sin(mida) * R - y1];
+  const sign = Math.sign((x2 - x1) * probe[1] - (y2 - y1) * probe[0]) || 1;
+  // a sample given the other side's paper is off by the sides' difference; only those given
+  // the brighter paper read darker than they are (and only those given the darker, lighter)
+  const near = [0, 0];
+  for (let i = 0; i < INNER.length; i++) {
+    const [x, y] = INNER[i];
+    const d = (sign * ((x2 - x1) * (y - y1) - (y2 - y1) * (x - x1))) / len;
+    inner[i] = d > 0 ? 1 : 0;
+    if (Math.abs(d) < EDGE_DOUBT) near[inner[i]]++;
+  }
+  // within each side, dilation only among the side's own samples, and none from the two
+  // next to the edge, which may have caught some of the other side's light
+  const edgeNext = (k: number): boolean => side[(k + 1) % n] !== side[k] || side[(k + n - 1) % n] !== side[k];
+  for (let k = 0; k < n; k++) {
+    const s = side[k];
+    let v = ringAt[k];
+    for (let d = 1; d <= DILATE; d++) {
+      const p = (k + n - d) % n;
+      const q = (k + d) % n;
+      if (side[p] === s && !edgeNext(p)) v = Math.max(v, ringAt[p]);
+      if (side[q] === s && !edgeNext(q)) v = Math.max(v, ringAt[q]);
+    }
+    dilated[k] = v;
+  }
+  const r = residual(n);
+  return { uneven: r.uneven, edge: (1 - lo / hi) * Math.min(1, Math.max(near[0], near[1]) / (INNER.length * DARKEST_SHARE)) };
+}
+
+// The ring's unevenness that the sides do not explain: each sample over its side's mean.
+function residual(n: number): LightAround {
+  let s0 = 0;
+  let c0 = 0;
+  let s1 = 0;
+  let c1 = 0;
+  for (let k = 0; k < n; k++) {
+    if (side[k]) {
+      s1 += dilated[k];
+      c1++;
+    } else {
+      s0 += dilated[k];
+      c0++;
+    }
+  }
+  const mean0 = c0 ? s0 / c0 : 1;
+  const mean1 = c1 ? s1 / c1 : 1;
+  let count = 0;
+  // the samples near the edge lie on its slope, which the split already answers for
+  for (let k = 0; k < n; k++) {
+    let onSlope = false;
+    for (let d = 1; d <= SLOPE; d++) onSlope ||= side[(k + d) % n] !== side[k] || side[(k + n - d) % n] !== side[k];
+    if (dilated[k] >= 0 && !onSlope) ordered[count++] = dilated[k] / (side[k] ? mean1 : mean0);
+  }
+  if (count < 2) return { uneven: 1, edge: 0 };
+  const seen = ordered.subarray(0, count).sort();
+  const lo = seen[Math.min(count - 1, FACING)];
+  const hi = seen[count - 1];
+  return { uneven: lo > 0 ? hi / lo : 1, edge: 0 };
 }
 
 /** Samples taken inside each bubble. */
@@ -79,15 +262,15 @@ export const SAMPLES = INNER.length;
 
 /**
  * Per inner sample, 1 - sample / paper around the bubble, written to `out` from `at`:
- * every bubble of a card goes into one row of numbers rather than an array each. Answers how
- * unevenly lit the paper around the bubble is: the brightest of its ring over the darkest
- * (1 for even light). A hard shadow edge across a bubble leaves part of it darker than any
- * model of the paper from its ring can tell.
+ * every bubble of a card goes into one row of numbers rather than an array each. Answers what
+ * the ring tells of the light: how unevenly lit the paper around the bubble is past what the
+ * model of its paper explains, and how far an edge across it may put its darkest samples off.
  */
-export function bubbleSamples(sample: Sampler, m: Homography, b: Bubble, out: Float32Array, at: number): number {
-  if (!paperAround(sample, m, b)) {
+export function bubbleSamples(sample: Sampler, m: Homography, b: Bubble, out: Float32Array, at: number): LightAround {
+  const light = paperAround(sample, m, b);
+  if (!light) {
     out.fill(0, at, at + SAMPLES);
-    return 1;
+    return EVEN;
   }
   for (let i = 0; i < SAMPLES; i++) {
     const x = b.x + INNER[i][0];
@@ -96,16 +279,7 @@ export function bubbleSamples(sample: Sampler, m: Homography, b: Bubble, out: Fl
     const v = sample.at((m[0] * x + m[1] * y + m[2]) / w, (m[3] * x + m[4] * y + m[5]) / w);
     out[at + i] = v < 0 || paper[i] <= 0 ? 0 : Math.max(0, 1 - v / paper[i]);
   }
-  // the darker side of the ring past its few darkest samples: a neighbour's mark, blurred
-  // into the ring where it faces that neighbour, darkens an arc of a few samples, while a
-  // shadow edge across the bubble darkens a side
-  let n = 0;
-  for (let k = 0; k < RING.length; k++) if (dilated[k] >= 0) ordered[n++] = dilated[k];
-  if (n < 2) return 1;
-  const seen = ordered.subarray(0, n).sort();
-  const lo = seen[Math.min(n - 1, FACING)];
-  const hi = seen[n - 1];
-  return lo > 0 ? hi / lo : 1;
+  return light;
 }
 
 // The look of an empty bubble of each letter: per sample, a low quantile (rather than the

@@ -195,9 +195,11 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
       // where glare flattens the print, marks are lifted by as much as its rings were; such a
       // reading is less sure than one in clear light
       const lift = Math.min(MAX_LIFT, placed.flattening[i]);
-      const uneven = bubbleSamples(at, surface.local(b.x, b.y, placed.moved[2 * i], placed.moved[2 * i + 1]), b, samples, i * SAMPLES);
-      shade.push(uneven > EVEN_LIGHT ? SHADE_SPREAD * (1 - EVEN_LIGHT / uneven) : 0);
-      doubt.push(Math.min(1, placed.doubt[i] + (hidden?.[i] ?? 0)));
+      const light = bubbleSamples(at, surface.local(b.x, b.y, placed.moved[2 * i], placed.moved[2 * i + 1]), b, samples, i * SAMPLES);
+      shade.push((light.uneven > EVEN_LIGHT ? SHADE_SPREAD * (1 - EVEN_LIGHT / light.uneven) : 0) + light.edge / black);
+      // flatter than any lift answers for: what is left of a mark there is no reading
+      const tooFlat = placed.flattening[i] > MAX_LIFT ? 1 : 0;
+      doubt.push(Math.min(1, placed.doubt[i] + (hidden?.[i] ?? 0) + tooFlat));
       gain.push(lift);
       i++;
     }

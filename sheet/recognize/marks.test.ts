@@ -42,6 +42,8 @@ describe('mark cut', () => {
     expect(band?.[0]).toBeLessThanOrEqual(0.25);
     expect(band?.[1]).toBeGreaterThanOrEqual(0.42);
     expect(crowdedBand([0.05, 0.1, 0.14, 0.2, 0.44, 0.6, 0.82])).toBeNull();
+    // one value between two gaps of about the same width: the lightest mark or the heaviest residue
+    expect(crowdedBand([0.05, 0.1, 0.14, 0.33, 0.46, 0.6, 0.82])).toEqual([0.33, 0.33]);
   });
 });
 

@@ -24,11 +24,14 @@ const CLEAR_GAP = 0.1;
 /**
  * The band of darkness in which this card's readings are guesses: where its values crowd the
  * band of the cut with no clear gap among them (light pencil under glare beside erasure
- * residue), any value inside the band could lie on either side. Null when the gap is clear.
+ * residue), any value inside the band could lie on either side; so can the values between two
+ * gaps of about the same width. Null when the gap is clear and has no rival.
  */
 export function crowdedBand(values: number[]): [number, number] | null {
-  const { cut, gap } = widestGap(values);
-  if (gap >= CLEAR_GAP) return null;
+  const { cut, gap, rival } = widestGap(values);
+  // two gaps about as wide: the values between them could be the lightest marks or the
+  // heaviest residue, and which gap is the cut is a guess
+  if (gap >= CLEAR_GAP) return rival;
   // from just above the card's own empty bubbles, which are most of them: under glare even a
   // mark can fall below the band of the cut
   const empty = values.filter((v) => v <= cut).sort((a, b) => a - b);
@@ -40,21 +43,34 @@ export function crowdedBand(values: number[]): [number, number] | null {
 // Least distance above the empty bubbles' middle at which a value stands out from them.
 const EMPTY_SCATTER = 0.08;
 
-function widestGap(values: number[]): { cut: number; gap: number } {
+// A second gap at least this share of the widest one's width is its rival.
+const RIVAL = 0.8;
+
+function widestGap(values: number[]): { cut: number; gap: number; rival: [number, number] | null } {
   const v = Float64Array.from(values).sort();
   let best = FALLBACK;
   let gap = 0;
+  let at = -1;
+  const widths = new Float64Array(v.length);
   for (let i = 1; i < v.length; i++) {
     const lo = v[i - 1];
     const hi = v[i];
     if (hi < LOW || lo > HIGH) continue;
     const g = Math.min(hi, HIGH + REACH) - Math.max(lo, LOW - REACH);
+    widths[i] = g;
     if (g > gap) {
       gap = g;
+      at = i;
       best = Math.min(HIGH, Math.max(LOW, lo + (hi - lo) * EMPTY_SHARE));
     }
   }
-  return { cut: gap >= MIN_GAP ? best : FALLBACK, gap };
+  let rival: [number, number] | null = null;
+  for (let i = 1; i < v.length; i++) {
+    if (i === at || widths[i] < RIVAL * gap || gap < MIN_GAP) continue;
+    const between: [number, number] = i < at ? [v[i], v[at - 1]] : [v[at], v[i - 1]];
+    rival = rival ? [Math.min(rival[0], between[0]), Math.max(rival[1], between[1])] : between;
+  }
+  return { cut: gap >= MIN_GAP ? best : FALLBACK, gap, rival };
 }
 
 export function decideMarks(rows: number[][], student: number[][]): { threshold: number; marked: boolean[][] } {
