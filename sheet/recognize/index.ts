@@ -13,6 +13,7 @@ import { judgeDigit, judgeNumber, judgeRow } from './sureness.ts';
 import { moduleInk } from './deconvolve.ts';
 import { QR_SIDES, redrawnQr } from './modules.ts';
 import { decodeSoft } from './qr-soft.ts';
+import { Smeared, inkOfBestBlur } from './smear.ts';
 import { clearlyOriented, orientations } from './orient.ts';
 import { foldAt, hiddenByFold, type Fold } from './fold.ts';
 import { failure, type RecognizeOutcome, type RecognizedExercise, type RecognizedItem, type WrittenCrop } from './result.ts';
@@ -59,6 +60,22 @@ const AROUND: Array<[number, number]> = [
 ];
 const QR_SCALES = [8, 5];
 
+// Only a sheet code is taken from the soft reader, as anything else would more likely be a misreading.
+const sheetCodeLike = (t: string): boolean => {
+  const code = parseSheetCode(t);
+  return !('error' in code) || code.error === 8;
+};
+
+/** The code read through the blur that best explains it: the slowest way, tried last. */
+function decodeSmeared(p: Pixels, toImage: Homography): Array<{ text: string; rotation: number }> {
+  for (const n of QR_SIDES) {
+    const reading = inkOfBestBlur(new Smeared(p, toImage, n));
+    const text = reading && decodeSoft({ n, ink: reading.ink }, sheetCodeLike);
+    if (text) return [{ text, rotation: 0 }];
+  }
+  return [];
+}
+
 async function decodeAt(p: Pixels, toImage: Homography): Promise<Array<{ text: string; rotation: number }>> {
   const rect = { x: QR_BOX.x - QR_MARGIN, y: QR_BOX.y - QR_MARGIN, width: QR_BOX.size + 2 * QR_MARGIN, height: QR_BOX.size + 2 * QR_MARGIN };
   for (const scale of QR_SCALES) {
@@ -75,12 +92,7 @@ async function decodeAt(p: Pixels, toImage: Homography): Promise<Array<{ text: s
   // sheet code is taken from this way, as anything else would more likely be a misreading
   for (const n of QR_SIDES) {
     const ink = moduleInk(p, toImage, n);
-    const text =
-      ink &&
-      decodeSoft({ n, ink }, (t) => {
-        const code = parseSheetCode(t);
-        return !('error' in code) || code.error === 8;
-      });
+    const text = ink && decodeSoft({ n, ink }, sheetCodeLike);
     if (text) return [{ text, rotation: 0 }];
   }
   return [];
@@ -89,12 +101,17 @@ async function decodeAt(p: Pixels, toImage: Homography): Promise<Array<{ text: s
 // On a bent card the plane through the frame's corners misplaces the code, which sits near
 // a corner: it is looked for again where the card's surface puts it, through the surface's
 // local map at the code's middle.
-async function decodeNear(p: Pixels, plane: Homography, edge: Float64Array): Promise<Array<{ text: string; rotation: number }>> {
+// With `deep`, a code no faster way reads is read through the blur fitted to it.
+async function decodeNear(p: Pixels, plane: Homography, edge: Float64Array, deep: boolean): Promise<Array<{ text: string; rotation: number }>> {
   const found = await decodeAt(p, plane);
   if (found.length) return found;
   const surface = surfaceFrom(plane, edge);
-  if (surface.bow < MIN_BOW) return found;
-  return decodeAt(p, surface.local(QR_BOX.x + QR_BOX.size / 2, QR_BOX.y + QR_BOX.size / 2));
+  const near = surface.bow < MIN_BOW ? plane : surface.local(QR_BOX.x + QR_BOX.size / 2, QR_BOX.y + QR_BOX.size / 2);
+  if (near !== plane) {
+    const again = await decodeAt(p, near);
+    if (again.length) return again;
+  }
+  return deep ? decodeSmeared(p, near) : [];
 }
 
 // Bow of the frame's sides (mm) below which the plane alone already places the code.
@@ -123,8 +140,9 @@ async function locate(p: Pixels): Promise<Located | { status: 3 | 4 }> {
     const ways = orientations(p, quad, cut?.corner);
     const clear = clearlyOriented(ways);
     let sideways: Located | null = null;
-    for (const way of ways) {
-      const found = await decodeNear(p, way.toImage, edge);
+    for (const [k, way] of ways.entries()) {
+      // the slowest way only where the marks put the code most likely
+      const found = await decodeNear(p, way.toImage, edge, k === 0);
       if (found.length > 0) {
         const fold = cut && foldAt(way.toImage, quad[cut.corner], cut.ends);
         if (upright(found[0].rotation)) return { toImage: way.toImage, text: found[0].text, edge, fold };
