@@ -76,7 +76,9 @@ function decodeSmeared(p: Pixels, toImage: Homography): Array<{ text: string; ro
   return [];
 }
 
-async function decodeAt(p: Pixels, toImage: Homography): Promise<Array<{ text: string; rotation: number }>> {
+// With `deep`, the last way is the blur fitted to the code, which also covers the plain
+// deblurring; else that plain deblurring.
+async function decodeAt(p: Pixels, toImage: Homography, deep: boolean): Promise<Array<{ text: string; rotation: number }>> {
   const rect = { x: QR_BOX.x - QR_MARGIN, y: QR_BOX.y - QR_MARGIN, width: QR_BOX.size + 2 * QR_MARGIN, height: QR_BOX.size + 2 * QR_MARGIN };
   for (const scale of QR_SCALES) {
     // the decoder copies the patch into its own memory, so one buffer per scale serves
@@ -88,8 +90,8 @@ async function decodeAt(p: Pixels, toImage: Homography): Promise<Array<{ text: s
     const found = await readQr(clean, { tryHarder: false });
     if (found.length) return found;
   }
-  // last, the blur itself undone and the unsure modules left to the error correction; only a
-  // sheet code is taken from this way, as anything else would more likely be a misreading
+  if (deep) return decodeSmeared(p, toImage);
+  // last, the blur itself undone and the unsure modules left to the error correction
   for (const n of QR_SIDES) {
     const ink = moduleInk(p, toImage, n);
     const text = ink && decodeSoft({ n, ink }, sheetCodeLike);
@@ -101,17 +103,13 @@ async function decodeAt(p: Pixels, toImage: Homography): Promise<Array<{ text: s
 // On a bent card the plane through the frame's corners misplaces the code, which sits near
 // a corner: it is looked for again where the card's surface puts it, through the surface's
 // local map at the code's middle.
-// With `deep`, a code no faster way reads is read through the blur fitted to it.
+// With `deep`, the slowest way is tried once, on the better of the two maps.
 async function decodeNear(p: Pixels, plane: Homography, edge: Float64Array, deep: boolean): Promise<Array<{ text: string; rotation: number }>> {
-  const found = await decodeAt(p, plane);
-  if (found.length) return found;
   const surface = surfaceFrom(plane, edge);
-  const near = surface.bow < MIN_BOW ? plane : surface.local(QR_BOX.x + QR_BOX.size / 2, QR_BOX.y + QR_BOX.size / 2);
-  if (near !== plane) {
-    const again = await decodeAt(p, near);
-    if (again.length) return again;
-  }
-  return deep ? decodeSmeared(p, near) : [];
+  const bowed = surface.bow >= MIN_BOW;
+  const found = await decodeAt(p, plane, deep && !bowed);
+  if (found.length || !bowed) return found;
+  return decodeAt(p, surface.local(QR_BOX.x + QR_BOX.size / 2, QR_BOX.y + QR_BOX.size / 2), deep);
 }
 
 // Bow of the frame's sides (mm) below which the plane alone already places the code.

@@ -19,7 +19,7 @@ export interface Blur {
 }
 
 /** Pixels per module of the straightened code. */
-const PX = 4;
+const PX = 3;
 /** White rings modelled around the symbol: its two-module quiet zone and one beyond. */
 const PAD = 3;
 /** Softness every view has (sensor, interpolation, compression), in straightened pixels. */
@@ -466,7 +466,7 @@ export class Smeared {
 
 /** The blur that best explains the code, by a coarse look over streaks and disks refined step by step. */
 export function inkOfBestBlur(s: Smeared): Reading | null {
-  const quick = 20;
+  const quick = 15;
   let best: Reading | null = null;
   const tryBlur = (b: Blur): void => {
     const r = s.through(b, quick);
@@ -475,9 +475,10 @@ export function inkOfBestBlur(s: Smeared): Reading | null {
   tryBlur(FIRST);
   for (let a = 0; a < 180; a += 22.5) tryBlur({ length: 7, angle: a, radius: 0, sigma: 0.5 });
   tryBlur({ length: 0, angle: 0, radius: 4, sigma: 0.5 });
+  tryBlur({ length: 0, angle: 0, radius: 0, sigma: 1.6 });
   if (!best) return null;
   s.replace((best as Reading).blur);
-  for (const step of [1, 0.5, 0.25]) {
+  for (const step of [1, 0.5]) {
     const b: Blur = (best as Reading).blur;
     if (b.radius > 0) {
       for (const d of [-1, 1]) tryBlur({ ...b, radius: Math.max(0.5, b.radius + d * step) });
@@ -486,6 +487,8 @@ export function inkOfBestBlur(s: Smeared): Reading | null {
       const c: Blur = (best as Reading).blur;
       for (const d of [-1, 1]) tryBlur({ ...c, length: Math.max(0, c.length + d * 2 * step) });
     }
+    const e: Blur = (best as Reading).blur;
+    for (const d of [-1, 1]) tryBlur({ ...e, sigma: Math.max(0.3, e.sigma + d * 0.5 * step) });
   }
   const b: Blur = (best as Reading).blur;
   s.replace(b);
