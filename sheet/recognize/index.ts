@@ -66,11 +66,20 @@ const sheetCodeLike = (t: string): boolean => {
   return !('error' in code) || code.error === 8;
 };
 
+// Misfit of a symbol read right is within 1.5 times that of the free modules; a wrong one's
+// is over 4 times.
+const MISFIT_RATIO = 2.2;
+
 /** The code read through the blur that best explains it: the slowest way, tried last. */
 function decodeSmeared(p: Pixels, toImage: Homography): Array<{ text: string; rotation: number }> {
   for (const n of QR_SIDES) {
-    const reading = inkOfBestBlur(new Smeared(p, toImage, n));
-    const text = reading && decodeSoft({ n, ink: reading.ink }, sheetCodeLike);
+    const smeared = new Smeared(p, toImage, n);
+    const reading = inkOfBestBlur(smeared);
+    const text =
+      reading &&
+      // the symbol read, drawn through the same blur, must explain the picture about as well
+      // as the free modules did: a wrong correction differs in a dozen codewords or more
+      decodeSoft({ n, ink: reading.ink }, (t, symbol) => sheetCodeLike(t) && smeared.misfit(symbol, reading.blur) <= MISFIT_RATIO * reading.error);
     if (text) return [{ text, rotation: 0 }];
   }
   return [];

@@ -3,6 +3,7 @@
 // Reed-Solomon decoder as erasures, which it can restore twice as many of as unknown errors:
 // a code blurred past what a hard-decision reader restores is still read. It is the last
 // way tried, after the regular reader.
+import { knownModules } from './modules.ts';
 import { rsDecode } from './rs.ts';
 
 /** Codewords in all, and check codewords per error-correction level, by version. */
@@ -149,6 +150,22 @@ export function payloadText(data: Uint8Array, version: number): string | null {
   return flush() ? text : null;
 }
 
+/** The whole symbol (1 dark, row by row) that a format word and all codewords make. */
+function symbolOf(n: number, format: { word: number; mask: number }, words: Uint8Array): Uint8Array {
+  const fixed = knownModules(n, 0);
+  const out = new Uint8Array(n * n);
+  for (let i = 0; i < n * n; i++) out[i] = fixed[i] > 0 ? 1 : 0;
+  for (const copy of formatCells(n)) copy.forEach(([r, c], i) => (out[r * n + c] = (format.word >> (14 - i)) & 1));
+  out[(n - 8) * n + 8] = 1;
+  if (n === 25) for (let r = 16; r <= 20; r++) for (let c = 16; c <= 20; c++) out[r * n + c] = Math.max(Math.abs(r - 18), Math.abs(c - 18)) === 1 ? 0 : 1;
+  const mask = MASKS[format.mask];
+  readingOrder(n).forEach((cell, k) => {
+    const bit = k < words.length * 8 ? (words[k >> 3] >> (7 - (k & 7))) & 1 : 0;
+    out[cell] = bit ^ (mask(Math.floor(cell / n), cell % n) ? 1 : 0);
+  });
+  return out;
+}
+
 export interface SoftSymbol {
   /** Modules per side: 21 or 25. */
   n: number;
@@ -157,10 +174,11 @@ export interface SoftSymbol {
 }
 
 /**
- * Reads a symbol given as degrees of ink. `accept` judges each decoded text; a text it refuses
- * is taken for a wrong correction and more erasures are tried. Null when nothing is read.
+ * Reads a symbol given as degrees of ink. `accept` judges each decoded text, with the whole
+ * symbol it was read as; a text it refuses is taken for a wrong correction and more erasures
+ * are tried. Null when nothing is read.
  */
-export function decodeSoft({ n, ink }: SoftSymbol, accept: (text: string) => boolean): string | null {
+export function decodeSoft({ n, ink }: SoftSymbol, accept: (text: string, symbol: Uint8Array) => boolean): string | null {
   const version = n === 21 ? 1 : n === 25 ? 2 : 0;
   if (!version || ink.length !== n * n) return null;
   // a module without a reading is as unsure as one can be
@@ -205,7 +223,7 @@ export function decodeSoft({ n, ink }: SoftSymbol, accept: (text: string) => boo
     const fixed = rsDecode(words, check, byDoubt.slice(0, erase), 2);
     if (!fixed) continue;
     const text = payloadText(fixed.subarray(0, total - check), version);
-    if (text !== null && accept(text)) return text;
+    if (text !== null && accept(text, symbolOf(n, format, fixed))) return text;
   }
   return null;
 }

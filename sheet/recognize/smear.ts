@@ -438,6 +438,16 @@ export class Smeared {
     return this.placed;
   }
 
+  /** Mean squared misfit of a whole symbol (1 dark, row by row) drawn through `blur`, its light fitted anew. */
+  misfit(symbol: Uint8Array, blur: Blur): number {
+    const code = this.code;
+    const { m, side, n } = code;
+    const ink = scratchFloat64('sm-symbol', m * m);
+    for (let r = 0; r < n; r++) for (let c = 0; c < n; c++) ink[(r + PAD) * m + c + PAD] = symbol[r * n + c];
+    const fp = footprint(kernelOf(blur, code.map), this.dx, this.dy);
+    return code.fitLight(code.draw(ink, fp, scratchFloat64('sm-drawn', side * side)), null).error;
+  }
+
   /** Module ink seen through `blur`, or null when the light shows no code. */
   through(blur: Blur, iterations: number): Reading | null {
     const code = this.code;
