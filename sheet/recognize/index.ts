@@ -13,7 +13,7 @@ import { judgeDigit, judgeNumber, judgeRow } from './sureness.ts';
 import { moduleInk } from './deconvolve.ts';
 import { QR_SIDES, redrawnQr } from './modules.ts';
 import { decodeSoft } from './qr-soft.ts';
-import { Smeared, inkOfBestBlur } from './smear.ts';
+import { readThroughBlur } from './smear.ts';
 import { clearlyOriented, orientations } from './orient.ts';
 import { foldAt, hiddenByFold, type Fold } from './fold.ts';
 import { failure, type RecognizeOutcome, type RecognizedExercise, type RecognizedItem, type WrittenCrop } from './result.ts';
@@ -66,23 +66,10 @@ const sheetCodeLike = (t: string): boolean => {
   return !('error' in code) || code.error === 8;
 };
 
-// Misfit of a symbol read right is within 1.5 times that of the free modules; a wrong one's
-// is over 4 times.
-const MISFIT_RATIO = 2.2;
-
 /** The code read through the blur that best explains it: the slowest way, tried last. */
 function decodeSmeared(p: Pixels, toImage: Homography): Array<{ text: string; rotation: number }> {
-  for (const n of QR_SIDES) {
-    const smeared = new Smeared(p, toImage, n);
-    const reading = inkOfBestBlur(smeared);
-    const text =
-      reading &&
-      // the symbol read, drawn through the same blur, must explain the picture about as well
-      // as the free modules did: a wrong correction differs in a dozen codewords or more
-      decodeSoft({ n, ink: reading.ink }, (t, symbol) => sheetCodeLike(t) && smeared.misfit(symbol, reading.blur) <= MISFIT_RATIO * reading.error);
-    if (text) return [{ text, rotation: 0 }];
-  }
-  return [];
+  const text = readThroughBlur(p, toImage, sheetCodeLike);
+  return text ? [{ text, rotation: 0 }] : [];
 }
 
 // With `deep`, the last way is the blur fitted to the code, which also covers the plain

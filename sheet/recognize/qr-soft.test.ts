@@ -52,9 +52,17 @@ describe('soft QR reading', () => {
     ['HELLO 42', 'M', 5],
     ['0123456789', 'L', 1],
     ['答题卡', 'L', 7],
-  ])('reads %s at level %s', (text, level, mask) => {
+  ])('reads %s at level %s, and the whole symbol as printed', (text, level, mask) => {
     const rng = new Rng(text.length);
-    expect(decodeSoft(symbol(text, level, rng, mask), any)).toBe(text);
+    const s = symbol(text, level, rng, mask);
+    const read: Uint8Array[] = [];
+    expect(
+      decodeSoft(s, (_, whole) => {
+        read.push(whole);
+        return true;
+      }),
+    ).toBe(text);
+    expect(read).toEqual([Uint8Array.from(s.ink, (v) => (v > 0.5 ? 1 : 0))]);
   });
 
   it('restores modules read on the wrong side when they were unsure', () => {

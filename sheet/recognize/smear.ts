@@ -6,7 +6,8 @@
 import { QR_BOX } from '../layout.ts';
 import type { Homography } from './homography.ts';
 import type { Pixels } from './image.ts';
-import { knownModules } from './modules.ts';
+import { QR_SIDES, knownModules } from './modules.ts';
+import { decodeSoft } from './qr-soft.ts';
 import { scratchFloat64, scratchUint8 } from './scratch.ts';
 import { warpRect } from './warp.ts';
 
@@ -474,35 +475,63 @@ export class Smeared {
   }
 }
 
-/** The blur that best explains the code, by a coarse look over streaks and disks refined step by step. */
+/** Blurs looked at first: a disk, streaks of middling length every way, a wide disk, a soft spread. */
+const COARSE: Blur[] = [
+  { length: 0, angle: 0, radius: 2.5, sigma: 0.5 },
+  ...Array.from({ length: 8 }, (_, k) => ({ length: 7, angle: 22.5 * k, radius: 0, sigma: 0.5 })),
+  { length: 0, angle: 0, radius: 4, sigma: 0.5 },
+  { length: 0, angle: 0, radius: 0, sigma: 1.6 },
+];
+
+/**
+ * The blur that best explains the code, found by a coarse look over streaks and disks refined
+ * step by step, and the code's modules seen through it. Few steps of solving serve to compare
+ * blurs; the chosen one is solved fully.
+ */
 export function inkOfBestBlur(s: Smeared): Reading | null {
   const quick = 15;
   let best: Reading | null = null;
-  const tryBlur = (b: Blur): void => {
+  // tries a blur and answers the best one so far
+  const tryBlur = (b: Blur): Blur | null => {
     const r = s.through(b, quick);
     if (r && (!best || r.error < best.error)) best = r;
+    return best?.blur ?? null;
   };
-  tryBlur(FIRST);
-  for (let a = 0; a < 180; a += 22.5) tryBlur({ length: 7, angle: a, radius: 0, sigma: 0.5 });
-  tryBlur({ length: 0, angle: 0, radius: 4, sigma: 0.5 });
-  tryBlur({ length: 0, angle: 0, radius: 0, sigma: 1.6 });
-  if (!best) return null;
-  s.replace((best as Reading).blur);
+  let b: Blur | null = null;
+  for (const c of COARSE) b = tryBlur(c);
+  if (!b) return null;
+  // the grid placed anew through a blur near the right one, then that blur refined
+  s.replace(b);
   for (const step of [1, 0.5]) {
-    const b: Blur = (best as Reading).blur;
     if (b.radius > 0) {
-      for (const d of [-1, 1]) tryBlur({ ...b, radius: Math.max(0.5, b.radius + d * step) });
+      for (const d of [-1, 1]) b = tryBlur({ ...b, radius: Math.max(0.5, b.radius + d * step) }) ?? b;
     } else {
-      for (const d of [-1, 1]) tryBlur({ ...b, angle: b.angle + d * 11.25 * step });
-      const c: Blur = (best as Reading).blur;
-      for (const d of [-1, 1]) tryBlur({ ...c, length: Math.max(0, c.length + d * 2 * step) });
+      for (const d of [-1, 1]) b = tryBlur({ ...b, angle: b.angle + d * 11.25 * step }) ?? b;
+      for (const d of [-1, 1]) b = tryBlur({ ...b, length: Math.max(0, b.length + d * 2 * step) }) ?? b;
     }
-    const e: Blur = (best as Reading).blur;
-    for (const d of [-1, 1]) tryBlur({ ...e, sigma: Math.max(0.3, e.sigma + d * 0.5 * step) });
+    for (const d of [-1, 1]) b = tryBlur({ ...b, sigma: Math.max(0.3, b.sigma + d * 0.5 * step) }) ?? b;
   }
-  const b: Blur = (best as Reading).blur;
   s.replace(b);
   return s.through(b, 80);
 }
 
-export const FIRST: Blur = { length: 0, angle: 0, radius: 2.5, sigma: 0.5 };
+// Misfit of a symbol read right is within 1.5 times that of the free modules; a wrong one's
+// is over 4 times.
+const MISFIT_RATIO = 2.2;
+
+/**
+ * The text of the code at `toImage`, read through the blur that best explains it, or null.
+ * `accept` judges each text as the soft reader's does.
+ */
+export function readThroughBlur(p: Pixels, toImage: Homography, accept: (text: string) => boolean): string | null {
+  for (const n of QR_SIDES) {
+    const smeared = new Smeared(p, toImage, n);
+    const reading = inkOfBestBlur(smeared);
+    // the symbol read, drawn through the same blur, must explain the picture about as well
+    // as the free modules did: a wrong correction differs in a dozen codewords or more
+    const text =
+      reading && decodeSoft({ n, ink: reading.ink }, (t, symbol) => accept(t) && smeared.misfit(symbol, reading.blur) <= MISFIT_RATIO * reading.error);
+    if (text) return text;
+  }
+  return null;
+}
