@@ -82,6 +82,15 @@ describe('soft QR reading', () => {
     expect(decodeSoft(symbol('[2010302,1]', 'Q', rng), (t) => t !== '[2010302,1]')).toBeNull();
   });
 
+  it("reads a card's code with six whole codewords read wrong, knowing what its layout fixes", () => {
+    const s = symbol('[2010302,1]', 'Q', new Rng(6));
+    // rows 9-20 of the four rightmost columns hold codewords 0 to 5: the first four are the
+    // layout's own, the last two carry digits
+    for (let r = 9; r <= 20; r++) for (let c = 17; c <= 20; c++) s.ink[r * s.n + c] = 1 - s.ink[r * s.n + c];
+    expect(decodeSoft(s, any)).toBeNull();
+    expect(decodeSoft(s, any, true)).toBe('[2010302,1]');
+  });
+
   // the 72 modules of rows 9-20, columns 9-14 make up nine whole codewords of a version 1 symbol
   const nineWords: Array<[number, number]> = [];
   for (let r = 9; r <= 20; r++) for (let c = 9; c <= 14; c++) nineWords.push([r, c]);

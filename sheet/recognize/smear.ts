@@ -530,7 +530,7 @@ export function readThroughBlur(p: Pixels, toImage: Homography, accept: (text: s
     // the symbol read, drawn through the same blur, must explain the picture about as well
     // as the free modules did: a wrong correction differs in a dozen codewords or more
     const text =
-      reading && decodeSoft({ n, ink: reading.ink }, (t, symbol) => accept(t) && smeared.misfit(symbol, reading.blur) <= MISFIT_RATIO * reading.error);
+      reading && decodeSoft({ n, ink: reading.ink }, (t, symbol) => accept(t) && smeared.misfit(symbol, reading.blur) <= MISFIT_RATIO * reading.error, true);
     if (text) return text;
   }
   return null;
