@@ -1,5 +1,5 @@
 // The recognizer: photograph pixels in, the card's answers out (or a failure status).
-import { QR_BOX, choiceItems, type Bubble, type CardLayout, type ChoiceItem } from '../layout.ts';
+import { FRAME, QR_BOX, choiceItems, type Bubble, type CardLayout, type ChoiceItem } from '../layout.ts';
 import { readQr } from '../qr.ts';
 import { SAMPLES, bubbleSamples, markDarkness, printedBlack } from './bubbles.ts';
 import { parseSheetCode } from './code.ts';
@@ -31,6 +31,8 @@ export interface RecognizeOptions {
 }
 
 const QR_MARGIN = 3;
+// From the code's box to the frame's outer edge above it.
+const QR_ROOM = QR_BOX.y - FRAME.y;
 // How far marks under glare are lifted at most, and the share of each step of lifting by
 // which the lifted darkness may be off: the lift is read off the rings of a whole row.
 const MAX_LIFT = 2.5;
@@ -82,6 +84,11 @@ async function decodeAt(p: Pixels, toImage: Homography, deep: boolean): Promise<
     const found = await readQr(patch);
     if (found.length) return found;
   }
+  // a code the map misplaces by more than the margin is cut at the patch's edge: once more
+  // with room up to the frame, which keeps any other card's code out
+  const wide = { x: QR_BOX.x - QR_ROOM, y: QR_BOX.y - QR_ROOM, width: QR_BOX.size + 2 * QR_ROOM, height: QR_BOX.size + 2 * QR_ROOM };
+  const roomy = await readQr(warpRect(p, toImage, wide, 5, 'qr-wide'));
+  if (roomy.length) return roomy;
   for (const clean of redrawnQr(Sampler.of(p), toImage)) {
     const found = await readQr(clean, { tryHarder: false });
     if (found.length) return found;
