@@ -67,6 +67,15 @@ describe('QR code read through the blur fitted to it', () => {
     expect(smeared.misfit(dark('[2010303,1]', mask), reading.blur)).toBeGreaterThan(4 * reading.error);
   });
 
+  it.each<[string, Homography]>([
+    ['a blank patch of paper', [1, 0, -150, 0, 1, 0, 0, 0, 1]],
+    ['a patch wholly outside the photograph', [1, 0, 5000, 0, 1, 0, 0, 0, 1]],
+    ['a map squashed flat', [1, 0, 0, 0, 0, 0, 0, 0, 1]],
+  ])('reads nothing in %s', (_, toImage) => {
+    const paper = { width: 200, height: 150, data: new Uint8ClampedArray(200 * 150 * 4).fill(255) };
+    expect(readThroughBlur(paper, toImage, () => true)).toBeNull();
+  });
+
   it('does not read a code under an ink blot', async () => {
     const { x, y, size } = card.qr;
     const blot = `<ellipse cx="${x + size / 2}" cy="${y + size / 2}" rx="${size * 0.3}" ry="${size * 0.25}" fill="#151515"/>`;

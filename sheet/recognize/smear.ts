@@ -43,8 +43,11 @@ function localMap(h: Homography, unit: number): [number, number, number, number]
   return [(x1 - x0) * s, (x3 - x2) * s, (y1 - y0) * s, (y3 - y2) * s];
 }
 
-/** The blur as seen in straightened pixels: weights over offsets -r..r in both axes. */
-function kernelOf(blur: Blur, a: readonly number[]): { k: Float64Array; r: number } {
+/** Reach of a blur past which no module would be told from its neighbours, in straightened pixels. */
+const MAX_REACH = 6 * PX;
+
+/** The blur as seen in straightened pixels: weights over offsets -r..r in both axes; null past any use. */
+function kernelOf(blur: Blur, a: readonly number[]): { k: Float64Array; r: number } | null {
   const det = a[0] * a[3] - a[1] * a[2];
   // photo offset to straightened offset
   const inv = [a[3] / det, -a[1] / det, -a[2] / det, a[0] / det];
@@ -76,6 +79,8 @@ function kernelOf(blur: Blur, a: readonly number[]): { k: Float64Array; r: numbe
     return [u, v];
   });
   const r = Math.ceil(reach + 3 * spread);
+  // a map squashed flat (or not a number) makes any blur endless
+  if (!(r <= MAX_REACH)) return null;
   const side = 2 * r + 1;
   const k = new Float64Array(side * side);
   let sum = 0;
@@ -409,7 +414,8 @@ export class Smeared {
 
   /** Places the grid again, on the modules every symbol has, as seen through `blur`. */
   replace(blur: Blur): boolean {
-    return this.place(kernelOf(blur, this.code.map));
+    const kern = kernelOf(blur, this.code.map);
+    return kern !== null && this.place(kern);
   }
 
   private place(kern: { k: Float64Array; r: number }): boolean {
@@ -445,7 +451,9 @@ export class Smeared {
     const { m, side, n } = code;
     const ink = scratchFloat64('sm-symbol', m * m);
     for (let r = 0; r < n; r++) for (let c = 0; c < n; c++) ink[(r + PAD) * m + c + PAD] = symbol[r * n + c];
-    const fp = footprint(kernelOf(blur, code.map), this.dx, this.dy);
+    const kern = kernelOf(blur, code.map);
+    if (!kern) return Infinity;
+    const fp = footprint(kern, this.dx, this.dy);
     return code.fitLight(code.draw(ink, fp, scratchFloat64('sm-drawn', side * side)), null).error;
   }
 
@@ -454,7 +462,7 @@ export class Smeared {
     const code = this.code;
     const { m, side, known, n } = code;
     const kern = kernelOf(blur, code.map);
-    if (!this.placed && !this.place(kern)) return null;
+    if (!kern || (!this.placed && !this.place(kern))) return null;
     const fp = footprint(kern, this.dx, this.dy);
     const mk = moduleKernel(fp);
     const drawn = scratchFloat64('sm-drawn', side * side);
