@@ -62,6 +62,13 @@ const AROUND: Array<[number, number]> = [
 ];
 const QR_SCALES = [8, 5];
 
+/** A code read: its text, how it was turned, and the blur it was read through (card millimetres) when fitted. */
+interface Found {
+  text: string;
+  rotation: number;
+  blur?: number;
+}
+
 // Only a sheet code is taken from the soft reader, as anything else would more likely be a misreading.
 const sheetCodeLike = (t: string): boolean => {
   const code = parseSheetCode(t);
@@ -69,14 +76,14 @@ const sheetCodeLike = (t: string): boolean => {
 };
 
 /** The code read through the blur that best explains it: the slowest way, tried last. */
-function decodeSmeared(p: Pixels, toImage: Homography): Array<{ text: string; rotation: number }> {
-  const text = readThroughBlur(p, toImage, sheetCodeLike);
-  return text ? [{ text, rotation: 0 }] : [];
+function decodeSmeared(p: Pixels, toImage: Homography): Found[] {
+  const read = readThroughBlur(p, toImage, sheetCodeLike);
+  return read ? [{ text: read.text, rotation: 0, blur: read.spread }] : [];
 }
 
 // With `deep`, the last way is the blur fitted to the code, which also covers the plain
 // deblurring; else that plain deblurring.
-async function decodeAt(p: Pixels, toImage: Homography, deep: boolean): Promise<Array<{ text: string; rotation: number }>> {
+async function decodeAt(p: Pixels, toImage: Homography, deep: boolean): Promise<Found[]> {
   const rect = { x: QR_BOX.x - QR_MARGIN, y: QR_BOX.y - QR_MARGIN, width: QR_BOX.size + 2 * QR_MARGIN, height: QR_BOX.size + 2 * QR_MARGIN };
   for (const scale of QR_SCALES) {
     // the decoder copies the patch into its own memory, so one buffer per scale serves
@@ -107,7 +114,7 @@ async function decodeAt(p: Pixels, toImage: Homography, deep: boolean): Promise<
 // a corner: it is looked for again where the card's surface puts it, through the surface's
 // local map at the code's middle.
 // With `deep`, the slowest way is tried once, on the better of the two maps.
-async function decodeNear(p: Pixels, plane: Homography, edge: Float64Array, deep: boolean): Promise<Array<{ text: string; rotation: number }>> {
+async function decodeNear(p: Pixels, plane: Homography, edge: Float64Array, deep: boolean): Promise<Found[]> {
   const surface = surfaceFrom(plane, edge);
   const bowed = surface.bow >= MIN_BOW;
   const found = await decodeAt(p, plane, deep && !bowed);
@@ -132,6 +139,8 @@ interface Located {
   edge: Float64Array;
   /** Where a folded corner may lie over the card. */
   fold?: Fold | null;
+  /** How far the blur fitted to the code spreads a point, card millimetres; 0 when none was. */
+  blur: number;
 }
 
 async function locate(p: Pixels): Promise<Located | { status: 3 | 4 }> {
@@ -146,9 +155,10 @@ async function locate(p: Pixels): Promise<Located | { status: 3 | 4 }> {
       const found = await decodeNear(p, way.toImage, edge, k === 0);
       if (found.length > 0) {
         const fold = cut && foldAt(way.toImage, quad[cut.corner], cut.ends);
-        if (upright(found[0].rotation)) return { toImage: way.toImage, text: found[0].text, edge, fold };
+        const blur = found[0].blur ?? 0;
+        if (upright(found[0].rotation)) return { toImage: way.toImage, text: found[0].text, edge, fold, blur };
         // read, but turned: the upright way is among the others
-        sideways ??= { toImage: way.toImage, text: found[0].text, edge, fold };
+        sideways ??= { toImage: way.toImage, text: found[0].text, edge, fold, blur };
         continue;
       }
       // the marks were clear, so the code is where it was looked for and cannot be read
@@ -180,13 +190,13 @@ export async function recognize(p: Pixels | null | undefined, lookup: CardLookup
       return failure(6);
     }
     if (!looksLikeCard(card, code.sheetNumber)) return failure(6);
-    return read(p, card, surfaceFrom(located.toImage, located.edge), options, located.fold);
+    return read(p, card, surfaceFrom(located.toImage, located.edge), options, located.blur, located.fold);
   } catch {
     return failure(7);
   }
 }
 
-function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeOptions, fold?: Fold | null): RecognizeOutcome {
+function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeOptions, blur: number, fold?: Fold | null): RecognizeOutcome {
   const toImage = surface.plane;
   const at = Sampler.of(p);
   const black = printedBlack(at, toImage);
@@ -196,10 +206,12 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   const groups: Bubble[][] = [...rows.map((it) => it.options as Bubble[]), ...card.student.columns];
   const glyphs = [...rows.flatMap((it) => it.options.map((o) => o.letter)), ...card.student.columns.flatMap((col) => col.map((_, d) => String(d)))];
   // the number grid's long columns are placed in halves, as a bend may turn them
-  const placed = registerGroups(at, surface, [
-    ...rows.map((it) => it.options as Bubble[]),
-    ...card.student.columns.flatMap((c) => [c.slice(0, 5), c.slice(5)]),
-  ]);
+  const placed = registerGroups(
+    at,
+    surface,
+    [...rows.map((it) => it.options as Bubble[]), ...card.student.columns.flatMap((c) => [c.slice(0, 5), c.slice(5)])],
+    blur,
+  );
   const bubbles = groups.flat();
   const samples = new Float32Array(glyphs.length * SAMPLES);
   const doubt: number[] = [];

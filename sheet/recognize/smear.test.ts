@@ -53,7 +53,11 @@ describe('QR code read through the blur fitted to it', () => {
     const { pixels, toImage } = await shot(streak(8, 30));
     const plain = moduleInk(pixels, toImage, n);
     expect(plain && decodeSoft({ n, ink: plain }, () => true)).not.toBe(card.qr.text);
-    expect(readThroughBlur(pixels, toImage, () => true)).toBe(card.qr.text);
+    const read = readThroughBlur(pixels, toImage, () => true);
+    expect(read?.text).toBe(card.qr.text);
+    // an 8-pixel streak at about three pixels a millimetre: 8 / sqrt(12) / 3 mm, and a little softness
+    expect(read?.spread).toBeGreaterThan(0.7);
+    expect(read?.spread).toBeLessThan(1);
   });
 
   it('tells the symbol printed from one that differs in a dozen codewords', async () => {

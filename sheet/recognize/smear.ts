@@ -445,6 +445,16 @@ export class Smeared {
     return this.placed;
   }
 
+  /** How far `blur` spreads a point, root mean square in card millimetres. */
+  spread(blur: Blur): number {
+    const kern = kernelOf(blur, this.code.map);
+    if (!kern) return 0;
+    const { k, r } = kern;
+    let s = 0;
+    for (let y = -r; y <= r; y++) for (let x = -r; x <= r; x++) s += k[(y + r) * (2 * r + 1) + x + r] * (x * x + y * y);
+    return (Math.sqrt(s) * QR_BOX.size) / (this.n + 4) / PX;
+  }
+
   /** Mean squared misfit of a whole symbol (1 dark, row by row) drawn through `blur`, its light fitted anew. */
   misfit(symbol: Uint8Array, blur: Blur): number {
     const code = this.code;
@@ -528,10 +538,11 @@ export function inkOfBestBlur(s: Smeared): Reading | null {
 const MISFIT_RATIO = 2.2;
 
 /**
- * The text of the code at `toImage`, read through the blur that best explains it, or null.
- * `accept` judges each text as the soft reader's does.
+ * The text of the code at `toImage`, read through the blur that best explains it, with how far
+ * that blur spreads a point (root mean square, card millimetres); null when unread. `accept`
+ * judges each text as the soft reader's does.
  */
-export function readThroughBlur(p: Pixels, toImage: Homography, accept: (text: string) => boolean): string | null {
+export function readThroughBlur(p: Pixels, toImage: Homography, accept: (text: string) => boolean): { text: string; spread: number } | null {
   for (const n of QR_SIDES) {
     const smeared = new Smeared(p, toImage, n);
     const reading = inkOfBestBlur(smeared);
@@ -539,7 +550,7 @@ export function readThroughBlur(p: Pixels, toImage: Homography, accept: (text: s
     // as the free modules did: a wrong correction differs in a dozen codewords or more
     const text =
       reading && decodeSoft({ n, ink: reading.ink }, (t, symbol) => accept(t) && smeared.misfit(symbol, reading.blur) <= MISFIT_RATIO * reading.error, true);
-    if (text) return text;
+    if (text && reading) return { text, spread: smeared.spread(reading.blur) };
   }
   return null;
 }
