@@ -206,11 +206,13 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   const groups: Bubble[][] = [...rows.map((it) => it.options as Bubble[]), ...card.student.columns];
   const glyphs = [...rows.flatMap((it) => it.options.map((o) => o.letter)), ...card.student.columns.flatMap((col) => col.map((_, d) => String(d)))];
   // the number grid's long columns are placed in halves, as a bend may turn them
+  // The blur the code was read through lets the rings' best places wander further, on a
+  // flat card only: on a bent one a wander is more likely the bend.
   const placed = registerGroups(
     at,
     surface,
     [...rows.map((it) => it.options as Bubble[]), ...card.student.columns.flatMap((c) => [c.slice(0, 5), c.slice(5)])],
-    blur,
+    surface.bow < MIN_BOW ? blur : 0,
   );
   const bubbles = groups.flat();
   const samples = new Float32Array(glyphs.length * SAMPLES);
