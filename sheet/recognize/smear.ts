@@ -8,7 +8,7 @@ import type { Homography } from './homography.ts';
 import type { Pixels } from './image.ts';
 import { QR_SIDES, knownModules } from './modules.ts';
 import { decodeSoft } from './qr-soft.ts';
-import { scratchFloat64, scratchUint8 } from './scratch.ts';
+import { scratchFloat64, scratchInt32, scratchUint8 } from './scratch.ts';
 import { warpRect } from './warp.ts';
 
 /** A blur in photo pixels: a streak of `length` at `angle` degrees, or a disk of `radius`, softened by `sigma`. */
@@ -52,39 +52,45 @@ function kernelOf(blur: Blur, a: readonly number[]): { k: Float64Array; r: numbe
   // photo offset to straightened offset
   const inv = [a[3] / det, -a[1] / det, -a[2] / det, a[0] / det];
   const scale = 1 / Math.sqrt(Math.abs(det));
-  const points: Array<[number, number]> = [];
+  // the blur's points, carried into straightened offsets: u and v in turn
+  const diskSteps = Math.max(2, Math.ceil(blur.radius * 1.5));
+  const lineSteps = Math.max(1, Math.ceil(blur.length * 1.5));
+  const most = blur.radius > 0 ? (2 * diskSteps + 1) ** 2 : lineSteps + 1;
+  const mapped = scratchFloat64('sm-points', 2 * most);
+  let count = 0;
+  let reach = 0;
+  const add = (x: number, y: number) => {
+    const u = inv[0] * x + inv[1] * y;
+    const v = inv[2] * x + inv[3] * y;
+    mapped[2 * count] = u;
+    mapped[2 * count++ + 1] = v;
+    reach = Math.max(reach, Math.abs(u), Math.abs(v));
+  };
   if (blur.radius > 0) {
-    const steps = Math.max(2, Math.ceil(blur.radius * 1.5));
-    for (let i = -steps; i <= steps; i++)
-      for (let j = -steps; j <= steps; j++) {
-        const x = (i / steps) * blur.radius;
-        const y = (j / steps) * blur.radius;
-        if (x * x + y * y <= blur.radius * blur.radius) points.push([x, y]);
+    for (let i = -diskSteps; i <= diskSteps; i++)
+      for (let j = -diskSteps; j <= diskSteps; j++) {
+        const x = (i / diskSteps) * blur.radius;
+        const y = (j / diskSteps) * blur.radius;
+        if (x * x + y * y <= blur.radius * blur.radius) add(x, y);
       }
   } else {
-    const steps = Math.max(1, Math.ceil(blur.length * 1.5));
     const ux = Math.cos((blur.angle * Math.PI) / 180);
     const uy = Math.sin((blur.angle * Math.PI) / 180);
-    for (let i = 0; i <= steps; i++) {
-      const t = (i / steps - 0.5) * blur.length;
-      points.push([t * ux, t * uy]);
+    for (let i = 0; i <= lineSteps; i++) {
+      const t = (i / lineSteps - 0.5) * blur.length;
+      add(t * ux, t * uy);
     }
   }
   const spread = Math.hypot(BASE, blur.sigma * scale);
-  let reach = 0;
-  const mapped = points.map(([x, y]) => {
-    const u = inv[0] * x + inv[1] * y;
-    const v = inv[2] * x + inv[3] * y;
-    reach = Math.max(reach, Math.abs(u), Math.abs(v));
-    return [u, v];
-  });
   const r = Math.ceil(reach + 3 * spread);
   // a map squashed flat (or not a number) makes any blur endless
   if (!(r <= MAX_REACH)) return null;
   const side = 2 * r + 1;
-  const k = new Float64Array(side * side);
+  const k = scratchFloat64('sm-kernel', side * side);
   let sum = 0;
-  for (const [u, v] of mapped)
+  for (let q = 0; q < count; q++) {
+    const u = mapped[2 * q];
+    const v = mapped[2 * q + 1];
     for (let y = -r; y <= r; y++) {
       const gy = Math.exp(-((y - v) ** 2) / (2 * spread * spread));
       if (gy < 1e-4) continue;
@@ -94,6 +100,7 @@ function kernelOf(blur: Blur, a: readonly number[]): { k: Float64Array; r: numbe
         sum += g;
       }
     }
+  }
   for (let i = 0; i < k.length; i++) k[i] /= sum;
   return { k, r };
 }
@@ -294,11 +301,9 @@ interface ModuleBlur {
 function moduleKernel(fp: Footprint): ModuleBlur {
   const { f, side } = fp;
   const d = Math.ceil(side / PX);
-  const dr: number[] = [];
-  const dc: number[] = [];
-  const w: number[] = [];
+  const ks = 2 * d + 1;
+  const all = scratchFloat64('sm-kk', ks * ks);
   let top = 0;
-  const all: Array<[number, number, number]> = [];
   for (let dy = -d; dy <= d; dy++)
     for (let dx = -d; dx <= d; dx++) {
       let s = 0;
@@ -307,18 +312,24 @@ function moduleKernel(fp: Footprint): ModuleBlur {
         const row2 = (y - dy * PX) * side - dx * PX;
         for (let x = Math.max(0, dx * PX); x < Math.min(side, side + dx * PX); x++) s += f[row + x] * f[row2 + x];
       }
-      all.push([dy, dx, s]);
+      all[(dy + d) * ks + dx + d] = s;
       top = Math.max(top, Math.abs(s));
     }
+  const dr = scratchInt32('sm-kk-r', ks * ks);
+  const dc = scratchInt32('sm-kk-c', ks * ks);
+  const w = scratchFloat64('sm-kk-w', ks * ks);
+  let count = 0;
   let reach = 0;
-  for (const [dy, dx, s] of all)
-    if (Math.abs(s) > 1e-3 * top) {
-      dr.push(dy);
-      dc.push(dx);
-      w.push(s);
+  for (let dy = -d; dy <= d; dy++)
+    for (let dx = -d; dx <= d; dx++) {
+      const v = all[(dy + d) * ks + dx + d];
+      if (Math.abs(v) <= 1e-3 * top) continue;
+      dr[count] = dy;
+      dc[count] = dx;
+      w[count++] = v;
       reach = Math.max(reach, Math.abs(dy), Math.abs(dx));
     }
-  return { dr: Int32Array.from(dr), dc: Int32Array.from(dc), w: Float64Array.from(w), reach };
+  return { dr: dr.subarray(0, count), dc: dc.subarray(0, count), w: w.subarray(0, count), reach };
 }
 
 /** F'J: J the ink image that the light implies. */
@@ -354,17 +365,19 @@ function solveInk(ink: Float64Array, known: Int8Array, mk: ModuleBlur, m: number
   const x = scratchFloat64('sm-x', wide * wide);
   const prev = scratchFloat64('sm-prev', wide * wide);
   const ahead = scratchFloat64('sm-ahead', wide * wide);
-  const offsets = Int32Array.from(mk.dr, (dr, j) => dr * wide + mk.dc[j]);
+  const offsets = scratchInt32('sm-offsets', mk.w.length);
+  for (let j = 0; j < offsets.length; j++) offsets[j] = mk.dr[j] * wide + mk.dc[j];
   const w = mk.w;
   const taps = w.length;
-  const cells: number[] = [];
-  const rhsAt: number[] = [];
+  const cells = scratchInt32('sm-cells', m * m);
+  const rhsAt = scratchFloat64('sm-rhs-at', m * m);
+  let free = 0;
   for (let r = 0; r < m; r++)
     for (let c = 0; c < m; c++) {
       x[at(r, c)] = ink[r * m + c];
       if (known[r * m + c] < 0) {
-        cells.push(at(r, c));
-        rhsAt.push(rhs[r * m + c]);
+        cells[free] = at(r, c);
+        rhsAt[free++] = rhs[r * m + c];
       }
     }
   let lipschitz = 0;
@@ -373,7 +386,7 @@ function solveInk(ink: Float64Array, known: Int8Array, mk: ModuleBlur, m: number
   let t = 1;
   for (let it = 0; it < iterations; it++) {
     prev.set(x);
-    for (let j = 0; j < cells.length; j++) {
+    for (let j = 0; j < free; j++) {
       const i = cells[j];
       let g = -rhsAt[j];
       for (let k = 0; k < taps; k++) g += w[k] * ahead[i + offsets[k]];
@@ -381,7 +394,10 @@ function solveInk(ink: Float64Array, known: Int8Array, mk: ModuleBlur, m: number
     }
     const tn = (1 + Math.sqrt(1 + 4 * t * t)) / 2;
     const mom = (t - 1) / tn;
-    for (const i of cells) ahead[i] = x[i] + mom * (x[i] - prev[i]);
+    for (let j = 0; j < free; j++) {
+      const i = cells[j];
+      ahead[i] = x[i] + mom * (x[i] - prev[i]);
+    }
     t = tn;
   }
   for (let r = 0; r < m; r++) for (let c = 0; c < m; c++) ink[r * m + c] = x[at(r, c)];
