@@ -179,13 +179,18 @@ interface Template {
   fixed: Uint8Array;
 }
 
+const templates = new Map<number, Template[]>();
+
 /**
  * What the card prints, "[" digits "," version "]", laid out as a QR encoder lays it out: the
  * digits in a numeric segment between two byte segments, or all in one byte segment. For a
  * given count of digits every bit is known but the digits' own and the version digit's.
  */
 function sheetTemplates(dataWords: number): Template[] {
+  const kept = templates.get(dataWords);
+  if (kept) return kept;
   const out: Template[] = [];
+  templates.set(dataWords, out);
   const room = dataWords * 8;
   for (const numeric of [true, false])
     for (let digits = 1; digits <= 15; digits++) {
