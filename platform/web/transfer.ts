@@ -24,7 +24,8 @@ export class WebFileTransfer implements FileTransfer {
 
   prefetch(location: string): void {
     if (this.ahead.has(location)) return;
-    const read = this.files.read(location);
+    // The bytes themselves, not the file: an upload of a file on disk reads it while in flight.
+    const read = this.files.read(location).then(async (file) => new Blob([await file.arrayBuffer()], { type: file.type }));
     read.catch(() => undefined);
     this.ahead.set(location, read);
     // Only the next few uploads are read ahead; one never uploaded must not pile up.
