@@ -14,7 +14,7 @@ import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import type { Results } from '../shoot/results.ts';
 import type { ExamAnswerPackage } from '../../core/exam-submit.ts';
 import { batchLines, failureToast, LINE_LOOK, mustAskBeforeLeaving, nextState, type BatchLine, type LineEvent, type LineState } from './batch.ts';
-import { batchShelf, takeAccepted } from './unsent-batch.ts';
+import { batchShelf, takeAccepted, type BatchShelf } from './unsent-batch.ts';
 import './teacher.css';
 import { scalarText } from '../../../shared/json.ts';
 
@@ -61,7 +61,7 @@ export default class SubmitProgress extends BasePage {
     const first = this.items[0];
     if (first) this.readAhead(first.line.pkg);
     // On the shelf at once: the capture screen that handed it over lets go of its own copy.
-    this.keep();
+    this.keepAll();
     // The lines go out at once; the list is drawn, and the run ends, once the page has slid in.
     let ended = false;
     this.submitAll(() => {
@@ -119,7 +119,7 @@ export default class SubmitProgress extends BasePage {
       (f) => {
         this.change(item, 'fail');
         // What the attempt uploaded is kept, so a retry does not upload it again.
-        this.keep();
+        this.keepLine(item);
         this.draw();
         const toast = failureToast(app.online, 'statusText' in f && typeof f.statusText === 'string' ? f.statusText : undefined);
         if (toast && !this.stopped) TipBox.toast(toast);
@@ -128,7 +128,7 @@ export default class SubmitProgress extends BasePage {
       (percent) => {
         item.percent = percent;
         // the uploaded address is on the shelf before anything else happens
-        this.keep();
+        this.keepLine(item);
         this.soon();
       },
     );
@@ -200,7 +200,9 @@ export default class SubmitProgress extends BasePage {
   private accepted(item: LineRun): void {
     takeAccepted(this.data, item.line.key);
     this.forget(item.line.pictures);
-    this.keep();
+    // off the shelf before the next post can start: an accepted paper is never posted again
+    if (this.data.isEmpty()) this.shelf().remove(this.shelfId());
+    else this.shelf().dropPaper(this.shelfId(), item.line.key);
     this.dropPending.push(...item.line.pictures);
     this.soon();
   }
@@ -212,7 +214,7 @@ export default class SubmitProgress extends BasePage {
   private deleteUnneeded(): void {
     if (!this.data.isEmpty()) return;
     this.drop([...this.paths]);
-    this.keep();
+    this.shelf().remove(this.shelfId());
   }
 
   private drop(pictures: readonly string[]): void {
@@ -227,12 +229,23 @@ export default class SubmitProgress extends BasePage {
     }
   }
 
-  /** Writes what is still unsent, or clears it when nothing is. */
-  private keep(): void {
-    const shelf = batchShelf(scalarText(__data.userID));
-    const id = String(this.classId);
-    if (this.data.isEmpty()) shelf.remove(id);
-    else if (!shelf.write(id, { classId: this.classId, paths: [...this.paths], results: this.data.toStored() })) TipBox.error(KEEP_FAILED);
+  private shelf(): BatchShelf {
+    return batchShelf(scalarText(__data.userID));
+  }
+
+  private shelfId(): string {
+    return String(this.classId);
+  }
+
+  /** Writes everything still unsent, or clears it when nothing is. */
+  private keepAll(): void {
+    if (this.data.isEmpty()) this.shelf().remove(this.shelfId());
+    else if (!this.shelf().write(this.shelfId(), { classId: this.classId, paths: [...this.paths], results: this.data.toStored() })) TipBox.error(KEEP_FAILED);
+  }
+
+  /** Writes one line's paper as its last step left it. */
+  private keepLine(item: LineRun): void {
+    if (!this.shelf().writePaper(this.shelfId(), this.data, item.line.key)) TipBox.error(KEEP_FAILED);
   }
 
   private draw(): void {
