@@ -43,8 +43,12 @@ export default class SubmitProgress extends BasePage {
   /** Slid in: drawn from now on. */
   private shown = false;
   private flushPending = false;
+  /** A drawing asked for at the next frame. */
+  private frame = 0;
   /** Pictures of accepted papers, off the shelf already, deleted in the next drawing task. */
   private readonly dropPending: string[] = [];
+  /** Lines with an upload not on the shelf yet. */
+  private readonly unwritten = new Set<LineRun>();
 
   constructor(
     private readonly data: Results,
@@ -57,17 +61,17 @@ export default class SubmitProgress extends BasePage {
     this.paths = [...paths];
     this.initBasePage().setTitle('正在提交试卷');
     this.getData();
-    // the first picture (and the upload code) load while the shelf is written
     const first = this.items[0];
     if (first) this.readAhead(first.line.pkg);
-    // On the shelf at once: the capture screen that handed it over lets go of its own copy.
-    this.keepAll();
     // The lines go out at once; the list is drawn, and the run ends, once the page has slid in.
     let ended = false;
     this.submitAll(() => {
       ended = true;
       if (this.shown) this.runEnded();
     });
+    // On the shelf before any reply can come: the capture screen that handed it over lets go
+    // of its own copy. Written after the first upload has gone out, which it does not hold up.
+    this.keepAll();
     this.lazyPush(() => {
       this.shown = true;
       this.draw();
@@ -97,7 +101,7 @@ export default class SubmitProgress extends BasePage {
         return;
       }
       this.submit(this.items[index], 'run', () => step(index + 1));
-      // the next line's first picture is read while this line is sent
+      // the next line's pictures are read while this line is sent
       const following = this.items.find((item, i) => i > index && item.state === 'waiting');
       if (following) this.readAhead(following.line.pkg);
     };
@@ -127,25 +131,33 @@ export default class SubmitProgress extends BasePage {
       },
       (percent) => {
         item.percent = percent;
-        // the uploaded address is on the shelf before anything else happens
-        this.keepLine(item);
+        // The uploaded address goes on the shelf once the next upload or post is on its way;
+        // lost in a crash before that, it costs one picture uploaded again, never a second post.
+        this.unwritten.add(item);
         this.soon();
       },
     );
   }
 
   /**
-   * Deletes the pictures of accepted papers and draws in a task of its own, so that the next
-   * upload or post goes out first and this work happens while it is on its way.
+   * Writes uploaded addresses and deletes the pictures of accepted papers in a task of its
+   * own, so that the next upload or post goes out first, and draws at the next frame: the
+   * steps between two frames cost one drawing.
    */
   private soon(): void {
+    if (!this.frame && this.shown)
+      this.frame = requestAnimationFrame(() => {
+        this.frame = 0;
+        this.draw();
+      });
     if (this.flushPending) return;
     this.flushPending = true;
     // not one of the page's timers: the pictures of accepted papers go even if the page goes
     setTimeout(() => {
       this.flushPending = false;
+      for (const item of this.unwritten) this.keepLine(item);
+      this.unwritten.clear();
       for (const p of this.dropPending.splice(0)) deleteFile(p);
-      this.draw();
     });
   }
 
@@ -159,6 +171,8 @@ export default class SubmitProgress extends BasePage {
   /** Leaves by itself only when every line went through; otherwise says the run is over. */
   private runEnded(): void {
     if (this.stopped) return;
+    // the last line shows its end at once, not a frame later
+    this.draw();
     if (this.isAllSuccess()) this.back();
     else TipBox.alert('提交完成', undefined, '提示');
   }
@@ -199,6 +213,7 @@ export default class SubmitProgress extends BasePage {
   /** An accepted paper leaves the shelf, and its written-answer pictures go. */
   private accepted(item: LineRun): void {
     takeAccepted(this.data, item.line.key);
+    this.unwritten.delete(item);
     this.forget(item.line.pictures);
     // off the shelf before the next post can start: an accepted paper is never posted again
     if (this.data.isEmpty()) this.shelf().remove(this.shelfId());
@@ -243,7 +258,7 @@ export default class SubmitProgress extends BasePage {
     else if (!this.shelf().write(this.shelfId(), { classId: this.classId, paths: [...this.paths], results: this.data.toStored() })) TipBox.error(KEEP_FAILED);
   }
 
-  /** Writes one line's paper as its last step left it. */
+  /** Writes one line's paper as its last step left it; nothing once the paper is accepted. */
   private keepLine(item: LineRun): void {
     if (!this.shelf().writePaper(this.shelfId(), this.data, item.line.key)) TipBox.error(KEEP_FAILED);
   }
@@ -260,6 +275,7 @@ export default class SubmitProgress extends BasePage {
 
   override destroy(): void {
     this.stopped = true;
+    cancelAnimationFrame(this.frame);
     super.destroy();
   }
 }
