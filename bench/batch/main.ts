@@ -4,7 +4,7 @@
 // the same origin in the same browser. The batch is handed to the app as a collection it kept
 // ("有未提交的答题卡" -> "继续"), so the built app's own batch list runs it line by line:
 // pictures read from the origin-private file system, uploaded, the package posted, the kept
-// collection rewritten and the list redrawn as it goes. The bare client sends the very bodies
+// lines rewritten and the list redrawn as it goes. The bare client sends the very bodies
 // the app sent (its own uploaded addresses and recognition times put in).
 // Run: npm run bench:batch
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
@@ -223,7 +223,8 @@ async function appRun(
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
   }
-  await resume.click();
+  // a finger, as on the phone: a mouse left over the list would have the page hit-test it after every change
+  await resume.tap();
   await page.waitForFunction('window.__batch.end > 0', null, { timeout: 120000, polling: 500 });
   const after = await taken();
   const main = Object.fromEntries(
