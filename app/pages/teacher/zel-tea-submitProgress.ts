@@ -59,6 +59,7 @@ export default class SubmitProgress extends BasePage {
   ) {
     super();
     this.paths = [...paths];
+    window.addEventListener('pagehide', this.pageGone);
     this.initBasePage().setTitle('正在提交试卷');
     this.getData();
     const first = this.items[0];
@@ -155,8 +156,7 @@ export default class SubmitProgress extends BasePage {
     // not one of the page's timers: the pictures of accepted papers go even if the page goes
     setTimeout(() => {
       this.flushPending = false;
-      for (const item of this.unwritten) this.keepLine(item);
-      this.unwritten.clear();
+      this.keepUnwritten();
       for (const p of this.dropPending.splice(0)) deleteFile(p);
     });
   }
@@ -258,12 +258,19 @@ export default class SubmitProgress extends BasePage {
     else if (!this.shelf().write(this.shelfId(), { classId: this.classId, paths: [...this.paths], results: this.data.toStored() })) TipBox.error(KEEP_FAILED);
   }
 
+  private keepUnwritten(): void {
+    for (const item of this.unwritten) this.keepLine(item);
+    this.unwritten.clear();
+  }
+
   /** Writes one line's paper as its last step left it; nothing once the paper is accepted. */
   private keepLine(item: LineRun): void {
     if (!this.shelf().writePaper(this.shelfId(), this.data, item.line.key)) TipBox.error(KEEP_FAILED);
   }
 
   private draw(): void {
+    // what the list shows as uploaded is on the shelf
+    this.keepUnwritten();
     if (!this.shown || (this.stopped && !this.el.isConnected)) return;
     this.setContent(
       zelTeaSubmitProgress(
@@ -273,8 +280,17 @@ export default class SubmitProgress extends BasePage {
     );
   }
 
+  /**
+   * A page being left (a reload, the app closed) fails the requests under way; the run must
+   * not take that for a failed line and send the next one while the page goes.
+   */
+  private readonly pageGone = (): void => {
+    this.stopped = true;
+  };
+
   override destroy(): void {
     this.stopped = true;
+    window.removeEventListener('pagehide', this.pageGone);
     cancelAnimationFrame(this.frame);
     super.destroy();
   }
