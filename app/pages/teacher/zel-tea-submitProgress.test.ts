@@ -7,7 +7,7 @@ import type { ExamAnswerPackage } from '../../core/exam-submit.ts';
 import { __data } from '../../core/page-data.ts';
 import type { Reply } from '../../core/app.ts';
 import { batchShelf } from './unsent-batch.ts';
-import SubmitProgress, { LEAVE_QUESTION } from './zel-tea-submitProgress.ts';
+import SubmitProgress, { LEAVE_QUESTION, PROGRESS_DRAW_MS } from './zel-tea-submitProgress.ts';
 
 interface Post {
   pkg: ExamAnswerPackage;
@@ -70,8 +70,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Accepted pictures are deleted in a task after each step, and the list is drawn at the next frame. */
-const settle = () => vi.advanceTimersByTimeAsync(16);
+/** Accepted pictures are deleted in a task after each step; the list is drawn at most every PROGRESS_DRAW_MS, at a frame. */
+const settle = () => vi.advanceTimersByTimeAsync(PROGRESS_DRAW_MS + 16);
 const lines = () => [...page.el.querySelectorAll('.zel-tea-submitItem')];
 const bar = (i: number) => lines()[i].querySelector('.zel-tea-submitItem-bar')!.textContent.trim();
 const progress = (i: number) => lines()[i].querySelector('.zel-tea-submitItem-progress')!.textContent.trim();

@@ -18,6 +18,9 @@ import { batchShelf, takeAccepted, type BatchShelf } from './unsent-batch.ts';
 import './teacher.css';
 import { scalarText } from '../../../shared/json.ts';
 
+/** The list is drawn at most this often while lines progress. */
+export const PROGRESS_DRAW_MS = 100;
+
 export const LEAVE_QUESTION = '还有试卷没有提交成功，未提交的答题卡会保留在本机，下次打开时可继续提交。确定要退出？';
 /** Shown when the device cannot keep the unsent sheets (storage full). */
 export const KEEP_FAILED = '本机存储空间不足，未提交的答题卡可能无法保留';
@@ -43,8 +46,11 @@ export default class SubmitProgress extends BasePage {
   /** Slid in: drawn from now on. */
   private shown = false;
   private flushPending = false;
-  /** A drawing asked for at the next frame. */
+  /** A drawing asked for: its timer, then its frame. */
+  private drawTimer?: ReturnType<typeof setTimeout>;
   private frame = 0;
+  /** When the list was last drawn (performance.now()). */
+  private drawnAt = -Infinity;
   /** Pictures of accepted papers, off the shelf already, deleted in the next drawing task. */
   private readonly dropPending: string[] = [];
   /** Lines with an upload not on the shelf yet. */
@@ -142,15 +148,23 @@ export default class SubmitProgress extends BasePage {
 
   /**
    * Writes uploaded addresses and deletes the pictures of accepted papers in a task of its
-   * own, so that the next upload or post goes out first, and draws at the next frame: the
-   * steps between two frames cost one drawing.
+   * own, so that the next upload or post goes out first, and draws at most every
+   * PROGRESS_DRAW_MS, at a frame: on a fast network a line takes less than a frame, and a
+   * drawing at every frame would keep the page busy while the replies come in.
    */
   private soon(): void {
-    if (!this.frame && this.shown)
-      this.frame = requestAnimationFrame(() => {
-        this.frame = 0;
-        this.draw();
-      });
+    if (this.shown && this.drawTimer === undefined && !this.frame) {
+      this.drawTimer = setTimeout(
+        () => {
+          this.drawTimer = undefined;
+          this.frame = requestAnimationFrame(() => {
+            this.frame = 0;
+            this.draw();
+          });
+        },
+        Math.max(0, this.drawnAt + PROGRESS_DRAW_MS - performance.now()),
+      );
+    }
     if (this.flushPending) return;
     this.flushPending = true;
     // not one of the page's timers: the pictures of accepted papers go even if the page goes
@@ -272,6 +286,7 @@ export default class SubmitProgress extends BasePage {
     // what the list shows as uploaded is on the shelf
     this.keepUnwritten();
     if (!this.shown || (this.stopped && !this.el.isConnected)) return;
+    this.drawnAt = performance.now();
     this.setContent(
       zelTeaSubmitProgress(
         this.items.map((i) => ({ label: i.line.label, look: LINE_LOOK[i.state], percent: i.percent })),
@@ -291,6 +306,7 @@ export default class SubmitProgress extends BasePage {
   override destroy(): void {
     this.stopped = true;
     window.removeEventListener('pagehide', this.pageGone);
+    clearTimeout(this.drawTimer);
     cancelAnimationFrame(this.frame);
     super.destroy();
   }
