@@ -51,7 +51,7 @@ export default class SubmitProgress extends BasePage {
   private frame = 0;
   /** When the list was last drawn (performance.now()). */
   private drawnAt = -Infinity;
-  /** Pictures of accepted papers, off the shelf already, deleted in the next drawing task. */
+  /** Pictures of accepted papers, off the shelf already, deleted in the task after the step. */
   private readonly dropPending: string[] = [];
   /** Lines with an upload not on the shelf yet. */
   private readonly unwritten = new Set<LineRun>();
@@ -77,7 +77,7 @@ export default class SubmitProgress extends BasePage {
       if (this.shown) this.runEnded();
     });
     // On the shelf before any reply can come: the capture screen that handed it over lets go
-    // of its own copy. Written after the first upload has gone out, which it does not hold up.
+    // of its own copy. Written once the first upload is started, so as not to hold it up.
     this.keepAll();
     this.lazyPush(() => {
       this.shown = true;
@@ -185,7 +185,7 @@ export default class SubmitProgress extends BasePage {
   /** Leaves by itself only when every line went through; otherwise says the run is over. */
   private runEnded(): void {
     if (this.stopped) return;
-    // the last line shows its end at once, not a frame later
+    // the last line shows its end at once, not at the next drawing
     this.draw();
     if (this.isAllSuccess()) this.back();
     else TipBox.alert('提交完成', undefined, '提示');
