@@ -76,5 +76,9 @@ it('a full device keeps the batch written before; a batch kept whole in one entr
   store().setItem('unsent/batch/9/1301/uid2/eid101', '{not json');
   expect(batchShelf(9).write('1301', { classId: 1301, paths: ['p'], results: r.toStored() })).toBe(true);
   store().setItem('unsent/batch/9/1301/uid2/eid101', '{not json');
-  expect(batchShelf(9).read('1301')?.results.map(([k]) => k)).toEqual(['uid1']);
+  expect(
+    batchShelf(9)
+      .read('1301')
+      ?.results.map(([k]) => k),
+  ).toEqual(['uid1']);
 });
