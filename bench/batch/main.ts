@@ -202,6 +202,9 @@ async function appRun(
   await page.locator('#zel-signUp-submit').click();
   await page.locator('.zel-tea-chooseClass-row', { hasText: '批量提交班' }).click({ timeout: 30000 });
   await page.locator('#zel-tea-home').waitFor({ timeout: 30000 });
+  // The app's service worker done installing (its precache fetched), as in a browser that has
+  // opened the app before: the batch does not share the wire with a first visit's downloads.
+  await page.evaluate(() => navigator.serviceWorker?.ready);
 
   const files = cards.flatMap((c) => [...c.crops].map(([address, jpeg]) => [address, b64(jpeg)]));
   const entries = [
