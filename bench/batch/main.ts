@@ -204,7 +204,8 @@ async function appRun(
   await page.locator('#zel-tea-home').waitFor({ timeout: 30000 });
   // The app's service worker done installing (its precache fetched), as in a browser that has
   // opened the app before: the batch does not share the wire with a first visit's downloads.
-  await page.evaluate(() => navigator.serviceWorker?.ready);
+  // (A browser without one, or with workers blocked, goes on after a while.)
+  await page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((done) => setTimeout(done, 10000))]));
 
   const files = cards.flatMap((c) => [...c.crops].map(([address, jpeg]) => [address, b64(jpeg)]));
   const entries = [
