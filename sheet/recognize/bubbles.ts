@@ -75,9 +75,11 @@ export interface LightAround {
   uneven: number;
   /** Share of the paper's light by which the darkest inner samples may be off where an edge crosses the bubble. */
   edge: number;
+  /** The paper's level around the bubble (the ring's mean after dilation), in the photo's brightness; 0 when unknown. */
+  paper: number;
 }
 
-const EVEN: LightAround = { uneven: 1, edge: 0 };
+const EVEN: LightAround = { uneven: 1, edge: 0, paper: 0 };
 
 // Best split of the ring into two arcs of different paper (least squared deviation from
 // each arc's mean); the arc from `from` (inclusive) to `to` (exclusive, cyclic) is side 1.
@@ -121,10 +123,18 @@ function paperAround(at: Sampler, m: Homography, b: Bubble): LightAround | null 
     for (let d = 1; d <= DILATE; d++) v = Math.max(v, ringAt[(k + d) % n], ringAt[(k + n - d) % n]);
     dilated[k] = v;
   }
+  let level = 0;
+  let seen = 0;
+  for (let k = 0; k < n; k++)
+    if (dilated[k] >= 0) {
+      level += dilated[k];
+      seen++;
+    }
   side.fill(0);
   inner.fill(0);
   let light = EVEN;
   if (inside === n) light = edgeAcross(n);
+  light = { ...light, paper: seen ? level / seen : 0 };
   for (let i = 0; i < WEIGHTS.length; i++) {
     const w = WEIGHTS[i];
     const own = inner[i];
@@ -223,7 +233,7 @@ function edgeAcross(n: number): LightAround {
     dilated[k] = v;
   }
   const r = residual(n);
-  return { uneven: r.uneven, edge: (1 - lo / hi) * Math.min(1, Math.max(near[0], near[1]) / (INNER.length * DARKEST_SHARE)) };
+  return { uneven: r.uneven, paper: 0, edge: (1 - lo / hi) * Math.min(1, Math.max(near[0], near[1]) / (INNER.length * DARKEST_SHARE)) };
 }
 
 // The ring's unevenness that the sides do not explain: each sample over its side's mean.
@@ -250,11 +260,11 @@ function residual(n: number): LightAround {
     for (let d = 1; d <= SLOPE; d++) onSlope ||= side[(k + d) % n] !== side[k] || side[(k + n - d) % n] !== side[k];
     if (dilated[k] >= 0 && !onSlope) ordered[count++] = dilated[k] / (side[k] ? mean1 : mean0);
   }
-  if (count < 2) return { uneven: 1, edge: 0 };
+  if (count < 2) return EVEN;
   const seen = ordered.subarray(0, count).sort();
   const lo = seen[Math.min(count - 1, FACING)];
   const hi = seen[count - 1];
-  return { uneven: lo > 0 ? hi / lo : 1, edge: 0 };
+  return { uneven: lo > 0 ? hi / lo : 1, edge: 0, paper: 0 };
 }
 
 /** Samples taken inside each bubble. */

@@ -196,6 +196,41 @@ export async function recognize(p: Pixels | null | undefined, lookup: CardLookup
   }
 }
 
+// Glare lays a veil of light over the card: the photo's brightness v becomes v + (WHITE - v) f,
+// which brightens the paper and flattens the print by (paper + veil) / (paper (1 - f)). A group
+// whose rings were too faint to place it and so lie where its neighbours put them is not taken
+// as misplaced when the veil that its paper's brightening shows explains how faint they are.
+// The paper it is measured against is the card's brightest unveiled paper (a high share of the
+// bubbles whose print is as clear as usual), so that a group merely out of a shadow shows no veil.
+const WHITE = 255;
+const LIT_SHARE = 0.9;
+// Below this brightening (as ring contrast between rows, a share) no veil is told from the paper's own scatter.
+const LEAST_VEIL = LIFT_NOISE;
+const FAINT_DOUBT = 0.25;
+
+function veiledByGlare(groups: Bubble[][], doubt: Float64Array, flattening: Float64Array, papers: readonly number[]): boolean[] {
+  const veiled = new Array<boolean>(papers.length).fill(false);
+  const clear = papers.filter((v, j) => doubt[j] === 0 && flattening[j] <= 1 + LIFT_NOISE && v > 0).sort((a, b) => a - b);
+  if (!clear.length) return veiled;
+  const lit = clear[Math.floor(LIT_SHARE * (clear.length - 1))];
+  let from = 0;
+  for (const g of groups) {
+    const to = from + g.length;
+    if (doubt[from] === FAINT_DOUBT) {
+      let paper = 0;
+      for (let j = from; j < to; j++) paper += papers[j];
+      paper /= g.length;
+      if (paper >= lit * (1 + LEAST_VEIL) && lit < WHITE) {
+        const f = Math.min(1, (paper - lit) / (WHITE - lit));
+        const explained = f >= 1 ? Infinity : paper / (lit * (1 - f));
+        if (flattening[from] <= explained * (1 + LIFT_NOISE)) veiled.fill(true, from, to);
+      }
+    }
+    from = to;
+  }
+  return veiled;
+}
+
 function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeOptions, blur: number, fold?: Fold | null): RecognizeOutcome {
   const toImage = surface.plane;
   const at = Sampler.of(p);
@@ -208,12 +243,8 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   // the number grid's long columns are placed in halves, as a bend may turn them
   // The blur the code was read through lets the rings' best places wander further, on a
   // flat card only: on a bent one a wander is more likely the bend.
-  const placed = registerGroups(
-    at,
-    surface,
-    [...rows.map((it) => it.options as Bubble[]), ...card.student.columns.flatMap((c) => [c.slice(0, 5), c.slice(5)])],
-    surface.bow < MIN_BOW ? blur : 0,
-  );
+  const placing = [...rows.map((it) => it.options as Bubble[]), ...card.student.columns.flatMap((c) => [c.slice(0, 5), c.slice(5)])];
+  const placed = registerGroups(at, surface, placing, surface.bow < MIN_BOW ? blur : 0);
   const bubbles = groups.flat();
   const samples = new Float32Array(glyphs.length * SAMPLES);
   const doubt: number[] = [];
@@ -222,6 +253,7 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   // a bubble under a folded corner may hide a mark: not surely empty
   const hidden = fold ? hiddenByFold(at, fold, bubbles, mapOf) : null;
   const shade: number[] = [];
+  const papers: number[] = [];
   let i = 0;
   for (const g of groups)
     for (const b of g) {
@@ -229,6 +261,7 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
       // reading is less sure than one in clear light
       const lift = Math.min(MAX_LIFT, placed.flattening[i]);
       const light = bubbleSamples(at, surface.local(b.x, b.y, placed.moved[2 * i], placed.moved[2 * i + 1]), b, samples, i * SAMPLES);
+      papers.push(light.paper);
       shade.push((light.uneven > EVEN_LIGHT ? SHADE_SPREAD * (1 - EVEN_LIGHT / light.uneven) : 0) + light.edge / black);
       // flatter than any lift answers for: what is left of a mark there is no reading
       const tooFlat = placed.flattening[i] > MAX_LIFT ? 1 : 0;
@@ -238,14 +271,15 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
     }
   // when much of the card could not be placed on its print, the places found for the rest
   // are no proof either: the whole reading is doubted
-  const placedBadly = Array.from(placed.doubt).filter((d) => d >= 0.25).length;
+  const veiled = veiledByGlare(placing, placed.doubt, placed.flattening, papers);
+  const placedBadly = Array.from(placed.doubt).filter((d, j) => d >= 0.25 && !veiled[j]).length;
   const shaky = placedBadly > SHAKY_SHARE * placed.doubt.length;
   if (shaky) doubt.fill(1);
   // a group whose rings were found beside the place its neighbours give it lies at one of the
   // two, a fraction of a bubble apart: it is read also around its place, and what differs
   // there widens its band instead of doubting a reading that holds at both
   const odd: number[] = [];
-  if (!shaky) doubt.forEach((d, j) => d >= AT_ODDS_DOUBT && d < 1 && odd.push(j));
+  if (!shaky) doubt.forEach((d, j) => ((d >= AT_ODDS_DOUBT && d < 1) || (veiled[j] && d === placed.doubt[j])) && odd.push(j));
   const around = new Float32Array(odd.length * AROUND.length * SAMPLES);
   odd.forEach((j, n) => {
     const b = bubbles[j];
