@@ -217,9 +217,9 @@ function veiledByGlare(groups: Bubble[][], doubt: Float64Array, flattening: Floa
   for (const g of groups) {
     const to = from + g.length;
     if (doubt[from] === FAINT_DOUBT) {
+      // the flattening is its faintest bubble's, which lies where the veil is thickest
       let paper = 0;
-      for (let j = from; j < to; j++) paper += papers[j];
-      paper /= g.length;
+      for (let j = from; j < to; j++) paper = Math.max(paper, papers[j]);
       if (paper >= lit * (1 + LEAST_VEIL) && lit < WHITE) {
         const f = Math.min(1, (paper - lit) / (WHITE - lit));
         const explained = f >= 1 ? Infinity : paper / (lit * (1 - f));
