@@ -9,7 +9,7 @@ import { surfaceFrom, type Surface } from './surface.ts';
 import type { Homography } from './homography.ts';
 import { Sampler, channelsOf, type Pixels } from './image.ts';
 import { crowdedBand, cutBetween } from './marks.ts';
-import { judgeDigit, judgeNumber, judgeRow } from './sureness.ts';
+import { FAINT_DOUBT, judgeDigit, judgeNumber, judgeRow, veiledByGlare } from './sureness.ts';
 import { moduleInk } from './deconvolve.ts';
 import { QR_SIDES, redrawnQr } from './modules.ts';
 import { decodeSoft } from './qr-soft.ts';
@@ -196,41 +196,6 @@ export async function recognize(p: Pixels | null | undefined, lookup: CardLookup
   }
 }
 
-// Glare lays a veil of light over the card: the photo's brightness v becomes v + (WHITE - v) f,
-// which brightens the paper and flattens the print by (paper + veil) / (paper (1 - f)). A group
-// whose rings were too faint to place it and so lie where its neighbours put them is not taken
-// as misplaced when the veil that its paper's brightening shows explains how faint they are.
-// The paper it is measured against is the card's brightest unveiled paper (a high share of the
-// bubbles whose print is as clear as usual), so that a group merely out of a shadow shows no veil.
-const WHITE = 255;
-const LIT_SHARE = 0.9;
-// Below this brightening (as ring contrast between rows, a share) no veil is told from the paper's own scatter.
-const LEAST_VEIL = LIFT_NOISE;
-const FAINT_DOUBT = 0.25;
-
-function veiledByGlare(groups: Bubble[][], doubt: Float64Array, flattening: Float64Array, papers: readonly number[]): boolean[] {
-  const veiled = new Array<boolean>(papers.length).fill(false);
-  const clear = papers.filter((v, j) => doubt[j] === 0 && flattening[j] <= 1 + LIFT_NOISE && v > 0).sort((a, b) => a - b);
-  if (!clear.length) return veiled;
-  const lit = clear[Math.floor(LIT_SHARE * (clear.length - 1))];
-  let from = 0;
-  for (const g of groups) {
-    const to = from + g.length;
-    if (doubt[from] === FAINT_DOUBT) {
-      // the flattening is its faintest bubble's, which lies where the veil is thickest
-      let paper = 0;
-      for (let j = from; j < to; j++) paper = Math.max(paper, papers[j]);
-      if (paper >= lit * (1 + LEAST_VEIL) && lit < WHITE) {
-        const f = Math.min(1, (paper - lit) / (WHITE - lit));
-        const explained = f >= 1 ? Infinity : paper / (lit * (1 - f));
-        if (flattening[from] <= explained * (1 + LIFT_NOISE)) veiled.fill(true, from, to);
-      }
-    }
-    from = to;
-  }
-  return veiled;
-}
-
 function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeOptions, blur: number, fold?: Fold | null): RecognizeOutcome {
   const toImage = surface.plane;
   const at = Sampler.of(p);
@@ -272,7 +237,7 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   // when much of the card could not be placed on its print, the places found for the rest
   // are no proof either: the whole reading is doubted
   const veiled = veiledByGlare(placing, placed.doubt, placed.flattening, papers);
-  const placedBadly = Array.from(placed.doubt).filter((d, j) => d >= 0.25 && !veiled[j]).length;
+  const placedBadly = Array.from(placed.doubt).filter((d, j) => d >= FAINT_DOUBT && !veiled[j]).length;
   const shaky = placedBadly > SHAKY_SHARE * placed.doubt.length;
   if (shaky) doubt.fill(1);
   // a group whose rings were found beside the place its neighbours give it lies at one of the
