@@ -63,6 +63,8 @@ const ordered = new Float64Array(RING.length);
 const FACING = RING_SAMPLES / 6;
 // Ring samples either side of an edge that lie on its slope (a soft edge spans a few).
 const SLOPE = RING_SAMPLES / 16;
+// A ring sample whose light lies this share of the step inside both sides' is on the slope.
+const SLOPE_SHARE = 0.2;
 // Each ring sample takes the brightest within this many samples either side (about 20°).
 const DILATE = RING_SAMPLES / 16;
 
@@ -132,6 +134,7 @@ function paperAround(at: Sampler, m: Homography, b: Bubble): LightAround | null 
     }
   side.fill(0);
   inner.fill(0);
+  iso.fill(-1);
   let light = EVEN;
   if (inside === n) light = edgeAcross(n);
   light = { ...light, paper: seen ? level / seen : 0 };
@@ -145,13 +148,17 @@ function paperAround(at: Sampler, m: Homography, b: Bubble): LightAround | null 
       s += w[k] * dilated[k];
       ws += w[k];
     }
-    paper[i] = ws > 0 ? s / ws : 0;
+    paper[i] = iso[i] > 0 ? iso[i] : ws > 0 ? s / ws : 0;
   }
   return light;
 }
 
-// Side of each inner sample of the present bubble (0 when no edge crosses it).
+// Side of each inner sample of the present bubble (0 when no edge crosses it), and the paper
+// read along the edge for those on its slope (-1 for the others).
 const inner = new Uint8Array(INNER.length);
+const iso = new Float64Array(INNER.length).fill(-1);
+// Signed distance of each ring sample from the edge.
+const across = new Float64Array(RING.length);
 
 // Looks for an edge across the ring; marks the ring's and the inner samples' sides and
 // recomputes the ring's dilation within each side.
@@ -195,6 +202,14 @@ function edgeAcross(n: number): LightAround {
   const l0 = brightIs1 ? lo : hi;
   const a1 = cross(from, from - 1, l1, l0);
   const a2 = cross(to - 1, to, l1, l0);
+  // The ring's own noise: how far its samples stand below the brightest near them, in the
+  // middle of most (ink on a few does not count). Where the ring passes halfway between the
+  // two lights is known to that noise over the rise between the two samples it falls between.
+  for (let k = 0; k < n; k++) ordered[k] = dilated[k] - ringAt[k];
+  const noise = ordered.subarray(0, n).sort()[n >> 1];
+  const spacing = (2 * Math.PI * 1.5 * BUBBLE_RADIUS) / n;
+  const rise = (a: number, b: number): number => Math.abs(ringAt[((a % n) + n) % n] - ringAt[((b % n) + n) % n]);
+  const shift = Math.min(spacing, (spacing * noise) / Math.max(1e-6, Math.min(rise(from, from - 1), rise(to - 1, to))));
   for (let k = 0; k < n; k++) {
     const kk = (((k - from) % n) + n) % n;
     side[k] = kk < to - from ? 1 : 0;
@@ -211,12 +226,46 @@ function edgeAcross(n: number): LightAround {
   const sign = Math.sign((x2 - x1) * probe[1] - (y2 - y1) * probe[0]) || 1;
   // a sample given the other side's paper is off by the sides' difference; only those given
   // the brighter paper read darker than they are (and only those given the darker, lighter)
-  const near = [0, 0];
+  const along = (x: number, y: number): number => (sign * ((x2 - x1) * (y - y1) - (y2 - y1) * (x - x1))) / len;
+  for (let k = 0; k < n; k++) across[k] = along(RING[k][0], RING[k][1]);
+  // how far from the edge its slope reaches: the ring samples that lie between the two lights
+  // near where the edge crosses, at least the doubt of where it crosses
+  const step1 = hi - lo;
+  let slope = EDGE_DOUBT;
+  for (let k = 0; k < n; k++) {
+    const kk = (((k - from) % n) + n) % n;
+    const fromEnd = Math.min(kk, Math.abs(kk - (to - from)), n - kk);
+    const v = ringAt[k];
+    if (fromEnd <= 2 * SLOPE && v > lo + SLOPE_SHARE * step1 && v < hi - SLOPE_SHARE * step1) slope = Math.max(slope, Math.abs(across[k]) + EDGE_DOUBT);
+  }
+  // On the slope the light varies across the edge and hardly along it: the paper under an inner
+  // sample there is the ring's where it meets the line through the sample along the edge. The
+  // two places where that line meets the ring should agree; how far they do not is how far that
+  // paper may be off.
+  // an inner sample on the slope takes the ring's light along the edge, which is off by as much
+  // as the light changes over the edge's shift: the step over the slope's width
+  const width = 2 * slope;
+  let off = 0;
   for (let i = 0; i < INNER.length; i++) {
     const [x, y] = INNER[i];
-    const d = (sign * ((x2 - x1) * (y - y1) - (y2 - y1) * (x - x1))) / len;
+    const d = along(x, y);
     inner[i] = d > 0 ? 1 : 0;
-    if (Math.abs(d) < EDGE_DOUBT) near[inner[i]]++;
+    iso[i] = -1;
+    if (Math.abs(d) < slope + shift) off += Math.min(1, shift / width);
+    if (Math.abs(d) >= slope) continue;
+    let a = -1;
+    let b = -1;
+    for (let k = 0; k < n; k++) {
+      const q = (k + 1) % n;
+      const u = across[k] - d;
+      const w = across[q] - d;
+      if ((u <= 0) === (w <= 0)) continue;
+      const t = u / (u - w);
+      const v = ringAt[k] + (ringAt[q] - ringAt[k]) * t;
+      if (a < 0) a = v;
+      else b = v;
+    }
+    if (a > 0 && b > 0) iso[i] = Math.max(a, b);
   }
   // within each side, dilation only among the side's own samples, and none from the two
   // next to the edge, which may have caught some of the other side's light
@@ -233,7 +282,7 @@ function edgeAcross(n: number): LightAround {
     dilated[k] = v;
   }
   const r = residual(n);
-  return { uneven: r.uneven, paper: 0, edge: (1 - lo / hi) * Math.min(1, Math.max(near[0], near[1]) / (INNER.length * DARKEST_SHARE)) };
+  return { uneven: r.uneven, paper: 0, edge: (1 - lo / hi) * Math.min(1, off / (INNER.length * DARKEST_SHARE)) };
 }
 
 // The ring's unevenness that the sides do not explain: each sample over its side's mean.
