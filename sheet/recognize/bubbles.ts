@@ -63,6 +63,8 @@ const ordered = new Float64Array(RING.length);
 const FACING = RING_SAMPLES / 6;
 // Ring samples either side of an edge that lie on its slope (a soft edge spans a few).
 const SLOPE = RING_SAMPLES / 16;
+// Median size of a second difference of independent noise, in its standard deviations.
+const SECOND_DIFFERENCE = 0.6745 * Math.sqrt(6);
 // A ring sample whose light lies this share of the step inside both sides' is on the slope.
 const SLOPE_SHARE = 0.2;
 // Each ring sample takes the brightest within this many samples either side (about 20°).
@@ -202,14 +204,12 @@ function edgeAcross(n: number): LightAround {
   const l0 = brightIs1 ? lo : hi;
   const a1 = cross(from, from - 1, l1, l0);
   const a2 = cross(to - 1, to, l1, l0);
-  // The ring's own noise: how far its samples stand below the brightest near them, in the
-  // middle of most (ink on a few does not count). Where the ring passes halfway between the
-  // two lights is known to that noise over the rise between the two samples it falls between.
-  for (let k = 0; k < n; k++) ordered[k] = dilated[k] - ringAt[k];
-  const noise = ordered.subarray(0, n).sort()[n >> 1];
-  const spacing = (2 * Math.PI * 1.5 * BUBBLE_RADIUS) / n;
-  const rise = (a: number, b: number): number => Math.abs(ringAt[((a % n) + n) % n] - ringAt[((b % n) + n) % n]);
-  const shift = Math.min(spacing, (spacing * noise) / Math.max(1e-6, Math.min(rise(from, from - 1), rise(to - 1, to))));
+  // The ring's own noise, from how far each sample bends away from its two neighbours (which
+  // a smooth change of light does not do), in the middle of most so that ink on a few does not
+  // count: a second difference of noise σ has a median size of 1.65 σ. Where the ring passes
+  // halfway between the two lights is known to that noise over the rise where it passes.
+  for (let k = 0; k < n; k++) ordered[k] = Math.abs(ringAt[(k + n - 1) % n] - 2 * ringAt[k] + ringAt[(k + 1) % n]);
+  const noise = ordered.subarray(0, n).sort()[n >> 1] / SECOND_DIFFERENCE;
   for (let k = 0; k < n; k++) {
     const kk = (((k - from) % n) + n) % n;
     side[k] = kk < to - from ? 1 : 0;
@@ -224,26 +224,31 @@ function edgeAcross(n: number): LightAround {
   const mida = (a1 + a2) / 2;
   const probe = [Math.cos(mida) * R - x1, Math.sin(mida) * R - y1];
   const sign = Math.sign((x2 - x1) * probe[1] - (y2 - y1) * probe[0]) || 1;
-  // a sample given the other side's paper is off by the sides' difference; only those given
-  // the brighter paper read darker than they are (and only those given the darker, lighter)
   const along = (x: number, y: number): number => (sign * ((x2 - x1) * (y - y1) - (y2 - y1) * (x - x1))) / len;
   for (let k = 0; k < n; k++) across[k] = along(RING[k][0], RING[k][1]);
-  // how far from the edge its slope reaches: the ring samples that lie between the two lights
-  // near where the edge crosses, at least the doubt of where it crosses
+  // How far from the edge its slope reaches: the ring samples between the two lights near where
+  // the edge crosses, at least the doubt of where it crosses. A soft edge's crossing is known
+  // from all the samples on its slope, a hard edge's from the two it falls between.
   const step1 = hi - lo;
   let slope = EDGE_DOUBT;
+  const onSlope = [0, 0];
   for (let k = 0; k < n; k++) {
     const kk = (((k - from) % n) + n) % n;
-    const fromEnd = Math.min(kk, Math.abs(kk - (to - from)), n - kk);
+    const toFrom = Math.min(kk, n - kk);
+    const toTo = Math.abs(kk - (to - from));
     const v = ringAt[k];
-    if (fromEnd <= 2 * SLOPE && v > lo + SLOPE_SHARE * step1 && v < hi - SLOPE_SHARE * step1) slope = Math.max(slope, Math.abs(across[k]) + EDGE_DOUBT);
+    if (Math.min(toFrom, toTo) > 2 * SLOPE || v <= lo + SLOPE_SHARE * step1 || v >= hi - SLOPE_SHARE * step1) continue;
+    slope = Math.max(slope, Math.abs(across[k]) + EDGE_DOUBT);
+    onSlope[toFrom <= toTo ? 0 : 1]++;
   }
+  const spacing = (2 * Math.PI * 1.5 * BUBBLE_RADIUS) / n;
+  const rise = (a: number, b: number): number => Math.abs(ringAt[((a % n) + n) % n] - ringAt[((b % n) + n) % n]);
+  const doubtAt = (r: number, m: number): number => (spacing * noise) / Math.max(1e-6, r * Math.sqrt(Math.max(1, m)));
+  const shift = Math.min(spacing, Math.max(doubtAt(rise(from, from - 1), onSlope[0]), doubtAt(rise(to - 1, to), onSlope[1])));
   // On the slope the light varies across the edge and hardly along it: the paper under an inner
-  // sample there is the ring's where it meets the line through the sample along the edge. The
-  // two places where that line meets the ring should agree; how far they do not is how far that
-  // paper may be off.
-  // an inner sample on the slope takes the ring's light along the edge, which is off by as much
-  // as the light changes over the edge's shift: the step over the slope's width
+  // sample there is the ring's where the line through the sample along the edge meets it (the
+  // brighter of the two places, as ink darkens and does not brighten). It is off by as much as
+  // the light changes over the edge's shift: the step over the slope's width.
   const width = 2 * slope;
   let off = 0;
   for (let i = 0; i < INNER.length; i++) {
