@@ -63,6 +63,8 @@ const ordered = new Float64Array(RING.length);
 const FACING = RING_SAMPLES / 6;
 // Ring samples either side of an edge that lie on its slope (a soft edge spans a few).
 const SLOPE = RING_SAMPLES / 16;
+// Two readings of the paper further apart than this many of the ring's noise differ by ink.
+const INK_NOISES = 3;
 // Median size of a second difference of independent noise, in its standard deviations.
 const SECOND_DIFFERENCE = 0.6745 * Math.sqrt(6);
 // A ring sample whose light lies this share of the step inside both sides' is on the slope.
@@ -247,7 +249,8 @@ function edgeAcross(n: number): LightAround {
   const shift = Math.min(spacing, Math.max(doubtAt(rise(from, from - 1), onSlope[0]), doubtAt(rise(to - 1, to), onSlope[1])));
   // On the slope the light varies across the edge and hardly along it: the paper under an inner
   // sample there is the ring's where the line through the sample along the edge meets it (the
-  // brighter of the two places, as ink darkens and does not brighten). It is off by as much as
+  // mean of the two places, or the brighter where they differ by more than noise, as ink
+  // darkens and does not brighten). It is off by as much as
   // the light changes over the edge's shift: the step over the slope's width.
   const width = 2 * slope;
   let off = 0;
@@ -270,7 +273,7 @@ function edgeAcross(n: number): LightAround {
       if (a < 0) a = v;
       else b = v;
     }
-    if (a > 0 && b > 0) iso[i] = Math.max(a, b);
+    if (a > 0 && b > 0) iso[i] = Math.abs(a - b) <= INK_NOISES * noise ? (a + b) / 2 : Math.max(a, b);
   }
   // within each side, dilation only among the side's own samples, and none from the two
   // next to the edge, which may have caught some of the other side's light
