@@ -68,9 +68,12 @@ const INK_NOISES = 3;
 // Median size of a second difference of independent noise, in its standard deviations.
 const SECOND_DIFFERENCE = 0.6745 * Math.sqrt(6);
 // A ring sample whose light lies this share of the step inside both sides' is on the slope.
-const SLOPE_SHARE = 0.2;
+const SLOPE_SHARE = 0.05;
 // Each ring sample takes the brightest within this many samples either side (about 20°).
 const DILATE = RING_SAMPLES / 16;
+// Past the slope, the paper of a side is the brightest of the ring samples near, which up to this
+// far (mm, the dilation's reach along the ring) may still be the slope's: read along the edge too.
+const ISO_REACH = (2 * Math.PI * 1.5 * BUBBLE_RADIUS * DILATE) / RING_SAMPLES;
 
 /** What the ring around a bubble tells of the light on it. */
 export interface LightAround {
@@ -260,7 +263,7 @@ function edgeAcross(n: number): LightAround {
     inner[i] = d > 0 ? 1 : 0;
     iso[i] = -1;
     if (Math.abs(d) < slope + shift) off += Math.min(1, shift / width);
-    if (Math.abs(d) >= slope) continue;
+    if (Math.abs(d) >= slope + ISO_REACH) continue;
     let a = -1;
     let b = -1;
     for (let k = 0; k < n; k++) {
