@@ -161,7 +161,7 @@ function paperAround(at: Sampler, m: Homography, b: Bubble): LightAround | null 
 }
 
 // Side of each inner sample of the present bubble (0 when no edge crosses it), and the paper
-// read along the edge for those on its slope (-1 for the others).
+// read along the edge for those on or near its slope (-1 for the others).
 const inner = new Uint8Array(INNER.length);
 const iso = new Float64Array(INNER.length).fill(-1);
 // Signed distance of each ring sample from the edge.
@@ -253,8 +253,8 @@ function edgeAcross(n: number): LightAround {
   // On the slope the light varies across the edge and hardly along it: the paper under an inner
   // sample there is the ring's where the line through the sample along the edge meets it (the
   // mean of the two places, or the brighter where they differ by more than noise, as ink
-  // darkens and does not brighten). It is off by as much as
-  // the light changes over the edge's shift: the step over the slope's width.
+  // darkens and does not brighten). It is off by as much as the light changes over the edge's
+  // measured shift: the step over the slope's width.
   const width = 2 * slope;
   let off = 0;
   for (let i = 0; i < INNER.length; i++) {
