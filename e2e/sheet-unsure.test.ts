@@ -10,9 +10,9 @@ const PAPER = 101;
 const NAME = '王浩然';
 
 // Seeded photographs of student 0003's card: held creased, its first row is read without
-// certainty; under a hard shadow, the last column of its number.
+// certainty; under a hard shadow and glare, the third column of its number.
 const creasedRow = (standIn: StandIn) => printedSheet(standIn, PAPER, 1, 9, { studentID: '0003', set: 'hard', category: 'creased' });
-const shadedNumber = (standIn: StandIn) => printedSheet(standIn, PAPER, 1, 12, { studentID: '0003', set: 'hard', category: 'shadow-glare' });
+const shadedNumber = (standIn: StandIn) => printedSheet(standIn, PAPER, 1, 37, { studentID: '0003', set: 'hard', category: 'shadow-glare' });
 const flat = (standIn: StandIn) => printedSheet(standIn, PAPER, 1, 31, { studentID: '0003' });
 
 async function shootFromTeacherHome(page: Page, sheet: PrintedSheet): Promise<void> {
@@ -77,7 +77,7 @@ test("a doubtful number column is refused; a doubtful row is filed on the teache
   const [number, row] = await Promise.all([shadedNumber(standIn), creasedRow(standIn)]);
   await openClass(page);
   await shootFromTeacherHome(page, number);
-  await expect(front(page).locator('#zel-shoot-error')).toHaveText('学号第4位无法确定,请重新拍摄', { timeout: 30000 });
+  await expect(front(page).locator('#zel-shoot-error')).toHaveText('学号第3位无法确定,请重新拍摄', { timeout: 30000 });
   await expect(question(page)).toHaveCount(0);
 
   await shootAnother(page, row, '#zel-shoot-continue');

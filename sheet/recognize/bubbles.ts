@@ -63,8 +63,17 @@ const ordered = new Float64Array(RING.length);
 const FACING = RING_SAMPLES / 6;
 // Ring samples either side of an edge that lie on its slope (a soft edge spans a few).
 const SLOPE = RING_SAMPLES / 16;
+// Two readings of the paper further apart than this many of the ring's noise differ by ink.
+const INK_NOISES = 3;
+// Median size of a second difference of independent noise, in its standard deviations.
+const SECOND_DIFFERENCE = 0.6745 * Math.sqrt(6);
+// A ring sample whose light lies this share of the step inside both sides' is on the slope.
+const SLOPE_SHARE = 0.05;
 // Each ring sample takes the brightest within this many samples either side (about 20°).
 const DILATE = RING_SAMPLES / 16;
+// Past the slope, the paper of a side is the brightest of the ring samples near, which up to this
+// far (mm, the dilation's reach along the ring) may still be the slope's: read along the edge too.
+const ISO_REACH = (2 * Math.PI * 1.5 * BUBBLE_RADIUS * DILATE) / RING_SAMPLES;
 
 /** What the ring around a bubble tells of the light on it. */
 export interface LightAround {
@@ -75,9 +84,11 @@ export interface LightAround {
   uneven: number;
   /** Share of the paper's light by which the darkest inner samples may be off where an edge crosses the bubble. */
   edge: number;
+  /** The paper's level around the bubble (the ring's mean after dilation), in the photo's brightness; 0 when unknown. */
+  paper: number;
 }
 
-const EVEN: LightAround = { uneven: 1, edge: 0 };
+const EVEN: LightAround = { uneven: 1, edge: 0, paper: 0 };
 
 // Best split of the ring into two arcs of different paper (least squared deviation from
 // each arc's mean); the arc from `from` (inclusive) to `to` (exclusive, cyclic) is side 1.
@@ -121,10 +132,19 @@ function paperAround(at: Sampler, m: Homography, b: Bubble): LightAround | null 
     for (let d = 1; d <= DILATE; d++) v = Math.max(v, ringAt[(k + d) % n], ringAt[(k + n - d) % n]);
     dilated[k] = v;
   }
+  let level = 0;
+  let seen = 0;
+  for (let k = 0; k < n; k++)
+    if (dilated[k] >= 0) {
+      level += dilated[k];
+      seen++;
+    }
   side.fill(0);
   inner.fill(0);
+  iso.fill(-1);
   let light = EVEN;
   if (inside === n) light = edgeAcross(n);
+  light = { ...light, paper: seen ? level / seen : 0 };
   for (let i = 0; i < WEIGHTS.length; i++) {
     const w = WEIGHTS[i];
     const own = inner[i];
@@ -135,13 +155,17 @@ function paperAround(at: Sampler, m: Homography, b: Bubble): LightAround | null 
       s += w[k] * dilated[k];
       ws += w[k];
     }
-    paper[i] = ws > 0 ? s / ws : 0;
+    paper[i] = iso[i] > 0 ? iso[i] : ws > 0 ? s / ws : 0;
   }
   return light;
 }
 
-// Side of each inner sample of the present bubble (0 when no edge crosses it).
+// Side of each inner sample of the present bubble (0 when no edge crosses it), and the paper
+// read along the edge for those on or near its slope (-1 for the others).
 const inner = new Uint8Array(INNER.length);
+const iso = new Float64Array(INNER.length).fill(-1);
+// Signed distance of each ring sample from the edge.
+const across = new Float64Array(RING.length);
 
 // Looks for an edge across the ring; marks the ring's and the inner samples' sides and
 // recomputes the ring's dilation within each side.
@@ -185,6 +209,12 @@ function edgeAcross(n: number): LightAround {
   const l0 = brightIs1 ? lo : hi;
   const a1 = cross(from, from - 1, l1, l0);
   const a2 = cross(to - 1, to, l1, l0);
+  // The ring's own noise, from how far each sample bends away from its two neighbours (which
+  // a smooth change of light does not do), in the middle of most so that ink on a few does not
+  // count: a second difference of noise σ has a median size of 1.65 σ. Where the ring passes
+  // halfway between the two lights is known to that noise over the rise where it passes.
+  for (let k = 0; k < n; k++) ordered[k] = Math.abs(ringAt[(k + n - 1) % n] - 2 * ringAt[k] + ringAt[(k + 1) % n]);
+  const noise = ordered.subarray(0, n).sort()[n >> 1] / SECOND_DIFFERENCE;
   for (let k = 0; k < n; k++) {
     const kk = (((k - from) % n) + n) % n;
     side[k] = kk < to - from ? 1 : 0;
@@ -199,14 +229,54 @@ function edgeAcross(n: number): LightAround {
   const mida = (a1 + a2) / 2;
   const probe = [Math.cos(mida) * R - x1, Math.sin(mida) * R - y1];
   const sign = Math.sign((x2 - x1) * probe[1] - (y2 - y1) * probe[0]) || 1;
-  // a sample given the other side's paper is off by the sides' difference; only those given
-  // the brighter paper read darker than they are (and only those given the darker, lighter)
-  const near = [0, 0];
+  const along = (x: number, y: number): number => (sign * ((x2 - x1) * (y - y1) - (y2 - y1) * (x - x1))) / len;
+  for (let k = 0; k < n; k++) across[k] = along(RING[k][0], RING[k][1]);
+  // How far from the edge its slope reaches: the ring samples between the two lights near where
+  // the edge crosses, at least the doubt of where it crosses. A soft edge's crossing is known
+  // from all the samples on its slope, a hard edge's from the two it falls between.
+  const step1 = hi - lo;
+  let slope = EDGE_DOUBT;
+  const onSlope = [0, 0];
+  for (let k = 0; k < n; k++) {
+    const kk = (((k - from) % n) + n) % n;
+    const toFrom = Math.min(kk, n - kk);
+    const toTo = Math.abs(kk - (to - from));
+    const v = ringAt[k];
+    if (Math.min(toFrom, toTo) > 2 * SLOPE || v <= lo + SLOPE_SHARE * step1 || v >= hi - SLOPE_SHARE * step1) continue;
+    slope = Math.max(slope, Math.abs(across[k]) + EDGE_DOUBT);
+    onSlope[toFrom <= toTo ? 0 : 1]++;
+  }
+  const spacing = (2 * Math.PI * 1.5 * BUBBLE_RADIUS) / n;
+  const rise = (a: number, b: number): number => Math.abs(ringAt[((a % n) + n) % n] - ringAt[((b % n) + n) % n]);
+  const doubtAt = (r: number, m: number): number => (spacing * noise) / Math.max(1e-6, r * Math.sqrt(Math.max(1, m)));
+  const shift = Math.min(spacing, Math.max(doubtAt(rise(from, from - 1), onSlope[0]), doubtAt(rise(to - 1, to), onSlope[1])));
+  // On the slope the light varies across the edge and hardly along it: the paper under an inner
+  // sample there is the ring's where the line through the sample along the edge meets it (the
+  // mean of the two places, or the brighter where they differ by more than noise, as ink
+  // darkens and does not brighten). It is off by as much as the light changes over the edge's
+  // measured shift: the step over the slope's width.
+  const width = 2 * slope;
+  let off = 0;
   for (let i = 0; i < INNER.length; i++) {
     const [x, y] = INNER[i];
-    const d = (sign * ((x2 - x1) * (y - y1) - (y2 - y1) * (x - x1))) / len;
+    const d = along(x, y);
     inner[i] = d > 0 ? 1 : 0;
-    if (Math.abs(d) < EDGE_DOUBT) near[inner[i]]++;
+    iso[i] = -1;
+    if (Math.abs(d) < slope + shift) off += Math.min(1, shift / width);
+    if (Math.abs(d) >= slope + ISO_REACH) continue;
+    let a = -1;
+    let b = -1;
+    for (let k = 0; k < n; k++) {
+      const q = (k + 1) % n;
+      const u = across[k] - d;
+      const w = across[q] - d;
+      if ((u <= 0) === (w <= 0)) continue;
+      const t = u / (u - w);
+      const v = ringAt[k] + (ringAt[q] - ringAt[k]) * t;
+      if (a < 0) a = v;
+      else b = v;
+    }
+    if (a > 0 && b > 0) iso[i] = Math.abs(a - b) <= INK_NOISES * noise ? (a + b) / 2 : Math.max(a, b);
   }
   // within each side, dilation only among the side's own samples, and none from the two
   // next to the edge, which may have caught some of the other side's light
@@ -223,7 +293,7 @@ function edgeAcross(n: number): LightAround {
     dilated[k] = v;
   }
   const r = residual(n);
-  return { uneven: r.uneven, edge: (1 - lo / hi) * Math.min(1, Math.max(near[0], near[1]) / (INNER.length * DARKEST_SHARE)) };
+  return { uneven: r.uneven, paper: 0, edge: (1 - lo / hi) * Math.min(1, off / (INNER.length * DARKEST_SHARE)) };
 }
 
 // The ring's unevenness that the sides do not explain: each sample over its side's mean.
@@ -250,11 +320,11 @@ function residual(n: number): LightAround {
     for (let d = 1; d <= SLOPE; d++) onSlope ||= side[(k + d) % n] !== side[k] || side[(k + n - d) % n] !== side[k];
     if (dilated[k] >= 0 && !onSlope) ordered[count++] = dilated[k] / (side[k] ? mean1 : mean0);
   }
-  if (count < 2) return { uneven: 1, edge: 0 };
+  if (count < 2) return EVEN;
   const seen = ordered.subarray(0, count).sort();
   const lo = seen[Math.min(count - 1, FACING)];
   const hi = seen[count - 1];
-  return { uneven: lo > 0 ? hi / lo : 1, edge: 0 };
+  return { uneven: lo > 0 ? hi / lo : 1, edge: 0, paper: 0 };
 }
 
 /** Samples taken inside each bubble. */

@@ -9,7 +9,7 @@ import { surfaceFrom, type Surface } from './surface.ts';
 import type { Homography } from './homography.ts';
 import { Sampler, channelsOf, type Pixels } from './image.ts';
 import { crowdedBand, cutBetween } from './marks.ts';
-import { judgeDigit, judgeNumber, judgeRow } from './sureness.ts';
+import { FAINT_DOUBT, judgeDigit, judgeNumber, judgeRow, veiledByGlare } from './sureness.ts';
 import { moduleInk } from './deconvolve.ts';
 import { QR_SIDES, redrawnQr } from './modules.ts';
 import { decodeSoft } from './qr-soft.ts';
@@ -208,12 +208,8 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   // the number grid's long columns are placed in halves, as a bend may turn them
   // The blur the code was read through lets the rings' best places wander further, on a
   // flat card only: on a bent one a wander is more likely the bend.
-  const placed = registerGroups(
-    at,
-    surface,
-    [...rows.map((it) => it.options as Bubble[]), ...card.student.columns.flatMap((c) => [c.slice(0, 5), c.slice(5)])],
-    surface.bow < MIN_BOW ? blur : 0,
-  );
+  const placing = [...rows.map((it) => it.options as Bubble[]), ...card.student.columns.flatMap((c) => [c.slice(0, 5), c.slice(5)])];
+  const placed = registerGroups(at, surface, placing, surface.bow < MIN_BOW ? blur : 0);
   const bubbles = groups.flat();
   const samples = new Float32Array(glyphs.length * SAMPLES);
   const doubt: number[] = [];
@@ -222,6 +218,7 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   // a bubble under a folded corner may hide a mark: not surely empty
   const hidden = fold ? hiddenByFold(at, fold, bubbles, mapOf) : null;
   const shade: number[] = [];
+  const papers: number[] = [];
   let i = 0;
   for (const g of groups)
     for (const b of g) {
@@ -229,6 +226,7 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
       // reading is less sure than one in clear light
       const lift = Math.min(MAX_LIFT, placed.flattening[i]);
       const light = bubbleSamples(at, surface.local(b.x, b.y, placed.moved[2 * i], placed.moved[2 * i + 1]), b, samples, i * SAMPLES);
+      papers.push(light.paper);
       shade.push((light.uneven > EVEN_LIGHT ? SHADE_SPREAD * (1 - EVEN_LIGHT / light.uneven) : 0) + light.edge / black);
       // flatter than any lift answers for: what is left of a mark there is no reading
       const tooFlat = placed.flattening[i] > MAX_LIFT ? 1 : 0;
@@ -238,14 +236,15 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
     }
   // when much of the card could not be placed on its print, the places found for the rest
   // are no proof either: the whole reading is doubted
-  const placedBadly = Array.from(placed.doubt).filter((d) => d >= 0.25).length;
+  const veiled = veiledByGlare(placing, placed.doubt, placed.flattening, papers);
+  const placedBadly = Array.from(placed.doubt).filter((d, j) => d >= FAINT_DOUBT && !veiled[j]).length;
   const shaky = placedBadly > SHAKY_SHARE * placed.doubt.length;
   if (shaky) doubt.fill(1);
   // a group whose rings were found beside the place its neighbours give it lies at one of the
   // two, a fraction of a bubble apart: it is read also around its place, and what differs
   // there widens its band instead of doubting a reading that holds at both
   const odd: number[] = [];
-  if (!shaky) doubt.forEach((d, j) => d >= AT_ODDS_DOUBT && d < 1 && odd.push(j));
+  if (!shaky) doubt.forEach((d, j) => ((d >= AT_ODDS_DOUBT && d < 1) || (veiled[j] && d === placed.doubt[j])) && odd.push(j));
   const around = new Float32Array(odd.length * AROUND.length * SAMPLES);
   odd.forEach((j, n) => {
     const b = bubbles[j];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SURE_EMPTY, SURE_MARKED, judgeDigit, judgeNumber, judgeRow } from './sureness.ts';
+import { FAINT_DOUBT, SURE_EMPTY, SURE_MARKED, judgeDigit, judgeNumber, judgeRow, veiledByGlare } from './sureness.ts';
 
 const CUT = 0.34;
 
@@ -55,5 +55,27 @@ describe('how sure a reading is', () => {
     const d = (digit: string) => ({ digit, sure: true, confidence: 0.9 });
     expect(judgeNumber([d('4'), d(''), d('4'), d('5')]).map((c) => c.sure)).toEqual([true, false, true, true]);
     expect(judgeNumber([d(''), d(''), d(''), d('')]).every((c) => c.sure)).toBe(true);
+  });
+});
+
+describe('faint rings under glare', () => {
+  // eight clearly placed rows in a shadow (paper 100) and three in the light (200), then a row of
+  // four too faint to place; glare of f = 0.4 over paper 200 makes it 222 and flattens rings 1.85 times
+  const veiledRow = (paper: number, flattening: number): boolean => {
+    const groups = Array.from({ length: 12 }, () => [0, 0, 0, 0]);
+    const papers = groups.flatMap((_, g) => groups[g].map(() => (g < 8 ? 100 : g < 11 ? 200 : paper)));
+    const doubt = Float64Array.from(papers, (_, j) => (j >= 44 ? FAINT_DOUBT : 0));
+    const flat = Float64Array.from(papers, (_, j) => (j >= 44 ? flattening : 1));
+    const veiled = veiledByGlare(groups, doubt, flat, papers);
+    expect(veiled.slice(0, 44).some(Boolean)).toBe(false);
+    expect(new Set(veiled.slice(44)).size).toBe(1);
+    return veiled[44];
+  };
+  it.each<[string, number, number, boolean]>([
+    ['a veil that explains the faint rings', 222, 1.8, true],
+    ['faint rings on paper as bright as the lit rows: misplaced, not glare', 200, 1.8, false],
+    ['rings far fainter than the veil explains', 222, 3, false],
+  ])('%s', (_, paper, flattening, veiled) => {
+    expect(veiledRow(paper, flattening)).toBe(veiled);
   });
 });

@@ -107,3 +107,45 @@ export function judgeNumber(columns: readonly DigitJudgement[]): DigitJudgement[
   if (columns.every((c) => c.digit === '')) return [...columns];
   return columns.map((c) => (c.digit === '' ? { ...c, sure: false, confidence: Math.min(c.confidence, 0.49) } : c));
 }
+
+// Glare lays a veil of light over the card: the photo's brightness v becomes v + (WHITE - v) f,
+// which brightens the paper and flattens the print by (paper + veil) / (paper (1 - f)). A group
+// whose rings were too faint to place it and so lie where its neighbours put them is not taken
+// as misplaced when the veil that its paper's brightening shows explains how faint they are.
+// The paper it is measured against is the card's brightest unveiled paper (a high share of the
+// bubbles whose print is as clear as usual), so that a group merely out of a shadow shows no veil.
+const WHITE = 255;
+const LIT_SHARE = 0.9;
+// Paper brighter than the lit paper by less than this share is within its own scatter: no veil is told.
+const LEAST_VEIL = 0.1;
+// Ring contrast varies this much between rows in even light: a flattening within it of what the veil explains is explained.
+const VEIL_NOISE = 0.1;
+/** The placement's doubt for a group whose rings were too faint to place it: it takes its neighbours' move. */
+export const FAINT_DOUBT = 0.25;
+
+/**
+ * Per bubble (groups in turn), whether its group's faint rings are glare's and not a misplacement:
+ * `doubt` and `flattening` are the placement's, `papers` the paper's level around each bubble.
+ */
+export function veiledByGlare(groups: ReadonlyArray<readonly unknown[]>, doubt: Float64Array, flattening: Float64Array, papers: readonly number[]): boolean[] {
+  const veiled = new Array<boolean>(papers.length).fill(false);
+  const clear = papers.filter((v, j) => doubt[j] === 0 && flattening[j] <= 1 + VEIL_NOISE && v > 0).sort((a, b) => a - b);
+  if (!clear.length) return veiled;
+  const lit = clear[Math.floor(LIT_SHARE * (clear.length - 1))];
+  let from = 0;
+  for (const g of groups) {
+    const to = from + g.length;
+    if (doubt[from] === FAINT_DOUBT) {
+      // the flattening is its faintest bubble's, which lies where the veil is thickest
+      let paper = 0;
+      for (let j = from; j < to; j++) paper = Math.max(paper, papers[j]);
+      if (paper >= lit * (1 + LEAST_VEIL) && lit < WHITE) {
+        const f = Math.min(1, (paper - lit) / (WHITE - lit));
+        const explained = f >= 1 ? Infinity : paper / (lit * (1 - f));
+        if (flattening[from] <= explained * (1 + VEIL_NOISE)) veiled.fill(true, from, to);
+      }
+    }
+    from = to;
+  }
+  return veiled;
+}
