@@ -148,23 +148,6 @@ function copyPatches(at: Sampler, groups: Patch[], f = 1): void {
     }
 }
 
-// Bilinear from a group's patch; -1 outside it (and so outside the photo).
-function patchAt(g: Patch, x: number, y: number): number {
-  const fx = x - g.px;
-  const fy = y - g.py;
-  if (!(fx >= 0 && fy >= 0 && fx < g.pw - 1 && fy < g.ph - 1)) return -1;
-  const ix = fx | 0;
-  const iy = fy | 0;
-  const o = g.po + iy * g.pw + ix;
-  const a = store[o];
-  const b = store[o + 1];
-  const c = store[o + g.pw];
-  const d = store[o + g.pw + 1];
-  const tx = fx - ix;
-  const ty = fy - iy;
-  return (a + (b - a) * tx) * (1 - ty) + (c + (d - c) * tx) * ty;
-}
-
 // How much darker the rings are than the paper around them, with the group moved by (ox, oy)
 // pixels; with `weakest`, the least of the group's bubbles (an empty one, as a marked bubble's
 // ring is darkened by the mark) rather than their sum.
@@ -533,30 +516,75 @@ const LATTICE = GRID / LATTICE_PER_STEP;
 function rectify(at: Sampler, surface: Surface, x0: number, y0: number, w: number, h: number): Float32Array {
   const img = scratchFloat32('block', w * h);
   const m = surface.local(x0 + (w * LATTICE) / 2, y0 + (h * LATTICE) / 2);
-  // the photo under the lattice copied as the groups' patches are, then read from the copy
-  const xs = [x0, x0 + w * LATTICE].flatMap((x) => [y0, y0 + h * LATTICE].map((y) => m[0] * x + m[1] * y + m[2]));
-  const ys = [x0, x0 + w * LATTICE].flatMap((x) => [y0, y0 + h * LATTICE].map((y) => m[3] * x + m[4] * y + m[5]));
+  // the photo under the lattice copied as the groups' patches are, then read from the copy;
+  // its bounds from the lattice's four corners, worked out without arrays
+  const x1 = x0 + w * LATTICE;
+  const y1 = y0 + h * LATTICE;
+  const ax = m[0] * x0 + m[1] * y0 + m[2];
+  const bx = m[0] * x0 + m[1] * y1 + m[2];
+  const cx = m[0] * x1 + m[1] * y0 + m[2];
+  const dx = m[0] * x1 + m[1] * y1 + m[2];
+  const ay = m[3] * x0 + m[4] * y0 + m[5];
+  const by = m[3] * x0 + m[4] * y1 + m[5];
+  const cy = m[3] * x1 + m[4] * y0 + m[5];
+  const dy = m[3] * x1 + m[4] * y1 + m[5];
   // at half the resolution: a ring is still two pixels wide there, and every sample of the
   // photo costs the reading an allocation
-  const px0 = Math.floor(Math.min(...xs) / 2) - 1;
-  const py0 = Math.floor(Math.min(...ys) / 2) - 1;
-  const patch: Patch = { px: px0, py: py0, pw: Math.ceil(Math.max(...xs) / 2) - px0 + 3, ph: Math.ceil(Math.max(...ys) / 2) - py0 + 3, po: 0 };
+  const px0 = Math.floor(Math.min(ax, bx, cx, dx) / 2) - 1;
+  const py0 = Math.floor(Math.min(ay, by, cy, dy) / 2) - 1;
+  const patch: Patch = { px: px0, py: py0, pw: Math.ceil(Math.max(ax, bx, cx, dx) / 2) - px0 + 3, ph: Math.ceil(Math.max(ay, by, cy, dy) / 2) - py0 + 3, po: 0 };
   copyPatches(at, [patch], 2);
+  latticeFill(img, w, h, x0, y0, m[0], m[1], m[2], m[3], m[4], m[5], patch.px, patch.py, patch.pw, patch.ph, patch.po, store);
+  return img;
+}
+
+// The lattice's cells read from the copied patch (bilinear, NaN outside it): a function of
+// plain numbers and arrays, so that the compiler keeps every position unboxed.
+function latticeFill(
+  img: Float32Array,
+  w: number,
+  h: number,
+  x0: number,
+  y0: number,
+  m0: number,
+  m1: number,
+  m2: number,
+  m3: number,
+  m4: number,
+  m5: number,
+  gx: number,
+  gy: number,
+  gw: number,
+  gh: number,
+  go: number,
+  patch: Uint8Array,
+): void {
+  const dx = (m0 * LATTICE) / 2;
+  const dy = (m3 * LATTICE) / 2;
   for (let v = 0; v < h; v++) {
     const y = y0 + v * LATTICE;
-    let px = (m[0] * x0 + m[1] * y + m[2] - 0.5) / 2;
-    let py = (m[3] * x0 + m[4] * y + m[5] - 0.5) / 2;
-    const dx = (m[0] * LATTICE) / 2;
-    const dy = (m[3] * LATTICE) / 2;
+    let px = (m0 * x0 + m1 * y + m2 - 0.5) / 2;
+    let py = (m3 * x0 + m4 * y + m5 - 0.5) / 2;
     const o = v * w;
     for (let u = 0; u < w; u++) {
-      const g = patchAt(patch, px, py);
-      img[o + u] = g < 0 ? NaN : g;
+      const fx = px - gx;
+      const fy = py - gy;
+      if (fx >= 0 && fy >= 0 && fx < gw - 1 && fy < gh - 1) {
+        const ix = fx | 0;
+        const iy = fy | 0;
+        const q = go + iy * gw + ix;
+        const a = patch[q];
+        const b = patch[q + 1];
+        const c = patch[q + gw];
+        const d = patch[q + gw + 1];
+        const tx = fx - ix;
+        const ty = fy - iy;
+        img[o + u] = (a + (b - a) * tx) * (1 - ty) + (c + (d - c) * tx) * ty;
+      } else img[o + u] = NaN;
       px += dx;
       py += dy;
     }
   }
-  return img;
 }
 
 // Rays of a ring in the wide maps, fewer than in the close searches.
