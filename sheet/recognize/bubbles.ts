@@ -89,7 +89,10 @@ function splitRing(n: number): { from: number; to: number; cost: number; whole: 
     squares[k + 1] = squares[k] + dilated[k] * dilated[k];
   }
   const whole = squares[n] - (sums[n] * sums[n]) / n;
-  let best = { from: 0, to: 0, cost: whole, whole };
+  // the best so far in locals, not an object per improvement: a reading splits every ring
+  let from = 0;
+  let to = 0;
+  let least = whole;
   for (let a = 0; a < n; a++)
     for (let b = a + MIN_ARC; b <= a + n - MIN_ARC && b <= n; b++) {
       const m = b - a;
@@ -98,9 +101,13 @@ function splitRing(n: number): { from: number; to: number; cost: number; whole: 
       const s2 = sums[n] - s1;
       const q2 = squares[n] - q1;
       const cost = q1 - (s1 * s1) / m + q2 - (s2 * s2) / (n - m);
-      if (cost < best.cost) best = { from: a, to: b, cost, whole };
+      if (cost < least) {
+        from = a;
+        to = b;
+        least = cost;
+      }
     }
-  return best;
+  return { from, to, cost: least, whole };
 }
 
 // Fills `paper`; null when too little of the ring lies inside the photograph.
