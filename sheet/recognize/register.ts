@@ -5,7 +5,7 @@
 // is doubted.
 import { BUBBLE_RADIUS, type Bubble } from '../layout.ts';
 import type { Sampler } from './image.ts';
-import { scratchFloat32, scratchUint8 } from './scratch.ts';
+import { scratchFloat32, scratchInt32, scratchUint8 } from './scratch.ts';
 import type { Surface } from './surface.ts';
 
 const ANGLES = 12;
@@ -455,46 +455,77 @@ function blockMoves(at: Sampler, surface: Surface, groups: Bubble[][]): Array<{ 
   const side = 2 * steps + 1;
   const cells = side * side;
   const moves: Array<{ mx: number; my: number }> = groups.map(() => NO_MOVE);
-  // rays of a ring on the lattice: inside, outside and paper offsets per angle
-  const rays = (w: number) =>
-    Int32Array.from({ length: 2 * MAP_ANGLES }, (_, n) => {
-      const k = n >> 1;
-      const r = (n & 1 ? PAPER : BUBBLE_RADIUS) / LATTICE;
-      return Math.round(r * MC[k]) + Math.round(r * MS[k]) * w;
-    });
   for (const block of blocksOf(groups)) {
     // the lattice takes in the places past the rows' ends too
-    const bubbles = block.flatMap((g) => [...groups[g], ...[pastEnd(groups[g])].filter((p) => p !== null)]);
+    let lx = Infinity;
+    let ly = Infinity;
+    let hx = -Infinity;
+    let hy = -Infinity;
+    for (const g of block) {
+      for (const b of groups[g]) {
+        lx = Math.min(lx, b.x);
+        ly = Math.min(ly, b.y);
+        hx = Math.max(hx, b.x);
+        hy = Math.max(hy, b.y);
+      }
+      const end = pastEnd(groups[g]);
+      if (end) {
+        lx = Math.min(lx, end.x);
+        ly = Math.min(ly, end.y);
+        hx = Math.max(hx, end.x);
+        hy = Math.max(hy, end.y);
+      }
+    }
     const margin = WIDE + JITTER * GRID + PAPER + LATTICE;
-    const x0 = Math.min(...bubbles.map((b) => b.x)) - margin;
-    const y0 = Math.min(...bubbles.map((b) => b.y)) - margin;
-    const w = Math.ceil((Math.max(...bubbles.map((b) => b.x)) + margin - x0) / LATTICE) + 1;
-    const h = Math.ceil((Math.max(...bubbles.map((b) => b.y)) + margin - y0) / LATTICE) + 1;
+    const x0 = lx - margin;
+    const y0 = ly - margin;
+    const w = Math.ceil((hx + margin - x0) / LATTICE) + 1;
+    const h = Math.ceil((hy + margin - y0) / LATTICE) + 1;
     const img = rectify(at, surface, x0, y0, w, h);
-    const ray = rays(w);
+    // rays of a ring on the lattice: inside, outside and paper offsets per angle
+    const ray = scratchInt32('block-rays', 2 * MAP_ANGLES);
+    for (let n = 0; n < ray.length; n++) {
+      const k = n >> 1;
+      const r = (n & 1 ? PAPER : BUBBLE_RADIUS) / LATTICE;
+      ray[n] = Math.round(r * MC[k]) + Math.round(r * MS[k]) * w;
+    }
     // the maps' buffers are kept between blocks and readings, as a reading needs hundreds
     const sum = scratchFloat32('block-sum', cells);
     const map = scratchFloat32('block-map', cells);
     const past = scratchFloat32('block-past', cells);
     for (const g of block) {
-      const on = (p: { x: number; y: number }) => Math.round((p.x - x0) / LATTICE) + Math.round((p.y - y0) / LATTICE) * w;
-      const centres = Int32Array.from(groups[g], on);
-      const end = pastEnd(groups[g]);
-      const phantom = end ? on(end) : -1;
+      const row = groups[g];
+      const centres = scratchInt32('block-centres', row.length);
+      for (let b = 0; b < row.length; b++) centres[b] = latticeCell(row[b].x, row[b].y, x0, y0, w);
+      const end = pastEnd(row);
+      const phantom = end ? latticeCell(end.x, end.y, x0, y0, w) : -1;
       groupMaps(img, w, centres, phantom, ray, steps, map, past);
       // each within the jitter: the bubbles where they fit best, what lies past the end where
       // it looks most like a ring
       const spread = dilate(map, side, JITTER, 'block-spread');
       const against = phantom >= 0 ? dilate(past, side, JITTER, 'block-against') : null;
-      const weight = groups[g].length;
-      for (let c = 0; c < cells; c++) sum[c] += weight * (spread[c] - (against ? against[c] : 0));
+      addWeighted(sum, spread, against, row.length, cells);
     }
-    let best = steps * side + steps;
-    for (let c = 0; c < cells; c++) if (sum[c] > sum[best] || !(sum[best] > -Infinity)) best = c;
+    const best = bestCell(sum, cells, steps * side + steps);
     const move = { mx: ((best % side) - steps) * GRID, my: (Math.floor(best / side) - steps) * GRID };
     for (const g of block) moves[g] = move;
   }
   return moves;
+}
+
+// The cell of the block's lattice nearest a place on the card.
+const latticeCell = (x: number, y: number, x0: number, y0: number, w: number): number => Math.round((x - x0) / LATTICE) + Math.round((y - y0) / LATTICE) * w;
+
+// The block's maps summed and searched in functions of their own: loops run once a reading
+// stay unoptimized, and there every number they work out is garbage.
+function addWeighted(sum: Float32Array, spread: Float32Array, against: Float32Array | null, weight: number, cells: number): void {
+  for (let c = 0; c < cells; c++) sum[c] += weight * (spread[c] - (against ? against[c] : 0));
+}
+
+function bestCell(sum: Float32Array, cells: number, start: number): number {
+  let best = start;
+  for (let c = 0; c < cells; c++) if (sum[c] > sum[best] || !(sum[best] > -Infinity)) best = c;
+  return best;
 }
 
 const PAST_END = 2;
