@@ -5,7 +5,7 @@
 // is doubted.
 import { BUBBLE_RADIUS, type Bubble } from '../layout.ts';
 import type { Sampler } from './image.ts';
-import { scratchFloat32, scratchInt32, scratchUint8 } from './scratch.ts';
+import { scratchFloat32, scratchFloat64, scratchInt32, scratchUint8 } from './scratch.ts';
 import type { Surface } from './surface.ts';
 
 const ANGLES = 12;
@@ -65,8 +65,7 @@ let store = new Uint8Array(0);
 // Every move of a group samples the same offsets around each bubble: worked out once.
 const SPOKE = 6;
 
-function spokesOf(j: Float64Array, n: number): Float64Array {
-  const out = new Float64Array(n * ANGLES * SPOKE);
+function spokesOf(j: Float64Array, n: number, out: Float64Array): Float64Array {
   for (let i = 0, q = 0; i < n; i++)
     for (let k = 0; k < ANGLES; k++, q += SPOKE) {
       const rx = j[4 * i] * COS[k] + j[4 * i + 1] * SIN[k];
@@ -81,12 +80,32 @@ function spokesOf(j: Float64Array, n: number): Float64Array {
   return out;
 }
 
-// `reach`: how far from `shift` (millimetres) the group will be looked for.
-function prepare(surface: Surface, group: Bubble[], shift = NO_MOVE, reach = SEARCH): Prepared {
+/** Rows of all groups' prepared numbers, a group's bubbles from `at` on in each. */
+interface PreparedRows {
+  cx: Float64Array;
+  cy: Float64Array;
+  j: Float64Array;
+  spokes: Float64Array;
+}
+
+// The rows of one placement, kept between placements: a group's are views of them, so a
+// reading's hundreds of groups make no arrays of their own outside the heap.
+function preparedRows(bubbles: number): PreparedRows {
+  return {
+    cx: scratchFloat64('place-cx', bubbles),
+    cy: scratchFloat64('place-cy', bubbles),
+    j: scratchFloat64('place-j', 4 * bubbles),
+    spokes: scratchFloat64('place-spokes', bubbles * ANGLES * SPOKE),
+  };
+}
+
+// `reach`: how far from `shift` (millimetres) the group will be looked for; its numbers go to
+// `rows` from bubble `at` on.
+function prepare(surface: Surface, group: Bubble[], shift: { mx: number; my: number }, reach: number, rows: PreparedRows, at: number): Prepared {
   const n = group.length;
-  const cx = new Float64Array(n);
-  const cy = new Float64Array(n);
-  const j = new Float64Array(4 * n);
+  const cx = rows.cx.subarray(at, at + n);
+  const cy = rows.cy.subarray(at, at + n);
+  const j = rows.j.subarray(4 * at, 4 * (at + n));
   group.forEach((b, i) => {
     const m = surface.local(b.x, b.y);
     cx[i] = m[0] * b.x + m[1] * b.y + m[2];
@@ -116,7 +135,7 @@ function prepare(surface: Surface, group: Bubble[], shift = NO_MOVE, reach = SEA
   const py = Math.floor(y0 - margin);
   const pw = Math.ceil(x1 + margin) - px + 1;
   const ph = Math.ceil(y1 + margin) - py + 1;
-  return { cx, cy, j, spokes: spokesOf(j, n), ux: [j[k], j[k + 2]], uy: [j[k + 1], j[k + 3]], mid, px, py, pw, ph, po: 0 };
+  return { cx, cy, j, spokes: spokesOf(j, n, rows.spokes.subarray(at * ANGLES * SPOKE, (at + n) * ANGLES * SPOKE)), ux: [j[k], j[k + 2]], uy: [j[k + 1], j[k + 3]], mid, px, py, pw, ph, po: 0 };
 }
 
 /** A patch of the photo in the store: from (px, py), pw wide and ph high, at `po`. */
@@ -707,7 +726,13 @@ function slid(at: Sampler, g: Prepared, row: Bubble[], m: { mx: number; my: numb
 
 // Places every group within `reach` of its starting move, then on the smooth field of moves.
 function place(at: Sampler, surface: Surface, groups: Bubble[][], starts: Array<{ mx: number; my: number }>, reach: number, steps: number): Placement {
-  const prepared = groups.map((g, i) => prepare(surface, g, starts[i], reach));
+  const rows = preparedRows(groups.reduce((n, g) => n + g.length, 0));
+  let from = 0;
+  const prepared = groups.map((g, i) => {
+    const p = prepare(surface, g, starts[i], reach, rows, from);
+    from += g.length;
+    return p;
+  });
   copyPatches(at, prepared);
   const first = prepared.map((g, i) => search(g, starts[i].mx, starts[i].my, reach, COARSE));
   const kinds = kindsOf(groups);
