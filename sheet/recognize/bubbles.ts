@@ -59,6 +59,8 @@ const paper = new Float64Array(INNER.length);
 const contrast = new Float64Array(INNER.length);
 let column = new Float64Array(0);
 const ordered = new Float64Array(RING.length);
+// its views of each length, made once: a view made per bubble is most of a reading's garbage
+const orderedUpTo = Array.from({ length: RING.length + 1 }, (_, c) => ordered.subarray(0, c));
 // Ring samples (a sixth of them) that a neighbour's blurred mark can darken.
 const FACING = RING_SAMPLES / 6;
 // Ring samples either side of an edge that lie on its slope (a soft edge spans a few).
@@ -81,7 +83,10 @@ const EVEN: LightAround = { uneven: 1, edge: 0 };
 
 // Best split of the ring into two arcs of different paper (least squared deviation from
 // each arc's mean); the arc from `from` (inclusive) to `to` (exclusive, cyclic) is side 1.
-function splitRing(n: number): { from: number; to: number; cost: number; whole: number } {
+// The bright arc splitRing finds: from and to, as sample indices.
+const arc = new Int32Array(2);
+
+function splitRing(n: number): void {
   sums[0] = 0;
   squares[0] = 0;
   for (let k = 0; k < n; k++) {
@@ -89,7 +94,7 @@ function splitRing(n: number): { from: number; to: number; cost: number; whole: 
     squares[k + 1] = squares[k] + dilated[k] * dilated[k];
   }
   const whole = squares[n] - (sums[n] * sums[n]) / n;
-  // the best so far in locals, not an object per improvement: a reading splits every ring
+  // the best so far in locals, and the answer in `arc`, not objects: a reading splits every ring
   let from = 0;
   let to = 0;
   let least = whole;
@@ -107,7 +112,8 @@ function splitRing(n: number): { from: number; to: number; cost: number; whole: 
         least = cost;
       }
     }
-  return { from, to, cost: least, whole };
+  arc[0] = from;
+  arc[1] = to;
 }
 
 // Fills `paper`; null when too little of the ring lies inside the photograph.
@@ -153,24 +159,26 @@ const inner = new Uint8Array(INNER.length);
 // Looks for an edge across the ring; marks the ring's and the inner samples' sides and
 // recomputes the ring's dilation within each side.
 function edgeAcross(n: number): LightAround {
-  const split = splitRing(n);
-  if (split.to - split.from < MIN_ARC) return residual(n);
+  splitRing(n);
+  const arcFrom = arc[0];
+  const arcTo = arc[1];
+  if (arcTo - arcFrom < MIN_ARC) return { uneven: residual(n), edge: 0 };
   let s1 = 0;
   let s0 = 0;
   for (let k = 0; k < n; k++) {
-    const on = k >= split.from && k < split.to;
+    const on = k >= arcFrom && k < arcTo;
     if (on) s1 += dilated[k];
     else s0 += dilated[k];
   }
-  const m1 = s1 / (split.to - split.from);
-  const m0 = s0 / (n - split.to + split.from);
+  const m1 = s1 / (arcTo - arcFrom);
+  const m0 = s0 / (n - arcTo + arcFrom);
   const hi = Math.max(m1, m0);
   const lo = Math.min(m1, m0);
-  if (lo <= 0 || hi / lo < EDGE_RATIO) return residual(n);
+  if (lo <= 0 || hi / lo < EDGE_RATIO) return { uneven: residual(n), edge: 0 };
   // dilation spreads the bright arc by DILATE samples at each end: the edge lies further in
   const brightIs1 = m1 > m0;
-  let from = split.from;
-  let to = split.to;
+  let from = arcFrom;
+  let to = arcTo;
   if (brightIs1) {
     from += DILATE;
     to -= DILATE;
@@ -178,20 +186,12 @@ function edgeAcross(n: number): LightAround {
     from -= DILATE;
     to += DILATE;
   }
-  if (to - from < 1 || to - from > n - 1) return residual(n);
+  if (to - from < 1 || to - from > n - 1) return { uneven: residual(n), edge: 0 };
   // where between the two samples either side of each end the raw ring crosses halfway
-  const step = (2 * Math.PI) / n;
-  const cross = (inside: number, outside: number, level: number, other: number): number => {
-    const vi = ringAt[((inside % n) + n) % n];
-    const vo = ringAt[((outside % n) + n) % n];
-    const mid = (level + other) / 2;
-    const t = vi === vo ? 0.5 : Math.min(1, Math.max(0, (vi - mid) / (vi - vo)));
-    return (inside + (outside - inside) * t) * step;
-  };
   const l1 = brightIs1 ? hi : lo;
   const l0 = brightIs1 ? lo : hi;
-  const a1 = cross(from, from - 1, l1, l0);
-  const a2 = cross(to - 1, to, l1, l0);
+  const a1 = crossing(from, from - 1, l1, l0, n);
+  const a2 = crossing(to - 1, to, l1, l0, n);
   for (let k = 0; k < n; k++) {
     const kk = (((k - from) % n) + n) % n;
     side[k] = kk < to - from ? 1 : 0;
@@ -229,12 +229,23 @@ function edgeAcross(n: number): LightAround {
     }
     dilated[k] = v;
   }
-  const r = residual(n);
-  return { uneven: r.uneven, edge: (1 - lo / hi) * Math.min(1, Math.max(near[0], near[1]) / (INNER.length * DARKEST_SHARE)) };
+  return { uneven: residual(n), edge: (1 - lo / hi) * Math.min(1, Math.max(near[0], near[1]) / (INNER.length * DARKEST_SHARE)) };
 }
 
-// The ring's unevenness that the sides do not explain: each sample over its side's mean.
-function residual(n: number): LightAround {
+// The angle where between the two samples either side of an end of the bright arc the raw
+// ring crosses halfway.
+function crossing(inside: number, outside: number, level: number, other: number, n: number): number {
+  const step = (2 * Math.PI) / n;
+  const vi = ringAt[((inside % n) + n) % n];
+  const vo = ringAt[((outside % n) + n) % n];
+  const mid = (level + other) / 2;
+  const t = vi === vo ? 0.5 : Math.min(1, Math.max(0, (vi - mid) / (vi - vo)));
+  return (inside + (outside - inside) * t) * step;
+}
+
+// The ring's unevenness that the sides do not explain: each sample over its side's mean
+// (a number, not an object: most bubbles end here).
+function residual(n: number): number {
   let s0 = 0;
   let c0 = 0;
   let s1 = 0;
@@ -257,11 +268,11 @@ function residual(n: number): LightAround {
     for (let d = 1; d <= SLOPE; d++) onSlope ||= side[(k + d) % n] !== side[k] || side[(k + n - d) % n] !== side[k];
     if (dilated[k] >= 0 && !onSlope) ordered[count++] = dilated[k] / (side[k] ? mean1 : mean0);
   }
-  if (count < 2) return { uneven: 1, edge: 0 };
-  const seen = ordered.subarray(0, count).sort();
+  if (count < 2) return 1;
+  const seen = orderedUpTo[count].sort();
   const lo = seen[Math.min(count - 1, FACING)];
   const hi = seen[count - 1];
-  return { uneven: lo > 0 ? hi / lo : 1, edge: 0 };
+  return lo > 0 ? hi / lo : 1;
 }
 
 /** Samples taken inside each bubble. */

@@ -708,7 +708,10 @@ function slid(at: Sampler, g: Prepared, row: Bubble[], m: { mx: number; my: numb
   // past the end, read from the photo itself: the group's patch does not reach that far
   const x0 = 2 * g.cx[n - 1] - g.cx[n - 2] + ox;
   const y0 = 2 * g.cy[n - 1] - g.cy[n - 2] + oy;
-  const [a, b, d, e] = g.j.subarray(4 * (n - 1), 4 * n);
+  const a = g.j[4 * (n - 1)];
+  const b = g.j[4 * (n - 1) + 1];
+  const d = g.j[4 * (n - 1) + 2];
+  const e = g.j[4 * (n - 1) + 3];
   let ring = 0;
   let paper = 0;
   for (let k = 0; k < ANGLES; k++) {
