@@ -332,6 +332,26 @@ function terms(x: number, y: number, cubic: boolean): number[] {
   return t;
 }
 
+// The same terms written into `out`; answers how many.
+function termsInto(out: Float64Array, x: number, y: number, cubic: boolean): number {
+  const u = (x - 105) / 100;
+  const v = (y - 150) / 140;
+  out[0] = 1;
+  out[1] = u;
+  out[2] = v;
+  out[3] = u * u;
+  out[4] = u * v;
+  out[5] = v * v;
+  if (!cubic) return 6;
+  out[6] = u * u * u;
+  out[7] = u * u * v;
+  out[8] = u * v * v;
+  out[9] = v * v * v;
+  return 10;
+}
+
+const termRow = new Float64Array(10);
+
 // Least squares with a little ridge, by normal equations.
 function solve(rows: number[][], values: number[]): number[] | null {
   const m = rows[0]?.length ?? 0;
@@ -380,13 +400,14 @@ function fieldOf(
     );
     if (!cx || !cy) return fit;
     fit = (x, y) => {
-      const t = terms(x, y, cubic);
+      // the terms into a row kept between calls: the field is asked for every group, often
+      const n = termsInto(termRow, x, y, cubic);
       let mx = 0;
       let my = 0;
-      t.forEach((v, k) => {
-        mx += v * cx[k];
-        my += v * cy[k];
-      });
+      for (let k = 0; k < n; k++) {
+        mx += termRow[k] * cx[k];
+        my += termRow[k] * cy[k];
+      }
       return { mx, my };
     };
     const f = fit;
