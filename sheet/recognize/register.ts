@@ -6,7 +6,7 @@
 import { BUBBLE_RADIUS, type Bubble } from '../layout.ts';
 import type { Sampler } from './image.ts';
 import { scratchFloat32, scratchFloat64, scratchInt32, scratchUint8 } from './scratch.ts';
-import type { Surface } from './surface.ts';
+import { localMap, type Surface } from './surface.ts';
 
 const ANGLES = 12;
 const RING_IN = BUBBLE_RADIUS - 0.15;
@@ -99,6 +99,9 @@ function preparedRows(bubbles: number): PreparedRows {
   };
 }
 
+// The local map of the bubble being prepared.
+const held = localMap();
+
 // `reach`: how far from `shift` (millimetres) the group will be looked for; its numbers go to
 // `rows` from bubble `at` on.
 function prepare(surface: Surface, group: Bubble[], shift: { mx: number; my: number }, reach: number, rows: PreparedRows, at: number): Prepared {
@@ -107,7 +110,7 @@ function prepare(surface: Surface, group: Bubble[], shift: { mx: number; my: num
   const cy = rows.cy.subarray(at, at + n);
   const j = rows.j.subarray(4 * at, 4 * (at + n));
   group.forEach((b, i) => {
-    const m = surface.local(b.x, b.y);
+    const m = surface.localInto(held, b.x, b.y);
     cx[i] = m[0] * b.x + m[1] * b.y + m[2];
     cy[i] = m[3] * b.x + m[4] * b.y + m[5];
     j[4 * i] = m[0];
