@@ -39,7 +39,10 @@ const COS = Float64Array.from({ length: ANGLES }, (_, k) => Math.cos((2 * Math.P
 const SIN = Float64Array.from({ length: ANGLES }, (_, k) => Math.sin((2 * Math.PI * k) / ANGLES));
 
 interface Prepared {
-  /** Centre in the photo and the local map's linear part, per bubble. */
+  /** The group's first bubble in the placement's rows, and its bubbles. */
+  at: number;
+  n: number;
+  /** Centre in the photo and the local map's linear part, per bubble (rows of all groups). */
   cx: Float64Array;
   cy: Float64Array;
   j: Float64Array;
@@ -65,8 +68,8 @@ let store = new Uint8Array(0);
 // Every move of a group samples the same offsets around each bubble: worked out once.
 const SPOKE = 6;
 
-function spokesOf(j: Float64Array, n: number, out: Float64Array): Float64Array {
-  for (let i = 0, q = 0; i < n; i++)
+function spokesOf(j: Float64Array, at: number, n: number, out: Float64Array): Float64Array {
+  for (let i = at, q = at * ANGLES * SPOKE; i < at + n; i++)
     for (let k = 0; k < ANGLES; k++, q += SPOKE) {
       const rx = j[4 * i] * COS[k] + j[4 * i + 1] * SIN[k];
       const ry = j[4 * i + 2] * COS[k] + j[4 * i + 3] * SIN[k];
@@ -88,8 +91,8 @@ interface PreparedRows {
   spokes: Float64Array;
 }
 
-// The rows of one placement, kept between placements: a group's are views of them, so a
-// reading's hundreds of groups make no arrays of their own outside the heap.
+// The rows of one placement, kept between placements and shared by its groups, so that a
+// reading's hundreds of groups make no arrays (nor views) of their own.
 function preparedRows(bubbles: number): PreparedRows {
   return {
     cx: scratchFloat64('place-cx', bubbles),
@@ -106,10 +109,9 @@ const held = localMap();
 // `rows` from bubble `at` on.
 function prepare(surface: Surface, group: Bubble[], shift: { mx: number; my: number }, reach: number, rows: PreparedRows, at: number): Prepared {
   const n = group.length;
-  const cx = rows.cx.subarray(at, at + n);
-  const cy = rows.cy.subarray(at, at + n);
-  const j = rows.j.subarray(4 * at, 4 * (at + n));
-  group.forEach((b, i) => {
+  const { cx, cy, j } = rows;
+  group.forEach((b, g) => {
+    const i = at + g;
     const m = surface.localInto(held, b.x, b.y);
     cx[i] = m[0] * b.x + m[1] * b.y + m[2];
     cy[i] = m[3] * b.x + m[4] * b.y + m[5];
@@ -119,7 +121,7 @@ function prepare(surface: Surface, group: Bubble[], shift: { mx: number; my: num
     j[4 * i + 3] = m[4];
   });
   const mid = group[Math.floor(n / 2)];
-  const k = 4 * Math.floor(n / 2);
+  const k = 4 * (at + Math.floor(n / 2));
   const scale = Math.max(Math.hypot(j[k], j[k + 2]), Math.hypot(j[k + 1], j[k + 3]));
   const margin = (reach + CLOSE + PAPER + 0.3) * scale + 2;
   const sx = j[k] * shift.mx + j[k + 1] * shift.my;
@@ -128,7 +130,7 @@ function prepare(surface: Surface, group: Bubble[], shift: { mx: number; my: num
   let x1 = -Infinity;
   let y0 = Infinity;
   let y1 = -Infinity;
-  for (let i = 0; i < n; i++) {
+  for (let i = at; i < at + n; i++) {
     x0 = Math.min(x0, cx[i] + sx);
     x1 = Math.max(x1, cx[i] + sx);
     y0 = Math.min(y0, cy[i] + sy);
@@ -138,7 +140,7 @@ function prepare(surface: Surface, group: Bubble[], shift: { mx: number; my: num
   const py = Math.floor(y0 - margin);
   const pw = Math.ceil(x1 + margin) - px + 1;
   const ph = Math.ceil(y1 + margin) - py + 1;
-  return { cx, cy, j, spokes: spokesOf(j, n, rows.spokes.subarray(at * ANGLES * SPOKE, (at + n) * ANGLES * SPOKE)), ux: [j[k], j[k + 2]], uy: [j[k + 1], j[k + 3]], mid, px, py, pw, ph, po: 0 };
+  return { at, n, cx, cy, j, spokes: spokesOf(j, at, n, rows.spokes), ux: [j[k], j[k + 2]], uy: [j[k + 1], j[k + 3]], mid, px, py, pw, ph, po: 0 };
 }
 
 /** A patch of the photo in the store: from (px, py), pw wide and ph high, at `po`. */
@@ -192,7 +194,8 @@ function scoreIo(g: Prepared, weakest: boolean, only: number): void {
   let paper = 0;
   let count = 0;
   let least = Infinity;
-  const n = only >= 0 ? only + 1 : g.cx.length;
+  const n = only >= 0 ? only + 1 : g.n;
+  const at = g.at;
   // the patch's bilinear lookup written out for each of the three samples, its fields in
   // locals (-1 outside the patch, and so outside the photo): this loop is most of a reading's time
   const sp = g.spokes;
@@ -209,9 +212,9 @@ function scoreIo(g: Prepared, weakest: boolean, only: number): void {
       paper = 0;
       count = 0;
     }
-    const x0 = g.cx[i] + ox;
-    const y0 = g.cy[i] + oy;
-    for (let k = 0, q = i * ANGLES * SPOKE; k < ANGLES; k++, q += SPOKE) {
+    const x0 = g.cx[at + i] + ox;
+    const y0 = g.cy[at + i] + oy;
+    for (let k = 0, q = (at + i) * ANGLES * SPOKE; k < ANGLES; k++, q += SPOKE) {
       let fx = x0 + sp[q] - px;
       let fy = y0 + sp[q + 1] - py;
       if (!(fx >= 0 && fy >= 0 && fx < xEnd && fy < yEnd)) continue;
@@ -301,8 +304,9 @@ function nudge(g: Prepared, k: number, mx: number, my: number, steps: number): {
     for (let j = -steps; j <= steps; j++) {
       const x = mx + i * FINE;
       const y = my + j * FINE;
-      io[0] = g.j[4 * k] * x + g.j[4 * k + 1] * y;
-      io[1] = g.j[4 * k + 2] * x + g.j[4 * k + 3] * y;
+      const o = 4 * (g.at + k);
+      io[0] = g.j[o] * x + g.j[o + 1] * y;
+      io[1] = g.j[o + 2] * x + g.j[o + 3] * y;
       scoreIo(g, false, k);
       if (io[2] > score) {
         score = io[2];
@@ -730,12 +734,13 @@ function slid(at: Sampler, g: Prepared, row: Bubble[], m: { mx: number; my: numb
   if (!(mean > 0)) return false;
   if (weakest < SLID_WEAK * mean) return true;
   // past the end, read from the photo itself: the group's patch does not reach that far
-  const x0 = 2 * g.cx[n - 1] - g.cx[n - 2] + ox;
-  const y0 = 2 * g.cy[n - 1] - g.cy[n - 2] + oy;
-  const a = g.j[4 * (n - 1)];
-  const b = g.j[4 * (n - 1) + 1];
-  const d = g.j[4 * (n - 1) + 2];
-  const e = g.j[4 * (n - 1) + 3];
+  const last = g.at + n - 1;
+  const x0 = 2 * g.cx[last] - g.cx[last - 1] + ox;
+  const y0 = 2 * g.cy[last] - g.cy[last - 1] + oy;
+  const a = g.j[4 * last];
+  const b = g.j[4 * last + 1];
+  const d = g.j[4 * last + 2];
+  const e = g.j[4 * last + 3];
   let ring = 0;
   let paper = 0;
   for (let k = 0; k < ANGLES; k++) {
@@ -804,8 +809,9 @@ function place(at: Sampler, surface: Surface, groups: Bubble[][], starts: Array<
     for (let k = 0; k < groups[i].length; k++, o++) {
       // a group placed surely: each bubble a last small look of its own, as a bend turns a row
       const own = m.doubt === 0 ? nudge(g, k, m.mx, m.my, steps) : m;
-      out.moved[2 * o] = g.j[4 * k] * own.mx + g.j[4 * k + 1] * own.my;
-      out.moved[2 * o + 1] = g.j[4 * k + 2] * own.mx + g.j[4 * k + 3] * own.my;
+      const q = 4 * (g.at + k);
+      out.moved[2 * o] = g.j[q] * own.mx + g.j[q + 1] * own.my;
+      out.moved[2 * o + 1] = g.j[q + 2] * own.mx + g.j[q + 3] * own.my;
       out.doubt[o] = m.doubt;
       out.flattening[o] = flattening;
     }
