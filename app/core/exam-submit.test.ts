@@ -122,11 +122,11 @@ describe('submitExam', () => {
     expect(r.events).toEqual(['read file:///zel/temp/b.jpg', 'upload file:///zel/temp/a.jpg', 'upload file:///zel/temp/b.jpg']);
   });
 
-  it('reads ahead only the first picture of a package that is to come, and nothing for one without pictures', () => {
+  it('reads ahead the pictures of a package that is to come, and nothing for one without pictures', () => {
     const { d, events } = deps([]);
     prefetchPictures(twoPictures(), d);
     prefetchPictures(pkg([{ num: 1, type: 1, items: [choice([12])] }]), d);
-    expect(events).toEqual(['read file:///zel/temp/a.jpg']);
+    expect(events).toEqual(['read file:///zel/temp/a.jpg', 'read file:///zel/temp/b.jpg']);
   });
 
   it('reports 100 once when there is no picture', () => {

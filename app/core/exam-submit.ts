@@ -132,10 +132,9 @@ export const serviceDeps: SubmitDeps = {
   },
 };
 
-/** Has the package's first picture read ahead, while the package before it is being sent. */
+/** Has the package's pictures read ahead, while the package before it is being sent. */
 export function prefetchPictures(pkg: ExamAnswerPackage, deps: SubmitDeps = serviceDeps): void {
-  const first = pictureAnswers(pkg)[0];
-  if (first) deps.prefetch?.(first.answer);
+  for (const picture of pictureAnswers(pkg)) deps.prefetch?.(picture.answer);
 }
 
 /**

@@ -18,7 +18,7 @@ export function zelTeaSubmitItem(v: SubmitItemView, index: number): TemplateResu
         <div class="zel-tea-submitItem-progress ${look.progress === '重试' ? 'zel-tea-submitItem-retry' : ''}" role=${look.progress === '重试' ? 'button' : 'status'}
           data-index=${index}>${progress}</div>
         <div class="zel-tea-submitItem-bar zel-tea-bar-${look.bar}">
-          ${look.bar === 'progress' ? html`<div class="zel-tea-submitItem-fill" style="width:${v.percent}%"></div>` : look.barText}
+          ${look.bar === 'progress' ? html`<div class="zel-tea-submitItem-fill" style="transform:scaleX(${v.percent / 100})"></div>` : look.barText}
         </div>
       </div>
       ${

@@ -4,7 +4,7 @@
 // the same origin in the same browser. The batch is handed to the app as a collection it kept
 // ("有未提交的答题卡" -> "继续"), so the built app's own batch list runs it line by line:
 // pictures read from the origin-private file system, uploaded, the package posted, the kept
-// collection rewritten and the list redrawn as it goes. The bare client sends the very bodies
+// lines rewritten and the list redrawn as it goes. The bare client sends the very bodies
 // the app sent (its own uploaded addresses and recognition times put in).
 // Run: npm run bench:batch
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
@@ -202,6 +202,10 @@ async function appRun(
   await page.locator('#zel-signUp-submit').click();
   await page.locator('.zel-tea-chooseClass-row', { hasText: '批量提交班' }).click({ timeout: 30000 });
   await page.locator('#zel-tea-home').waitFor({ timeout: 30000 });
+  // The app's service worker done installing (its precache fetched), as in a browser that has
+  // opened the app before: the batch does not share the wire with a first visit's downloads.
+  // (A browser without one, or with workers blocked, goes on after a while.)
+  await page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((done) => setTimeout(done, 10000))]));
 
   const files = cards.flatMap((c) => [...c.crops].map(([address, jpeg]) => [address, b64(jpeg)]));
   const entries = [
@@ -223,7 +227,8 @@ async function appRun(
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
   }
-  await resume.click();
+  // a finger, as on the phone: a mouse left over the list would have the page hit-test it after every change
+  await resume.tap();
   await page.waitForFunction('window.__batch.end > 0', null, { timeout: 120000, polling: 500 });
   const after = await taken();
   const main = Object.fromEntries(

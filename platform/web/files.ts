@@ -1,5 +1,7 @@
 import { type FileEntry, type FileSystem, baseName, dirName, toRelative } from '../files.ts';
 
+const folderKey = (rel: string): string => rel.split('/').filter(Boolean).join('/');
+
 // Files live in the origin-private file system; a location is "file:///" + the root-relative path,
 // so it never contains "http" and stays stable across runs.
 export class WebFileSystem implements FileSystem {
@@ -53,8 +55,7 @@ export class WebFileSystem implements FileSystem {
     const rel = toRelative(path);
     this.forget(rel);
     try {
-      const folder = await this.dir(dirName(rel), false);
-      await folder.removeEntry(baseName(rel));
+      await this.inFolder(rel, false, (folder) => folder.removeEntry(baseName(rel)));
     } catch (e) {
       if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
     }
@@ -99,20 +100,39 @@ export class WebFileSystem implements FileSystem {
 
   /** The origin's root folder never changes: asked for once (again after a refusal). */
   private rootFolder?: Promise<FileSystemDirectoryHandle>;
+  /** Folders found before, by path: a batch of uploads looks its folder up once, not at every read. */
+  private readonly folders = new Map<string, FileSystemDirectoryHandle>();
 
   private async dir(rel: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+    const parts = rel.split('/').filter(Boolean);
+    const path = folderKey(rel);
+    const known = this.folders.get(path);
+    if (known) return known;
     if (!this.rootFolder) {
       const asked = this.root();
       asked.catch(() => (this.rootFolder = undefined));
       this.rootFolder = asked;
     }
     let folder = await this.rootFolder;
-    for (const part of rel.split('/').filter(Boolean)) folder = await folder.getDirectoryHandle(part, { create });
+    for (const part of parts) folder = await folder.getDirectoryHandle(part, { create });
+    this.folders.set(path, folder);
     return folder;
   }
 
-  private async fileHandle(rel: string, create: boolean): Promise<FileSystemFileHandle> {
-    const folder = await this.dir(dirName(rel), create);
-    return folder.getFileHandle(baseName(rel), { create });
+  /** Runs `use` in the file's folder; a folder known from before but gone since is looked up afresh once. */
+  private async inFolder<T>(rel: string, create: boolean, use: (folder: FileSystemDirectoryHandle) => Promise<T>): Promise<T> {
+    const path = dirName(rel);
+    const known = this.folders.has(folderKey(path));
+    try {
+      return await use(await this.dir(path, create));
+    } catch (e) {
+      if (!known || !(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
+      this.folders.delete(folderKey(path));
+      return use(await this.dir(path, create));
+    }
+  }
+
+  private fileHandle(rel: string, create: boolean): Promise<FileSystemFileHandle> {
+    return this.inFolder(rel, create, (folder) => folder.getFileHandle(baseName(rel), { create }));
   }
 }

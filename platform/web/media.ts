@@ -24,15 +24,21 @@ function lazyOpener(files: FileSystem | undefined): FileOpener {
 }
 
 function lazyTransfer(files: FileSystem): FileTransfer {
-  const transfer = onFirstUse(async () => new (await import('./transfer.ts')).WebFileTransfer(files));
+  let ready: FileTransfer | undefined;
+  const transfer = onFirstUse(async () => (ready = new (await import('./transfer.ts')).WebFileTransfer(files)));
   return {
     download: async (url, path, onProgress) => (await transfer()).download(url, path, onProgress),
-    upload: async (location, endpoint, options) => (await transfer()).upload(location, endpoint, options),
-    prefetch: (location) =>
-      void transfer().then(
-        (t) => t.prefetch(location),
-        () => undefined,
-      ),
+    // once loaded, called straight: a picture read ahead goes out in the caller's own task
+    upload: (location, endpoint, options) =>
+      ready ? ready.upload(location, endpoint, options) : transfer().then((t) => t.upload(location, endpoint, options)),
+    prefetch: (location) => {
+      if (ready) ready.prefetch?.(location);
+      else
+        void transfer().then(
+          (t) => t.prefetch?.(location),
+          () => undefined,
+        );
+    },
   };
 }
 

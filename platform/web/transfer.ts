@@ -14,8 +14,8 @@ const MAX_AHEAD = 4;
 // Downloads stream through fetch so progress can be reported; the file is written only once
 // every byte has arrived, so a transfer that breaks off leaves nothing behind.
 export class WebFileTransfer implements FileTransfer {
-  /** Reads started by `prefetch`, taken by the upload of the same location. */
-  private readonly ahead = new Map<string, Promise<Blob>>();
+  /** Reads started by `prefetch`, taken by the upload of the same location; `bytes` once read. */
+  private readonly ahead = new Map<string, { read: Promise<Blob>; bytes?: Blob }>();
 
   constructor(
     private readonly files: FileSystem,
@@ -24,9 +24,15 @@ export class WebFileTransfer implements FileTransfer {
 
   prefetch(location: string): void {
     if (this.ahead.has(location)) return;
-    const read = this.files.read(location);
-    read.catch(() => undefined);
-    this.ahead.set(location, read);
+    // The bytes themselves, not the file: an upload of a file on disk reads it while in flight.
+    const entry: { read: Promise<Blob>; bytes?: Blob } = {
+      read: this.files.read(location).then(async (file) => new Blob([await file.arrayBuffer()], { type: file.type })),
+    };
+    entry.read.then(
+      (bytes) => (entry.bytes = bytes),
+      () => undefined,
+    );
+    this.ahead.set(location, entry);
     // Only the next few uploads are read ahead; one never uploaded must not pile up.
     if (this.ahead.size > MAX_AHEAD) this.ahead.delete(this.ahead.keys().next().value!);
   }
@@ -68,16 +74,22 @@ export class WebFileTransfer implements FileTransfer {
     return this.files.write(path, new Blob(chunks, { type }));
   }
 
-  async upload(location: string, endpoint: string, options: UploadOptions): Promise<UploadResult> {
-    const read = this.ahead.get(location);
+  /** A picture read ahead goes out in the caller's own task, without waiting for a turn of the event loop. */
+  upload(location: string, endpoint: string, options: UploadOptions): Promise<UploadResult> {
+    const ahead = this.ahead.get(location);
     this.ahead.delete(location);
-    let data: Blob;
-    try {
-      // a read ahead that failed (the file was not there yet) is tried once more now
-      data = await (read ? read.catch(() => this.files.read(location)) : this.files.read(location));
-    } catch {
-      throw new TransferError('file not found: ' + baseName(location));
-    }
+    if (ahead?.bytes) return this.send(ahead.bytes, endpoint, options);
+    // a read ahead that failed (the file was not there yet) is tried once more now
+    const read = ahead ? ahead.read.catch(() => this.files.read(location)) : this.files.read(location);
+    return read.then(
+      (data) => this.send(data, endpoint, options),
+      () => {
+        throw new TransferError('file not found: ' + baseName(location));
+      },
+    );
+  }
+
+  private async send(data: Blob, endpoint: string, options: UploadOptions): Promise<UploadResult> {
     const form = new FormData();
     for (const [k, v] of Object.entries(options.params)) form.append(k, v);
     // A file that already has the type goes as it is: a copy under the type would cost a blob of its own.

@@ -1,5 +1,5 @@
 // The recognizer: photograph pixels in, the card's answers out (or a failure status).
-import { QR_BOX, choiceItems, type Bubble, type CardLayout, type ChoiceItem } from '../layout.ts';
+import { FRAME, QR_BOX, choiceItems, type Bubble, type CardLayout, type ChoiceItem } from '../layout.ts';
 import { readQr } from '../qr.ts';
 import { SAMPLES, bubbleSamples, markDarkness, printedBlack } from './bubbles.ts';
 import { parseSheetCode } from './code.ts';
@@ -13,6 +13,7 @@ import { judgeDigit, judgeNumber, judgeRow } from './sureness.ts';
 import { moduleInk } from './deconvolve.ts';
 import { QR_SIDES, redrawnQr } from './modules.ts';
 import { decodeSoft } from './qr-soft.ts';
+import { readThroughBlur } from './smear.ts';
 import { clearlyOriented, orientations } from './orient.ts';
 import { foldAt, hiddenByFold, type Fold } from './fold.ts';
 import { failure, type RecognizeOutcome, type RecognizedExercise, type RecognizedItem, type WrittenCrop } from './result.ts';
@@ -30,6 +31,8 @@ export interface RecognizeOptions {
 }
 
 const QR_MARGIN = 3;
+// From the code's box to the frame's outer edge above it.
+const QR_ROOM = QR_BOX.y - FRAME.y;
 // How far marks under glare are lifted at most, and the share of each step of lifting by
 // which the lifted darkness may be off: the lift is read off the rings of a whole row.
 const MAX_LIFT = 2.5;
@@ -59,7 +62,28 @@ const AROUND: Array<[number, number]> = [
 ];
 const QR_SCALES = [8, 5];
 
-async function decodeAt(p: Pixels, toImage: Homography): Promise<Array<{ text: string; rotation: number }>> {
+/** A code read: its text, how it was turned, and the blur it was read through (card millimetres) when fitted. */
+interface Found {
+  text: string;
+  rotation: number;
+  blur?: number;
+}
+
+// Only a sheet code is taken from the soft reader, as anything else would more likely be a misreading.
+const sheetCodeLike = (t: string): boolean => {
+  const code = parseSheetCode(t);
+  return !('error' in code) || code.error === 8;
+};
+
+/** The code read through the blur that best explains it: the slowest way, tried last. */
+function decodeSmeared(p: Pixels, toImage: Homography): Found[] {
+  const read = readThroughBlur(p, toImage, sheetCodeLike);
+  return read ? [{ text: read.text, rotation: 0, blur: read.spread }] : [];
+}
+
+// With `deep`, the last way is the blur fitted to the code, which also covers the plain
+// deblurring; else that plain deblurring.
+async function decodeAt(p: Pixels, toImage: Homography, deep: boolean): Promise<Found[]> {
   const rect = { x: QR_BOX.x - QR_MARGIN, y: QR_BOX.y - QR_MARGIN, width: QR_BOX.size + 2 * QR_MARGIN, height: QR_BOX.size + 2 * QR_MARGIN };
   for (const scale of QR_SCALES) {
     // the decoder copies the patch into its own memory, so one buffer per scale serves
@@ -67,20 +91,20 @@ async function decodeAt(p: Pixels, toImage: Homography): Promise<Array<{ text: s
     const found = await readQr(patch);
     if (found.length) return found;
   }
+  // a code the map misplaces by more than the margin is cut at the patch's edge: once more
+  // with room up to the frame, which keeps any other card's code out
+  const wide = { x: QR_BOX.x - QR_ROOM, y: QR_BOX.y - QR_ROOM, width: QR_BOX.size + 2 * QR_ROOM, height: QR_BOX.size + 2 * QR_ROOM };
+  const roomy = await readQr(warpRect(p, toImage, wide, 5, 'qr-wide'));
+  if (roomy.length) return roomy;
   for (const clean of redrawnQr(Sampler.of(p), toImage)) {
     const found = await readQr(clean, { tryHarder: false });
     if (found.length) return found;
   }
-  // last, the blur itself undone and the unsure modules left to the error correction; only a
-  // sheet code is taken from this way, as anything else would more likely be a misreading
+  if (deep) return decodeSmeared(p, toImage);
+  // last, the blur itself undone and the unsure modules left to the error correction
   for (const n of QR_SIDES) {
     const ink = moduleInk(p, toImage, n);
-    const text =
-      ink &&
-      decodeSoft({ n, ink }, (t) => {
-        const code = parseSheetCode(t);
-        return !('error' in code) || code.error === 8;
-      });
+    const text = ink && decodeSoft({ n, ink }, sheetCodeLike);
     if (text) return [{ text, rotation: 0 }];
   }
   return [];
@@ -89,12 +113,13 @@ async function decodeAt(p: Pixels, toImage: Homography): Promise<Array<{ text: s
 // On a bent card the plane through the frame's corners misplaces the code, which sits near
 // a corner: it is looked for again where the card's surface puts it, through the surface's
 // local map at the code's middle.
-async function decodeNear(p: Pixels, plane: Homography, edge: Float64Array): Promise<Array<{ text: string; rotation: number }>> {
-  const found = await decodeAt(p, plane);
-  if (found.length) return found;
+// With `deep`, the slowest way is tried once, on the better of the two maps.
+async function decodeNear(p: Pixels, plane: Homography, edge: Float64Array, deep: boolean): Promise<Found[]> {
   const surface = surfaceFrom(plane, edge);
-  if (surface.bow < MIN_BOW) return found;
-  return decodeAt(p, surface.local(QR_BOX.x + QR_BOX.size / 2, QR_BOX.y + QR_BOX.size / 2));
+  const bowed = surface.bow >= MIN_BOW;
+  const found = await decodeAt(p, plane, deep && !bowed);
+  if (found.length || !bowed) return found;
+  return decodeAt(p, surface.local(QR_BOX.x + QR_BOX.size / 2, QR_BOX.y + QR_BOX.size / 2), deep);
 }
 
 // Bow of the frame's sides (mm) below which the plane alone already places the code.
@@ -114,6 +139,8 @@ interface Located {
   edge: Float64Array;
   /** Where a folded corner may lie over the card. */
   fold?: Fold | null;
+  /** How far the blur fitted to the code spreads a point, card millimetres; 0 when none was. */
+  blur: number;
 }
 
 async function locate(p: Pixels): Promise<Located | { status: 3 | 4 }> {
@@ -123,13 +150,15 @@ async function locate(p: Pixels): Promise<Located | { status: 3 | 4 }> {
     const ways = orientations(p, quad, cut?.corner);
     const clear = clearlyOriented(ways);
     let sideways: Located | null = null;
-    for (const way of ways) {
-      const found = await decodeNear(p, way.toImage, edge);
+    for (const [k, way] of ways.entries()) {
+      // the slowest way only where the marks put the code most likely
+      const found = await decodeNear(p, way.toImage, edge, k === 0);
       if (found.length > 0) {
         const fold = cut && foldAt(way.toImage, quad[cut.corner], cut.ends);
-        if (upright(found[0].rotation)) return { toImage: way.toImage, text: found[0].text, edge, fold };
+        const blur = found[0].blur ?? 0;
+        if (upright(found[0].rotation)) return { toImage: way.toImage, text: found[0].text, edge, fold, blur };
         // read, but turned: the upright way is among the others
-        sideways ??= { toImage: way.toImage, text: found[0].text, edge, fold };
+        sideways ??= { toImage: way.toImage, text: found[0].text, edge, fold, blur };
         continue;
       }
       // the marks were clear, so the code is where it was looked for and cannot be read
@@ -161,13 +190,13 @@ export async function recognize(p: Pixels | null | undefined, lookup: CardLookup
       return failure(6);
     }
     if (!looksLikeCard(card, code.sheetNumber)) return failure(6);
-    return read(p, card, surfaceFrom(located.toImage, located.edge), options, located.fold);
+    return read(p, card, surfaceFrom(located.toImage, located.edge), options, located.blur, located.fold);
   } catch {
     return failure(7);
   }
 }
 
-function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeOptions, fold?: Fold | null): RecognizeOutcome {
+function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeOptions, blur: number, fold?: Fold | null): RecognizeOutcome {
   const toImage = surface.plane;
   const at = Sampler.of(p);
   const black = printedBlack(at, toImage);
@@ -177,10 +206,14 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   const groups: Bubble[][] = [...rows.map((it) => it.options as Bubble[]), ...card.student.columns];
   const glyphs = [...rows.flatMap((it) => it.options.map((o) => o.letter)), ...card.student.columns.flatMap((col) => col.map((_, d) => String(d)))];
   // the number grid's long columns are placed in halves, as a bend may turn them
-  const placed = registerGroups(at, surface, [
-    ...rows.map((it) => it.options as Bubble[]),
-    ...card.student.columns.flatMap((c) => [c.slice(0, 5), c.slice(5)]),
-  ]);
+  // The blur the code was read through lets the rings' best places wander further, on a
+  // flat card only: on a bent one a wander is more likely the bend.
+  const placed = registerGroups(
+    at,
+    surface,
+    [...rows.map((it) => it.options as Bubble[]), ...card.student.columns.flatMap((c) => [c.slice(0, 5), c.slice(5)])],
+    surface.bow < MIN_BOW ? blur : 0,
+  );
   const bubbles = groups.flat();
   const samples = new Float32Array(glyphs.length * SAMPLES);
   const doubt: number[] = [];

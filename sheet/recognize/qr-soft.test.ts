@@ -52,9 +52,17 @@ describe('soft QR reading', () => {
     ['HELLO 42', 'M', 5],
     ['0123456789', 'L', 1],
     ['答题卡', 'L', 7],
-  ])('reads %s at level %s', (text, level, mask) => {
+  ])('reads %s at level %s, and the whole symbol as printed', (text, level, mask) => {
     const rng = new Rng(text.length);
-    expect(decodeSoft(symbol(text, level, rng, mask), any)).toBe(text);
+    const s = symbol(text, level, rng, mask);
+    const read: Uint8Array[] = [];
+    expect(
+      decodeSoft(s, (_, whole) => {
+        read.push(whole);
+        return true;
+      }),
+    ).toBe(text);
+    expect(read).toEqual([Uint8Array.from(s.ink, (v) => (v > 0.5 ? 1 : 0))]);
   });
 
   it('restores modules read on the wrong side when they were unsure', () => {
@@ -72,6 +80,15 @@ describe('soft QR reading', () => {
     for (let r = 6; r < 16; r++) for (let c = 5; c < 17; c++) s.ink[r * s.n + c] = 0.95;
     expect(decodeSoft(s, any)).toBeNull();
     expect(decodeSoft(symbol('[2010302,1]', 'Q', rng), (t) => t !== '[2010302,1]')).toBeNull();
+  });
+
+  it("reads a card's code with six whole codewords read wrong, knowing what its layout fixes", () => {
+    const s = symbol('[2010302,1]', 'Q', new Rng(6));
+    // rows 9-20 of the four rightmost columns hold codewords 0 to 5: the first four are the
+    // layout's own, the last two carry digits
+    for (let r = 9; r <= 20; r++) for (let c = 17; c <= 20; c++) s.ink[r * s.n + c] = 1 - s.ink[r * s.n + c];
+    expect(decodeSoft(s, any)).toBeNull();
+    expect(decodeSoft(s, any, true)).toBe('[2010302,1]');
   });
 
   // the 72 modules of rows 9-20, columns 9-14 make up nine whole codewords of a version 1 symbol

@@ -3,6 +3,7 @@
 // Reed-Solomon decoder as erasures, which it can restore twice as many of as unknown errors:
 // a code blurred past what a hard-decision reader restores is still read. It is the last
 // way tried, after the regular reader.
+import { knownModules } from './modules.ts';
 import { rsDecode } from './rs.ts';
 
 /** Codewords in all, and check codewords per error-correction level, by version. */
@@ -149,6 +150,22 @@ export function payloadText(data: Uint8Array, version: number): string | null {
   return flush() ? text : null;
 }
 
+/** The whole symbol (1 dark, row by row) that a format word and all codewords make. */
+function symbolOf(n: number, format: { word: number; mask: number }, words: Uint8Array): Uint8Array {
+  const fixed = knownModules(n, 0);
+  const out = new Uint8Array(n * n);
+  for (let i = 0; i < n * n; i++) out[i] = fixed[i] > 0 ? 1 : 0;
+  for (const copy of formatCells(n)) copy.forEach(([r, c], i) => (out[r * n + c] = (format.word >> (14 - i)) & 1));
+  out[(n - 8) * n + 8] = 1;
+  if (n === 25) for (let r = 16; r <= 20; r++) for (let c = 16; c <= 20; c++) out[r * n + c] = Math.max(Math.abs(r - 18), Math.abs(c - 18)) === 1 ? 0 : 1;
+  const mask = MASKS[format.mask];
+  readingOrder(n).forEach((cell, k) => {
+    const bit = k < words.length * 8 ? (words[k >> 3] >> (7 - (k & 7))) & 1 : 0;
+    out[cell] = bit ^ (mask(Math.floor(cell / n), cell % n) ? 1 : 0);
+  });
+  return out;
+}
+
 export interface SoftSymbol {
   /** Modules per side: 21 or 25. */
   n: number;
@@ -156,11 +173,81 @@ export interface SoftSymbol {
   ink: Float32Array | Float64Array;
 }
 
+/** Bits a card's code must hold in its data codewords: their values where `fixed` has a 1. */
+interface Template {
+  value: Uint8Array;
+  fixed: Uint8Array;
+}
+
+const templates = new Map<number, Template[]>();
+
 /**
- * Reads a symbol given as degrees of ink. `accept` judges each decoded text; a text it refuses
- * is taken for a wrong correction and more erasures are tried. Null when nothing is read.
+ * What the card prints, "[" digits "," version "]", laid out as a QR encoder lays it out: the
+ * digits in a numeric segment between two byte segments, or all in one byte segment. For a
+ * given count of digits every bit is known but the digits' own and the version digit's.
  */
-export function decodeSoft({ n, ink }: SoftSymbol, accept: (text: string) => boolean): string | null {
+function sheetTemplates(dataWords: number): Template[] {
+  const kept = templates.get(dataWords);
+  if (kept) return kept;
+  const out: Template[] = [];
+  templates.set(dataWords, out);
+  const room = dataWords * 8;
+  for (const numeric of [true, false])
+    for (let digits = 1; digits <= 15; digits++) {
+      const value: number[] = [];
+      const fixed: number[] = [];
+      const put = (v: number, k: number, free = false) => {
+        for (let i = k - 1; i >= 0; i--) {
+          value.push((v >> i) & 1);
+          fixed.push(free ? 0 : 1);
+        }
+      };
+      const byte = (v: number) => put(v, 8);
+      // a digit as a byte: 0x3 and the digit
+      const digitByte = () => {
+        put(3, 4);
+        put(0, 4, true);
+      };
+      if (numeric) {
+        put(4, 4);
+        put(1, 8);
+        byte(0x5b);
+        put(1, 4);
+        put(digits, 10);
+        for (let left = digits; left > 0; left -= 3) put(0, left >= 3 ? 10 : left === 2 ? 7 : 4, true);
+        put(4, 4);
+        put(3, 8);
+      } else {
+        put(4, 4);
+        put(digits + 4, 8);
+        byte(0x5b);
+        for (let i = 0; i < digits; i++) digitByte();
+      }
+      byte(0x2c);
+      digitByte();
+      byte(0x5d);
+      if (value.length > room) continue;
+      put(0, Math.min(4, room - value.length));
+      put(0, (8 - (value.length % 8)) % 8);
+      for (let pad = 0; value.length < room; pad++) byte(pad % 2 ? 0x11 : 0xec);
+      const t: Template = { value: new Uint8Array(dataWords), fixed: new Uint8Array(dataWords) };
+      for (let k = 0; k < room; k++) {
+        t.value[k >> 3] |= value[k] << (7 - (k & 7));
+        t.fixed[k >> 3] |= fixed[k] << (7 - (k & 7));
+      }
+      out.push(t);
+    }
+  return out;
+}
+
+/**
+ * Reads a symbol given as degrees of ink. `accept` judges each decoded text, with the whole
+ * symbol it was read as; a text it refuses is taken for a wrong correction and more erasures
+ * are tried. With `sheetCode`, a symbol that does not read as it is is read again as each
+ * layout of a card's own code, whose fixed bits are then no longer in doubt. Null when
+ * nothing is read.
+ */
+export function decodeSoft({ n, ink }: SoftSymbol, accept: (text: string, symbol: Uint8Array) => boolean, sheetCode = false): string | null {
   const version = n === 21 ? 1 : n === 25 ? 2 : 0;
   if (!version || ink.length !== n * n) return null;
   // a module without a reading is as unsure as one can be
@@ -187,7 +274,8 @@ export function decodeSoft({ n, ink }: SoftSymbol, accept: (text: string) => boo
   const order = readingOrder(n);
   const mask = MASKS[format.mask];
   const words = new Uint8Array(total);
-  const doubt = new Float64Array(total);
+  // how unsure each bit is, in reading order
+  const bitDoubt = new Float64Array(total * 8);
   for (let k = 0; k < total * 8; k++) {
     const cell = order[k];
     const r = Math.floor(cell / n);
@@ -196,16 +284,36 @@ export function decodeSoft({ n, ink }: SoftSymbol, accept: (text: string) => boo
     const bit = (v > 0.5 ? 1 : 0) ^ (mask(r, c) ? 1 : 0);
     const w = k >> 3;
     words[w] = (words[w] << 1) | bit;
-    doubt[w] = Math.max(doubt[w], 1 - 2 * Math.abs(v - 0.5));
+    bitDoubt[k] = 1 - 2 * Math.abs(v - 0.5);
   }
-  const byDoubt = Array.from({ length: total }, (_, i) => i).sort((a, b) => doubt[b] - doubt[a]);
-  // Erasures are taken from the most doubtful codewords; four check codewords always stay
-  // spare, so that a wrong correction is about one in a million.
-  for (let erase = 0; erase <= check - 4; erase++) {
-    const fixed = rsDecode(words, check, byDoubt.slice(0, erase), 2);
-    if (!fixed) continue;
-    const text = payloadText(fixed.subarray(0, total - check), version);
-    if (text !== null && accept(text)) return text;
+  const dataWords = total - check;
+  const attempt = (received: Uint8Array, fixedBits: Uint8Array | null, must: Uint8Array | null): string | null => {
+    const doubt = new Float64Array(total);
+    for (let k = 0; k < total * 8; k++) {
+      const w = k >> 3;
+      const known = fixedBits !== null && w < dataWords && (fixedBits[w] >> (7 - (k & 7))) & 1;
+      if (!known) doubt[w] = Math.max(doubt[w], bitDoubt[k]);
+    }
+    const byDoubt = Array.from({ length: total }, (_, i) => i).sort((a, b) => doubt[b] - doubt[a]);
+    // Erasures are taken from the most doubtful codewords; four check codewords always stay
+    // spare, so that a wrong correction is about one in a million.
+    for (let erase = 0; erase <= check - 4; erase++) {
+      const fixed = rsDecode(received, check, byDoubt.slice(0, erase), 2);
+      if (!fixed) continue;
+      // a correction that undoes what the layout fixes is a wrong one
+      if (fixedBits && must && fixed.subarray(0, dataWords).some((v, i) => (v & fixedBits[i]) !== (must[i] & fixedBits[i]))) continue;
+      const text = payloadText(fixed.subarray(0, dataWords), version);
+      if (text !== null && accept(text, symbolOf(n, format, fixed))) return text;
+    }
+    return null;
+  };
+  const plain = attempt(words, null, null);
+  if (plain !== null || !sheetCode) return plain;
+  for (const t of sheetTemplates(dataWords)) {
+    const received = words.slice();
+    for (let i = 0; i < dataWords; i++) received[i] = (words[i] & ~t.fixed[i]) | (t.value[i] & t.fixed[i]);
+    const text = attempt(received, t.fixed, t.value);
+    if (text !== null) return text;
   }
   return null;
 }

@@ -322,8 +322,10 @@ const AGREE = 0.92;
 
 const fieldScore = (g: Prepared, e: { mx: number; my: number }): number => ringScore(g, g.ux[0] * e.mx + g.uy[0] * e.my, g.ux[1] * e.mx + g.uy[1] * e.my);
 
-// A group found this far (millimetres) from where the smooth field of moves puts it is at odds.
+// A group found this far (millimetres) from where the smooth field of moves puts it is at odds;
+// in a blurred picture the rings' best place wanders further, by this share of the blur's spread.
 const AT_ODDS = 0.5;
+const ODDS_PER_BLUR = 0.6;
 // The second search, around the field, and its grid.
 const CLOSE = 0.6;
 const CLOSE_STEP = 0.2;
@@ -454,15 +456,16 @@ function typicalBy(kinds: number[], values: number[]): number[] {
  * Where each group of bubbles lies, as a move from where the surface puts it. The groups are
  * looked for around the surface's places; a smooth field of moves through those found (which
  * the frame alone cannot see: how the card slides along its own edges) then gives each group
- * a second, closer look.
+ * a second, closer look. `blur` is how far the picture's blur spreads a point (root mean
+ * square, millimetres), when known.
  */
-export function registerGroups(at: Sampler, surface: Surface, groups: Bubble[][]): Placement {
-  const near = place(at, surface, groups, groups.map(() => NO_MOVE), SEARCH, NUDGE);
+export function registerGroups(at: Sampler, surface: Surface, groups: Bubble[][], blur = 0): Placement {
+  const near = place(at, surface, groups, groups.map(() => NO_MOVE), SEARCH, NUDGE, blur);
   // a card that lies flat is placed at the first look; a bent one, or one where some group
   // could not be placed, is looked at again block by block, farther
   const doubted = (p: Placement) => p.doubt.reduce((n, d) => n + (d > 0 ? 1 : 0), 0);
   if (surface.bow < BENT && doubted(near) === 0) return near;
-  const far = place(at, surface, groups, blockMoves(at, surface, groups), BLOCK_REACH, NUDGE_BENT);
+  const far = place(at, surface, groups, blockMoves(at, surface, groups), BLOCK_REACH, NUDGE_BENT, blur);
   return doubted(far) <= doubted(near) ? far : near;
 }
 
@@ -757,7 +760,7 @@ function slid(at: Sampler, g: Prepared, row: Bubble[], m: { mx: number; my: numb
 }
 
 // Places every group within `reach` of its starting move, then on the smooth field of moves.
-function place(at: Sampler, surface: Surface, groups: Bubble[][], starts: Array<{ mx: number; my: number }>, reach: number, steps: number): Placement {
+function place(at: Sampler, surface: Surface, groups: Bubble[][], starts: Array<{ mx: number; my: number }>, reach: number, steps: number, blur: number): Placement {
   const rows = preparedRows(groups.reduce((n, g) => n + g.length, 0));
   let from = 0;
   const prepared = groups.map((g, i) => {
@@ -783,7 +786,7 @@ function place(at: Sampler, surface: Surface, groups: Bubble[][], starts: Array<
     if (!field) return { mx: first[i].mx, my: first[i].my, doubt: strong(first[i], i) && inside(first[i], i) ? 0.3 : 0.6 };
     const e = field(g.mid.x, g.mid.y);
     const f = search(g, e.mx, e.my, CLOSE, CLOSE_STEP);
-    const odd = Math.hypot(f.mx - e.mx, f.my - e.my) > AT_ODDS;
+    const odd = Math.hypot(f.mx - e.mx, f.my - e.my) > AT_ODDS + ODDS_PER_BLUR * blur;
     if (strong(f, i) && !odd) return { mx: f.mx, my: f.my, doubt: 0 };
     // found away from the field, but the rings are as dark where the field puts them: a flat
     // optimum (blur smears the rings along its streak), not a disagreement

@@ -18,6 +18,8 @@ import { currentClass, isExperienceClass, RETURN_FLAGS, sameClassId, setCurrentC
 import { readScannedExam, rememberScannedExam } from './scanned-exam.ts';
 import { openTeacherCapture } from './capture-open.ts';
 import { batchShelf, type SavedBatch } from './unsent-batch.ts';
+import { batchLines } from './batch.ts';
+import { prefetchPictures } from '../../core/exam-submit.ts';
 import { KeyStore } from '../../core/keystore.ts';
 import { unsentWork } from '../../core/unsent.ts';
 import { Results } from '../shoot/results.ts';
@@ -25,6 +27,8 @@ import { capture } from '../shoot/deps.ts';
 import { offerUnsentCapture, RESUME_MSG } from '../shoot/resume.ts';
 import './teacher.css';
 import { scalarText } from '../../../shared/json.ts';
+
+type BatchScreen = Awaited<ReturnType<typeof screens.teaSubmitProgress>>['default'];
 
 /** The capture screen opens this long after the picture arrives. */
 export const SHOOT_OPEN_DELAY_MS = 300;
@@ -52,6 +56,8 @@ export default class TeaHome extends BasePage implements ScanTargets {
   private pressed?: string;
   private lead?: HTMLElement;
   private readonly waits: Array<ReturnType<typeof setTimeout>> = [];
+  /** The batch list's page class, once loaded for the offer to carry on. */
+  private batchScreen?: BatchScreen;
 
   constructor() {
     super();
@@ -80,6 +86,7 @@ export default class TeaHome extends BasePage implements ScanTargets {
       offerUnsentCapture(this);
       return;
     }
+    this.readyUnsentBatch(saved.value);
     capture.confirm(RESUME_MSG, '提示', ['放弃', '继续'], (index) => {
       if (index === 1) {
         batchShelf(userId).remove(saved.id);
@@ -90,10 +97,21 @@ export default class TeaHome extends BasePage implements ScanTargets {
     });
   }
 
-  toUnsentBatch(saved: SavedBatch): void {
-    withScreen(screens.teaSubmitProgress, (Batch) =>
-      PageSwitcher.replaceForward(this, new Batch(Results.fromStored(saved.results), saved.classId, saved.paths)),
+  /** While the question is open, the batch list's code and its first line's pictures load: "继续" starts sending at once. */
+  private readyUnsentBatch(saved: SavedBatch): void {
+    screens.teaSubmitProgress().then(
+      (m) => (this.batchScreen = m.default),
+      () => undefined,
     );
+    const first = batchLines(Results.fromStored(saved.results), saved.classId)[0];
+    if (first) prefetchPictures(first.pkg);
+  }
+
+  toUnsentBatch(saved: SavedBatch): void {
+    const open = (Batch: BatchScreen) => PageSwitcher.replaceForward(this, new Batch(Results.fromStored(saved.results), saved.classId, saved.paths));
+    // code already here opens the list in the tap's own task
+    if (this.batchScreen) open(this.batchScreen);
+    else withScreen(screens.teaSubmitProgress, open);
   }
 
   private draw(): void {

@@ -7,7 +7,7 @@ import type { ExamAnswerPackage } from '../../core/exam-submit.ts';
 import { __data } from '../../core/page-data.ts';
 import type { Reply } from '../../core/app.ts';
 import { batchShelf } from './unsent-batch.ts';
-import SubmitProgress, { LEAVE_QUESTION } from './zel-tea-submitProgress.ts';
+import SubmitProgress, { LEAVE_QUESTION, PROGRESS_DRAW_MS } from './zel-tea-submitProgress.ts';
 
 interface Post {
   pkg: ExamAnswerPackage;
@@ -70,8 +70,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The list is drawn, and accepted pictures deleted, in a task after each step. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
+/** Accepted pictures are deleted in a task after each step; the list is drawn at most every PROGRESS_DRAW_MS, at a frame. */
+const settle = () => vi.advanceTimersByTimeAsync(PROGRESS_DRAW_MS + 16);
 const lines = () => [...page.el.querySelectorAll('.zel-tea-submitItem')];
 const bar = (i: number) => lines()[i].querySelector('.zel-tea-submitItem-bar')!.textContent.trim();
 const progress = (i: number) => lines()[i].querySelector('.zel-tea-submitItem-progress')!.textContent.trim();
@@ -115,6 +115,23 @@ describe('the batch list', () => {
     expect(progress(0)).toBe('100%');
     expect(posts).toHaveLength(2);
     expect(posts[1].pkg.uid).toBe(2);
+  });
+
+  it('an uploaded address reaches the shelf once the next request is on its way; a paper accepted meanwhile does not come back', async () => {
+    await open();
+    const answer = () => posts[0].pkg.exam.exercises[0].items[0].answers![0];
+    const keptAnswer = () => JSON.stringify(batchShelf('77').read('1301')?.results);
+    answer().answer = '<img src = http://s/u/c1.jpg />';
+    posts[0].progress(50);
+    expect(keptAnswer()).not.toContain('http://s/u/c1.jpg');
+    await settle();
+    expect(keptAnswer()).toContain('http://s/u/c1.jpg');
+
+    posts[0].ok({ status: 0, data: { aeid: 1 } });
+    posts[1].progress(50);
+    posts[1].ok({ status: 0, data: { aeid: 2 } });
+    await settle();
+    expect(kept()?.users).toEqual(['uid3']);
   });
 
   it('a failed line does not stop the run; "提交完成", then "重试" posts it again and leaving needs no question', async () => {

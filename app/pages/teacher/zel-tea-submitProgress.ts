@@ -14,9 +14,12 @@ import { HEAD_HEIGHT } from '../../template/zel-page.ts';
 import type { Results } from '../shoot/results.ts';
 import type { ExamAnswerPackage } from '../../core/exam-submit.ts';
 import { batchLines, failureToast, LINE_LOOK, mustAskBeforeLeaving, nextState, type BatchLine, type LineEvent, type LineState } from './batch.ts';
-import { batchShelf, takeAccepted } from './unsent-batch.ts';
+import { batchShelf, takeAccepted, type BatchShelf } from './unsent-batch.ts';
 import './teacher.css';
 import { scalarText } from '../../../shared/json.ts';
+
+/** The list is drawn at most this often while lines progress. */
+export const PROGRESS_DRAW_MS = 100;
 
 export const LEAVE_QUESTION = '还有试卷没有提交成功，未提交的答题卡会保留在本机，下次打开时可继续提交。确定要退出？';
 /** Shown when the device cannot keep the unsent sheets (storage full). */
@@ -43,8 +46,15 @@ export default class SubmitProgress extends BasePage {
   /** Slid in: drawn from now on. */
   private shown = false;
   private flushPending = false;
-  /** Pictures of accepted papers, off the shelf already, deleted in the next drawing task. */
+  /** A drawing asked for: its timer, then its frame. */
+  private drawTimer?: ReturnType<typeof setTimeout>;
+  private frame = 0;
+  /** When the list was last drawn (performance.now()). */
+  private drawnAt = -Infinity;
+  /** Pictures of accepted papers, off the shelf already, deleted in the task after the step. */
   private readonly dropPending: string[] = [];
+  /** Lines with an upload not on the shelf yet. */
+  private readonly unwritten = new Set<LineRun>();
 
   constructor(
     private readonly data: Results,
@@ -55,19 +65,20 @@ export default class SubmitProgress extends BasePage {
   ) {
     super();
     this.paths = [...paths];
+    window.addEventListener('pagehide', this.pageGone);
     this.initBasePage().setTitle('正在提交试卷');
     this.getData();
-    // the first picture (and the upload code) load while the shelf is written
     const first = this.items[0];
     if (first) this.readAhead(first.line.pkg);
-    // On the shelf at once: the capture screen that handed it over lets go of its own copy.
-    this.keep();
     // The lines go out at once; the list is drawn, and the run ends, once the page has slid in.
     let ended = false;
     this.submitAll(() => {
       ended = true;
       if (this.shown) this.runEnded();
     });
+    // On the shelf before any reply can come: the capture screen that handed it over lets go
+    // of its own copy. Written once the first upload is started, so as not to hold it up.
+    this.keepAll();
     this.lazyPush(() => {
       this.shown = true;
       this.draw();
@@ -97,7 +108,7 @@ export default class SubmitProgress extends BasePage {
         return;
       }
       this.submit(this.items[index], 'run', () => step(index + 1));
-      // the next line's first picture is read while this line is sent
+      // the next line's pictures are read while this line is sent
       const following = this.items.find((item, i) => i > index && item.state === 'waiting');
       if (following) this.readAhead(following.line.pkg);
     };
@@ -119,7 +130,7 @@ export default class SubmitProgress extends BasePage {
       (f) => {
         this.change(item, 'fail');
         // What the attempt uploaded is kept, so a retry does not upload it again.
-        this.keep();
+        this.keepLine(item);
         this.draw();
         const toast = failureToast(app.online, 'statusText' in f && typeof f.statusText === 'string' ? f.statusText : undefined);
         if (toast && !this.stopped) TipBox.toast(toast);
@@ -127,25 +138,40 @@ export default class SubmitProgress extends BasePage {
       },
       (percent) => {
         item.percent = percent;
-        // the uploaded address is on the shelf before anything else happens
-        this.keep();
+        // The uploaded address goes on the shelf once the next upload or post is on its way;
+        // lost in a crash before that, it costs one picture uploaded again, never a second post.
+        this.unwritten.add(item);
         this.soon();
       },
     );
   }
 
   /**
-   * Deletes the pictures of accepted papers and draws in a task of its own, so that the next
-   * upload or post goes out first and this work happens while it is on its way.
+   * Writes uploaded addresses and deletes the pictures of accepted papers in a task of its
+   * own, so that the next upload or post goes out first, and draws at most every
+   * PROGRESS_DRAW_MS, at a frame: on a fast network a line takes less than a frame, and a
+   * drawing at every frame would keep the page busy while the replies come in.
    */
   private soon(): void {
+    if (this.shown && this.drawTimer === undefined && !this.frame) {
+      this.drawTimer = setTimeout(
+        () => {
+          this.drawTimer = undefined;
+          this.frame = requestAnimationFrame(() => {
+            this.frame = 0;
+            this.draw();
+          });
+        },
+        Math.max(0, this.drawnAt + PROGRESS_DRAW_MS - performance.now()),
+      );
+    }
     if (this.flushPending) return;
     this.flushPending = true;
     // not one of the page's timers: the pictures of accepted papers go even if the page goes
     setTimeout(() => {
       this.flushPending = false;
+      this.keepUnwritten();
       for (const p of this.dropPending.splice(0)) deleteFile(p);
-      this.draw();
     });
   }
 
@@ -159,6 +185,8 @@ export default class SubmitProgress extends BasePage {
   /** Leaves by itself only when every line went through; otherwise says the run is over. */
   private runEnded(): void {
     if (this.stopped) return;
+    // the last line shows its end at once, not at the next drawing
+    this.draw();
     if (this.isAllSuccess()) this.back();
     else TipBox.alert('提交完成', undefined, '提示');
   }
@@ -199,8 +227,11 @@ export default class SubmitProgress extends BasePage {
   /** An accepted paper leaves the shelf, and its written-answer pictures go. */
   private accepted(item: LineRun): void {
     takeAccepted(this.data, item.line.key);
+    this.unwritten.delete(item);
     this.forget(item.line.pictures);
-    this.keep();
+    // off the shelf before the next post can start: an accepted paper is never posted again
+    if (this.data.isEmpty()) this.shelf().remove(this.shelfId());
+    else this.shelf().dropPaper(this.shelfId(), item.line.key);
     this.dropPending.push(...item.line.pictures);
     this.soon();
   }
@@ -212,7 +243,7 @@ export default class SubmitProgress extends BasePage {
   private deleteUnneeded(): void {
     if (!this.data.isEmpty()) return;
     this.drop([...this.paths]);
-    this.keep();
+    this.shelf().remove(this.shelfId());
   }
 
   private drop(pictures: readonly string[]): void {
@@ -227,16 +258,35 @@ export default class SubmitProgress extends BasePage {
     }
   }
 
-  /** Writes what is still unsent, or clears it when nothing is. */
-  private keep(): void {
-    const shelf = batchShelf(scalarText(__data.userID));
-    const id = String(this.classId);
-    if (this.data.isEmpty()) shelf.remove(id);
-    else if (!shelf.write(id, { classId: this.classId, paths: [...this.paths], results: this.data.toStored() })) TipBox.error(KEEP_FAILED);
+  private shelf(): BatchShelf {
+    return batchShelf(scalarText(__data.userID));
+  }
+
+  private shelfId(): string {
+    return String(this.classId);
+  }
+
+  /** Writes everything still unsent, or clears it when nothing is. */
+  private keepAll(): void {
+    if (this.data.isEmpty()) this.shelf().remove(this.shelfId());
+    else if (!this.shelf().write(this.shelfId(), { classId: this.classId, paths: [...this.paths], results: this.data.toStored() })) TipBox.error(KEEP_FAILED);
+  }
+
+  private keepUnwritten(): void {
+    for (const item of this.unwritten) this.keepLine(item);
+    this.unwritten.clear();
+  }
+
+  /** Writes one line's paper as its last step left it; nothing once the paper is accepted. */
+  private keepLine(item: LineRun): void {
+    if (!this.shelf().writePaper(this.shelfId(), this.data, item.line.key)) TipBox.error(KEEP_FAILED);
   }
 
   private draw(): void {
+    // what the list shows as uploaded is on the shelf
+    this.keepUnwritten();
     if (!this.shown || (this.stopped && !this.el.isConnected)) return;
+    this.drawnAt = performance.now();
     this.setContent(
       zelTeaSubmitProgress(
         this.items.map((i) => ({ label: i.line.label, look: LINE_LOOK[i.state], percent: i.percent })),
@@ -245,8 +295,19 @@ export default class SubmitProgress extends BasePage {
     );
   }
 
+  /**
+   * A page being left (a reload, the app closed) fails the requests under way; the run must
+   * not take that for a failed line and send the next one while the page goes.
+   */
+  private readonly pageGone = (): void => {
+    this.stopped = true;
+  };
+
   override destroy(): void {
     this.stopped = true;
+    window.removeEventListener('pagehide', this.pageGone);
+    clearTimeout(this.drawTimer);
+    cancelAnimationFrame(this.frame);
     super.destroy();
   }
 }
