@@ -435,6 +435,49 @@ export interface FoundFrame {
 
 const EDGE_SAMPLES = 64;
 
+// Where along the normal through (px, py) the frame's outer edge lies, in pixels from the
+// point, to a fraction of a pixel; NaN where the profile leaves the photo or shows no edge.
+// A function of its own, called for every sample: the profile's sums then stay unboxed,
+// where a loop run a few times a reading would make garbage of every number.
+function edgeOffset(at: Sampler, px: number, py: number, nx: number, ny: number, reach: number, behind: number, ahead: number, prof: Float64Array, sum: Float64Array): number {
+  const n = 2 * reach + 1;
+  let inside = true;
+  for (let j = 0; j < n; j++) {
+    const v = at.at(px + nx * (j - reach), py + ny * (j - reach));
+    if (v < 0) inside = false;
+    prof[j] = v;
+    sum[j + 1] = sum[j] + v;
+  }
+  if (!inside) return NaN;
+  let best = 0;
+  let bestJ = -1;
+  for (let j = behind; j + ahead < n; j++) {
+    const dark = (sum[j] - sum[j - behind]) / behind;
+    const light = (sum[j + ahead] - sum[j]) / ahead;
+    const g = light - dark;
+    if (g > best && dark < 0.75 * light) {
+      best = g;
+      bestJ = j;
+    }
+  }
+  if (bestJ < 0 || best < 12) return NaN;
+  // the steepest step near the band's end, to a fraction of a pixel
+  let gj = bestJ;
+  let gbest = -Infinity;
+  for (let j = Math.max(1, bestJ - 3); j <= Math.min(n - 2, bestJ + 2); j++) {
+    const g = prof[j + 1] - prof[j - 1];
+    if (g > gbest) {
+      gbest = g;
+      gj = j;
+    }
+  }
+  const gl = gj >= 2 ? prof[gj] - prof[gj - 2] : gbest;
+  const gr = gj + 2 < n ? prof[gj + 2] - prof[gj] : gbest;
+  const denom = gl - 2 * gbest + gr;
+  const off = denom < 0 ? (0.5 * (gl - gr)) / denom : 0;
+  return gj - reach + Math.max(-0.5, Math.min(0.5, off));
+}
+
 // Fits each side's outer edge on the full picture: along the outward normal, the place
 // with the dark band behind and bright paper ahead, searched far enough for the bow of a
 // bent card; then a curve through those points; corners are where the curves' ends meet.
@@ -466,42 +509,10 @@ function refine(q: Quad, p: Pixels, factor: number, cut?: Cut): FoundFrame | nul
       if (cut && inGap(cut, s, t * len, len, thickness + 2 * factor)) continue;
       const px = a.x + (b.x - a.x) * t;
       const py = a.y + (b.y - a.y) * t;
-      let inside = true;
-      for (let j = 0; j < n; j++) {
-        const v = at.at(px + nx * (j - reach), py + ny * (j - reach));
-        if (v < 0) inside = false;
-        prof[j] = v;
-        sum[j + 1] = sum[j] + v;
-      }
-      if (!inside) continue;
-      let best = 0;
-      let bestJ = -1;
-      for (let j = behind; j + ahead < n; j++) {
-        const dark = (sum[j] - sum[j - behind]) / behind;
-        const light = (sum[j + ahead] - sum[j]) / ahead;
-        const g = light - dark;
-        if (g > best && dark < 0.75 * light) {
-          best = g;
-          bestJ = j;
-        }
-      }
-      if (bestJ < 0 || best < 12) continue;
-      // the steepest step near the band's end, to a fraction of a pixel
-      let gj = bestJ;
-      let gbest = -Infinity;
-      for (let j = Math.max(1, bestJ - 3); j <= Math.min(n - 2, bestJ + 2); j++) {
-        const g = prof[j + 1] - prof[j - 1];
-        if (g > gbest) {
-          gbest = g;
-          gj = j;
-        }
-      }
-      const gl = gj >= 2 ? prof[gj] - prof[gj - 2] : gbest;
-      const gr = gj + 2 < n ? prof[gj + 2] - prof[gj] : gbest;
-      const denom = gl - 2 * gbest + gr;
-      const off = denom < 0 ? (0.5 * (gl - gr)) / denom : 0;
+      const off = edgeOffset(at, px, py, nx, ny, reach, behind, ahead, prof, sum);
+      if (Number.isNaN(off)) continue;
       ts[found] = t;
-      vs[found] = gj - reach + Math.max(-0.5, Math.min(0.5, off));
+      vs[found] = off;
       found++;
     }
     if (found < EDGE_SAMPLES * 0.4) return null;

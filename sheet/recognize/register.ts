@@ -5,8 +5,8 @@
 // is doubted.
 import { BUBBLE_RADIUS, type Bubble } from '../layout.ts';
 import type { Sampler } from './image.ts';
-import { scratchFloat32, scratchUint8 } from './scratch.ts';
-import type { Surface } from './surface.ts';
+import { scratchFloat32, scratchFloat64, scratchInt32, scratchUint8 } from './scratch.ts';
+import { localMap, type Surface } from './surface.ts';
 
 const ANGLES = 12;
 const RING_IN = BUBBLE_RADIUS - 0.15;
@@ -39,7 +39,10 @@ const COS = Float64Array.from({ length: ANGLES }, (_, k) => Math.cos((2 * Math.P
 const SIN = Float64Array.from({ length: ANGLES }, (_, k) => Math.sin((2 * Math.PI * k) / ANGLES));
 
 interface Prepared {
-  /** Centre in the photo and the local map's linear part, per bubble. */
+  /** The group's first bubble in the placement's rows, and its bubbles. */
+  at: number;
+  n: number;
+  /** Centre in the photo and the local map's linear part, per bubble (rows of all groups). */
   cx: Float64Array;
   cy: Float64Array;
   j: Float64Array;
@@ -65,9 +68,8 @@ let store = new Uint8Array(0);
 // Every move of a group samples the same offsets around each bubble: worked out once.
 const SPOKE = 6;
 
-function spokesOf(j: Float64Array, n: number): Float64Array {
-  const out = new Float64Array(n * ANGLES * SPOKE);
-  for (let i = 0, q = 0; i < n; i++)
+function spokesOf(j: Float64Array, at: number, n: number, out: Float64Array): Float64Array {
+  for (let i = at, q = at * ANGLES * SPOKE; i < at + n; i++)
     for (let k = 0; k < ANGLES; k++, q += SPOKE) {
       const rx = j[4 * i] * COS[k] + j[4 * i + 1] * SIN[k];
       const ry = j[4 * i + 2] * COS[k] + j[4 * i + 3] * SIN[k];
@@ -81,14 +83,36 @@ function spokesOf(j: Float64Array, n: number): Float64Array {
   return out;
 }
 
-// `reach`: how far from `shift` (millimetres) the group will be looked for.
-function prepare(surface: Surface, group: Bubble[], shift = NO_MOVE, reach = SEARCH): Prepared {
+/** Rows of all groups' prepared numbers, a group's bubbles from `at` on in each. */
+interface PreparedRows {
+  cx: Float64Array;
+  cy: Float64Array;
+  j: Float64Array;
+  spokes: Float64Array;
+}
+
+// The rows of one placement, kept between placements and shared by its groups, so that a
+// reading's hundreds of groups make no arrays (nor views) of their own.
+function preparedRows(bubbles: number): PreparedRows {
+  return {
+    cx: scratchFloat64('place-cx', bubbles),
+    cy: scratchFloat64('place-cy', bubbles),
+    j: scratchFloat64('place-j', 4 * bubbles),
+    spokes: scratchFloat64('place-spokes', bubbles * ANGLES * SPOKE),
+  };
+}
+
+// The local map of the bubble being prepared.
+const held = localMap();
+
+// `reach`: how far from `shift` (millimetres) the group will be looked for; its numbers go to
+// `rows` from bubble `at` on.
+function prepare(surface: Surface, group: Bubble[], shift: { mx: number; my: number }, reach: number, rows: PreparedRows, at: number): Prepared {
   const n = group.length;
-  const cx = new Float64Array(n);
-  const cy = new Float64Array(n);
-  const j = new Float64Array(4 * n);
-  group.forEach((b, i) => {
-    const m = surface.local(b.x, b.y);
+  const { cx, cy, j } = rows;
+  group.forEach((b, g) => {
+    const i = at + g;
+    const m = surface.localInto(held, b.x, b.y);
     cx[i] = m[0] * b.x + m[1] * b.y + m[2];
     cy[i] = m[3] * b.x + m[4] * b.y + m[5];
     j[4 * i] = m[0];
@@ -97,7 +121,7 @@ function prepare(surface: Surface, group: Bubble[], shift = NO_MOVE, reach = SEA
     j[4 * i + 3] = m[4];
   });
   const mid = group[Math.floor(n / 2)];
-  const k = 4 * Math.floor(n / 2);
+  const k = 4 * (at + Math.floor(n / 2));
   const scale = Math.max(Math.hypot(j[k], j[k + 2]), Math.hypot(j[k + 1], j[k + 3]));
   const margin = (reach + CLOSE + PAPER + 0.3) * scale + 2;
   const sx = j[k] * shift.mx + j[k + 1] * shift.my;
@@ -106,7 +130,7 @@ function prepare(surface: Surface, group: Bubble[], shift = NO_MOVE, reach = SEA
   let x1 = -Infinity;
   let y0 = Infinity;
   let y1 = -Infinity;
-  for (let i = 0; i < n; i++) {
+  for (let i = at; i < at + n; i++) {
     x0 = Math.min(x0, cx[i] + sx);
     x1 = Math.max(x1, cx[i] + sx);
     y0 = Math.min(y0, cy[i] + sy);
@@ -116,7 +140,7 @@ function prepare(surface: Surface, group: Bubble[], shift = NO_MOVE, reach = SEA
   const py = Math.floor(y0 - margin);
   const pw = Math.ceil(x1 + margin) - px + 1;
   const ph = Math.ceil(y1 + margin) - py + 1;
-  return { cx, cy, j, spokes: spokesOf(j, n), ux: [j[k], j[k + 2]], uy: [j[k + 1], j[k + 3]], mid, px, py, pw, ph, po: 0 };
+  return { at, n, cx, cy, j, spokes: spokesOf(j, at, n, rows.spokes), ux: [j[k], j[k + 2]], uy: [j[k + 1], j[k + 3]], mid, px, py, pw, ph, po: 0 };
 }
 
 /** A patch of the photo in the store: from (px, py), pw wide and ph high, at `po`. */
@@ -148,23 +172,6 @@ function copyPatches(at: Sampler, groups: Patch[], f = 1): void {
     }
 }
 
-// Bilinear from a group's patch; -1 outside it (and so outside the photo).
-function patchAt(g: Patch, x: number, y: number): number {
-  const fx = x - g.px;
-  const fy = y - g.py;
-  if (!(fx >= 0 && fy >= 0 && fx < g.pw - 1 && fy < g.ph - 1)) return -1;
-  const ix = fx | 0;
-  const iy = fy | 0;
-  const o = g.po + iy * g.pw + ix;
-  const a = store[o];
-  const b = store[o + 1];
-  const c = store[o + g.pw];
-  const d = store[o + g.pw + 1];
-  const tx = fx - ix;
-  const ty = fy - iy;
-  return (a + (b - a) * tx) * (1 - ty) + (c + (d - c) * tx) * ty;
-}
-
 // How much darker the rings are than the paper around them, with the group moved by (ox, oy)
 // pixels; with `weakest`, the least of the group's bubbles (an empty one, as a marked bubble's
 // ring is darkened by the mark) rather than their sum.
@@ -187,7 +194,8 @@ function scoreIo(g: Prepared, weakest: boolean, only: number): void {
   let paper = 0;
   let count = 0;
   let least = Infinity;
-  const n = only >= 0 ? only + 1 : g.cx.length;
+  const n = only >= 0 ? only + 1 : g.n;
+  const at = g.at;
   // the patch's bilinear lookup written out for each of the three samples, its fields in
   // locals (-1 outside the patch, and so outside the photo): this loop is most of a reading's time
   const sp = g.spokes;
@@ -204,9 +212,9 @@ function scoreIo(g: Prepared, weakest: boolean, only: number): void {
       paper = 0;
       count = 0;
     }
-    const x0 = g.cx[i] + ox;
-    const y0 = g.cy[i] + oy;
-    for (let k = 0, q = i * ANGLES * SPOKE; k < ANGLES; k++, q += SPOKE) {
+    const x0 = g.cx[at + i] + ox;
+    const y0 = g.cy[at + i] + oy;
+    for (let k = 0, q = (at + i) * ANGLES * SPOKE; k < ANGLES; k++, q += SPOKE) {
       let fx = x0 + sp[q] - px;
       let fy = y0 + sp[q + 1] - py;
       if (!(fx >= 0 && fy >= 0 && fx < xEnd && fy < yEnd)) continue;
@@ -296,8 +304,9 @@ function nudge(g: Prepared, k: number, mx: number, my: number, steps: number): {
     for (let j = -steps; j <= steps; j++) {
       const x = mx + i * FINE;
       const y = my + j * FINE;
-      io[0] = g.j[4 * k] * x + g.j[4 * k + 1] * y;
-      io[1] = g.j[4 * k + 2] * x + g.j[4 * k + 3] * y;
+      const o = 4 * (g.at + k);
+      io[0] = g.j[o] * x + g.j[o + 1] * y;
+      io[1] = g.j[o + 2] * x + g.j[o + 3] * y;
       scoreIo(g, false, k);
       if (io[2] > score) {
         score = io[2];
@@ -331,6 +340,26 @@ function terms(x: number, y: number, cubic: boolean): number[] {
   if (cubic) t.push(u * u * u, u * u * v, u * v * v, v * v * v);
   return t;
 }
+
+// The same terms written into `out`; answers how many.
+function termsInto(out: Float64Array, x: number, y: number, cubic: boolean): number {
+  const u = (x - 105) / 100;
+  const v = (y - 150) / 140;
+  out[0] = 1;
+  out[1] = u;
+  out[2] = v;
+  out[3] = u * u;
+  out[4] = u * v;
+  out[5] = v * v;
+  if (!cubic) return 6;
+  out[6] = u * u * u;
+  out[7] = u * u * v;
+  out[8] = u * v * v;
+  out[9] = v * v * v;
+  return 10;
+}
+
+const termRow = new Float64Array(10);
 
 // Least squares with a little ridge, by normal equations.
 function solve(rows: number[][], values: number[]): number[] | null {
@@ -380,13 +409,14 @@ function fieldOf(
     );
     if (!cx || !cy) return fit;
     fit = (x, y) => {
-      const t = terms(x, y, cubic);
+      // the terms into a row kept between calls: the field is asked for every group, often
+      const n = termsInto(termRow, x, y, cubic);
       let mx = 0;
       let my = 0;
-      t.forEach((v, k) => {
-        mx += v * cx[k];
-        my += v * cy[k];
-      });
+      for (let k = 0; k < n; k++) {
+        mx += termRow[k] * cx[k];
+        my += termRow[k] * cy[k];
+      }
       return { mx, my };
     };
     const f = fit;
@@ -475,46 +505,77 @@ function blockMoves(at: Sampler, surface: Surface, groups: Bubble[][]): Array<{ 
   const side = 2 * steps + 1;
   const cells = side * side;
   const moves: Array<{ mx: number; my: number }> = groups.map(() => NO_MOVE);
-  // rays of a ring on the lattice: inside, outside and paper offsets per angle
-  const rays = (w: number) =>
-    Int32Array.from({ length: 2 * MAP_ANGLES }, (_, n) => {
-      const k = n >> 1;
-      const r = (n & 1 ? PAPER : BUBBLE_RADIUS) / LATTICE;
-      return Math.round(r * MC[k]) + Math.round(r * MS[k]) * w;
-    });
   for (const block of blocksOf(groups)) {
     // the lattice takes in the places past the rows' ends too
-    const bubbles = block.flatMap((g) => [...groups[g], ...[pastEnd(groups[g])].filter((p) => p !== null)]);
+    let lx = Infinity;
+    let ly = Infinity;
+    let hx = -Infinity;
+    let hy = -Infinity;
+    for (const g of block) {
+      for (const b of groups[g]) {
+        lx = Math.min(lx, b.x);
+        ly = Math.min(ly, b.y);
+        hx = Math.max(hx, b.x);
+        hy = Math.max(hy, b.y);
+      }
+      const end = pastEnd(groups[g]);
+      if (end) {
+        lx = Math.min(lx, end.x);
+        ly = Math.min(ly, end.y);
+        hx = Math.max(hx, end.x);
+        hy = Math.max(hy, end.y);
+      }
+    }
     const margin = WIDE + JITTER * GRID + PAPER + LATTICE;
-    const x0 = Math.min(...bubbles.map((b) => b.x)) - margin;
-    const y0 = Math.min(...bubbles.map((b) => b.y)) - margin;
-    const w = Math.ceil((Math.max(...bubbles.map((b) => b.x)) + margin - x0) / LATTICE) + 1;
-    const h = Math.ceil((Math.max(...bubbles.map((b) => b.y)) + margin - y0) / LATTICE) + 1;
+    const x0 = lx - margin;
+    const y0 = ly - margin;
+    const w = Math.ceil((hx + margin - x0) / LATTICE) + 1;
+    const h = Math.ceil((hy + margin - y0) / LATTICE) + 1;
     const img = rectify(at, surface, x0, y0, w, h);
-    const ray = rays(w);
+    // rays of a ring on the lattice: inside, outside and paper offsets per angle
+    const ray = scratchInt32('block-rays', 2 * MAP_ANGLES);
+    for (let n = 0; n < ray.length; n++) {
+      const k = n >> 1;
+      const r = (n & 1 ? PAPER : BUBBLE_RADIUS) / LATTICE;
+      ray[n] = Math.round(r * MC[k]) + Math.round(r * MS[k]) * w;
+    }
     // the maps' buffers are kept between blocks and readings, as a reading needs hundreds
     const sum = scratchFloat32('block-sum', cells);
     const map = scratchFloat32('block-map', cells);
     const past = scratchFloat32('block-past', cells);
     for (const g of block) {
-      const on = (p: { x: number; y: number }) => Math.round((p.x - x0) / LATTICE) + Math.round((p.y - y0) / LATTICE) * w;
-      const centres = Int32Array.from(groups[g], on);
-      const end = pastEnd(groups[g]);
-      const phantom = end ? on(end) : -1;
+      const row = groups[g];
+      const centres = scratchInt32('block-centres', row.length);
+      for (let b = 0; b < row.length; b++) centres[b] = latticeCell(row[b].x, row[b].y, x0, y0, w);
+      const end = pastEnd(row);
+      const phantom = end ? latticeCell(end.x, end.y, x0, y0, w) : -1;
       groupMaps(img, w, centres, phantom, ray, steps, map, past);
       // each within the jitter: the bubbles where they fit best, what lies past the end where
       // it looks most like a ring
       const spread = dilate(map, side, JITTER, 'block-spread');
       const against = phantom >= 0 ? dilate(past, side, JITTER, 'block-against') : null;
-      const weight = groups[g].length;
-      for (let c = 0; c < cells; c++) sum[c] += weight * (spread[c] - (against ? against[c] : 0));
+      addWeighted(sum, spread, against, row.length, cells);
     }
-    let best = steps * side + steps;
-    for (let c = 0; c < cells; c++) if (sum[c] > sum[best] || !(sum[best] > -Infinity)) best = c;
+    const best = bestCell(sum, cells, steps * side + steps);
     const move = { mx: ((best % side) - steps) * GRID, my: (Math.floor(best / side) - steps) * GRID };
     for (const g of block) moves[g] = move;
   }
   return moves;
+}
+
+// The cell of the block's lattice nearest a place on the card.
+const latticeCell = (x: number, y: number, x0: number, y0: number, w: number): number => Math.round((x - x0) / LATTICE) + Math.round((y - y0) / LATTICE) * w;
+
+// The block's maps summed and searched in functions of their own: loops run once a reading
+// stay unoptimized, and there every number they work out is garbage.
+function addWeighted(sum: Float32Array, spread: Float32Array, against: Float32Array | null, weight: number, cells: number): void {
+  for (let c = 0; c < cells; c++) sum[c] += weight * (spread[c] - (against ? against[c] : 0));
+}
+
+function bestCell(sum: Float32Array, cells: number, start: number): number {
+  let best = start;
+  for (let c = 0; c < cells; c++) if (sum[c] > sum[best] || !(sum[best] > -Infinity)) best = c;
+  return best;
 }
 
 const PAST_END = 2;
@@ -536,30 +597,75 @@ const LATTICE = GRID / LATTICE_PER_STEP;
 function rectify(at: Sampler, surface: Surface, x0: number, y0: number, w: number, h: number): Float32Array {
   const img = scratchFloat32('block', w * h);
   const m = surface.local(x0 + (w * LATTICE) / 2, y0 + (h * LATTICE) / 2);
-  // the photo under the lattice copied as the groups' patches are, then read from the copy
-  const xs = [x0, x0 + w * LATTICE].flatMap((x) => [y0, y0 + h * LATTICE].map((y) => m[0] * x + m[1] * y + m[2]));
-  const ys = [x0, x0 + w * LATTICE].flatMap((x) => [y0, y0 + h * LATTICE].map((y) => m[3] * x + m[4] * y + m[5]));
+  // the photo under the lattice copied as the groups' patches are, then read from the copy;
+  // its bounds from the lattice's four corners, worked out without arrays
+  const x1 = x0 + w * LATTICE;
+  const y1 = y0 + h * LATTICE;
+  const ax = m[0] * x0 + m[1] * y0 + m[2];
+  const bx = m[0] * x0 + m[1] * y1 + m[2];
+  const cx = m[0] * x1 + m[1] * y0 + m[2];
+  const dx = m[0] * x1 + m[1] * y1 + m[2];
+  const ay = m[3] * x0 + m[4] * y0 + m[5];
+  const by = m[3] * x0 + m[4] * y1 + m[5];
+  const cy = m[3] * x1 + m[4] * y0 + m[5];
+  const dy = m[3] * x1 + m[4] * y1 + m[5];
   // at half the resolution: a ring is still two pixels wide there, and every sample of the
   // photo costs the reading an allocation
-  const px0 = Math.floor(Math.min(...xs) / 2) - 1;
-  const py0 = Math.floor(Math.min(...ys) / 2) - 1;
-  const patch: Patch = { px: px0, py: py0, pw: Math.ceil(Math.max(...xs) / 2) - px0 + 3, ph: Math.ceil(Math.max(...ys) / 2) - py0 + 3, po: 0 };
+  const px0 = Math.floor(Math.min(ax, bx, cx, dx) / 2) - 1;
+  const py0 = Math.floor(Math.min(ay, by, cy, dy) / 2) - 1;
+  const patch: Patch = { px: px0, py: py0, pw: Math.ceil(Math.max(ax, bx, cx, dx) / 2) - px0 + 3, ph: Math.ceil(Math.max(ay, by, cy, dy) / 2) - py0 + 3, po: 0 };
   copyPatches(at, [patch], 2);
+  latticeFill(img, w, h, x0, y0, m[0], m[1], m[2], m[3], m[4], m[5], patch.px, patch.py, patch.pw, patch.ph, patch.po, store);
+  return img;
+}
+
+// The lattice's cells read from the copied patch (bilinear, NaN outside it): a function of
+// plain numbers and arrays, so that the compiler keeps every position unboxed.
+function latticeFill(
+  img: Float32Array,
+  w: number,
+  h: number,
+  x0: number,
+  y0: number,
+  m0: number,
+  m1: number,
+  m2: number,
+  m3: number,
+  m4: number,
+  m5: number,
+  gx: number,
+  gy: number,
+  gw: number,
+  gh: number,
+  go: number,
+  patch: Uint8Array,
+): void {
+  const dx = (m0 * LATTICE) / 2;
+  const dy = (m3 * LATTICE) / 2;
   for (let v = 0; v < h; v++) {
     const y = y0 + v * LATTICE;
-    let px = (m[0] * x0 + m[1] * y + m[2] - 0.5) / 2;
-    let py = (m[3] * x0 + m[4] * y + m[5] - 0.5) / 2;
-    const dx = (m[0] * LATTICE) / 2;
-    const dy = (m[3] * LATTICE) / 2;
+    let px = (m0 * x0 + m1 * y + m2 - 0.5) / 2;
+    let py = (m3 * x0 + m4 * y + m5 - 0.5) / 2;
     const o = v * w;
     for (let u = 0; u < w; u++) {
-      const g = patchAt(patch, px, py);
-      img[o + u] = g < 0 ? NaN : g;
+      const fx = px - gx;
+      const fy = py - gy;
+      if (fx >= 0 && fy >= 0 && fx < gw - 1 && fy < gh - 1) {
+        const ix = fx | 0;
+        const iy = fy | 0;
+        const q = go + iy * gw + ix;
+        const a = patch[q];
+        const b = patch[q + 1];
+        const c = patch[q + gw];
+        const d = patch[q + gw + 1];
+        const tx = fx - ix;
+        const ty = fy - iy;
+        img[o + u] = (a + (b - a) * tx) * (1 - ty) + (c + (d - c) * tx) * ty;
+      } else img[o + u] = NaN;
       px += dx;
       py += dy;
     }
   }
-  return img;
 }
 
 // Rays of a ring in the wide maps, fewer than in the close searches.
@@ -631,9 +737,13 @@ function slid(at: Sampler, g: Prepared, row: Bubble[], m: { mx: number; my: numb
   if (!(mean > 0)) return false;
   if (weakest < SLID_WEAK * mean) return true;
   // past the end, read from the photo itself: the group's patch does not reach that far
-  const x0 = 2 * g.cx[n - 1] - g.cx[n - 2] + ox;
-  const y0 = 2 * g.cy[n - 1] - g.cy[n - 2] + oy;
-  const [a, b, d, e] = g.j.subarray(4 * (n - 1), 4 * n);
+  const last = g.at + n - 1;
+  const x0 = 2 * g.cx[last] - g.cx[last - 1] + ox;
+  const y0 = 2 * g.cy[last] - g.cy[last - 1] + oy;
+  const a = g.j[4 * last];
+  const b = g.j[4 * last + 1];
+  const d = g.j[4 * last + 2];
+  const e = g.j[4 * last + 3];
   let ring = 0;
   let paper = 0;
   for (let k = 0; k < ANGLES; k++) {
@@ -651,7 +761,13 @@ function slid(at: Sampler, g: Prepared, row: Bubble[], m: { mx: number; my: numb
 
 // Places every group within `reach` of its starting move, then on the smooth field of moves.
 function place(at: Sampler, surface: Surface, groups: Bubble[][], starts: Array<{ mx: number; my: number }>, reach: number, steps: number, blur: number): Placement {
-  const prepared = groups.map((g, i) => prepare(surface, g, starts[i], reach));
+  const rows = preparedRows(groups.reduce((n, g) => n + g.length, 0));
+  let from = 0;
+  const prepared = groups.map((g, i) => {
+    const p = prepare(surface, g, starts[i], reach, rows, from);
+    from += g.length;
+    return p;
+  });
   copyPatches(at, prepared);
   const first = prepared.map((g, i) => search(g, starts[i].mx, starts[i].my, reach, COARSE));
   const kinds = kindsOf(groups);
@@ -696,8 +812,9 @@ function place(at: Sampler, surface: Surface, groups: Bubble[][], starts: Array<
     for (let k = 0; k < groups[i].length; k++, o++) {
       // a group placed surely: each bubble a last small look of its own, as a bend turns a row
       const own = m.doubt === 0 ? nudge(g, k, m.mx, m.my, steps) : m;
-      out.moved[2 * o] = g.j[4 * k] * own.mx + g.j[4 * k + 1] * own.my;
-      out.moved[2 * o + 1] = g.j[4 * k + 2] * own.mx + g.j[4 * k + 3] * own.my;
+      const q = 4 * (g.at + k);
+      out.moved[2 * o] = g.j[q] * own.mx + g.j[q + 1] * own.my;
+      out.moved[2 * o + 1] = g.j[q + 2] * own.mx + g.j[q + 3] * own.my;
       out.doubt[o] = m.doubt;
       out.flattening[o] = flattening;
     }

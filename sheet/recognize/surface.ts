@@ -95,6 +95,12 @@ function solve3(a: number[][]): Bow | null {
   return [a[0][3] / a[0][0], a[1][3] / a[1][1], a[2][3] / a[2][2]];
 }
 
+/** A row that `localInto` fills. */
+export type LocalMap = [number, number, number, number, number, number, number, number, number];
+
+/** A fresh row for `localInto`. */
+export const localMap = (): LocalMap => [0, 0, 0, 0, 0, 0, 0, 0, 1];
+
 export interface Surface {
   /** The projective map through the frame's corners, card millimetres to photo pixels. */
   readonly plane: Homography;
@@ -105,6 +111,8 @@ export interface Surface {
    * (dx, dy) photo pixels: what the samplers of one bubble need.
    */
   local(x: number, y: number, dx?: number, dy?: number): Homography;
+  /** The same map written into `out` (and answered), for callers that use it at once: no array per call. */
+  localInto(out: LocalMap, x: number, y: number, dx?: number, dy?: number): Homography;
   /** The largest bow of the frame's sides, in millimetres. */
   readonly bow: number;
 }
@@ -148,6 +156,9 @@ export function surfaceOf(plane: Homography, bows: Bows): Surface {
     map,
     bow,
     local(x, y, dx = 0, dy = 0) {
+      return this.localInto(localMap(), x, y, dx, dy);
+    },
+    localInto(out, x, y, dx = 0, dy = 0) {
       mapInto(x + H, y);
       const pxx = at[0];
       const pxy = at[1];
@@ -165,7 +176,16 @@ export function surfaceOf(plane: Homography, bows: Bows): Surface {
       const b = (pyx - myx) / (2 * H);
       const d = (pxy - mxy) / (2 * H);
       const e = (pyy - myy) / (2 * H);
-      return [a, b, at[0] + dx - a * x - b * y, d, e, at[1] + dy - d * x - e * y, 0, 0, 1];
+      out[0] = a;
+      out[1] = b;
+      out[2] = at[0] + dx - a * x - b * y;
+      out[3] = d;
+      out[4] = e;
+      out[5] = at[1] + dy - d * x - e * y;
+      out[6] = 0;
+      out[7] = 0;
+      out[8] = 1;
+      return out;
     },
   };
 }
