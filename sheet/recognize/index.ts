@@ -128,6 +128,9 @@ const MIN_BOW = 0.3;
 // Spread of the frame's edge (mm, root mean square) that a sharp picture of a card taken
 // from afar shows too: below it the picture shows no blur.
 const SHARP_EDGE = 0.3;
+// A streak or a disk leaves the frame's edge a ramp with no steepest place, and the places
+// found along a side scatter by a share of the blur's spread: a bow within that is no bend.
+const BOW_PER_BLUR = 0.4;
 
 const upright = (rotation: number) => {
   const r = ((rotation % 360) + 360) % 360;
@@ -219,7 +222,7 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
     at,
     surface,
     [...rows.map((it) => it.options as Bubble[]), ...card.student.columns.flatMap((c) => [c.slice(0, 5), c.slice(5)])],
-    surface.bow < MIN_BOW ? seen : 0,
+    surface.bow < MIN_BOW + BOW_PER_BLUR * seen ? seen : 0,
   );
   const bubbles = groups.flat();
   const samples = new Float32Array(glyphs.length * SAMPLES);
