@@ -18,6 +18,7 @@ import { clearlyOriented, orientations } from './orient.ts';
 import { foldAt, hiddenByFold, type Fold } from './fold.ts';
 import { failure, type RecognizeOutcome, type RecognizedExercise, type RecognizedItem, type WrittenCrop } from './result.ts';
 import { warpRect } from './warp.ts';
+import { frameBlur } from './sharpness.ts';
 
 export * from './result.ts';
 export type { Pixels } from './image.ts';
@@ -124,6 +125,12 @@ async function decodeNear(p: Pixels, plane: Homography, edge: Float64Array, deep
 
 // Bow of the frame's sides (mm) below which the plane alone already places the code.
 const MIN_BOW = 0.3;
+// Spread of the frame's edge (mm, root mean square) that a sharp picture of a card taken
+// from afar shows too: below it the picture shows no blur.
+const SHARP_EDGE = 0.3;
+// A streak or a disk leaves the frame's edge a ramp with no steepest place, and the places
+// found along a side scatter by a share of the blur's spread: a bow within that is no bend.
+const BOW_PER_BLUR = 0.4;
 
 const upright = (rotation: number) => {
   const r = ((rotation % 360) + 360) % 360;
@@ -206,10 +213,13 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   const groups: Bubble[][] = [...rows.map((it) => it.options as Bubble[]), ...card.student.columns];
   const glyphs = [...rows.flatMap((it) => it.options.map((o) => o.letter)), ...card.student.columns.flatMap((col) => col.map((_, d) => String(d)))];
   // the number grid's long columns are placed in halves, as a bend may turn them
-  // The blur the code was read through lets the rings' best places wander further, on a
-  // flat card only: on a bent one a wander is more likely the bend.
+  // The picture's blur, as the frame's edge shows it or as the code was read through, lets
+  // the rings' best places wander further, on a flat card only: on a bent one a wander is
+  // more likely the bend.
+  const edgeBlur = frameBlur(at, toImage);
+  const seen = Math.max(blur, edgeBlur >= SHARP_EDGE ? edgeBlur : 0);
   const placing = [...rows.map((it) => it.options as Bubble[]), ...card.student.columns.flatMap((c) => [c.slice(0, 5), c.slice(5)])];
-  const placed = registerGroups(at, surface, placing, surface.bow < MIN_BOW ? blur : 0);
+  const placed = registerGroups(at, surface, placing, surface.bow < MIN_BOW + BOW_PER_BLUR * seen ? seen : 0);
   const bubbles = groups.flat();
   const samples = new Float32Array(glyphs.length * SAMPLES);
   const doubt: number[] = [];
