@@ -1,35 +1,19 @@
-import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { PAGE, makeCards } from '../layout.ts';
 import { readQr } from '../qr.ts';
 import { prepareQrForNode } from '../qr-node.ts';
-import { cardSvg } from '../svg.ts';
+import { codeShot, shotCard } from './code-shot.ts';
 import { moduleInk } from './deconvolve.ts';
 import type { Homography } from './homography.ts';
-import { Sampler, type Pixels } from './image.ts';
+import { Sampler } from './image.ts';
 import { redrawnQr } from './modules.ts';
 import { decodeSoft } from './qr-soft.ts';
 
 beforeAll(() => prepareQrForNode());
 
-const [card] = makeCards({ eid: 1, title: 't', exercises: [{ id: 1, type: 1, items: [{ id: 1, type: 1, optionIDs: [1, 2] }] }] }, () => 2010302);
+const card = shotCard;
 
-// The card at about three pixels a module, blurred by `sigma` pixels, with a light slope.
-async function shot(sigma: number, extra = ''): Promise<{ pixels: Pixels; toImage: Homography }> {
-  const svg = cardSvg(card).replace(/<\/svg>$/, `${extra}</svg>`);
-  const { data, info } = await sharp(Buffer.from(svg), { density: 76 })
-    .flatten({ background: '#fff' })
-    .blur(sigma)
-    .linear(0.8, 20)
-    .ensureAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const scale = info.width / PAGE.width;
-  return {
-    pixels: { width: info.width, height: info.height, data: new Uint8Array(data.buffer, data.byteOffset, data.length) },
-    toImage: [scale, 0, -0.5, 0, scale, -0.5, 0, 0, 1],
-  };
-}
+// The card at about three pixels a code module, blurred by `sigma` pixels, with a light slope.
+const shot = (sigma: number, extra = '') => codeShot((s) => s.blur(sigma), extra);
 
 const n = 21;
 

@@ -118,57 +118,7 @@ class Model {
 
   /** Least-squares light for a drawn model over the pixels `use` marks (all when null), and its mean error. */
   fitLight(drawn: Float64Array, use: Uint8Array | null): { light: [number, number, number, number]; error: number } {
-    const { side, gray } = this;
-    // sums of the products of the regressors (1, x, y, -drawn) and the gray value g
-    let n = 0,
-      sx = 0,
-      sy = 0,
-      sd = 0,
-      sxx = 0,
-      sxy = 0,
-      sxd = 0,
-      syy = 0,
-      syd = 0,
-      sdd = 0;
-    let sg = 0,
-      sxg = 0,
-      syg = 0,
-      sdg = 0,
-      sgg = 0;
-    for (let yi = 0; yi < side; yi++) {
-      const y = yi / side - 0.5;
-      for (let xi = 0; xi < side; xi++) {
-        const i = yi * side + xi;
-        if (use && !use[i]) continue;
-        const x = xi / side - 0.5;
-        const d = -drawn[i];
-        const g = gray[i];
-        n++;
-        sx += x;
-        sy += y;
-        sd += d;
-        sxx += x * x;
-        sxy += x * y;
-        sxd += x * d;
-        syy += y * y;
-        syd += y * d;
-        sdd += d * d;
-        sg += g;
-        sxg += x * g;
-        syg += y * g;
-        sdg += d * g;
-        sgg += g * g;
-      }
-    }
-    const A = scratchFloat64('dc-normal', 16);
-    A.set([n, sx, sy, sd, sx, sxx, sxy, sxd, sy, sxy, syy, syd, sd, sxd, syd, sdd]);
-    const b = scratchFloat64('dc-rhs4', 4);
-    b.set([sg, sxg, syg, sdg]);
-    const sol = n > 0 ? solve4(A, b) : null;
-    if (!sol) return { light: [0, 0, 0, 0], error: Infinity };
-    // |g - R sol|^2 = g'g - sol'R'g, as sol solves the normal equations
-    const error = (sgg - (sol[0] * sg + sol[1] * sxg + sol[2] * syg + sol[3] * sdg)) / n;
-    return { light: sol, error };
+    return fitLight(this.gray, this.side, drawn, use);
   }
 
   /** Pixels whose blurred view reaches no data module, for a blur of `sigma` modules. */
@@ -194,6 +144,69 @@ class Model {
     for (let y = 0; y < side; y++) for (let x = 0; x < side; x++) use[y * side + x] = free[Math.floor(y / PX) * m + Math.floor(x / PX)];
     return use;
   }
+}
+
+/**
+ * Least-squares paper light a + bx x + by y and ink darkness B that turn a drawing of a code
+ * (`side` x `side`) into its grey picture, over the pixels `use` marks (all when null), and
+ * the mean error left.
+ */
+export function fitLight(
+  gray: Float64Array,
+  side: number,
+  drawn: Float64Array,
+  use: Uint8Array | null,
+): { light: [number, number, number, number]; error: number } {
+  // sums of the products of the regressors (1, x, y, -drawn) and the gray value g
+  let n = 0,
+    sx = 0,
+    sy = 0,
+    sd = 0,
+    sxx = 0,
+    sxy = 0,
+    sxd = 0,
+    syy = 0,
+    syd = 0,
+    sdd = 0;
+  let sg = 0,
+    sxg = 0,
+    syg = 0,
+    sdg = 0,
+    sgg = 0;
+  for (let yi = 0; yi < side; yi++) {
+    const y = yi / side - 0.5;
+    for (let xi = 0; xi < side; xi++) {
+      const i = yi * side + xi;
+      if (use && !use[i]) continue;
+      const x = xi / side - 0.5;
+      const d = -drawn[i];
+      const g = gray[i];
+      n++;
+      sx += x;
+      sy += y;
+      sd += d;
+      sxx += x * x;
+      sxy += x * y;
+      sxd += x * d;
+      syy += y * y;
+      syd += y * d;
+      sdd += d * d;
+      sg += g;
+      sxg += x * g;
+      syg += y * g;
+      sdg += d * g;
+      sgg += g * g;
+    }
+  }
+  const A = scratchFloat64('dc-normal', 16);
+  A.set([n, sx, sy, sd, sx, sxx, sxy, sxd, sy, sxy, syy, syd, sd, sxd, syd, sdd]);
+  const b = scratchFloat64('dc-rhs4', 4);
+  b.set([sg, sxg, syg, sdg]);
+  const sol = n > 0 ? solve4(A, b) : null;
+  if (!sol) return { light: [0, 0, 0, 0], error: Infinity };
+  // |g - R sol|^2 = g'g - sol'R'g, as sol solves the normal equations
+  const error = (sgg - (sol[0] * sg + sol[1] * sxg + sol[2] * syg + sol[3] * sdg)) / n;
+  return { light: sol, error };
 }
 
 function solve4(A: Float64Array, b: Float64Array): [number, number, number, number] | null {

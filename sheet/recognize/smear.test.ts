@@ -1,15 +1,12 @@
 import QRCode from 'qrcode';
-import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { PAGE, makeCards } from '../layout.ts';
-import { cardSvg } from '../svg.ts';
+import { codeShot, shotCard } from './code-shot.ts';
 import { moduleInk } from './deconvolve.ts';
 import type { Homography } from './homography.ts';
-import type { Pixels } from './image.ts';
 import { decodeSoft } from './qr-soft.ts';
 import { Smeared, inkOfBestBlur, readThroughBlur } from './smear.ts';
 
-const [card] = makeCards({ eid: 1, title: 't', exercises: [{ id: 1, type: 1, items: [{ id: 1, type: 1, optionIDs: [1, 2] }] }] }, () => 2010302);
+const card = shotCard;
 const n = 21;
 
 // A streak of `length` pixels at `angle` degrees, as a hand moving during the exposure makes.
@@ -26,22 +23,8 @@ function streak(length: number, angle: number): { width: number; height: number;
   return { width: 2 * r + 1, height: 2 * r + 1, kernel: kernel.map((k) => k / sum) };
 }
 
-// The card at about three pixels a module, smeared by `blur`, with an ink blot drawn over it when asked.
-async function shot(blur: { width: number; height: number; kernel: number[] }, extra = ''): Promise<{ pixels: Pixels; toImage: Homography }> {
-  const svg = cardSvg(card).replace(/<\/svg>$/, `${extra}</svg>`);
-  const { data, info } = await sharp(Buffer.from(svg), { density: 76 })
-    .flatten({ background: '#fff' })
-    .convolve(blur)
-    .linear(0.8, 20)
-    .ensureAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const scale = info.width / PAGE.width;
-  return {
-    pixels: { width: info.width, height: info.height, data: new Uint8Array(data.buffer, data.byteOffset, data.length) },
-    toImage: [scale, 0, -0.5, 0, scale, -0.5, 0, 0, 1],
-  };
-}
+// The card at about three pixels a code module, smeared by `blur`, with an ink blot drawn over it when asked.
+const shot = (blur: { width: number; height: number; kernel: number[] }, extra = '') => codeShot((s) => s.convolve(blur), extra);
 
 const dark = (text: string, maskPattern?: QRCode.QRCodeMaskPattern): Uint8Array => {
   const q = QRCode.create(text, { errorCorrectionLevel: 'Q', ...(maskPattern === undefined ? {} : { maskPattern }) });

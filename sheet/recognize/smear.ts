@@ -6,6 +6,7 @@
 import { QR_BOX } from '../layout.ts';
 import type { Homography } from './homography.ts';
 import type { Pixels } from './image.ts';
+import { fitLight } from './deconvolve.ts';
 import { QR_SIDES, knownModules } from './modules.ts';
 import { decodeSoft } from './qr-soft.ts';
 import { scratchFloat64, scratchInt32, scratchUint8 } from './scratch.ts';
@@ -209,52 +210,7 @@ class Code {
 
   /** Least-squares paper light a + bx x + by y and ink darkness B for a drawing; mean error over `use`. */
   fitLight(drawn: Float64Array, use: Uint8Array | null): { light: number[]; error: number } {
-    const { side, gray } = this;
-    // sums of the products of the regressors (1, x, y, -drawn) and the grey value g
-    let n = 0,
-      sx = 0,
-      sy = 0,
-      sd = 0,
-      sxx = 0,
-      sxy = 0,
-      sxd = 0,
-      syy = 0,
-      syd = 0,
-      sdd = 0,
-      sg = 0,
-      sxg = 0,
-      syg = 0,
-      sdg = 0,
-      sgg = 0;
-    for (let yi = 0; yi < side; yi++) {
-      const y = yi / side - 0.5;
-      for (let xi = 0, i = yi * side; xi < side; xi++, i++) {
-        if (use && !use[i]) continue;
-        const x = xi / side - 0.5;
-        const d = -drawn[i];
-        const g = gray[i];
-        n++;
-        sx += x;
-        sy += y;
-        sd += d;
-        sxx += x * x;
-        sxy += x * y;
-        sxd += x * d;
-        syy += y * y;
-        syd += y * d;
-        sdd += d * d;
-        sg += g;
-        sxg += x * g;
-        syg += y * g;
-        sdg += d * g;
-        sgg += g * g;
-      }
-    }
-    const A = Float64Array.of(n, sx, sy, sd, sx, sxx, sxy, sxd, sy, sxy, syy, syd, sd, sxd, syd, sdd);
-    const b = Float64Array.of(sg, sxg, syg, sdg);
-    const sol = n > 0 ? solveSmall(A, b, 4) : null;
-    if (!sol) return { light: [0, 0, 0, 0], error: Infinity };
-    return { light: sol, error: (sgg - (sol[0] * sg + sol[1] * sxg + sol[2] * syg + sol[3] * sdg)) / n };
+    return fitLight(this.gray, this.side, drawn, use);
   }
 
   /** Pixels no data module's footprint reaches. */
@@ -272,22 +228,6 @@ class Code {
       }
     return use;
   }
-}
-
-function solveSmall(A: Float64Array, b: Float64Array, k: number): number[] | null {
-  const M = Array.from({ length: k }, (_, r) => [...Array.from(A.subarray(r * k, r * k + k)), b[r]]);
-  for (let c = 0; c < k; c++) {
-    let piv = c;
-    for (let r = c + 1; r < k; r++) if (Math.abs(M[r][c]) > Math.abs(M[piv][c])) piv = r;
-    if (Math.abs(M[piv][c]) < 1e-12) return null;
-    [M[c], M[piv]] = [M[piv], M[c]];
-    for (let r = 0; r < k; r++) {
-      if (r === c) continue;
-      const f = M[r][c] / M[c][c];
-      for (let j = c; j <= k; j++) M[r][j] -= f * M[c][j];
-    }
-  }
-  return M.map((row, i) => row[k] / row[i]);
 }
 
 /** Module-to-module blur F'F: the offsets (in modules) where it is felt and its weights there. */
