@@ -29,7 +29,11 @@ for (const e of entries()) {
   const t0 = performance.now();
   const outcome = await recognize(p, (n) => (n === card.sheetNumber ? card : null));
   const ms = performance.now() - t0;
-  const score = scoreSheet(card, f.truth!, outcome.status === 0 ? { status: 0, sheet: outcome.sheet, crops: outcome.crops.length, ms } : { status: outcome.status, crops: 0, ms });
+  const score = scoreSheet(
+    card,
+    f.truth!,
+    outcome.status === 0 ? { status: 0, sheet: outcome.sheet, crops: outcome.crops.length, ms } : { status: outcome.status, crops: 0, ms },
+  );
   const truth = bentSheetMap(PAGE.width / PAGE.height, f.params.pose, f.params.bend, info.width, info.height);
   const at = (x: number, y: number) => {
     const q = truth(x / PAGE.width, y / PAGE.height);
@@ -45,14 +49,23 @@ for (const e of entries()) {
   let best = { d: Infinity, fi: 0, h: orientations(p, frames[0].quad)[0].toImage };
   frames.forEach((fr, fi) =>
     orientations(p, fr.quad).forEach((w) => {
-      const d = Math.max(...FRAME_CORNERS.map((c) => { const q = project(w.toImage, c.x, c.y); const t = at(c.x, c.y); return Math.hypot(q.x - t.x, q.y - t.y); }));
+      const d = Math.max(
+        ...FRAME_CORNERS.map((c) => {
+          const q = project(w.toImage, c.x, c.y);
+          const t = at(c.x, c.y);
+          return Math.hypot(q.x - t.x, q.y - t.y);
+        }),
+      );
       if (d < best.d) best = { d, fi, h: w.toImage };
     }),
   );
   const surface = surfaceFrom(best.h, frames[best.fi].edge);
   const rows = choiceItems(card);
   const groups: Bubble[][] = [...rows.map((it) => it.options as Bubble[]), ...card.student.columns.flatMap((c) => [c.slice(0, 5), c.slice(5)])];
-  const labels = [...rows.flatMap((it) => it.options.map((o) => `${it.label}${o.letter}`)), ...card.student.columns.flatMap((c, ci) => c.map((_, d) => `n${ci + 1}:${d}`))];
+  const labels = [
+    ...rows.flatMap((it) => it.options.map((o) => `${it.label}${o.letter}`)),
+    ...card.student.columns.flatMap((c, ci) => c.map((_, d) => `n${ci + 1}:${d}`)),
+  ];
   const placed = registerGroups(Sampler.of(p), surface, groups);
   if (process.env.DEBUG_BLOCKS) {
     let o = 0;
@@ -90,7 +103,10 @@ for (const e of entries()) {
       const d = Math.hypot(dx, dy);
       all.push(d);
       worstSurf = Math.max(worstSurf, dS);
-      if (d > worst) { worst = d; worstName = labels[i]; }
+      if (d > worst) {
+        worst = d;
+        worstName = labels[i];
+      }
       if (d > 0.5) bad.push(`${labels[i]} ${dx.toFixed(1)},${dy.toFixed(1)}${placed.doubt[i] > 0 ? ` d${placed.doubt[i].toFixed(2)}` : ''}`);
       i++;
     }
@@ -106,7 +122,10 @@ for (const e of entries()) {
   }
   line += ` | corners ${best.d.toFixed(1)}px surface worst ${worstSurf.toFixed(2)} mm, placed worst ${worst.toFixed(2)} mm (${worstName}), bow ${surface.bow.toFixed(2)} ms ${ms.toFixed(0)}`;
   console.log(line);
-  if (bad.length && (verbose || !(score.whole && !score.unsure))) console.log(`   off>0.5mm: ${bad.slice(0, 14).join('; ')}${bad.length > 14 ? ` ... ${bad.length} in all` : ''}`);
+  if (bad.length && (verbose || !(score.whole && !score.unsure)))
+    console.log(`   off>0.5mm: ${bad.slice(0, 14).join('; ')}${bad.length > 14 ? ` ... ${bad.length} in all` : ''}`);
 }
 all.sort((a, b) => a - b);
-console.log(`bubbles ${all.length}: median ${all[all.length >> 1].toFixed(3)} mm, p99 ${all[Math.floor(all.length * 0.99)].toFixed(3)} mm, over 0.5 mm ${all.filter((d) => d > 0.5).length}, over 1 mm ${all.filter((d) => d > 1).length}`);
+console.log(
+  `bubbles ${all.length}: median ${all[all.length >> 1].toFixed(3)} mm, p99 ${all[Math.floor(all.length * 0.99)].toFixed(3)} mm, over 0.5 mm ${all.filter((d) => d > 0.5).length}, over 1 mm ${all.filter((d) => d > 1).length}`,
+);

@@ -62,7 +62,8 @@ export function entries(): Entry[] {
     for (let i = 0; i < count; i++) list.push({ name: `${set}-${category}-${String(i).padStart(3, '0')}`, set, category, seed: base + SEED_SHIFT + i });
   });
   NEGATIVE_KINDS.forEach((kind, k) => {
-    for (let i = 0; i < PER_NEGATIVE; i++) list.push({ name: `${kind}-${String(i).padStart(2, '0')}`, set: 'negative', kind, seed: 90_000 + 1000 * k + SEED_SHIFT + i });
+    for (let i = 0; i < PER_NEGATIVE; i++)
+      list.push({ name: `${kind}-${String(i).padStart(2, '0')}`, set: 'negative', kind, seed: 90_000 + 1000 * k + SEED_SHIFT + i });
   });
   return list;
 }

@@ -270,7 +270,7 @@ function edgeAcross(n: number): LightAround {
       const q = (k + 1) % n;
       const u = across[k] - d;
       const w = across[q] - d;
-      if ((u <= 0) === (w <= 0)) continue;
+      if (u <= 0 === w <= 0) continue;
       const t = u / (u - w);
       const v = ringAt[k] + (ringAt[q] - ringAt[k]) * t;
       if (a < 0) a = v;

@@ -439,7 +439,18 @@ const EDGE_SAMPLES = 64;
 // point, to a fraction of a pixel; NaN where the profile leaves the photo or shows no edge.
 // A function of its own, called for every sample: the profile's sums then stay unboxed,
 // where a loop run a few times a reading would make garbage of every number.
-function edgeOffset(at: Sampler, px: number, py: number, nx: number, ny: number, reach: number, behind: number, ahead: number, prof: Float64Array, sum: Float64Array): number {
+function edgeOffset(
+  at: Sampler,
+  px: number,
+  py: number,
+  nx: number,
+  ny: number,
+  reach: number,
+  behind: number,
+  ahead: number,
+  prof: Float64Array,
+  sum: Float64Array,
+): number {
   const n = 2 * reach + 1;
   let inside = true;
   for (let j = 0; j < n; j++) {
@@ -520,7 +531,17 @@ function refine(q: Quad, p: Pixels, factor: number, cut?: Cut): FoundFrame | nul
     // a side running into a cut corner is extended past its end: as a straight line
     const coef = fitSide(ts, vs, found, keep, !!cut && (s === cut.corner || (s + 1) % 4 === cut.corner));
     if (!coef) return null;
-    const side: Side = { ax: a.x, ay: a.y, bx: b.x, by: b.y, nx, ny, coef, start: endFit(ts, vs, keep, found, 0) ?? coef, end: endFit(ts, vs, keep, found, 1) ?? coef };
+    const side: Side = {
+      ax: a.x,
+      ay: a.y,
+      bx: b.x,
+      by: b.y,
+      nx,
+      ny,
+      coef,
+      start: endFit(ts, vs, keep, found, 0) ?? coef,
+      end: endFit(ts, vs, keep, found, 1) ?? coef,
+    };
     sides.push(side);
     for (let i = 0; i < found; i++) {
       if (!keep[i]) continue;

@@ -75,7 +75,12 @@ describe('marks of one card', () => {
     const dark = markDarkness(samples, glyphs);
     const cut = cutBetween(dark);
     let k = 0;
-    return rows.map((r) => judgeRow(r.map(() => dark[k++]), cut));
+    return rows.map((r) =>
+      judgeRow(
+        r.map(() => dark[k++]),
+        cut,
+      ),
+    );
   }
 
   const blank = (): Fill[] => [empty, empty, empty, empty];

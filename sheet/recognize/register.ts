@@ -460,7 +460,15 @@ function typicalBy(kinds: number[], values: number[]): number[] {
  * square, millimetres), when known.
  */
 export function registerGroups(at: Sampler, surface: Surface, groups: Bubble[][], blur = 0): Placement {
-  const near = place(at, surface, groups, groups.map(() => NO_MOVE), SEARCH, NUDGE, blur);
+  const near = place(
+    at,
+    surface,
+    groups,
+    groups.map(() => NO_MOVE),
+    SEARCH,
+    NUDGE,
+    blur,
+  );
   // a card that lies flat is placed at the first look; a bent one, or one where some group
   // could not be placed, is looked at again block by block, farther
   const doubted = (p: Placement) => p.doubt.reduce((n, d) => n + (d > 0 ? 1 : 0), 0);
@@ -488,7 +496,8 @@ function blocksOf(groups: Bubble[][]): number[][] {
   const find = (i: number): number => (root[i] === i ? i : (root[i] = find(root[i])));
   for (let a = 0; a < groups.length; a++)
     for (let b = a + 1; b < groups.length; b++)
-      if (find(a) !== find(b) && groups[a].some((p) => groups[b].some((q) => Math.abs(p.x - q.x) < BLOCK_GAP && Math.abs(p.y - q.y) < BLOCK_GAP))) root[find(a)] = find(b);
+      if (find(a) !== find(b) && groups[a].some((p) => groups[b].some((q) => Math.abs(p.x - q.x) < BLOCK_GAP && Math.abs(p.y - q.y) < BLOCK_GAP)))
+        root[find(a)] = find(b);
   const out = new Map<number, number[]>();
   groups.forEach((_, i) => out.set(find(i), [...(out.get(find(i)) ?? []), i]));
   return [...out.values()];
@@ -613,7 +622,13 @@ function rectify(at: Sampler, surface: Surface, x0: number, y0: number, w: numbe
   // photo costs the reading an allocation
   const px0 = Math.floor(Math.min(ax, bx, cx, dx) / 2) - 1;
   const py0 = Math.floor(Math.min(ay, by, cy, dy) / 2) - 1;
-  const patch: Patch = { px: px0, py: py0, pw: Math.ceil(Math.max(ax, bx, cx, dx) / 2) - px0 + 3, ph: Math.ceil(Math.max(ay, by, cy, dy) / 2) - py0 + 3, po: 0 };
+  const patch: Patch = {
+    px: px0,
+    py: py0,
+    pw: Math.ceil(Math.max(ax, bx, cx, dx) / 2) - px0 + 3,
+    ph: Math.ceil(Math.max(ay, by, cy, dy) / 2) - py0 + 3,
+    po: 0,
+  };
   copyPatches(at, [patch], 2);
   latticeFill(img, w, h, x0, y0, m[0], m[1], m[2], m[3], m[4], m[5], patch.px, patch.py, patch.pw, patch.ph, patch.po, store);
   return img;
@@ -675,7 +690,16 @@ const MS = Float64Array.from({ length: MAP_ANGLES }, (_, k) => Math.sin((2 * Mat
 // One group's maps over the moves of the wide grid: its rings' contrast, and how much like a
 // ring the place past its end looks (phantom -1: none). A function of its own, of plain
 // numbers and arrays, so that the compiler keeps its sums unboxed.
-function groupMaps(img: Float32Array, w: number, centres: Int32Array, phantom: number, ray: Int32Array, steps: number, map: Float32Array, past: Float32Array): void {
+function groupMaps(
+  img: Float32Array,
+  w: number,
+  centres: Int32Array,
+  phantom: number,
+  ray: Int32Array,
+  steps: number,
+  map: Float32Array,
+  past: Float32Array,
+): void {
   const side = 2 * steps + 1;
   for (let k = 0; k < side; k++)
     for (let i = 0; i < side; i++) {
@@ -760,7 +784,15 @@ function slid(at: Sampler, g: Prepared, row: Bubble[], m: { mx: number; my: numb
 }
 
 // Places every group within `reach` of its starting move, then on the smooth field of moves.
-function place(at: Sampler, surface: Surface, groups: Bubble[][], starts: Array<{ mx: number; my: number }>, reach: number, steps: number, blur: number): Placement {
+function place(
+  at: Sampler,
+  surface: Surface,
+  groups: Bubble[][],
+  starts: Array<{ mx: number; my: number }>,
+  reach: number,
+  steps: number,
+  blur: number,
+): Placement {
   const rows = preparedRows(groups.reduce((n, g) => n + g.length, 0));
   let from = 0;
   const prepared = groups.map((g, i) => {

@@ -30,7 +30,10 @@ function kernelOf(r: number, inside: (x: number, y: number) => boolean): Kernel 
 
 const streak = (length: number, angle: number): Kernel => {
   const a = (angle * Math.PI) / 180;
-  return kernelOf(Math.ceil(length / 2) + 1, (x, y) => Math.abs(x * Math.cos(a) + y * Math.sin(a)) <= length / 2 && Math.abs(-x * Math.sin(a) + y * Math.cos(a)) <= 0.5);
+  return kernelOf(
+    Math.ceil(length / 2) + 1,
+    (x, y) => Math.abs(x * Math.cos(a) + y * Math.sin(a)) <= length / 2 && Math.abs(-x * Math.sin(a) + y * Math.cos(a)) <= 0.5,
+  );
 };
 const disk = (radius: number): Kernel => kernelOf(Math.ceil(radius), (x, y) => x * x + y * y <= radius * radius);
 

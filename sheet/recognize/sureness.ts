@@ -55,13 +55,7 @@ function bubbleConfidence(d: number, cut: number, spread: number): number {
  * `doubt` (0..1 per bubble) is what else speaks against the reading, such as a poor fit of
  * the print around it or a darkness among values that no clear gap parts.
  */
-export function judgeRow(
-  dark: readonly number[],
-  cut: number,
-  doubt: readonly number[] = [],
-  spread: readonly number[] = [],
-  oneAnswer = false,
-): RowJudgement {
+export function judgeRow(dark: readonly number[], cut: number, doubt: readonly number[] = [], spread: readonly number[] = [], oneAnswer = false): RowJudgement {
   let confidence = 1;
   const darkest = Math.max(...dark);
   const marked = dark.map((d, i) => {

@@ -51,7 +51,16 @@ describe('a sheet with doubtful rows', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const host = (handsFreeOn: boolean) =>
-    ({ handsFreeOn, classId: 1, el: { isConnected: true }, showLayout: vi.fn(), recognizeFirst: vi.fn(), handleAnswer: vi.fn(), keep: vi.fn(), takePicture: vi.fn() }) as unknown as ShootHost;
+    ({
+      handsFreeOn,
+      classId: 1,
+      el: { isConnected: true },
+      showLayout: vi.fn(),
+      recognizeFirst: vi.fn(),
+      handleAnswer: vi.fn(),
+      keep: vi.fn(),
+      takePicture: vi.fn(),
+    }) as unknown as ShootHost;
 
   it.each([
     ['a picture taken by hand: the teacher is asked', false, 1],
