@@ -274,9 +274,9 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   let k = 0;
   const rowDark = rows.map((it) => it.options.map(() => dark[k++]));
   const studentDark = card.student.columns.map((col) => col.map(() => dark[k++]));
-  const threshold = cutBetween(dark);
+  const threshold = cutBetween(dark, spread);
   // a darkness among the card's crowded middle values is a guess, however far from the cut
-  const crowded = crowdedBand(dark);
+  const crowded = crowdedBand(dark, spread);
   if (crowded)
     dark.forEach((d, j) => {
       if (d >= crowded[0] && d <= crowded[1]) doubt[j] = 1;

@@ -49,14 +49,14 @@ describe('how sure a reading is', () => {
     expect(row.sure).toBe(sure);
   });
 
-  // a fill of 0.36, where faint pencil and heavy residue meet, on a card read with the cut at 0.26
+  // a fill of 0.36, where faint pencil and heavy residue meet, on a card read with the cut at 0.28
   it.each<[string, number[], number[], boolean]>([
     ['alone in its row, like the lightest marks of the student, far above every lighter bubble', [0.05, 0.36, 0.04, 0.06], [0.42, 0.05, 0.2], true],
-    ['a residue of the card not far below it', [0.05, 0.36, 0.04, 0.06], [0.42, 0.05, 0.31], false],
+    ['a residue of the card not far below it', [0.05, 0.36, 0.04, 0.06], [0.42, 0.05, 0.27], false],
     ['far lighter than every mark of the student', [0.05, 0.36, 0.04, 0.06], [0.62, 0.05, 0.2], false],
     ['beside a full mark: what is left of a changed answer, or a second answer', [0.05, 0.36, 0.04, 0.9], [0.42, 0.05, 0.2], false],
   ])('a light fill in the band of residue: %s', (_name, row, other, sure) => {
-    const cut = 0.26;
+    const cut = 0.28;
     const read = judgeRow(row, cut, [], [], true, cardMarks([of(row), of(other)], cut)[0]);
     expect(read.marked[1]).toBe(true);
     expect(read.sure).toBe(sure);

@@ -31,8 +31,8 @@ const BESIDE_SHARE = 0.5;
 /**
  * A fill in the band where faint pencil and heavy residue meet is still read surely as a mark
  * when the card itself tells which it is: it is its row's only mark, at least OWN_SHARE of the
- * student's lightest sure mark elsewhere, and clear by APART of every lighter bubble on the
- * card, so that no residue of this card comes near it.
+ * student's lightest sure mark elsewhere, and clear by APART of every bubble the card reads as
+ * empty, so that no residue of this card comes near it.
  */
 const OWN_SHARE = 0.8;
 const APART = 0.1;
@@ -64,44 +64,34 @@ function bubbleConfidence(d: number, cut: number, spread: number, told = false):
 export interface CardMarks {
   /** The lightest mark read surely outside the row: the student's own hand at its lightest (Infinity when none). */
   lightest: number;
-  /** Every darkness of the card, in ascending order. */
-  values: readonly number[];
+  /** The darkest bubble the card reads as empty: its heaviest residue (Infinity when unknown). */
+  heaviestEmpty: number;
 }
 
-const NOTHING_KNOWN: CardMarks = { lightest: Infinity, values: [] };
+const NOTHING_KNOWN: CardMarks = { lightest: Infinity, heaviestEmpty: Infinity };
 
 /**
  * Per group of bubbles (in their order), what the rest of the card tells of its light marks:
- * the lightest of the marks read surely, on their own, in the other groups.
+ * the lightest of the marks read surely, on their own, in the other groups, and the card's
+ * heaviest residue.
  */
 export function cardMarks(groups: ReadonlyArray<{ dark: readonly number[]; doubt: readonly number[]; spread: readonly number[] }>, cut: number): CardMarks[] {
-  const values = groups.flatMap((g) => g.dark).sort((a, b) => a - b);
+  let heaviestEmpty = 0;
   // the two lightest sure marks of different groups: a group's own is never its reference
   let first = { d: Infinity, g: -1 };
   let second = Infinity;
   groups.forEach((g, k) => {
     let own = Infinity;
     g.dark.forEach((d, i) => {
-      if (d > cut && bubbleConfidence(d, cut, g.spread[i] ?? 0) * (1 - (g.doubt[i] ?? 0)) >= 0.5) own = Math.min(own, d);
+      if (d <= cut) heaviestEmpty = Math.max(heaviestEmpty, d);
+      else if (bubbleConfidence(d, cut, g.spread[i] ?? 0) * (1 - (g.doubt[i] ?? 0)) >= 0.5) own = Math.min(own, d);
     });
     if (own < first.d) {
       second = first.d;
       first = { d: own, g: k };
     } else second = Math.min(second, own);
   });
-  return groups.map((_, k) => ({ lightest: k === first.g ? second : first.d, values }));
-}
-
-// The darkest value of the card below `d`; 0 when none.
-function nextLighter(values: readonly number[], d: number): number {
-  let lo = 0;
-  let hi = values.length;
-  while (lo < hi) {
-    const m = (lo + hi) >> 1;
-    if (values[m] < d) lo = m + 1;
-    else hi = m;
-  }
-  return lo > 0 ? values[lo - 1] : 0;
+  return groups.map((_, k) => ({ lightest: k === first.g ? second : first.d, heaviestEmpty }));
 }
 
 /**
@@ -124,7 +114,7 @@ export function judgeRow(
   const alone = dark.filter((d) => d > cut).length === 1;
   const marked = dark.map((d, i) => {
     const s = Math.max(0, spread[i] ?? 0);
-    const told = alone && d > cut && d - s >= OWN_SHARE * card.lightest && d - s - nextLighter(card.values, d) >= APART;
+    const told = alone && d > cut && d - s >= OWN_SHARE * card.lightest && d - s - card.heaviestEmpty >= APART;
     let c = bubbleConfidence(d, cut, s, told) * (1 - (doubt[i] ?? 0));
     if (oneAnswer && d > cut && d < BESIDE_SHARE * darkest && d - s < card.lightest - SURE_MARKED) c = Math.min(c, 0.49);
     confidence = Math.min(confidence, c);
