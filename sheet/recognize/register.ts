@@ -830,7 +830,7 @@ function place(
     first,
     first.map((f, i) => strong(f, i) && inside(f, i)),
   );
-  const moves = prepared.map((g, i) => {
+  const moves = prepared.map((g, i): { mx: number; my: number; doubt: number; found?: { mx: number; my: number } } => {
     if (!field) return { mx: first[i].mx, my: first[i].my, doubt: strong(first[i], i) && inside(first[i], i) ? 0.3 : 0.6 };
     const e = field(g.mid.x, g.mid.y);
     const f = search(g, e.mx, e.my, CLOSE, CLOSE_STEP);
@@ -841,13 +841,28 @@ function place(
     if (odd && strong(f, i) && fieldScore(g, e) >= AGREE * f.score) return { mx: e.mx, my: e.my, doubt: 0 };
     // rings too faint to place it (glare, a smudge): the field's place, somewhat doubted;
     // rings found away from the field: one of the two is wrong
-    return { mx: e.mx, my: e.my, doubt: odd && strong(f, i) ? 0.6 : 0.25 };
+    return odd && strong(f, i) ? { mx: e.mx, my: e.my, doubt: 0.6, found: f } : { mx: e.mx, my: e.my, doubt: 0.25 };
   });
   // a group placed surely: each bubble a last small look of its own, as a bend turns a row;
   // its print is weighed there, as the group's one move leaves the ends of a turned row beside
   // their rings, where they would read as faint print
   const looks = moves.map((m, i) => groups[i].map((_, k) => (m.doubt === 0 ? nudge(prepared[i], k, m.mx, m.my, steps) : m)));
-  const contrast = prepared.map((g, i) => weakestRing(at, g, looks[i]));
+  // a group at odds with the field lies at one of the two places: its print is as clear as
+  // at the better of them, as the light does not move with the place
+  const contrast = prepared.map((g, i) => {
+    const found = moves[i].found;
+    const here = weakestRing(at, g, looks[i]);
+    return found
+      ? Math.max(
+          here,
+          weakestRing(
+            at,
+            g,
+            groups[i].map(() => found),
+          ),
+        )
+      : here;
+  });
   const usual = typicalBy(kinds, contrast);
   moves.forEach((m, i) => {
     if (slid(at, prepared[i], groups[i], m, contrast[i])) m.doubt = Math.max(m.doubt, SLID_DOUBT);
