@@ -5,7 +5,10 @@
 // ("有未提交的答题卡" -> "继续"), so the built app's own batch list runs it line by line:
 // pictures read from the origin-private file system, uploaded, the package posted, the kept
 // lines rewritten and the list redrawn as it goes. The bare client sends the very bodies
-// the app sent (its own uploaded addresses and recognition times put in).
+// the app sent (its own uploaded addresses and recognition times put in). Its page is, like
+// the app's, one of the origin in a browser where the app was opened before, so its requests
+// take the same route through the app's service worker; a run without the worker is printed
+// beside it.
 // Run: npm run bench:batch
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { fork, type ChildProcess } from 'node:child_process';
@@ -242,11 +245,30 @@ async function appRun(
   return { ms: end - start, net, sent, main };
 }
 
-/** The same uploads and posts by a bare page of the same origin. */
-async function bareRun(browser: Browser, service: Service, cards: ReadCard[], sent: Sent, date: number): Promise<{ ms: number; net: Network; task: number }> {
+/**
+ * The same uploads and posts by a bare page of the same origin. Under the worker: in a browser
+ * where the app was opened before, as the app's own batch runs, every page of the origin is the
+ * worker's, and each of its requests is routed through it.
+ */
+async function bareRun(
+  browser: Browser,
+  service: Service,
+  cards: ReadCard[],
+  sent: Sent,
+  date: number,
+  underWorker: boolean,
+): Promise<{ ms: number; net: Network; task: number }> {
   const context = await newContext(browser);
   const page = await context.newPage();
-  await page.goto(`${service.origin}/${BARE_PAGE}`);
+  if (underWorker) {
+    await page.goto(service.origin + '/');
+    await page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((done) => setTimeout(done, 10000))]));
+    // a stand-in page the worker leaves to the network (its navigation fallback would give the app)
+    await page.goto(`${service.origin}/dev/codes.json`);
+  } else {
+    await page.goto(`${service.origin}/${BARE_PAGE}`);
+  }
+  if (underWorker !== (await page.evaluate(() => !!navigator.serviceWorker?.controller))) throw new Error(`the bare page is ${underWorker ? 'not ' : ''}the worker's`);
   const lines = cards.map((c, i) => ({
     body: sent.bodies[i],
     pictures: [...c.crops].map(([address, jpeg]) => [address.slice(address.lastIndexOf('/') + 1), b64(jpeg)]),
@@ -290,24 +312,26 @@ async function main(): Promise<void> {
     const first = await appRun(browser, service, cards, nextDate(), PROFILE);
     const before = await service.counts();
     const app: Array<{ ms: number; net: Network; main: Record<string, number> }> = [];
+    // "bare": the bare page under the app's worker, as any page of the origin is in this browser; "none": without one
     const bare: Array<{ ms: number; net: Network; task: number }> = [];
+    const none: Array<{ ms: number; net: Network; task: number }> = [];
+    const sides = ['app', 'bare', 'none'] as const;
     for (let i = 0; i < RUNS; i++) {
       // Each run adds 40 records: the sides take turns at going first.
-      const order = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
-      for (const side of order) {
+      for (const side of [...sides.slice(i % 3), ...sides.slice(0, i % 3)]) {
         if (side === 'app') {
           const run = await appRun(browser, service, cards, nextDate());
           // the app posted what it posted in the first batch, so the bare client sends the same
           if (run.sent.bodies.some((b, k) => b !== first.sent.bodies[k])) throw new Error('the app posted other packages than in its first batch');
           app.push(run);
         } else {
-          bare.push(await bareRun(browser, service, cards, first.sent, nextDate()));
+          (side === 'bare' ? bare : none).push(await bareRun(browser, service, cards, first.sent, nextDate(), side === 'bare'));
         }
-        console.log(`  ${side.padEnd(4)} ${f0((side === 'app' ? app : bare).at(-1)!.ms)} ms`);
+        console.log(`  ${side.padEnd(4)} ${f0({ app, bare, none }[side].at(-1)!.ms)} ms`);
       }
     }
     const after = await service.counts();
-    const expected = 2 * RUNS * STUDENTS;
+    const expected = sides.length * RUNS * STUDENTS;
     if (after.records - before.records !== expected || after.uploads - before.uploads !== expected * PICTURES) {
       throw new Error(
         `the service kept ${after.records - before.records} records and ${after.uploads - before.uploads} pictures, not ${expected} and ${expected * PICTURES}`,
@@ -315,9 +339,11 @@ async function main(): Promise<void> {
     }
     const appMs = median(app.map((r) => r.ms));
     const bareMs = median(bare.map((r) => r.ms));
+    const noneMs = median(none.map((r) => r.ms));
     for (const [label, runs] of [
       ['app ', app],
       ['bare', bare],
+      ['none', none],
     ] as const) {
       const span = median(runs.map((r) => r.net.span));
       const busy = median(runs.map((r) => r.net.busy));
@@ -329,8 +355,10 @@ async function main(): Promise<void> {
     console.log(
       `main thread busy: app ${main('TaskDuration')} ms (style ${main('RecalcStyleDuration')}, layout ${main('LayoutDuration')}), bare ${f0(median(bare.map((r) => r.task)))} ms`,
     );
-    // a machine busy with other work slows both sides of a pair alike
-    console.log(`ratio of each pair run one after the other: median ${median(app.map((r, i) => r.ms / bare[i].ms)).toFixed(2)}`);
+    // a machine busy with other work slows the runs of a round alike
+    const pairs = (other: typeof bare) => median(app.map((r, i) => r.ms / other[i].ms)).toFixed(2);
+    console.log(`ratio of each round's app and bare run: median ${pairs(bare)}; app and bare run without a worker: median ${pairs(none)}`);
+    console.log(`without a worker: bare ${f0(noneMs)} ratio ${(appMs / noneMs).toFixed(2)}`);
     console.log(`app ${f0(appMs)} bare ${f0(bareMs)} ratio ${(appMs / bareMs).toFixed(2)}`);
   } finally {
     await browser.close();
