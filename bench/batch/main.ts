@@ -268,7 +268,8 @@ async function bareRun(
   } else {
     await page.goto(`${service.origin}/${BARE_PAGE}`);
   }
-  if (underWorker !== (await page.evaluate(() => !!navigator.serviceWorker?.controller))) throw new Error(`the bare page is ${underWorker ? 'not ' : ''}the worker's`);
+  if (underWorker !== (await page.evaluate(() => !!navigator.serviceWorker?.controller)))
+    throw new Error(`the bare page is ${underWorker ? 'not ' : ''}the worker's`);
   const lines = cards.map((c, i) => ({
     body: sent.bodies[i],
     pictures: [...c.crops].map(([address, jpeg]) => [address.slice(address.lastIndexOf('/') + 1), b64(jpeg)]),
