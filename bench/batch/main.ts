@@ -105,22 +105,21 @@ const SEED = `async ({ files, entries }) => {
 }`;
 
 // In the bare page: every line's pictures uploaded one after the other, then its package
-// posted, with fetch and nothing else; the pictures are in memory before the clock starts.
+// posted, with fetch and nothing else; the upload bodies, byte for byte the app's, are in
+// memory before the clock starts.
 const BARE = `async ({ uploadUrl, submitUrl, lines, submitFrom }) => {
   const form = (s) => encodeURIComponent(s).replace(/%20/g, '+');
   const prepared = lines.map((l) => ({
     body: l.body,
-    pictures: l.pictures.map(([name, b64]) => ({ name, blob: new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }) })),
+    uploads: l.uploads.map(([type, b64]) => ({ type, body: Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)) })),
   }));
   const t0 = performance.now();
   for (let i = 0; i < prepared.length; i++) {
     const line = prepared[i];
     const addresses = [];
-    for (const p of line.pictures) {
-      const data = new FormData();
-      data.append('from', 'answerExercise');
-      data.append('uploadedfile', p.blob, p.name);
-      const reply = JSON.parse(await (await fetch(uploadUrl, { method: 'POST', body: data })).text());
+    for (const u of line.uploads) {
+      const res = await fetch(uploadUrl, { method: 'POST', body: u.body, headers: { 'Content-Type': u.type } });
+      const reply = JSON.parse(await res.text());
       if (reply.status !== 'ok') throw new Error('upload refused: ' + reply.msg);
       addresses.push(reply.msg);
     }
@@ -151,6 +150,8 @@ interface Sent {
   submitUrl: string;
   /** The posted bodies in the order they were sent, as templates. */
   bodies: string[];
+  /** Each line's uploads as they were sent: Content-Type and body. */
+  uploads: Array<Array<[string, Buffer]>>;
 }
 
 interface Network {
@@ -191,9 +192,13 @@ async function appRun(
   const context = await newContext(browser);
   const page: Page = await context.newPage();
   await page.addInitScript({ content: watchBatch(shelfKey) });
-  const sent: Sent = { uploadUrl: '', submitUrl: '', bodies: [] };
+  const sent: Sent = { uploadUrl: '', submitUrl: '', bodies: [], uploads: [] };
   page.on('request', (r) => {
-    if (r.url().includes('/upfile.php')) sent.uploadUrl = r.url();
+    if (r.url().includes('/upfile.php')) {
+      sent.uploadUrl = r.url();
+      if (sent.uploads.length === sent.bodies.length) sent.uploads.push([]);
+      sent.uploads.at(-1)!.push([r.headers()['content-type'] ?? '', r.postDataBuffer() ?? Buffer.alloc(0)]);
+    }
     if (r.url().includes('exam/submit2')) {
       sent.submitUrl = r.url();
       sent.bodies.push(template(r.postData() ?? ''));
@@ -242,6 +247,7 @@ async function appRun(
   const net = networkOf(await page.evaluate<Timing[]>(RESOURCES));
   await context.close();
   if (sent.bodies.length !== STUDENTS) throw new Error(`the app posted ${sent.bodies.length} packages, not ${STUDENTS}`);
+  if (sent.uploads.some((u) => u.length !== PICTURES)) throw new Error(`the app did not upload ${PICTURES} pictures before each post`);
   return { ms: end - start, net, sent, main };
 }
 
@@ -253,7 +259,6 @@ async function appRun(
 async function bareRun(
   browser: Browser,
   service: Service,
-  cards: ReadCard[],
   sent: Sent,
   date: number,
   underWorker: boolean,
@@ -270,10 +275,7 @@ async function bareRun(
   }
   if (underWorker !== (await page.evaluate(() => !!navigator.serviceWorker?.controller)))
     throw new Error(`the bare page is ${underWorker ? 'not ' : ''}the worker's`);
-  const lines = cards.map((c, i) => ({
-    body: sent.bodies[i],
-    pictures: [...c.crops].map(([address, jpeg]) => [address.slice(address.lastIndexOf('/') + 1), b64(jpeg)]),
-  }));
+  const lines = sent.bodies.map((body, i) => ({ body, uploads: sent.uploads[i].map(([type, b]) => [type, b64(b)]) }));
   const metrics = await context.newCDPSession(page);
   await metrics.send('Performance.enable');
   const busy = async () => (await metrics.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
@@ -326,7 +328,7 @@ async function main(): Promise<void> {
           if (run.sent.bodies.some((b, k) => b !== first.sent.bodies[k])) throw new Error('the app posted other packages than in its first batch');
           app.push(run);
         } else {
-          (side === 'bare' ? bare : none).push(await bareRun(browser, service, cards, first.sent, nextDate(), side === 'bare'));
+          (side === 'bare' ? bare : none).push(await bareRun(browser, service, first.sent, nextDate(), side === 'bare'));
         }
         console.log(`  ${side.padEnd(4)} ${f0({ app, bare, none }[side].at(-1)!.ms)} ms`);
       }
