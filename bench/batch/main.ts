@@ -248,6 +248,10 @@ async function appRun(
   await context.close();
   if (sent.bodies.length !== STUDENTS) throw new Error(`the app posted ${sent.bodies.length} packages, not ${STUDENTS}`);
   if (sent.uploads.some((u) => u.length !== PICTURES)) throw new Error(`the app did not upload ${PICTURES} pictures before each post`);
+  // the bare client sends these bodies: each must hold its picture as the browser sent it (the browser shows no blob's bytes)
+  if (sent.uploads.some((u, i) => [...cards[i].crops.values()].some((jpeg, k) => !u[k][1].includes(jpeg)))) {
+    throw new Error("an upload body as seen by the bench does not hold its picture; the bare client could not send the app's bodies");
+  }
   return { ms: end - start, net, sent, main };
 }
 

@@ -177,6 +177,16 @@ describe('the batch list', () => {
     expect(await onDisk()).toEqual([0, 0, 0]);
   });
 
+  it('a page going in the middle of the run (a reload) deletes the pictures of the papers accepted so far', async () => {
+    const files = platform().files!;
+    for (const n of [1, 2]) await files.write(`file:///zel/temp/c${n}.jpg`, new Blob(['x']));
+    await open();
+    posts[0].ok({ status: 0, data: { aeid: 1 } });
+    window.dispatchEvent(new Event('pagehide'));
+    await Promise.resolve();
+    expect([await files.exists('file:///zel/temp/c1.jpg'), await files.exists('file:///zel/temp/c2.jpg')]).toEqual([false, true]);
+  });
+
   it('a waiting line cancelled before its turn is never posted, a running one cannot be cancelled, and leaving asks', async () => {
     await open();
     tap(lines()[0].querySelector('.zel-tea-submitItem-cancel'));

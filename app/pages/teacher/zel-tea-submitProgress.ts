@@ -323,6 +323,8 @@ export default class SubmitProgress extends BasePage {
    */
   private readonly pageGone = (): void => {
     this.stopped = true;
+    // now: a timer would not run in a page that goes, and the shelf no longer names these pictures
+    for (const p of this.dropPending.splice(0)) deleteFile(p);
   };
 
   override destroy(): void {
