@@ -16,7 +16,11 @@ describe('multipartBody', () => {
   });
 
   it('escapes quotes and line breaks in names, so that a name cannot add a header or a part', async () => {
-    const { body } = multipartBody({ 'a"b': '1' }, { key: 'f', name: 'x"\r\nContent-Type: text/html.jpg', type: 'image/jpeg', bytes: new Uint8Array([1]) }, 'B');
+    const { body } = multipartBody(
+      { 'a"b': '1' },
+      { key: 'f', name: 'x"\r\nContent-Type: text/html.jpg', type: 'image/jpeg', bytes: new Uint8Array([1]) },
+      'B',
+    );
     const text = new TextDecoder().decode(body);
     expect(text).toContain('name="a%22b"');
     expect(text).toContain('filename="x%22%0D%0AContent-Type: text/html.jpg"\r\nContent-Type: image/jpeg\r\n');
