@@ -74,19 +74,26 @@ function savedBatch(members: Member[], cards: ReadCard[], date: number): unknown
 
 // ---- in the pages ----
 
-// Before the app: when "继续" of the kept-batch offer is clicked, and the first DOM change
-// after the batch's shelf entry is gone (every line accepted and drawn). Plain text, so that
-// nothing the TypeScript runner adds ends up in the page.
+// Before the app: when "继续" of the kept-batch offer is clicked; when the batch's shelf entry
+// goes (every line accepted: the point of the bare client's last reply); and the first DOM
+// change after that (the end drawn, which the list, shown 300 ms after it is opened, never
+// draws sooner). Plain text, so that nothing the TypeScript runner adds ends up in the page.
 const watchBatch = (shelfKey: string) => `
 performance.setResourceTimingBufferSize(2000);
-window.__batch = { start: 0, end: 0 };
+window.__batch = { start: 0, end: 0, drawn: 0 };
 document.addEventListener('click', (e) => {
   const button = e.target instanceof Element ? e.target.closest('button, .zel-dialog-btn') : null;
   if (button && button.textContent.trim() === '继续' && !window.__batch.start) window.__batch.start = performance.now();
 }, true);
+const removeItem = Storage.prototype.removeItem;
+Storage.prototype.removeItem = function (key) {
+  removeItem.call(this, key);
+  const b = window.__batch;
+  if (b.start && !b.end && key === ${JSON.stringify(shelfKey)}) b.end = performance.now();
+};
 new MutationObserver(() => {
   const b = window.__batch;
-  if (b.start && !b.end && localStorage.getItem(${JSON.stringify(shelfKey)}) === null) b.end = performance.now();
+  if (b.end && !b.drawn) b.drawn = performance.now();
 }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 `;
 
@@ -186,7 +193,7 @@ async function appRun(
   cards: ReadCard[],
   date: number,
   profile?: string,
-): Promise<{ ms: number; net: Network; sent: Sent; main: Record<string, number> }> {
+): Promise<{ ms: number; drawnMs: number; net: Network; sent: Sent; main: Record<string, number> }> {
   const { teacher, members } = service.ready;
   const shelfKey = `unsent/batch/${teacher}/${BATCH_CLASS}`;
   const context = await newContext(browser);
@@ -237,13 +244,13 @@ async function appRun(
   }
   // a finger, as on the phone: a mouse left over the list would have the page hit-test it after every change
   await resume.tap();
-  await page.waitForFunction('window.__batch.end > 0', null, { timeout: 120000, polling: 500 });
+  await page.waitForFunction('window.__batch.drawn > 0', null, { timeout: 120000, polling: 500 });
   const after = await taken();
   const main = Object.fromEntries(
     ['TaskDuration', 'LayoutDuration', 'RecalcStyleDuration'].map((k) => [k, ((after.get(k) ?? 0) - (before.get(k) ?? 0)) * 1000]),
   );
   if (cdp) writeFileSync(profile!, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-  const { start, end } = await page.evaluate<{ start: number; end: number }>('window.__batch');
+  const { start, end, drawn } = await page.evaluate<{ start: number; end: number; drawn: number }>('window.__batch');
   const net = networkOf(await page.evaluate<Timing[]>(RESOURCES));
   await context.close();
   if (sent.bodies.length !== STUDENTS) throw new Error(`the app posted ${sent.bodies.length} packages, not ${STUDENTS}`);
@@ -252,7 +259,7 @@ async function appRun(
   if (sent.uploads.some((u, i) => [...cards[i].crops.values()].some((jpeg, k) => !u[k][1].includes(jpeg)))) {
     throw new Error("an upload body as seen by the bench does not hold its picture; the bare client could not send the app's bodies");
   }
-  return { ms: end - start, net, sent, main };
+  return { ms: end - start, drawnMs: drawn - start, net, sent, main };
 }
 
 /**
@@ -318,7 +325,7 @@ async function main(): Promise<void> {
     // A first batch warms the service and the browser and gives the bodies the bare client sends.
     const first = await appRun(browser, service, cards, nextDate(), PROFILE);
     const before = await service.counts();
-    const app: Array<{ ms: number; net: Network; main: Record<string, number> }> = [];
+    const app: Array<{ ms: number; drawnMs: number; net: Network; main: Record<string, number> }> = [];
     // "bare": the bare page under the app's worker, as any page of the origin is in this browser; "none": without one
     const bare: Array<{ ms: number; net: Network; task: number }> = [];
     const none: Array<{ ms: number; net: Network; task: number }> = [];
@@ -358,6 +365,7 @@ async function main(): Promise<void> {
         `${label}: median ${f0(median(runs.map((r) => r.ms)))} ms (min ${f0(Math.min(...runs.map((r) => r.ms)))}, max ${f0(Math.max(...runs.map((r) => r.ms)))}); requests in flight ${f0(busy)} ms of a ${f0(span)} ms span from the first upload to the last reply`,
       );
     }
+    console.log(`app: every line accepted and the end drawn: median ${f0(median(app.map((r) => r.drawnMs)))} ms`);
     const main = (k: string) => f0(median(app.map((r) => r.main[k])));
     console.log(
       `main thread busy: app ${main('TaskDuration')} ms (style ${main('RecalcStyleDuration')}, layout ${main('LayoutDuration')}), bare ${f0(median(bare.map((r) => r.task)))} ms`,
