@@ -96,24 +96,6 @@ describe('WebFileTransfer.upload', () => {
     expect(read).toHaveBeenCalledTimes(reads + 1);
   });
 
-  it('keeps what it read ahead within its budget: the oldest read goes first and is read again at its upload', async () => {
-    const files = new MemoryFileSystem();
-    for (const name of ['a', 'b', 'c']) await files.write(`zel/temp/${name}.jpg`, new Blob(['123456']));
-    const read = vi.spyOn(files, 'read');
-    const t = new WebFileTransfer(files, async () => new Response('{"status":"ok","msg":"http://s/u.jpg"}'), 12);
-    for (const name of ['a', 'b', 'c']) t.prefetch(`file:///zel/temp/${name}.jpg`);
-    await vi.waitFor(() => expect(read).toHaveBeenCalledTimes(3));
-    await new Promise((done) => setTimeout(done));
-    const options = { fileKey: 'uploadedfile', fileName: 'x.jpg', mimeType: 'image/jpeg', params: {} };
-    for (const name of ['c', 'b', 'a']) await t.upload(`file:///zel/temp/${name}.jpg`, 'http://s/upfile.php', options);
-    expect(read.mock.calls.map(([path]) => path)).toEqual([
-      'file:///zel/temp/a.jpg',
-      'file:///zel/temp/b.jpg',
-      'file:///zel/temp/c.jpg',
-      'file:///zel/temp/a.jpg',
-    ]);
-  });
-
   it('fails a refused upload with the status and the reply the server gave', async () => {
     const files = new MemoryFileSystem();
     await files.write('camera/1.jpg', new Blob(['jpg']));

@@ -10,52 +10,30 @@ import {
 } from '../files.ts';
 import { multipartBody } from './multipart.ts';
 
-/** Read ahead and not uploaded yet: a class's answer pictures fit, and what is never uploaded does not pile up. */
-const AHEAD_BYTES = 16 * 1024 * 1024;
-const MAX_AHEAD = 512;
-
-type Ahead = { read: Promise<Uint8Array>; bytes?: Uint8Array };
+const MAX_AHEAD = 4;
 
 // Downloads stream through fetch so progress can be reported; the file is written only once
 // every byte has arrived, so a transfer that breaks off leaves nothing behind.
 export class WebFileTransfer implements FileTransfer {
   /** Reads started by `prefetch`, taken by the upload of the same location; `bytes` once read. */
-  private readonly ahead = new Map<string, Ahead>();
-  /** Bytes held by `ahead`. */
-  private held = 0;
+  private readonly ahead = new Map<string, { read: Promise<Uint8Array>; bytes?: Uint8Array }>();
 
   constructor(
     private readonly files: FileSystem,
     private readonly fetchFn: typeof fetch = (i, o) => fetch(i, o),
-    private readonly aheadBytes = AHEAD_BYTES,
   ) {}
 
   prefetch(location: string): void {
     if (this.ahead.has(location)) return;
     // The bytes themselves, not the file: an upload of a file on disk reads it while in flight.
-    const entry: Ahead = { read: this.bytesOf(location) };
+    const entry: { read: Promise<Uint8Array>; bytes?: Uint8Array } = { read: this.bytesOf(location) };
     entry.read.then(
-      (bytes) => {
-        if (this.ahead.get(location) !== entry) return;
-        entry.bytes = bytes;
-        this.held += bytes.length;
-        // over the budget, the oldest reads go first
-        for (const key of this.ahead.keys()) {
-          if (this.held <= this.aheadBytes || key === location) break;
-          this.take(key);
-        }
-      },
+      (bytes) => (entry.bytes = bytes),
       () => undefined,
     );
     this.ahead.set(location, entry);
-    if (this.ahead.size > MAX_AHEAD) this.take(this.ahead.keys().next().value!);
-  }
-
-  private take(location: string): Ahead | undefined {
-    const entry = this.ahead.get(location);
-    this.ahead.delete(location);
-    if (entry?.bytes) this.held -= entry.bytes.length;
-    return entry;
+    // Only the next few uploads are read ahead; one never uploaded must not pile up.
+    if (this.ahead.size > MAX_AHEAD) this.ahead.delete(this.ahead.keys().next().value!);
   }
 
   async download(url: string, path: string, onProgress?: (p: TransferProgress) => void): Promise<FileEntry> {
@@ -97,7 +75,8 @@ export class WebFileTransfer implements FileTransfer {
 
   /** A picture read ahead goes out in the caller's own task, without waiting for a turn of the event loop. */
   upload(location: string, endpoint: string, options: UploadOptions): Promise<UploadResult> {
-    const ahead = this.take(location);
+    const ahead = this.ahead.get(location);
+    this.ahead.delete(location);
     if (ahead?.bytes) return this.send(ahead.bytes, endpoint, options);
     // a read ahead that failed (the file was not there yet) is tried once more now
     const read = ahead ? ahead.read.catch(() => this.bytesOf(location)) : this.bytesOf(location);

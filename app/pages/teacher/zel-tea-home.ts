@@ -97,17 +97,14 @@ export default class TeaHome extends BasePage implements ScanTargets {
     });
   }
 
-  /**
-   * While the question is open, the batch list's code and the lines' pictures load, in list
-   * order: "继续" starts sending at once, and no line waits for its pictures or reads them
-   * while the one before it is being sent.
-   */
+  /** While the question is open, the batch list's code and its first line's pictures load: "继续" starts sending at once. */
   private readyUnsentBatch(saved: SavedBatch): void {
     screens.teaSubmitProgress().then(
       (m) => (this.batchScreen = m.default),
       () => undefined,
     );
-    for (const line of batchLines(Results.fromStored(saved.results), saved.classId)) prefetchPictures(line.pkg);
+    const first = batchLines(Results.fromStored(saved.results), saved.classId)[0];
+    if (first) prefetchPictures(first.pkg);
   }
 
   toUnsentBatch(saved: SavedBatch): void {
