@@ -15,15 +15,15 @@ describe('multipartBody', () => {
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
   });
 
-  it('escapes quotes and line breaks in names, so that a name cannot add a header or a part', async () => {
+  it('escapes quotes and line breaks in names and drops them from the type, so that neither can add a header or a part', async () => {
     const { body } = multipartBody(
       { 'a"b': '1' },
-      { key: 'f', name: 'x"\r\nContent-Type: text/html.jpg', type: 'image/jpeg', bytes: new Uint8Array([1]) },
+      { key: 'f', name: 'x"\r\nContent-Type: text/html.jpg', type: 'image/jpeg\r\nX-Evil: 1', bytes: new Uint8Array([1]) },
       'B',
     );
     const text = new TextDecoder().decode(body);
     expect(text).toContain('name="a%22b"');
-    expect(text).toContain('filename="x%22%0D%0AContent-Type: text/html.jpg"\r\nContent-Type: image/jpeg\r\n');
+    expect(text).toContain('filename="x%22%0D%0AContent-Type: text/html.jpg"\r\nContent-Type: image/jpegX-Evil: 1\r\n\r\n');
   });
 
   it('draws a new boundary for every body', () => {

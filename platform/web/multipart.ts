@@ -31,7 +31,7 @@ export function multipartBody(fields: Record<string, string>, file: MultipartFil
   for (const [name, value] of Object.entries(fields)) {
     head += `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(name)}"\r\n\r\n${lines(value)}\r\n`;
   }
-  head += `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(file.key)}"; filename="${quoted(file.name)}"\r\nContent-Type: ${file.type}\r\n\r\n`;
+  head += `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(file.key)}"; filename="${quoted(file.name)}"\r\nContent-Type: ${file.type.replace(/[\r\n]/g, '')}\r\n\r\n`;
   const start = encoder.encode(head);
   const end = encoder.encode(`\r\n--${boundary}--\r\n`);
   const body = new Uint8Array(start.length + file.bytes.length + end.length);
