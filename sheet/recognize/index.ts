@@ -12,6 +12,7 @@ import { crowdedBand, cutBetween } from './marks.ts';
 import { FAINT_DOUBT, judgeDigit, judgeNumber, judgeRow, veiledByGlare } from './sureness.ts';
 import { moduleInk } from './deconvolve.ts';
 import { QR_SIDES, redrawnQr } from './modules.ts';
+import { codeOnItsFinders } from './finders.ts';
 import { decodeSoft } from './qr-soft.ts';
 import { readThroughBlur } from './smear.ts';
 import { clearlyOriented, orientations } from './orient.ts';
@@ -115,13 +116,31 @@ async function decodeAt(p: Pixels, toImage: Homography, deep: boolean): Promise<
 // a corner: it is looked for again where the card's surface puts it, through the surface's
 // local map at the code's middle.
 // With `deep`, the slowest way is tried once, on the better of the two maps.
+// Last, where the slowest way is allowed, the code is placed on its own finder patterns: a
+// strong bend can misplace it by more modules than any reader of the grid makes up for.
 async function decodeNear(p: Pixels, plane: Homography, edge: Float64Array, deep: boolean): Promise<Found[]> {
   const surface = surfaceFrom(plane, edge);
   const bowed = surface.bow >= MIN_BOW;
   const found = await decodeAt(p, plane, deep && !bowed);
-  if (found.length || !bowed) return found;
-  return decodeAt(p, surface.local(QR_BOX.x + QR_BOX.size / 2, QR_BOX.y + QR_BOX.size / 2), deep);
+  if (found.length) return found;
+  const local = bowed ? surface.local(QR_BOX.x + QR_BOX.size / 2, QR_BOX.y + QR_BOX.size / 2) : plane;
+  if (bowed) {
+    const near = await decodeAt(p, local, deep);
+    if (near.length) return near;
+  }
+  if (!deep) return [];
+  for (const n of QR_SIDES) {
+    const seen = codeOnItsFinders(Sampler.of(p), local, n);
+    // a code found where it was looked for has been read there already
+    if (!seen || seen.moved < MIN_MOVE) continue;
+    const there = await decodeAt(p, seen.toImage, deep);
+    if (there.length) return there;
+  }
+  return [];
 }
+
+// Modules by which the code's finders must lie off the map's place for the map to be wrong.
+const MIN_MOVE = 0.4;
 
 // Bow of the frame's sides (mm) below which the plane alone already places the code.
 const MIN_BOW = 0.3;
