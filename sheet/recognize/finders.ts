@@ -6,14 +6,14 @@
 import { QR_BOX, type Point } from '../layout.ts';
 import { project, type Homography } from './homography.ts';
 import type { Sampler } from './image.ts';
-import { knownModules } from './modules.ts';
+import { QR_SIDES, knownModules } from './modules.ts';
 
 // How far (card millimetres) the whole code is looked for around its place, and in what steps.
 const REACH = 4.5;
-const STEP = 0.25;
+const STEP = 0.5;
 // How far (modules) each finder is then looked for around the place the whole code gave it.
 const FINDER_REACH = 1;
-const FINDER_STEP = 0.125;
+const FINDER_STEP = 0.25;
 // Least correlation with its pattern a finder must show to be taken as seen.
 const MIN_MATCH = 0.6;
 
@@ -92,7 +92,7 @@ function match(at: Sampler, h: Homography, pattern: Pattern, x: number, y: numbe
   return vv > 0 ? cross / Math.sqrt(vv * dd) : 0;
 }
 
-// The best place of a pattern within `reach` of (x, y) in `step`s, refined to a quarter step.
+// The best place of a pattern within `reach` of (x, y) in `step`s, refined twice by quarters.
 function bestPlace(at: Sampler, h: Homography, pattern: Pattern, x: number, y: number, unit: number, reach: number, step: number): { x: number; y: number; score: number } {
   let best = { x, y, score: -Infinity };
   const steps = Math.round(reach / step);
@@ -101,13 +101,15 @@ function bestPlace(at: Sampler, h: Homography, pattern: Pattern, x: number, y: n
       const s = match(at, h, pattern, x + i * step, y + j * step, unit);
       if (s > best.score) best = { x: x + i * step, y: y + j * step, score: s };
     }
-  const around = best;
-  for (let j = -2; j <= 2; j++)
-    for (let i = -2; i <= 2; i++) {
-      if (!i && !j) continue;
-      const s = match(at, h, pattern, around.x + (i * step) / 4, around.y + (j * step) / 4, unit);
-      if (s > best.score) best = { x: around.x + (i * step) / 4, y: around.y + (j * step) / 4, score: s };
-    }
+  for (let fine = step / 4; fine >= step / 16; fine /= 4) {
+    const around = best;
+    for (let j = -2; j <= 2; j++)
+      for (let i = -2; i <= 2; i++) {
+        if (!i && !j) continue;
+        const s = match(at, h, pattern, around.x + i * fine, around.y + j * fine, unit);
+        if (s > best.score) best = { x: around.x + i * fine, y: around.y + j * fine, score: s };
+      }
+  }
   return best;
 }
 
@@ -131,18 +133,27 @@ function corrected(h: Homography, from: Point[], to: Point[]): Homography | null
 }
 
 /**
- * The map `h` corrected so that the code of n modules a side lies where its finder patterns
- * are seen, with how far (modules) the farthest finder moved; null when the three are not
- * all seen clearly.
+ * The map `h` corrected so that the card's code lies where its finder patterns are seen, with
+ * how far (modules) the farthest finder moved; null when the three are not all seen clearly.
+ * The symbol's size is the one whose fixed modules the picture matches best.
  */
-export function codeOnItsFinders(at: Sampler, h: Homography, n: number): { toImage: Homography; moved: number } | null {
-  const { whole, finder } = patternsFor(n);
+export function codeOnItsFinders(at: Sampler, h: Homography): { toImage: Homography; moved: number } | null {
+  let code = { x: 0, y: 0, score: -Infinity };
+  let n = 0;
+  for (const size of QR_SIDES) {
+    const unit = QR_BOX.size / (size + 4);
+    // top-left module centre
+    const place = bestPlace(at, h, patternsFor(size).whole, QR_BOX.x + 2.5 * unit, QR_BOX.y + 2.5 * unit, unit, REACH, STEP);
+    if (place.score > code.score) {
+      code = place;
+      n = size;
+    }
+  }
+  if (code.score < MIN_MATCH * 0.75) return null;
+  const { finder } = patternsFor(n);
   const unit = QR_BOX.size / (n + 4);
-  // top-left module centre
   const x0 = QR_BOX.x + 2.5 * unit;
   const y0 = QR_BOX.y + 2.5 * unit;
-  const code = bestPlace(at, h, whole, x0, y0, unit, REACH, STEP);
-  if (code.score < MIN_MATCH * 0.75) return null;
   const from: Point[] = [];
   const to: Point[] = [];
   let moved = 0;

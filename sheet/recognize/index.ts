@@ -118,6 +118,7 @@ async function decodeAt(p: Pixels, toImage: Homography, deep: boolean): Promise<
 // With `deep`, the slowest way is tried once, on the better of the two maps.
 // Last, where the slowest way is allowed, the code is placed on its own finder patterns: a
 // strong bend can misplace it by more modules than any reader of the grid makes up for.
+// There the grid is where the code is, so the ways that undo no fitted blur suffice.
 async function decodeNear(p: Pixels, plane: Homography, edge: Float64Array, deep: boolean): Promise<Found[]> {
   const surface = surfaceFrom(plane, edge);
   const bowed = surface.bow >= MIN_BOW;
@@ -129,18 +130,14 @@ async function decodeNear(p: Pixels, plane: Homography, edge: Float64Array, deep
     if (near.length) return near;
   }
   if (!deep) return [];
-  for (const n of QR_SIDES) {
-    const seen = codeOnItsFinders(Sampler.of(p), local, n);
-    // a code found where it was looked for has been read there already
-    if (!seen || seen.moved < MIN_MOVE) continue;
-    const there = await decodeAt(p, seen.toImage, deep);
-    if (there.length) return there;
-  }
-  return [];
+  const seen = codeOnItsFinders(Sampler.of(p), local);
+  // a code found where it was looked for has been read there already, the slowest way too
+  return seen && seen.moved >= MIN_MOVE ? decodeAt(p, seen.toImage, false) : [];
 }
 
-// Modules by which the code's finders must lie off the map's place for the map to be wrong.
-const MIN_MOVE = 0.4;
+// Modules by which the code's finders must lie off the map's place for it to be read again there: the
+// readers of the grid themselves look half a module around it.
+const MIN_MOVE = 0.75;
 
 // Bow of the frame's sides (mm) below which the plane alone already places the code.
 const MIN_BOW = 0.3;
