@@ -47,6 +47,8 @@ describe('how sure a reading is', () => {
     ['a blank column', [0.05, 0.06, 0.07, 0.05, 0.05, 0.06, 0.04, 0.05, 0.07, 0.06], '', true],
     ['two digits marked: the darker is given, unsure', [0.05, 0.06, 0.7, 0.85, 0.05, 0.06, 0.04, 0.05, 0.07, 0.06], '3', false],
     ['a digit near the cut', [0.05, 0.06, 0.07, CUT + 0.02, 0.05, 0.06, 0.04, 0.05, 0.07, 0.06], '3', false],
+    ['a faint mark standing out below the cut: given, unsure', [0.02, 0.01, 0.03, 0.01, CUT - 0.04, 0.02, 0.01, 0.03, 0.02, 0.01], '4', false],
+    ['two faint greys alike below the cut: none given', [0.02, 0.01, CUT - 0.08, 0.01, CUT - 0.04, 0.02, 0.01, 0.03, 0.02, 0.01], '', false],
   ])('a number column: %s', (_name, dark, digit, sure) => {
     expect(judgeDigit(dark, CUT)).toMatchObject({ digit, sure });
   });

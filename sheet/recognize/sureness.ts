@@ -75,8 +75,17 @@ export interface DigitJudgement {
 }
 
 /**
+ * In a column no bubble of which is read surely, one at least STANDOUT dark and with no other
+ * darker than STANDOUT_SHARE of it is the column's likeliest digit, though below the cut: a
+ * faint mark, as a soft pencil or a shade across the grid leaves it.
+ */
+const STANDOUT = 0.15;
+const STANDOUT_SHARE = 0.35;
+
+/**
  * A student-number column: the one marked digit. Two marked digits, or one near the cut, make
- * the column unsure (the darkest is still given as the digit).
+ * the column unsure (the darkest is still given as the digit, as is a faint mark that stands
+ * out of an unsure column).
  */
 export function judgeDigit(dark: readonly number[], cut: number, doubt: readonly number[] = [], spread: readonly number[] = []): DigitJudgement {
   const row = judgeRow(dark, cut, doubt, spread);
@@ -87,6 +96,10 @@ export function judgeDigit(dark: readonly number[], cut: number, doubt: readonly
     count++;
     if (best < 0 || d > dark[best]) best = i;
   });
+  if (best < 0 && !row.sure) {
+    const darkest = dark.indexOf(Math.max(...dark));
+    if (dark[darkest] >= STANDOUT && dark.every((d, i) => i === darkest || d <= STANDOUT_SHARE * dark[darkest])) best = darkest;
+  }
   const sure = row.sure && count <= 1;
   return { digit: best < 0 ? '' : String(best), sure, confidence: sure ? row.confidence : Math.min(row.confidence, 0.49) };
 }
