@@ -115,10 +115,9 @@ async function decodeAt(p: Pixels, toImage: Homography, deep: boolean): Promise<
 // On a bent card the plane through the frame's corners misplaces the code, which sits near
 // a corner: it is looked for again where the card's surface puts it, through the surface's
 // local map at the code's middle.
-// With `deep`, the slowest way is tried once, on the better of the two maps.
-// Last, where the slowest way is allowed, the code is placed on its own finder patterns: a
-// strong bend can misplace it by more modules than any reader of the grid makes up for.
-// There the grid is where the code is, so the ways that undo no fitted blur suffice.
+// With `deep`, the slowest way is tried on the better of the two maps; and last, the code is
+// placed on its own finder patterns, as a strong bend can misplace it by more modules than
+// any reader of the grid makes up for, and read there.
 async function decodeNear(p: Pixels, plane: Homography, edge: Float64Array, deep: boolean): Promise<Found[]> {
   const surface = surfaceFrom(plane, edge);
   const bowed = surface.bow >= MIN_BOW;
@@ -131,8 +130,8 @@ async function decodeNear(p: Pixels, plane: Homography, edge: Float64Array, deep
   }
   if (!deep) return [];
   const seen = codeOnItsFinders(Sampler.of(p), local);
-  // a code found where it was looked for has been read there already, the slowest way too
-  return seen && seen.moved >= MIN_MOVE ? decodeAt(p, seen.toImage, false) : [];
+  // a code found where it was looked for has been read there already
+  return seen && seen.moved >= MIN_MOVE ? decodeAt(p, seen.toImage, true) : [];
 }
 
 // Modules by which the code's finders must lie off the map's place for it to be read again there: the
