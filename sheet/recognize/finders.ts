@@ -93,7 +93,16 @@ function match(at: Sampler, h: Homography, pattern: Pattern, x: number, y: numbe
 }
 
 // The best place of a pattern within `reach` of (x, y) in `step`s, refined twice by quarters.
-function bestPlace(at: Sampler, h: Homography, pattern: Pattern, x: number, y: number, unit: number, reach: number, step: number): { x: number; y: number; score: number } {
+function bestPlace(
+  at: Sampler,
+  h: Homography,
+  pattern: Pattern,
+  x: number,
+  y: number,
+  unit: number,
+  reach: number,
+  step: number,
+): { x: number; y: number; score: number } {
   let best = { x, y, score: -Infinity };
   const steps = Math.round(reach / step);
   for (let j = -steps; j <= steps; j++)
