@@ -163,27 +163,41 @@ export function codeOnItsFinders(at: Sampler, h: Homography): { toImage: Homogra
   const unit = QR_BOX.size / (n + 4);
   const x0 = QR_BOX.x + 2.5 * unit;
   const y0 = QR_BOX.y + 2.5 * unit;
-  const from: Point[] = [];
-  const to: Point[] = [];
-  let moved = 0;
-  for (const [c, r] of [
+  const centres: Point[] = [
     [3, 3],
     [n - 4, 3],
     [3, n - 4],
-  ]) {
-    const seen = bestPlace(at, h, finder, code.x + c * unit, code.y + r * unit, unit, FINDER_REACH * unit, FINDER_STEP * unit);
-    if (seen.score < MIN_MATCH) return null;
-    const x = x0 + c * unit;
-    const y = y0 + r * unit;
-    from.push({ x, y });
-    to.push({ x: seen.x, y: seen.y });
-    moved = Math.max(moved, Math.hypot(seen.x - x, seen.y - y) / unit);
+  ].map(([c, r]) => ({ x: x0 + c * unit, y: y0 + r * unit }));
+  // where the whole code's match puts each finder, then where it is seen
+  const to = centres.map((p) => ({ x: p.x + code.x - x0, y: p.y + code.y - y0 }));
+  let map = h;
+  // a finder matched through a map of the wrong scale is pulled a little towards the symbol's
+  // middle, where its separator meets data rather than the quiet zone: looked for once more
+  // through the corrected map, which has the scale right
+  for (let round = 0; round < 2; round++) {
+    for (let i = 0; i < 3; i++) {
+      const seen = bestPlace(at, map, finder, to[i].x, to[i].y, unit, (round ? FINDER_REACH / 2 : FINDER_REACH) * unit, FINDER_STEP * unit);
+      if (seen.score < MIN_MATCH) return null;
+      to[i] = { x: seen.x, y: seen.y };
+    }
+    // the three must stand as a symbol's do: at right angles, the code's size apart, within
+    // what a bend does over so small a patch
+    const side = (i: number) => Math.hypot(to[i].x - to[0].x, to[i].y - to[0].y) / ((n - 7) * unit);
+    const dot = ((to[1].x - to[0].x) * (to[2].x - to[0].x) + (to[1].y - to[0].y) * (to[2].y - to[0].y)) / ((n - 7) * unit) ** 2;
+    if (Math.abs(side(1) - 1) > 0.15 || Math.abs(side(2) - 1) > 0.15 || Math.abs(dot) > 0.15) return null;
+    const next = corrected(map, centres, to);
+    if (!next) return null;
+    map = next;
+    // the next round looks through the corrected map, where the finders lie at their own places
+    to.splice(0, 3, ...centres);
   }
-  // the three must stand as a symbol's do: at right angles, the code's size apart, within
-  // what a bend does over so small a patch
-  const side = (i: number) => Math.hypot(to[i].x - to[0].x, to[i].y - to[0].y) / ((n - 7) * unit);
-  const dot = ((to[1].x - to[0].x) * (to[2].x - to[0].x) + (to[1].y - to[0].y) * (to[2].y - to[0].y)) / ((n - 7) * unit) ** 2;
-  if (Math.abs(side(1) - 1) > 0.15 || Math.abs(side(2) - 1) > 0.15 || Math.abs(dot) > 0.15) return null;
-  const toImage = corrected(h, from, to);
-  return toImage && { toImage, moved };
+  // how far the finders lie from where `h` put them
+  let moved = 0;
+  for (const c of centres) {
+    const a = project(h, c.x, c.y);
+    const b = project(map, c.x, c.y);
+    const e = project(h, c.x + unit, c.y);
+    moved = Math.max(moved, Math.hypot(b.x - a.x, b.y - a.y) / Math.hypot(e.x - a.x, e.y - a.y));
+  }
+  return { toImage: map, moved };
 }
