@@ -343,6 +343,12 @@ interface Side {
   /** The curve near each end alone, where a card curled at a corner bends away from the rest. */
   start: number[];
   end: number[];
+  /**
+   * The same from every point near the end, with outliers of its own dropped: the whole
+   * side's fit drops the last stretch of a corner curled sharply.
+   */
+  looseStart: number[];
+  looseEnd: number[];
 }
 
 const sideAt = (s: Side, t: number, coef = s.coef): Point => {
@@ -440,6 +446,25 @@ function endFit(ts: Float64Array, vs: Float64Array, keep: Uint8Array, n: number,
       count++;
     }
   return count >= END_POINTS ? polyFit(ts, vs, near, n, 2) : null;
+}
+
+// A quadratic through the points near one end of a side (`at` 0 or 1), whatever the whole
+// side's fit kept, those farthest from it dropped twice.
+function looseEndFit(ts: Float64Array, vs: Float64Array, n: number, at: 0 | 1): number[] | null {
+  const near = new Uint8Array(n);
+  for (let i = 0; i < n; i++) if (Math.abs(ts[i] - at) <= END_SHARE) near[i] = 1;
+  let coef: number[] | null = null;
+  for (let pass = 0; pass < 3; pass++) {
+    const count = near.reduce((a, b) => a + b, 0);
+    if (count < END_POINTS) return coef;
+    coef = polyFit(ts, vs, near, n, 2);
+    if (!coef || pass === 2) return coef;
+    const res: number[] = [];
+    for (let i = 0; i < n; i++) if (near[i]) res.push(Math.abs(vs[i] - (coef[0] + ts[i] * (coef[1] + ts[i] * coef[2]))));
+    const limit = Math.max(1.2, 3 * [...res].sort((a, b) => a - b)[Math.floor(res.length / 2)]);
+    for (let i = 0, j = 0; i < n; i++) if (near[i]) near[i] = res[j++] <= limit ? 1 : 0;
+  }
+  return coef;
 }
 
 // Where the tangents of two sides at the corner they share (end of `a`, start of `b`) meet.
@@ -578,6 +603,8 @@ function refine(q: Quad, p: Pixels, factor: number, cut?: Cut): FoundFrame | nul
       coef,
       start: endFit(ts, vs, keep, found, 0) ?? coef,
       end: endFit(ts, vs, keep, found, 1) ?? coef,
+      looseStart: looseEndFit(ts, vs, found, 0) ?? coef,
+      looseEnd: looseEndFit(ts, vs, found, 1) ?? coef,
     };
     sides.push(side);
     for (let i = 0; i < found; i++) {
@@ -586,9 +613,15 @@ function refine(q: Quad, p: Pixels, factor: number, cut?: Cut): FoundFrame | nul
       edge[edges++] = a.y + (b.y - a.y) * ts[i] + ny * vs[i];
     }
   }
+  const near = (c: Point | null, s: number) => !!c && sideLength(c, q[s]) <= 4 * factor + thickness;
   const corner = (s: number): Point | null => {
-    const c = cornerOf(sides[(s + 3) % 4], sides[s]);
-    return !c || sideLength(c, q[s]) > 4 * factor + thickness ? null : c;
+    const a = sides[(s + 3) % 4];
+    const b = sides[s];
+    const c = cornerOf(a, b);
+    if (near(c, s)) return c;
+    // a corner curled up turns its sides sharply in their last stretch
+    const loose = cornerOf({ ...a, end: a.looseEnd }, { ...b, start: b.looseStart });
+    return near(loose, s) ? loose : null;
   };
   const c0 = corner(0),
     c1 = c0 && corner(1),
