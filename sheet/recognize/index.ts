@@ -310,6 +310,7 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
       kd += col.length;
       return judgeDigit(col, threshold, doubt.slice(from, kd), spread.slice(from, kd));
     }),
+    studentDark,
   );
   const unsureRows = rows.filter((it) => !judged.get(it)?.sure);
   const crops: WrittenCrop[] = [];

@@ -58,6 +58,14 @@ describe('how sure a reading is', () => {
     expect(judgeNumber([d('4'), d(''), d('4'), d('5')]).map((c) => c.sure)).toEqual([true, false, true, true]);
     expect(judgeNumber([d(''), d(''), d(''), d('')]).every((c) => c.sure)).toBe(true);
   });
+
+  it('gives a column read blank beside filled ones the faint mark standing out of it, unsure', () => {
+    const d = (digit: string) => ({ digit, sure: true, confidence: 0.9 });
+    const empty = [0.03, 0.04, 0.02, 0.05, 0.03, 0.04, 0.06, 0.03, 0.05, 0.04];
+    const faint = empty.map((v, i) => (i === 0 ? 0.24 : v));
+    expect(judgeNumber([d('3'), d(''), d('0')], [empty, faint, empty])[1]).toMatchObject({ digit: '0', sure: false });
+    expect(judgeNumber([d('3'), d(''), d('0')], [empty, empty, empty])[1]).toMatchObject({ digit: '', sure: false });
+  });
 });
 
 describe('faint rings under glare', () => {
