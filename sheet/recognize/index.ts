@@ -9,7 +9,7 @@ import { surfaceFrom, type Surface } from './surface.ts';
 import type { Homography } from './homography.ts';
 import { Sampler, channelsOf, type Pixels } from './image.ts';
 import { crowdedBand, cutBetween } from './marks.ts';
-import { FAINT_DOUBT, judgeDigit, judgeNumber, judgeRow, veiledByGlare } from './sureness.ts';
+import { FAINT_DOUBT, cardMarks, judgeDigit, judgeNumber, judgeRow, veiledByGlare } from './sureness.ts';
 import { moduleInk } from './deconvolve.ts';
 import { QR_SIDES, redrawnQr } from './modules.ts';
 import { codeOnItsFinders } from './finders.ts';
@@ -289,26 +289,31 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   let k = 0;
   const rowDark = rows.map((it) => it.options.map(() => dark[k++]));
   const studentDark = card.student.columns.map((col) => col.map(() => dark[k++]));
-  const threshold = cutBetween(dark);
+  const threshold = cutBetween(dark, spread);
   // a darkness among the card's crowded middle values is a guess, however far from the cut
-  const crowded = crowdedBand(dark);
+  const crowded = crowdedBand(dark, spread);
   if (crowded)
     dark.forEach((d, j) => {
       if (d >= crowded[0] && d <= crowded[1]) doubt[j] = 1;
     });
+  // each group's bubbles judged with what the card's other marks tell of the student's hand
   let kd = 0;
+  const judging = [...rowDark, ...studentDark].map((d) => {
+    const from = kd;
+    kd += d.length;
+    return { dark: d, doubt: doubt.slice(from, kd), spread: spread.slice(from, kd) };
+  });
+  const told = cardMarks(judging, threshold);
   const judged = new Map(
     rows.map((it, r) => {
-      const from = kd;
-      kd += it.options.length;
-      return [it, judgeRow(rowDark[r], threshold, doubt.slice(from, kd), spread.slice(from, kd), it.type !== MANY_ANSWERS)];
+      const g = judging[r];
+      return [it, judgeRow(g.dark, threshold, g.doubt, g.spread, it.type !== MANY_ANSWERS, told[r])];
     }),
   );
   const digits = judgeNumber(
-    studentDark.map((col) => {
-      const from = kd;
-      kd += col.length;
-      return judgeDigit(col, threshold, doubt.slice(from, kd), spread.slice(from, kd));
+    studentDark.map((_, c) => {
+      const g = judging[rows.length + c];
+      return judgeDigit(g.dark, threshold, g.doubt, g.spread, told[rows.length + c]);
     }),
     studentDark,
   );
