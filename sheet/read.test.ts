@@ -47,6 +47,15 @@ describe('photographed sheets', () => {
     for (const w of written) expect('answers' in w && w.answers[0].answer).toMatch(/^file:\/\/\/zel\/temp\/answer-\d+\.jpg$/);
   });
 
+  it('doubts a whole card whose code lay off the surface its frame gives: its number grid is found a bubble off', async () => {
+    const sample = await makeSample('hard', 24319, { category: 'arched' });
+    const { outcome } = await read(sample);
+    if (outcome.status !== 0) throw new Error(`refused with ${outcome.status}`);
+    expect(outcome.sheet.studentID).not.toBe(sample.truth!.studentID);
+    expect(outcome.sheet.sure).toBe(false);
+    expect(outcome.sheet.unsureDigits).toEqual([0, 1, 2, 3]);
+  });
+
   it('reads a blank sheet as nothing marked and no student number', async () => {
     const sample = await makeSample('moderate', 41, { blank: true });
     const { outcome } = await read(sample);

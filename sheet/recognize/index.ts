@@ -64,11 +64,16 @@ const AROUND: Array<[number, number]> = [
 ];
 const QR_SCALES = [8, 5];
 
-/** A code read: its text, how it was turned, and the blur it was read through (card millimetres) when fitted. */
+/**
+ * A code read: its text, how it was turned, the blur it was read through (card millimetres)
+ * when fitted, and whether it was found only on its own finders, off where the card's surface
+ * put it.
+ */
 interface Found {
   text: string;
   rotation: number;
   blur?: number;
+  offSurface?: boolean;
 }
 
 // Only a sheet code is taken from the soft reader, as anything else would more likely be a misreading.
@@ -131,7 +136,8 @@ async function decodeNear(p: Pixels, plane: Homography, edge: Float64Array, deep
   if (!deep) return [];
   const seen = codeOnItsFinders(Sampler.of(p), local);
   // a code found where it was looked for has been read there already
-  return seen && seen.moved >= MIN_MOVE ? decodeAt(p, seen.toImage, true) : [];
+  if (!seen || seen.moved < MIN_MOVE) return [];
+  return (await decodeAt(p, seen.toImage, true)).map((f) => ({ ...f, offSurface: true }));
 }
 
 // Modules by which the code's finders must lie off the map's place for it to be read again there: the
@@ -163,6 +169,8 @@ interface Located {
   fold?: Fold | null;
   /** How far the blur fitted to the code spreads a point, card millimetres; 0 when none was. */
   blur: number;
+  /** The code lay off the card's surface by more than the readers of its grid look around. */
+  offSurface: boolean;
 }
 
 async function locate(p: Pixels): Promise<Located | { status: 3 | 4 }> {
@@ -178,9 +186,10 @@ async function locate(p: Pixels): Promise<Located | { status: 3 | 4 }> {
       if (found.length > 0) {
         const fold = cut && foldAt(way.toImage, quad[cut.corner], cut.ends);
         const blur = found[0].blur ?? 0;
-        if (upright(found[0].rotation)) return { toImage: way.toImage, text: found[0].text, edge, fold, blur };
+        const offSurface = found[0].offSurface ?? false;
+        if (upright(found[0].rotation)) return { toImage: way.toImage, text: found[0].text, edge, fold, blur, offSurface };
         // read, but turned: the upright way is among the others
-        sideways ??= { toImage: way.toImage, text: found[0].text, edge, fold, blur };
+        sideways ??= { toImage: way.toImage, text: found[0].text, edge, fold, blur, offSurface };
         continue;
       }
       // the marks were clear, so the code is where it was looked for and cannot be read
@@ -212,13 +221,21 @@ export async function recognize(p: Pixels | null | undefined, lookup: CardLookup
       return failure(6);
     }
     if (!looksLikeCard(card, code.sheetNumber)) return failure(6);
-    return read(p, card, surfaceFrom(located.toImage, located.edge), options, located.blur, located.fold);
+    return read(p, card, surfaceFrom(located.toImage, located.edge), options, located.blur, located.fold, located.offSurface);
   } catch {
     return failure(7);
   }
 }
 
-function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeOptions, blur: number, fold?: Fold | null): RecognizeOutcome {
+function read(
+  p: Pixels,
+  card: CardLayout,
+  surface: Surface,
+  options: RecognizeOptions,
+  blur: number,
+  fold?: Fold | null,
+  offSurface = false,
+): RecognizeOutcome {
   const toImage = surface.plane;
   const at = Sampler.of(p);
   const black = printedBlack(at, toImage);
@@ -263,7 +280,10 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   // are no proof either: the whole reading is doubted
   const veiled = veiledByGlare(placing, placed.doubt, placed.flattening, papers);
   const placedBadly = Array.from(placed.doubt).filter((d, j) => d >= FAINT_DOUBT && !veiled[j]).length;
-  const shaky = placedBadly > SHAKY_SHARE * placed.doubt.length;
+  // so too when the code lay off the surface by more than its readers look around: the
+  // surface is that wrong elsewhere as well, and a grid as regular as the number's can then
+  // be found a whole bubble off and read as surely as in its place
+  const shaky = placedBadly > SHAKY_SHARE * placed.doubt.length || offSurface;
   if (shaky) doubt.fill(1);
   // a group whose rings were found beside the place its neighbours give it lies at one of the
   // two, a fraction of a bubble apart: it is read also around its place, and what differs
