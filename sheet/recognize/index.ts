@@ -37,7 +37,16 @@ const QR_MARGIN = 3;
 const QR_ROOM = QR_BOX.y - FRAME.y;
 // How far marks under glare are lifted at most, and the share of each step of lifting by
 // which the lifted darkness may be off: the lift is read off the rings of a whole row.
-const MAX_LIFT = 2.5;
+// Rings found where the field of moves puts them tell the lift well, to MAX_LIFT; rings too
+// faint to place their group tell it only to FAINT_LIFT, and only as a least lift: what is left
+// of such rings is partly the photo's noise, which a veil does not flatten. Taking NOISE_SHARE
+// of the clean rings' contrast for that noise, a lift g may truly be g / (1 - NOISE_SHARE (g - 1)),
+// which a bubble read empty is judged by.
+const MAX_LIFT = 5;
+const FAINT_LIFT = 2.5;
+const NOISE_SHARE = 0.5;
+// Beyond this the lift is unbounded; a bubble read empty may then be four times as dark.
+const MOST_UNDER = 0.8;
 const LIFT_SPREAD = 0.3;
 // Ring contrast varies this much between rows of a card in even light: lifting within it is
 // no sign of glare and makes the darkness no less certain.
@@ -151,7 +160,8 @@ const MIN_BOW = 0.3;
 const SHARP_EDGE = 0.3;
 // A streak or a disk leaves the frame's edge a ramp with no steepest place, and the places
 // found along a side scatter by a share of the blur's spread: a bow within that is no bend.
-const BOW_PER_BLUR = 0.4;
+// On flat cards under a hand's motion or a lens out of focus that share reaches 0.85.
+const BOW_PER_BLUR = 0.9;
 
 const upright = (rotation: number) => {
   const r = ((rotation % 360) + 360) % 360;
@@ -261,6 +271,7 @@ function read(
   const hidden = fold ? hiddenByFold(at, fold, bubbles, mapOf) : null;
   const shade: number[] = [];
   const papers: number[] = [];
+  const faintRings: boolean[] = [];
   let i = 0;
   for (const g of groups)
     for (const b of g) {
@@ -271,7 +282,9 @@ function read(
       papers.push(light.paper);
       shade.push((light.uneven > EVEN_LIGHT ? SHADE_SPREAD * (1 - EVEN_LIGHT / light.uneven) : 0) + light.edge / black);
       // flatter than any lift answers for: what is left of a mark there is no reading
-      const tooFlat = placed.flattening[i] > MAX_LIFT ? 1 : 0;
+      const faint = placed.doubt[i] === FAINT_DOUBT;
+      faintRings.push(faint);
+      const tooFlat = placed.flattening[i] > (faint ? FAINT_LIFT : MAX_LIFT) ? 1 : 0;
       doubt.push(Math.min(1, placed.doubt[i] + (hidden?.[i] ?? 0) + tooFlat));
       gain.push(lift);
       i++;
@@ -279,11 +292,15 @@ function read(
   // when much of the card could not be placed on its print, the places found for the rest
   // are no proof either: the whole reading is doubted
   const veiled = veiledByGlare(placing, placed.doubt, placed.flattening, papers);
-  const placedBadly = Array.from(placed.doubt).filter((d, j) => d >= FAINT_DOUBT && !veiled[j]).length;
+  const badly = (j: number): boolean => placed.doubt[j] >= FAINT_DOUBT && !veiled[j];
+  const placedBadly = Array.from(placed.doubt).filter((_, j) => badly(j)).length;
+  // on a card of few groups one of them is already a tenth: one group is never much of a card
+  let from = 0;
+  const groupsBadly = placing.filter((g) => badly((from += g.length) - 1)).length;
   // so too when the code lay off the surface by more than its readers look around: the
   // surface is that wrong elsewhere as well, and a grid as regular as the number's can then
   // be found a whole bubble off and read as surely as in its place
-  const shaky = placedBadly > SHAKY_SHARE * placed.doubt.length || offSurface;
+  const shaky = (placedBadly > SHAKY_SHARE * placed.doubt.length && groupsBadly > 1) || offSurface;
   if (shaky) doubt.fill(1);
   // a group whose rings were found beside the place its neighbours give it lies at one of the
   // two, a fraction of a bubble apart: it is read also around its place, and what differs
@@ -298,11 +315,32 @@ function read(
   });
   const readings = markDarkness(samples, glyphs, { samples: around, of: odd.flatMap((j) => AROUND.map(() => j)) });
   const dark = readings.slice(0, glyphs.length).map((d, j) => (d / black) * gain[j]);
+  // which bubbles read empty, for what is allowed them below; the cut itself is drawn once
+  // every bubble's allowance is known
+  const empty = cutBetween(dark);
   // the paper's error under a shadow edge is lifted with the mark
-  const spread = dark.map((d, j) => gain[j] * shade[j] + (LIFT_SPREAD * d * Math.max(0, gain[j] - 1 - LIFT_NOISE)) / gain[j]);
+  const spread = dark.map((d, j) => {
+    const off = gain[j] * shade[j] + (LIFT_SPREAD * d * Math.max(0, gain[j] - 1 - LIFT_NOISE)) / gain[j];
+    if (!faintRings[j] || d > empty) return off;
+    const under = Math.min(MOST_UNDER, NOISE_SHARE * Math.max(0, gain[j] - 1 - LIFT_NOISE));
+    return off + (d * under) / (1 - under);
+  });
+  // Moved off its place, an empty bubble's disk takes in some of its own printed ring, and every
+  // empty bubble of the group alike: that share, the least its bubbles read empty gain there, is
+  // no sign of a mark.
+  const aroundAt = (n: number, k: number): number => (readings[glyphs.length + n * AROUND.length + k] / black) * gain[odd[n]];
+  const groupOf = groups.flatMap((g, r) => g.map(() => r));
+  const leak = new Map<number, number[]>();
   odd.forEach((j, n) => {
+    if (dark[j] > empty) return;
+    const least = leak.get(groupOf[j]) ?? AROUND.map(() => Infinity);
+    AROUND.forEach((_, k) => (least[k] = Math.min(least[k], aroundAt(n, k) - dark[j])));
+    leak.set(groupOf[j], least);
+  });
+  odd.forEach((j, n) => {
+    const common = leak.get(groupOf[j]) ?? [];
     let most = 0;
-    for (let k = 0; k < AROUND.length; k++) most = Math.max(most, Math.abs((readings[glyphs.length + n * AROUND.length + k] / black) * gain[j] - dark[j]));
+    for (let k = 0; k < AROUND.length; k++) most = Math.max(most, Math.abs(aroundAt(n, k) - dark[j] - Math.max(0, common[k] ?? 0)));
     spread[j] += most;
     doubt[j] = 0;
   });

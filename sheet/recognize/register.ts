@@ -321,32 +321,39 @@ const CLOSE_STEP = 0.2;
 
 const median = (v: number[]): number => v.sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
-// Terms of the smooth field of moves over the card, in coordinates scaled to about -1..1.
-function terms(x: number, y: number, cubic: boolean): number[] {
-  const u = (x - 105) / 100;
-  const v = (y - 150) / 140;
-  const t = [1, u, v, u * u, u * v, v * v];
-  if (cubic) t.push(u * u * u, u * u * v, u * v * v, v * v * v);
+// Terms of the smooth field of moves over the card, in coordinates scaled to about -1..1: the
+// first `n` of them (3 a plane, 6 a quadric, 10 a cubic).
+function terms(x: number, y: number, n: number): number[] {
+  const t = new Array<number>(n);
+  termsInto(termRow, x, y, n);
+  for (let k = 0; k < n; k++) t[k] = termRow[k];
   return t;
 }
 
 // The same terms written into `out`; answers how many.
-function termsInto(out: Float64Array, x: number, y: number, cubic: boolean): number {
+function termsInto(out: Float64Array, x: number, y: number, n: number): number {
   const u = (x - 105) / 100;
   const v = (y - 150) / 140;
   out[0] = 1;
   out[1] = u;
   out[2] = v;
+  if (n <= 3) return 3;
   out[3] = u * u;
   out[4] = u * v;
   out[5] = v * v;
-  if (!cubic) return 6;
+  if (n <= 6) return 6;
   out[6] = u * u * u;
   out[7] = u * u * v;
   out[8] = u * v * v;
   out[9] = v * v * v;
   return 10;
 }
+
+// Groups found from which the field is a quadric, and a cubic; a card with fewer (one that
+// carries little more than the number grid) gets a plane through as few as MIN_FIELD.
+const QUADRIC = 8;
+const CUBIC = 24;
+const MIN_FIELD = 4;
 
 const termRow = new Float64Array(10);
 
@@ -385,9 +392,9 @@ function fieldOf(
   let fit: ((x: number, y: number) => { mx: number; my: number }) | null = null;
   for (let pass = 0; pass < 3; pass++) {
     const idx = keep.flatMap((k, i) => (k ? [i] : []));
-    if (idx.length < 8) return fit;
-    const cubic = idx.length >= 24;
-    const rows = idx.map((i) => terms(prepared[i].mid.x, prepared[i].mid.y, cubic));
+    if (idx.length < MIN_FIELD) return fit;
+    const size = idx.length >= CUBIC ? 10 : idx.length >= QUADRIC ? 6 : 3;
+    const rows = idx.map((i) => terms(prepared[i].mid.x, prepared[i].mid.y, size));
     const cx = solve(
       rows,
       idx.map((i) => found[i].mx),
@@ -399,7 +406,7 @@ function fieldOf(
     if (!cx || !cy) return fit;
     fit = (x, y) => {
       // the terms into a row kept between calls: the field is asked for every group, often
-      const n = termsInto(termRow, x, y, cubic);
+      const n = termsInto(termRow, x, y, size);
       let mx = 0;
       let my = 0;
       for (let k = 0; k < n; k++) {
@@ -734,31 +741,56 @@ function dilate(m: Float32Array, side: number, r: number, key: string): Float32A
   return b;
 }
 
+const spokeContrast = new Float64Array(ANGLES);
+// Share of a bubble's spokes that may face a neighbour's mark: the weakest of them are left out.
+const FACING_SHARE = 0.25;
+
+// One bubble's ring contrast with its own move (millimetres), its weakest spokes left out: the
+// paper beyond a ring that faces a neighbour's mark, blurred or smeared over it, is darker than
+// the ring, and would be taken for faded print. -1 for a bubble mostly off the photo.
+function bubbleRing(at: Sampler, g: Prepared, k: number, m: { mx: number; my: number }): number {
+  const i = g.at + k;
+  const q = 4 * i;
+  const x0 = g.cx[i] + g.j[q] * m.mx + g.j[q + 1] * m.my;
+  const y0 = g.cy[i] + g.j[q + 2] * m.mx + g.j[q + 3] * m.my;
+  let count = 0;
+  for (let a = 0, s = i * ANGLES * SPOKE; a < ANGLES; a++, s += SPOKE) {
+    const vi = at.at(x0 + g.spokes[s], y0 + g.spokes[s + 1]);
+    const vo = at.at(x0 + g.spokes[s + 2], y0 + g.spokes[s + 3]);
+    const vp = at.at(x0 + g.spokes[s + 4], y0 + g.spokes[s + 5]);
+    if (vi < 0 || vo < 0 || !(vp > 0)) continue;
+    spokeContrast[count++] = (vp - Math.min(vi, vo)) / vp;
+  }
+  if (count < ANGLES * 0.5) return -1;
+  const seen = spokeContrast.subarray(0, count).sort();
+  const from = Math.floor(count * FACING_SHARE);
+  let sum = 0;
+  for (let n = from; n < count; n++) sum += seen[n];
+  return sum / (count - from);
+}
+
 // The least ring contrast of a group's bubbles (an empty one's, as a marked bubble's ring is
-// darkened by the mark), each bubble where its own look put it; bubbles mostly off the photo
-// are left out.
+// darkened by the mark), each bubble where its own look put it.
 function weakestRing(at: Sampler, g: Prepared, looks: ReadonlyArray<{ mx: number; my: number }>): number {
   let least = Infinity;
   for (let k = 0; k < g.n; k++) {
-    const i = g.at + k;
-    const q = 4 * i;
-    const x0 = g.cx[i] + g.j[q] * looks[k].mx + g.j[q + 1] * looks[k].my;
-    const y0 = g.cy[i] + g.j[q + 2] * looks[k].mx + g.j[q + 3] * looks[k].my;
-    let ring = 0;
-    let paper = 0;
-    let count = 0;
-    for (let a = 0, s = i * ANGLES * SPOKE; a < ANGLES; a++, s += SPOKE) {
-      const vi = at.at(x0 + g.spokes[s], y0 + g.spokes[s + 1]);
-      const vo = at.at(x0 + g.spokes[s + 2], y0 + g.spokes[s + 3]);
-      const vp = at.at(x0 + g.spokes[s + 4], y0 + g.spokes[s + 5]);
-      if (vi < 0 || vo < 0 || vp < 0) continue;
-      ring += Math.min(vi, vo);
-      paper += vp;
-      count++;
-    }
-    if (count >= ANGLES * 0.5 && paper > 0) least = Math.min(least, (paper - ring) / paper);
+    const c = bubbleRing(at, g, k, looks[k]);
+    if (c >= 0) least = Math.min(least, c);
   }
   return Number.isFinite(least) ? least : 0;
+}
+
+const middle = new Float64Array(64);
+
+// The middle of the group's bubbles' ring contrasts with the group moved by `m`: how clearly its
+// print shows there, whatever a mark or a smudge does to one bubble's ring.
+function middleRing(at: Sampler, g: Prepared, m: { mx: number; my: number }): number {
+  let n = 0;
+  for (let k = 0; k < g.n && n < middle.length; k++) {
+    const c = bubbleRing(at, g, k, m);
+    if (c >= 0) middle[n++] = c;
+  }
+  return n ? middle.subarray(0, n).sort()[(n - 1) >> 1] : 0;
 }
 
 // A row slid onto its neighbour option shows it at its ends: a bubble on bare paper at one, or
@@ -819,11 +851,15 @@ function place(
   copyPatches(at, prepared);
   const first = prepared.map((g, i) => search(g, starts[i].mx, starts[i].my, reach, COARSE));
   const kinds = kindsOf(groups);
+  // found or not by how clearly the print shows at the place: the ring score the search
+  // climbs rises with a mark's blurred darkness on its ring, which would leave empty rows of a
+  // blurred card below the marked ones
+  const shown = (f: { mx: number; my: number }, i: number) => middleRing(at, prepared[i], f);
   const typical = typicalBy(
     kinds,
-    first.map((f) => f.score),
+    first.map((f, i) => shown(f, i)),
   );
-  const strong = (f: { score: number }, i: number) => typical[i] > 0 && f.score >= WEAK * typical[i];
+  const strong = (f: { mx: number; my: number }, i: number) => typical[i] > 0 && shown(f, i) >= WEAK * typical[i];
   const inside = (f: { mx: number; my: number }, i: number) => Math.max(Math.abs(f.mx - starts[i].mx), Math.abs(f.my - starts[i].my)) < reach - FINE / 2;
   const field = fieldOf(
     prepared,
