@@ -5,7 +5,7 @@ import { SAMPLES, bubbleSamples, markDarkness, printedBlack } from './bubbles.ts
 import { parseSheetCode } from './code.ts';
 import { findFrames } from './frame.ts';
 import { registerGroups } from './register.ts';
-import { surfaceFrom, type Surface } from './surface.ts';
+import { localMap, surfaceFrom, type Surface } from './surface.ts';
 import type { Homography } from './homography.ts';
 import { Sampler, channelsOf, type Pixels } from './image.ts';
 import { crowdedBand, cutBetween } from './marks.ts';
@@ -237,6 +237,9 @@ export async function recognize(p: Pixels | null | undefined, lookup: CardLookup
   }
 }
 
+// The local map of the bubble being sampled, written over for each: a card has hundreds.
+const bubbleMap = localMap();
+
 function read(
   p: Pixels,
   card: CardLayout,
@@ -278,7 +281,7 @@ function read(
       // where glare flattens the print, marks are lifted by as much as its rings were; such a
       // reading is less sure than one in clear light
       const lift = Math.min(MAX_LIFT, placed.flattening[i]);
-      const light = bubbleSamples(at, surface.local(b.x, b.y, placed.moved[2 * i], placed.moved[2 * i + 1]), b, samples, i * SAMPLES);
+      const light = bubbleSamples(at, surface.localInto(bubbleMap, b.x, b.y, placed.moved[2 * i], placed.moved[2 * i + 1]), b, samples, i * SAMPLES);
       papers.push(light.paper);
       shade.push((light.uneven > EVEN_LIGHT ? SHADE_SPREAD * (1 - EVEN_LIGHT / light.uneven) : 0) + light.edge / black);
       // flatter than any lift answers for: what is left of a mark there is no reading
