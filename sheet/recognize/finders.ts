@@ -70,8 +70,12 @@ function match(at: Sampler, h: Homography, pattern: Pattern, x: number, y: numbe
   let sv = 0;
   let sd = 0;
   for (let i = 0; i < k; i++) {
-    const q = project(h, x + pattern.at[2 * i] * unit, y + pattern.at[2 * i + 1] * unit);
-    const v = at.at(q.x, q.y);
+    // the projection written out: this runs for hundreds of thousands of samples, and a point
+    // object for each would only feed the garbage collector
+    const cx = x + pattern.at[2 * i] * unit;
+    const cy = y + pattern.at[2 * i + 1] * unit;
+    const w = h[6] * cx + h[7] * cy + h[8];
+    const v = at.at((h[0] * cx + h[1] * cy + h[2]) / w, (h[3] * cx + h[4] * cy + h[5]) / w);
     if (v < 0) return -1;
     values[i] = v;
     sv += v;
