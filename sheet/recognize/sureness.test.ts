@@ -85,6 +85,12 @@ describe('how sure a reading is', () => {
     const faint = empty.map((v, i) => (i === 0 ? 0.24 : v));
     expect(judgeNumber([d('3'), d(''), d('0')], [empty, faint, empty])[1]).toMatchObject({ digit: '0', sure: false });
     expect(judgeNumber([d('3'), d(''), d('0')], [empty, empty, empty])[1]).toMatchObject({ digit: '', sure: false });
+    // a number written wholly too light for the cut is not a blank one
+    expect(judgeNumber([d(''), d(''), d('')], [faint, empty, faint]).map((c) => [c.digit, c.sure])).toEqual([
+      ['0', false],
+      ['', false],
+      ['0', false],
+    ]);
   });
 });
 

@@ -177,12 +177,11 @@ const round = (v: number): number => Math.round(v * 100) / 100;
  * stands out of its darkness (`dark`, per column), is given as its digit.
  */
 export function judgeNumber(columns: readonly DigitJudgement[], dark: ReadonlyArray<readonly number[]> = []): DigitJudgement[] {
-  if (columns.every((c) => c.digit === '')) return [...columns];
-  return columns.map((c, k) => {
-    if (c.digit !== '') return c;
-    const faint = dark[k] ? standingOut(dark[k]) : -1;
-    return { digit: faint < 0 ? '' : String(faint), sure: false, confidence: Math.min(c.confidence, 0.49) };
-  });
+  const faint = columns.map((_, k) => (dark[k] ? standingOut(dark[k]) : -1));
+  // a number left wholly blank is sure, unless a faint mark stands out of a column: then the
+  // whole number may be written in a hand too light for the cut
+  if (columns.every((c) => c.digit === '') && faint.every((f) => f < 0)) return [...columns];
+  return columns.map((c, k) => (c.digit !== '' ? c : { digit: faint[k] < 0 ? '' : String(faint[k]), sure: false, confidence: Math.min(c.confidence, 0.49) }));
 }
 
 // Glare lays a veil of light over the card: the photo's brightness v becomes v + (WHITE - v) f,
