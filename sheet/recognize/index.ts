@@ -12,6 +12,7 @@ import { crowdedBand, cutBetween } from './marks.ts';
 import { FAINT_DOUBT, cardMarks, judgeDigit, judgeNumber, judgeRow, veiledByGlare } from './sureness.ts';
 import { moduleInk } from './deconvolve.ts';
 import { QR_SIDES, redrawnQr } from './modules.ts';
+import { codeOnItsFinders } from './finders.ts';
 import { decodeSoft } from './qr-soft.ts';
 import { readThroughBlur } from './smear.ts';
 import { clearlyOriented, orientations } from './orient.ts';
@@ -72,11 +73,16 @@ const AROUND: Array<[number, number]> = [
 ];
 const QR_SCALES = [8, 5];
 
-/** A code read: its text, how it was turned, and the blur it was read through (card millimetres) when fitted. */
+/**
+ * A code read: its text, how it was turned, the blur it was read through (card millimetres)
+ * when fitted, and whether it was found only on its own finders, off where the card's surface
+ * put it.
+ */
 interface Found {
   text: string;
   rotation: number;
   blur?: number;
+  offSurface?: boolean;
 }
 
 // Only a sheet code is taken from the soft reader, as anything else would more likely be a misreading.
@@ -123,14 +129,29 @@ async function decodeAt(p: Pixels, toImage: Homography, deep: boolean): Promise<
 // On a bent card the plane through the frame's corners misplaces the code, which sits near
 // a corner: it is looked for again where the card's surface puts it, through the surface's
 // local map at the code's middle.
-// With `deep`, the slowest way is tried once, on the better of the two maps.
+// With `deep`, the slowest way is tried on the better of the two maps; and last, the code is
+// placed on its own finder patterns, as a strong bend can misplace it by more modules than
+// any reader of the grid makes up for, and read there.
 async function decodeNear(p: Pixels, plane: Homography, edge: Float64Array, deep: boolean): Promise<Found[]> {
   const surface = surfaceFrom(plane, edge);
   const bowed = surface.bow >= MIN_BOW;
   const found = await decodeAt(p, plane, deep && !bowed);
-  if (found.length || !bowed) return found;
-  return decodeAt(p, surface.local(QR_BOX.x + QR_BOX.size / 2, QR_BOX.y + QR_BOX.size / 2), deep);
+  if (found.length) return found;
+  const local = bowed ? surface.local(QR_BOX.x + QR_BOX.size / 2, QR_BOX.y + QR_BOX.size / 2) : plane;
+  if (bowed) {
+    const near = await decodeAt(p, local, deep);
+    if (near.length) return near;
+  }
+  if (!deep) return [];
+  const seen = codeOnItsFinders(Sampler.of(p), local);
+  // a code found where it was looked for has been read there already
+  if (!seen || seen.moved < MIN_MOVE) return [];
+  return (await decodeAt(p, seen.toImage, true)).map((f) => ({ ...f, offSurface: true }));
 }
+
+// Modules by which the code's finders must lie off the map's place for it to be read again there: the
+// readers of the grid themselves look half a module around it.
+const MIN_MOVE = 0.75;
 
 // Bow of the frame's sides (mm) below which the plane alone already places the code.
 const MIN_BOW = 0.3;
@@ -158,6 +179,8 @@ interface Located {
   fold?: Fold | null;
   /** How far the blur fitted to the code spreads a point, card millimetres; 0 when none was. */
   blur: number;
+  /** The code lay off the card's surface by more than the readers of its grid look around. */
+  offSurface: boolean;
 }
 
 async function locate(p: Pixels): Promise<Located | { status: 3 | 4 }> {
@@ -173,9 +196,10 @@ async function locate(p: Pixels): Promise<Located | { status: 3 | 4 }> {
       if (found.length > 0) {
         const fold = cut && foldAt(way.toImage, quad[cut.corner], cut.ends);
         const blur = found[0].blur ?? 0;
-        if (upright(found[0].rotation)) return { toImage: way.toImage, text: found[0].text, edge, fold, blur };
+        const offSurface = found[0].offSurface ?? false;
+        if (upright(found[0].rotation)) return { toImage: way.toImage, text: found[0].text, edge, fold, blur, offSurface };
         // read, but turned: the upright way is among the others
-        sideways ??= { toImage: way.toImage, text: found[0].text, edge, fold, blur };
+        sideways ??= { toImage: way.toImage, text: found[0].text, edge, fold, blur, offSurface };
         continue;
       }
       // the marks were clear, so the code is where it was looked for and cannot be read
@@ -207,7 +231,7 @@ export async function recognize(p: Pixels | null | undefined, lookup: CardLookup
       return failure(6);
     }
     if (!looksLikeCard(card, code.sheetNumber)) return failure(6);
-    return read(p, card, surfaceFrom(located.toImage, located.edge), options, located.blur, located.fold);
+    return read(p, card, surfaceFrom(located.toImage, located.edge), options, located.blur, located.fold, located.offSurface);
   } catch {
     return failure(7);
   }
@@ -216,7 +240,15 @@ export async function recognize(p: Pixels | null | undefined, lookup: CardLookup
 // The local map of the bubble being sampled, written over for each: a card has hundreds.
 const bubbleMap = localMap();
 
-function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeOptions, blur: number, fold?: Fold | null): RecognizeOutcome {
+function read(
+  p: Pixels,
+  card: CardLayout,
+  surface: Surface,
+  options: RecognizeOptions,
+  blur: number,
+  fold?: Fold | null,
+  offSurface = false,
+): RecognizeOutcome {
   const toImage = surface.plane;
   const at = Sampler.of(p);
   const black = printedBlack(at, toImage);
@@ -268,7 +300,10 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   // on a card of few groups one of them is already a tenth: one group is never much of a card
   let from = 0;
   const groupsBadly = placing.filter((g) => badly((from += g.length) - 1)).length;
-  const shaky = placedBadly > SHAKY_SHARE * placed.doubt.length && groupsBadly > 1;
+  // so too when the code lay off the surface by more than its readers look around: the
+  // surface is that wrong elsewhere as well, and a grid as regular as the number's can then
+  // be found a whole bubble off and read as surely as in its place
+  const shaky = (placedBadly > SHAKY_SHARE * placed.doubt.length && groupsBadly > 1) || offSurface;
   if (shaky) doubt.fill(1);
   // a group whose rings were found beside the place its neighbours give it lies at one of the
   // two, a fraction of a bubble apart: it is read also around its place, and what differs
@@ -341,6 +376,7 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
       const g = judging[rows.length + c];
       return judgeDigit(g.dark, threshold, g.doubt, g.spread, told[rows.length + c]);
     }),
+    studentDark,
   );
   const unsureRows = rows.filter((it) => !judged.get(it)?.sure);
   const crops: WrittenCrop[] = [];

@@ -67,6 +67,8 @@ describe('how sure a reading is', () => {
     ['a blank column', [0.05, 0.06, 0.07, 0.05, 0.05, 0.06, 0.04, 0.05, 0.07, 0.06], '', true],
     ['two digits marked: the darker is given, unsure', [0.05, 0.06, 0.7, 0.85, 0.05, 0.06, 0.04, 0.05, 0.07, 0.06], '3', false],
     ['a digit near the cut', [0.05, 0.06, 0.07, CUT + 0.02, 0.05, 0.06, 0.04, 0.05, 0.07, 0.06], '3', false],
+    ['a faint mark standing out below the cut: given, unsure', [0.02, 0.01, 0.03, 0.01, CUT - 0.04, 0.02, 0.01, 0.03, 0.02, 0.01], '4', false],
+    ['two faint greys alike below the cut: none given', [0.02, 0.01, CUT - 0.08, 0.01, CUT - 0.04, 0.02, 0.01, 0.03, 0.02, 0.01], '', false],
   ])('a number column: %s', (_name, dark, digit, sure) => {
     expect(judgeDigit(dark, CUT)).toMatchObject({ digit, sure });
   });
@@ -75,6 +77,20 @@ describe('how sure a reading is', () => {
     const d = (digit: string) => ({ digit, sure: true, confidence: 0.9 });
     expect(judgeNumber([d('4'), d(''), d('4'), d('5')]).map((c) => c.sure)).toEqual([true, false, true, true]);
     expect(judgeNumber([d(''), d(''), d(''), d('')]).every((c) => c.sure)).toBe(true);
+  });
+
+  it('gives a column read blank beside filled ones the faint mark standing out of it, unsure', () => {
+    const d = (digit: string) => ({ digit, sure: true, confidence: 0.9 });
+    const empty = [0.03, 0.04, 0.02, 0.05, 0.03, 0.04, 0.06, 0.03, 0.05, 0.04];
+    const faint = empty.map((v, i) => (i === 0 ? 0.24 : v));
+    expect(judgeNumber([d('3'), d(''), d('0')], [empty, faint, empty])[1]).toMatchObject({ digit: '0', sure: false });
+    expect(judgeNumber([d('3'), d(''), d('0')], [empty, empty, empty])[1]).toMatchObject({ digit: '', sure: false });
+    // a number written wholly too light for the cut is not a blank one
+    expect(judgeNumber([d(''), d(''), d('')], [faint, empty, faint]).map((c) => [c.digit, c.sure])).toEqual([
+      ['0', false],
+      ['', false],
+      ['0', false],
+    ]);
   });
 });
 

@@ -131,8 +131,23 @@ export interface DigitJudgement {
 }
 
 /**
+ * In a column no bubble of which is read surely, one at least STANDOUT dark and with no other
+ * darker than STANDOUT_SHARE of it is the column's likeliest digit, though below the cut: a
+ * faint mark, as a soft pencil or a shade across the grid leaves it.
+ */
+const STANDOUT = 0.15;
+const STANDOUT_SHARE = 0.35;
+
+// The bubble of a column that stands out of the rest as a faint mark does; -1 when none does.
+function standingOut(dark: readonly number[]): number {
+  const darkest = dark.indexOf(Math.max(...dark));
+  return darkest >= 0 && dark[darkest] >= STANDOUT && dark.every((d, i) => i === darkest || d <= STANDOUT_SHARE * dark[darkest]) ? darkest : -1;
+}
+
+/**
  * A student-number column: the one marked digit. Two marked digits, or one near the cut, make
- * the column unsure (the darkest is still given as the digit).
+ * the column unsure (the darkest is still given as the digit, as is a faint mark that stands
+ * out of an unsure column).
  */
 export function judgeDigit(
   dark: readonly number[],
@@ -149,6 +164,7 @@ export function judgeDigit(
     count++;
     if (best < 0 || d > dark[best]) best = i;
   });
+  if (best < 0 && !row.sure) best = standingOut(dark);
   const sure = row.sure && count <= 1;
   return { digit: best < 0 ? '' : String(best), sure, confidence: sure ? row.confidence : Math.min(row.confidence, 0.49) };
 }
@@ -157,11 +173,15 @@ const round = (v: number): number => Math.round(v * 100) / 100;
 
 /**
  * The student number's columns judged together: a number has no gaps, so a column read blank
- * beside filled ones has most likely lost its mark and is unsure.
+ * beside filled ones has most likely lost its mark and is unsure; its faint mark, when one
+ * stands out of its darkness (`dark`, per column), is given as its digit.
  */
-export function judgeNumber(columns: readonly DigitJudgement[]): DigitJudgement[] {
-  if (columns.every((c) => c.digit === '')) return [...columns];
-  return columns.map((c) => (c.digit === '' ? { ...c, sure: false, confidence: Math.min(c.confidence, 0.49) } : c));
+export function judgeNumber(columns: readonly DigitJudgement[], dark: ReadonlyArray<readonly number[]> = []): DigitJudgement[] {
+  const faint = columns.map((_, k) => (dark[k] ? standingOut(dark[k]) : -1));
+  // a number left wholly blank is sure, unless a faint mark stands out of a column: then the
+  // whole number may be written in a hand too light for the cut
+  if (columns.every((c) => c.digit === '') && faint.every((f) => f < 0)) return [...columns];
+  return columns.map((c, k) => (c.digit !== '' ? c : { digit: faint[k] < 0 ? '' : String(faint[k]), sure: false, confidence: Math.min(c.confidence, 0.49) }));
 }
 
 // Glare lays a veil of light over the card: the photo's brightness v becomes v + (WHITE - v) f,
