@@ -47,8 +47,10 @@ const LIFT_NOISE = 0.1;
 // lacks beyond that. A clear mark or a clean bubble stays clear; one near the cut does not.
 const EVEN_LIGHT = 1.2;
 const SHADE_SPREAD = 0.8;
-// Share of bubbles placed with doubt above which no place on the card is trusted.
+// Share of bubbles placed with doubt above which no place on the card is trusted, when they
+// are of more than one group: on a card of few groups one faint group is a tenth of it alone.
 const SHAKY_SHARE = 0.1;
+const SHAKY_GROUPS = 2;
 // The placement's doubt for a group found at odds with its neighbours, and the offsets (mm)
 // around its place at which such a group is read again: as far as the two places can lie apart.
 const AT_ODDS_DOUBT = 0.5;
@@ -247,8 +249,15 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   // when much of the card could not be placed on its print, the places found for the rest
   // are no proof either: the whole reading is doubted
   const veiled = veiledByGlare(placing, placed.doubt, placed.flattening, papers);
-  const placedBadly = Array.from(placed.doubt).filter((d, j) => d >= FAINT_DOUBT && !veiled[j]).length;
-  const shaky = placedBadly > SHAKY_SHARE * placed.doubt.length;
+  const badly = (j: number) => placed.doubt[j] >= FAINT_DOUBT && !veiled[j];
+  const placedBadly = Array.from(placed.doubt).filter((_, j) => badly(j)).length;
+  let from = 0;
+  const groupsBadly = placing.filter((g) => {
+    const bad = badly(from);
+    from += g.length;
+    return bad;
+  }).length;
+  const shaky = placedBadly > SHAKY_SHARE * placed.doubt.length && groupsBadly >= SHAKY_GROUPS;
   if (shaky) doubt.fill(1);
   // a group whose rings were found beside the place its neighbours give it lies at one of the
   // two, a fraction of a bubble apart: it is read also around its place, and what differs

@@ -321,32 +321,38 @@ const CLOSE_STEP = 0.2;
 
 const median = (v: number[]): number => v.sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
-// Terms of the smooth field of moves over the card, in coordinates scaled to about -1..1.
-function terms(x: number, y: number, cubic: boolean): number[] {
-  const u = (x - 105) / 100;
-  const v = (y - 150) / 140;
-  const t = [1, u, v, u * u, u * v, v * v];
-  if (cubic) t.push(u * u * u, u * u * v, u * v * v, v * v * v);
+// Terms of the smooth field of moves over the card, in coordinates scaled to about -1..1:
+// as many as the groups found can carry (3 plane, 6 quadratic, 10 cubic).
+function terms(x: number, y: number, order: number): number[] {
+  const t = new Array<number>(order);
+  termsInto(t, x, y, order);
   return t;
 }
 
 // The same terms written into `out`; answers how many.
-function termsInto(out: Float64Array, x: number, y: number, cubic: boolean): number {
+function termsInto(out: Float64Array | number[], x: number, y: number, order: number): number {
   const u = (x - 105) / 100;
   const v = (y - 150) / 140;
   out[0] = 1;
   out[1] = u;
   out[2] = v;
+  if (order === 3) return 3;
   out[3] = u * u;
   out[4] = u * v;
   out[5] = v * v;
-  if (!cubic) return 6;
+  if (order === 6) return 6;
   out[6] = u * u * u;
   out[7] = u * u * v;
   out[8] = u * v * v;
   out[9] = v * v * v;
   return 10;
 }
+
+// Groups needed for a field of each order: a card with only the number grid still carries a plane.
+const FOR_PLANE = 5;
+const FOR_QUADRATIC = 8;
+const FOR_CUBIC = 24;
+const orderFor = (groups: number): number => (groups >= FOR_CUBIC ? 10 : groups >= FOR_QUADRATIC ? 6 : 3);
 
 const termRow = new Float64Array(10);
 
@@ -385,9 +391,9 @@ function fieldOf(
   let fit: ((x: number, y: number) => { mx: number; my: number }) | null = null;
   for (let pass = 0; pass < 3; pass++) {
     const idx = keep.flatMap((k, i) => (k ? [i] : []));
-    if (idx.length < 8) return fit;
-    const cubic = idx.length >= 24;
-    const rows = idx.map((i) => terms(prepared[i].mid.x, prepared[i].mid.y, cubic));
+    if (idx.length < FOR_PLANE) return fit;
+    const order = orderFor(idx.length);
+    const rows = idx.map((i) => terms(prepared[i].mid.x, prepared[i].mid.y, order));
     const cx = solve(
       rows,
       idx.map((i) => found[i].mx),
@@ -399,7 +405,7 @@ function fieldOf(
     if (!cx || !cy) return fit;
     fit = (x, y) => {
       // the terms into a row kept between calls: the field is asked for every group, often
-      const n = termsInto(termRow, x, y, cubic);
+      const n = termsInto(termRow, x, y, order);
       let mx = 0;
       let my = 0;
       for (let k = 0; k < n; k++) {
