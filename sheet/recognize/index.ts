@@ -52,7 +52,7 @@ const SHADE_SPREAD = 0.8;
 const SHAKY_SHARE = 0.1;
 const SHAKY_GROUPS = 2;
 // The placement's doubt for a group found at odds with its neighbours, and the offsets (mm)
-// around its place at which such a group is read again: as far as the two places can lie apart.
+// around its place at which a group too faint to place is read again: as far as its place may be off.
 const AT_ODDS_DOUBT = 0.5;
 // The one choice item type that takes several options; the others take one.
 const MANY_ANSWERS = 6;
@@ -260,26 +260,34 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   const shaky = placedBadly > SHAKY_SHARE * placed.doubt.length && groupsBadly >= SHAKY_GROUPS;
   if (shaky) doubt.fill(1);
   // a group whose rings were found beside the place its neighbours give it lies at one of the
-  // two, a fraction of a bubble apart: it is read also around its place, and what differs
-  // there widens its band instead of doubting a reading that holds at both
+  // two, a fraction of a bubble apart: it is read also at the other, and what differs there
+  // widens its band instead of doubting a reading that holds at both; a group placed where its
+  // neighbours put it, its rings too faint to place it, is read around its place
   const odd: number[] = [];
   if (!shaky) doubt.forEach((d, j) => ((d >= AT_ODDS_DOUBT && d < 1) || (veiled[j] && d === placed.doubt[j])) && odd.push(j));
-  const around = new Float32Array(odd.length * AROUND.length * SAMPLES);
-  odd.forEach((j, n) => {
+  const of: number[] = [];
+  for (const j of odd) for (let k = Number.isNaN(placed.other[2 * j]) ? AROUND.length : 1; k > 0; k--) of.push(j);
+  const around = new Float32Array(of.length * SAMPLES);
+  let n = 0;
+  for (const j of odd) {
     const b = bubbles[j];
+    if (!Number.isNaN(placed.other[2 * j])) {
+      bubbleSamples(at, surface.local(b.x, b.y, placed.other[2 * j], placed.other[2 * j + 1]), b, around, n++ * SAMPLES);
+      continue;
+    }
     const m = surface.local(b.x, b.y, placed.moved[2 * j], placed.moved[2 * j + 1]);
-    AROUND.forEach(([dx, dy], k) => bubbleSamples(at, m, { ...b, x: b.x + dx, y: b.y + dy }, around, (n * AROUND.length + k) * SAMPLES));
-  });
-  const readings = markDarkness(samples, glyphs, { samples: around, of: odd.flatMap((j) => AROUND.map(() => j)) });
+    for (const [dx, dy] of AROUND) bubbleSamples(at, m, { ...b, x: b.x + dx, y: b.y + dy }, around, n++ * SAMPLES);
+  }
+  const readings = markDarkness(samples, glyphs, { samples: around, of });
   const dark = readings.slice(0, glyphs.length).map((d, j) => (d / black) * gain[j]);
   // the paper's error under a shadow edge is lifted with the mark
   const spread = dark.map((d, j) => gain[j] * shade[j] + (LIFT_SPREAD * d * Math.max(0, gain[j] - 1 - LIFT_NOISE)) / gain[j]);
-  odd.forEach((j, n) => {
-    let most = 0;
-    for (let k = 0; k < AROUND.length; k++) most = Math.max(most, Math.abs((readings[glyphs.length + n * AROUND.length + k] / black) * gain[j] - dark[j]));
-    spread[j] += most;
+  const most = new Map<number, number>();
+  of.forEach((j, r) => most.set(j, Math.max(most.get(j) ?? 0, Math.abs((readings[glyphs.length + r] / black) * gain[j] - dark[j]))));
+  for (const j of odd) {
+    spread[j] += most.get(j) ?? 0;
     doubt[j] = 0;
-  });
+  }
   let k = 0;
   const rowDark = rows.map((it) => it.options.map(() => dark[k++]));
   const studentDark = card.student.columns.map((col) => col.map(() => dark[k++]));

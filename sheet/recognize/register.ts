@@ -31,6 +31,11 @@ export interface Placement {
    * group's (1 where the print is as clear as on most of the card).
    */
   flattening: Float64Array;
+  /**
+   * For a group found at odds with the field of moves: the field's place, as a move like
+   * `moved` (NaN for every other group). The group is placed where its rings were found.
+   */
+  other: Float64Array;
 }
 
 const NO_MOVE = { mx: 0, my: 0 };
@@ -836,7 +841,7 @@ function place(
     first,
     first.map((f, i) => strong(f, i) && inside(f, i)),
   );
-  const moves = prepared.map((g, i): { mx: number; my: number; doubt: number; found?: { mx: number; my: number } } => {
+  const moves = prepared.map((g, i): { mx: number; my: number; doubt: number; other?: { mx: number; my: number } } => {
     if (!field) return { mx: first[i].mx, my: first[i].my, doubt: strong(first[i], i) && inside(first[i], i) ? 0.3 : 0.6 };
     const e = field(g.mid.x, g.mid.y);
     const f = search(g, e.mx, e.my, CLOSE, CLOSE_STEP);
@@ -846,8 +851,9 @@ function place(
     // optimum (blur smears the rings along its streak), not a disagreement
     if (odd && strong(f, i) && fieldScore(g, e) >= AGREE * f.score) return { mx: e.mx, my: e.my, doubt: 0 };
     // rings too faint to place it (glare, a smudge): the field's place, somewhat doubted;
-    // rings found away from the field: one of the two is wrong
-    return odd && strong(f, i) ? { mx: e.mx, my: e.my, doubt: 0.6, found: f } : { mx: e.mx, my: e.my, doubt: 0.25 };
+    // rings found away from the field: one of the two is wrong, and the rings fit where they
+    // were found (a crease kinks the card between neighbours), the field's place kept to read at too
+    return odd && strong(f, i) ? { mx: f.mx, my: f.my, doubt: 0.6, other: e } : { mx: e.mx, my: e.my, doubt: 0.25 };
   });
   // a group placed surely: each bubble a last small look of its own, as a bend turns a row;
   // its print is weighed there, as the group's one move leaves the ends of a turned row beside
@@ -856,15 +862,15 @@ function place(
   // a group at odds with the field lies at one of the two places: its print is as clear as
   // at the better of them, as the light does not move with the place
   const contrast = prepared.map((g, i) => {
-    const found = moves[i].found;
+    const other = moves[i].other;
     const here = weakestRing(at, g, looks[i]);
-    return found
+    return other
       ? Math.max(
           here,
           weakestRing(
             at,
             g,
-            groups[i].map(() => found),
+            groups[i].map(() => other),
           ),
         )
       : here;
@@ -874,7 +880,7 @@ function place(
     if (slid(at, prepared[i], groups[i], m, contrast[i])) m.doubt = Math.max(m.doubt, SLID_DOUBT);
   });
   const total = groups.reduce((n, g) => n + g.length, 0);
-  const out: Placement = { moved: new Float64Array(2 * total), doubt: new Float64Array(total), flattening: new Float64Array(total) };
+  const out: Placement = { moved: new Float64Array(2 * total), doubt: new Float64Array(total), flattening: new Float64Array(total), other: new Float64Array(2 * total).fill(NaN) };
   let o = 0;
   moves.forEach((m, i) => {
     const g = prepared[i];
@@ -884,6 +890,11 @@ function place(
       const q = 4 * (g.at + k);
       out.moved[2 * o] = g.j[q] * own.mx + g.j[q + 1] * own.my;
       out.moved[2 * o + 1] = g.j[q + 2] * own.mx + g.j[q + 3] * own.my;
+      const e = m.other;
+      if (e) {
+        out.other[2 * o] = g.j[q] * e.mx + g.j[q + 1] * e.my;
+        out.other[2 * o + 1] = g.j[q + 2] * e.mx + g.j[q + 3] * e.my;
+      }
       out.doubt[o] = m.doubt;
       out.flattening[o] = flattening;
     }
