@@ -311,6 +311,45 @@ function nudge(g: Prepared, k: number, mx: number, my: number, steps: number): {
   return { mx: bx, my: by };
 }
 
+// A bubble whose ring, after its own small look, is this much fainter than its group's others
+// lies across a crease or a steep curl from them: it is looked for alone, this far (mm) around,
+// and taken where its ring is as clear as theirs.
+const KINK_WEAK = 0.6;
+const KINK_REACH = 1.5;
+const KINK_STEP = 0.2;
+const KINK_FIT = 0.8;
+const KINK_GAIN = 1.5;
+
+const ownScore = (g: Prepared, k: number, m: { mx: number; my: number }): number => {
+  const o = 4 * (g.at + k);
+  return ringScore(g, g.j[o] * m.mx + g.j[o + 1] * m.my, g.j[o + 2] * m.mx + g.j[o + 3] * m.my, k);
+};
+
+// The looks of a group's bubbles, each one found apart from the others taken where its ring
+// stands out as theirs do: a row across a crease is kinked, and no one move fits its two sides.
+// `typical`: the ring score of the card's groups of its kind; where the group's own rings are
+// faint (glare, blur) no bubble's is told from its neighbours'.
+function kinked(g: Prepared, looks: Array<{ mx: number; my: number }>, typical: number): Array<{ mx: number; my: number }> {
+  if (g.n < 3) return looks;
+  const own = looks.map((m, k) => ownScore(g, k, m));
+  const usual = median([...own]);
+  if (!(usual > 0) || usual < WEAK * typical) return looks;
+  return looks.map((m, k) => {
+    if (own[k] >= KINK_WEAK * usual) return m;
+    let best = { mx: m.mx, my: m.my, score: own[k] };
+    const steps = Math.round(KINK_REACH / KINK_STEP);
+    for (let i = -steps; i <= steps; i++)
+      for (let j = -steps; j <= steps; j++) {
+        const at = { mx: m.mx + i * KINK_STEP, my: m.my + j * KINK_STEP };
+        const score = ownScore(g, k, at);
+        if (score > best.score) best = { ...at, score };
+      }
+    const fine = nudge(g, k, best.mx, best.my, 1);
+    const score = ownScore(g, k, fine);
+    return score >= KINK_FIT * usual && score >= KINK_GAIN * own[k] ? fine : m;
+  });
+}
+
 // Share of the best ring score that the field's own place must reach to be as good.
 const AGREE = 0.92;
 
@@ -858,7 +897,15 @@ function place(
   // a group placed surely: each bubble a last small look of its own, as a bend turns a row;
   // its print is weighed there, as the group's one move leaves the ends of a turned row beside
   // their rings, where they would read as faint print
-  const looks = moves.map((m, i) => groups[i].map((_, k) => (m.doubt === 0 ? nudge(prepared[i], k, m.mx, m.my, steps) : m)));
+  const looks = moves.map((m, i) =>
+    m.doubt === 0
+      ? kinked(
+          prepared[i],
+          groups[i].map((_, k) => nudge(prepared[i], k, m.mx, m.my, steps)),
+          typical[i],
+        )
+      : groups[i].map(() => m),
+  );
   // a group at odds with the field lies at one of the two places: its print is as clear as
   // at the better of them, as the light does not move with the place
   const contrast = prepared.map((g, i) => {
