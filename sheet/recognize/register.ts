@@ -57,6 +57,8 @@ interface Prepared {
   ux: [number, number];
   uy: [number, number];
   mid: Bubble;
+  /** The group's centre on the card, where its one move is the field's. */
+  centre: { x: number; y: number };
   /** The photo around the group (cut to the photo), one value a pixel from (px, py), pw wide and ph high, at `po` of the patch store. */
   px: number;
   py: number;
@@ -145,7 +147,8 @@ function prepare(surface: Surface, group: Bubble[], shift: { mx: number; my: num
   const py = Math.floor(y0 - margin);
   const pw = Math.ceil(x1 + margin) - px + 1;
   const ph = Math.ceil(y1 + margin) - py + 1;
-  return { at, n, cx, cy, j, spokes: spokesOf(j, at, n, rows.spokes), ux: [j[k], j[k + 2]], uy: [j[k + 1], j[k + 3]], mid, px, py, pw, ph, po: 0 };
+  const centre = { x: group.reduce((t, b) => t + b.x, 0) / n, y: group.reduce((t, b) => t + b.y, 0) / n };
+  return { at, n, cx, cy, j, spokes: spokesOf(j, at, n, rows.spokes), ux: [j[k], j[k + 2]], uy: [j[k + 1], j[k + 3]], mid, centre, px, py, pw, ph, po: 0 };
 }
 
 /** A patch of the photo in the store: from (px, py), pw wide and ph high, at `po`. */
@@ -328,9 +331,10 @@ const ownScore = (g: Prepared, k: number, m: { mx: number; my: number }): number
 // The looks of a group's bubbles, each one found apart from the others taken where its ring
 // stands out as theirs do: a row across a crease is kinked, and no one move fits its two sides.
 // `typical`: the ring score of the card's groups of its kind; where the group's own rings are
-// faint (glare, blur) no bubble's is told from its neighbours'.
-function kinked(g: Prepared, looks: Array<{ mx: number; my: number }>, typical: number): Array<{ mx: number; my: number }> {
-  if (g.n < 3) return looks;
+// faint (glare, blur) no bubble's is told from its neighbours'. Only along a choice row: in the
+// number grid the next digit's ring lies too near to look for a bubble alone.
+function kinked(g: Prepared, row: Bubble[], looks: Array<{ mx: number; my: number }>, typical: number): Array<{ mx: number; my: number }> {
+  if (g.n < 3 || !pastEnd(row)) return looks;
   const own = looks.map((m, k) => ownScore(g, k, m));
   const usual = median([...own]);
   if (!(usual > 0) || usual < WEAK * typical) return looks;
@@ -425,19 +429,21 @@ function solve(rows: number[][], values: number[]): number[] | null {
   return a.map((row, r) => row[m] / row[r]);
 }
 
+type Field = (x: number, y: number) => { mx: number; my: number };
+
+// Most a group's bubbles are let lie apart from its one move by the field's change across it, mm.
+const MAX_BEND = 1.5;
+const MIN_BEND = 0.5;
+
 /** The smooth field of moves through the groups found, the farthest ones dropped; null when too few. */
-function fieldOf(
-  prepared: Prepared[],
-  found: Array<{ mx: number; my: number }>,
-  use: boolean[],
-): ((x: number, y: number) => { mx: number; my: number }) | null {
+function fieldOf(prepared: Prepared[], found: Array<{ mx: number; my: number }>, use: boolean[]): Field | null {
   let keep = use.slice();
-  let fit: ((x: number, y: number) => { mx: number; my: number }) | null = null;
+  let fit: Field | null = null;
   for (let pass = 0; pass < 3; pass++) {
     const idx = keep.flatMap((k, i) => (k ? [i] : []));
     if (idx.length < FOR_PLANE) return fit;
     const order = orderFor(idx.length);
-    const rows = idx.map((i) => terms(prepared[i].mid.x, prepared[i].mid.y, order));
+    const rows = idx.map((i) => terms(prepared[i].centre.x, prepared[i].centre.y, order));
     const cx = solve(
       rows,
       idx.map((i) => found[i].mx),
@@ -460,7 +466,7 @@ function fieldOf(
     };
     const f = fit;
     const off = found.map((m, i) => {
-      const e = f(prepared[i].mid.x, prepared[i].mid.y);
+      const e = f(prepared[i].centre.x, prepared[i].centre.y);
       return Math.hypot(m.mx - e.mx, m.my - e.my);
     });
     const next = keep.map((k, i) => k && off[i] <= AT_ODDS);
@@ -867,6 +873,10 @@ function place(
     return p;
   });
   copyPatches(at, prepared);
+  // on a card that lies flat the field hardly changes across a group: its one move is its
+  // middle bubble's, and its bubbles are not let lie apart
+  const bent = surface.bow >= BENT;
+  if (!bent) for (const g of prepared) g.centre = g.mid;
   const first = prepared.map((g, i) => search(g, starts[i].mx, starts[i].my, reach, COARSE));
   const kinds = kindsOf(groups);
   const typical = typicalBy(
@@ -875,14 +885,66 @@ function place(
   );
   const strong = (f: { score: number }, i: number) => typical[i] > 0 && f.score >= WEAK * typical[i];
   const inside = (f: { mx: number; my: number }, i: number) => Math.max(Math.abs(f.mx - starts[i].mx), Math.abs(f.my - starts[i].my)) < reach - FINE / 2;
-  const field = fieldOf(
+  const firstField = fieldOf(
     prepared,
     first,
     first.map((f, i) => strong(f, i) && inside(f, i)),
   );
+  // the field's own change across each group, as a strong curl stretches a row: each bubble
+  // looked for where the field puts it against the group's centre (card mm, x and y in turn)
+  const total = rows.cx.length;
+  const bend = scratchFloat64('place-bend', 2 * total);
+  const flatX = scratchFloat64('place-flat-x', total);
+  const flatY = scratchFloat64('place-flat-y', total);
+  flatX.set(rows.cx);
+  flatY.set(rows.cy);
+  const bendBy = (field: Field | null): void => {
+    bend.fill(0);
+    rows.cx.set(flatX);
+    rows.cy.set(flatY);
+    if (!field) return;
+    prepared.forEach((g, i) => {
+      const c = field(g.centre.x, g.centre.y);
+      groups[i].forEach((b, k) => {
+        const e = field(b.x, b.y);
+        const q = g.at + k;
+        // no more than a strong curl stretches a row: beyond the groups it was fitted through
+        // (the number grid above the rows) the field may swing
+        const r = Math.hypot(e.mx - c.mx, e.my - c.my);
+        const cut = r > MAX_BEND ? MAX_BEND / r : 1;
+        const dx = (e.mx - c.mx) * cut;
+        const dy = (e.my - c.my) * cut;
+        bend[2 * q] = dx;
+        bend[2 * q + 1] = dy;
+        g.cx[q] += g.j[4 * q] * dx + g.j[4 * q + 1] * dy;
+        g.cy[q] += g.j[4 * q + 2] * dx + g.j[4 * q + 3] * dy;
+      });
+    });
+  };
+  bendBy(bent ? firstField : null);
+  // a change across the groups within what the field's own noise makes is no stretch
+  let most = 0;
+  for (let q = 0; q < total; q++) most = Math.max(most, Math.hypot(bend[2 * q], bend[2 * q + 1]));
+  const stretched = most >= MIN_BEND;
+  if (!stretched) bendBy(null);
+  // the groups' first places are their best single moves, which on a stretched row miss its
+  // ends: the field is fitted once more through the places found with its own bend
+  let field = firstField;
+  if (firstField && stretched) {
+    const again = prepared.map((g) => {
+      const e = firstField(g.centre.x, g.centre.y);
+      return search(g, e.mx, e.my, CLOSE, CLOSE_STEP);
+    });
+    field = fieldOf(
+      prepared,
+      again,
+      again.map((f, i) => strong(f, i)),
+    ) ?? firstField;
+    bendBy(field);
+  }
   const moves = prepared.map((g, i): { mx: number; my: number; doubt: number; other?: { mx: number; my: number } } => {
     if (!field) return { mx: first[i].mx, my: first[i].my, doubt: strong(first[i], i) && inside(first[i], i) ? 0.3 : 0.6 };
-    const e = field(g.mid.x, g.mid.y);
+    const e = field(g.centre.x, g.centre.y);
     const f = search(g, e.mx, e.my, CLOSE, CLOSE_STEP);
     const odd = Math.hypot(f.mx - e.mx, f.my - e.my) > AT_ODDS + ODDS_PER_BLUR * blur;
     if (strong(f, i) && !odd) return { mx: f.mx, my: f.my, doubt: 0 };
@@ -901,6 +963,7 @@ function place(
     m.doubt === 0
       ? kinked(
           prepared[i],
+          groups[i],
           groups[i].map((_, k) => nudge(prepared[i], k, m.mx, m.my, steps)),
           typical[i],
         )
@@ -926,7 +989,6 @@ function place(
   moves.forEach((m, i) => {
     if (slid(at, prepared[i], groups[i], m, contrast[i])) m.doubt = Math.max(m.doubt, SLID_DOUBT);
   });
-  const total = groups.reduce((n, g) => n + g.length, 0);
   const out: Placement = { moved: new Float64Array(2 * total), doubt: new Float64Array(total), flattening: new Float64Array(total), other: new Float64Array(2 * total).fill(NaN) };
   let o = 0;
   moves.forEach((m, i) => {
@@ -935,12 +997,14 @@ function place(
     for (let k = 0; k < groups[i].length; k++, o++) {
       const own = m.doubt === 0 ? looks[i][k] : m;
       const q = 4 * (g.at + k);
-      out.moved[2 * o] = g.j[q] * own.mx + g.j[q + 1] * own.my;
-      out.moved[2 * o + 1] = g.j[q + 2] * own.mx + g.j[q + 3] * own.my;
+      const bx = bend[2 * (g.at + k)];
+      const by = bend[2 * (g.at + k) + 1];
+      out.moved[2 * o] = g.j[q] * (own.mx + bx) + g.j[q + 1] * (own.my + by);
+      out.moved[2 * o + 1] = g.j[q + 2] * (own.mx + bx) + g.j[q + 3] * (own.my + by);
       const e = m.other;
       if (e) {
-        out.other[2 * o] = g.j[q] * e.mx + g.j[q + 1] * e.my;
-        out.other[2 * o + 1] = g.j[q + 2] * e.mx + g.j[q + 3] * e.my;
+        out.other[2 * o] = g.j[q] * (e.mx + bx) + g.j[q + 1] * (e.my + by);
+        out.other[2 * o + 1] = g.j[q + 2] * (e.mx + bx) + g.j[q + 3] * (e.my + by);
       }
       out.doubt[o] = m.doubt;
       out.flattening[o] = flattening;
