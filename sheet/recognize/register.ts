@@ -57,8 +57,6 @@ interface Prepared {
   ux: [number, number];
   uy: [number, number];
   mid: Bubble;
-  /** The group's centre on the card, where its one move is the field's. */
-  centre: { x: number; y: number };
   /** The photo around the group (cut to the photo), one value a pixel from (px, py), pw wide and ph high, at `po` of the patch store. */
   px: number;
   py: number;
@@ -147,8 +145,7 @@ function prepare(surface: Surface, group: Bubble[], shift: { mx: number; my: num
   const py = Math.floor(y0 - margin);
   const pw = Math.ceil(x1 + margin) - px + 1;
   const ph = Math.ceil(y1 + margin) - py + 1;
-  const centre = { x: group.reduce((t, b) => t + b.x, 0) / n, y: group.reduce((t, b) => t + b.y, 0) / n };
-  return { at, n, cx, cy, j, spokes: spokesOf(j, at, n, rows.spokes), ux: [j[k], j[k + 2]], uy: [j[k + 1], j[k + 3]], mid, centre, px, py, pw, ph, po: 0 };
+  return { at, n, cx, cy, j, spokes: spokesOf(j, at, n, rows.spokes), ux: [j[k], j[k + 2]], uy: [j[k + 1], j[k + 3]], mid, px, py, pw, ph, po: 0 };
 }
 
 /** A patch of the photo in the store: from (px, py), pw wide and ph high, at `po`. */
@@ -443,7 +440,7 @@ function fieldOf(prepared: Prepared[], found: Array<{ mx: number; my: number }>,
     const idx = keep.flatMap((k, i) => (k ? [i] : []));
     if (idx.length < FOR_PLANE) return fit;
     const order = orderFor(idx.length);
-    const rows = idx.map((i) => terms(prepared[i].centre.x, prepared[i].centre.y, order));
+    const rows = idx.map((i) => terms(prepared[i].mid.x, prepared[i].mid.y, order));
     const cx = solve(
       rows,
       idx.map((i) => found[i].mx),
@@ -466,7 +463,7 @@ function fieldOf(prepared: Prepared[], found: Array<{ mx: number; my: number }>,
     };
     const f = fit;
     const off = found.map((m, i) => {
-      const e = f(prepared[i].centre.x, prepared[i].centre.y);
+      const e = f(prepared[i].mid.x, prepared[i].mid.y);
       return Math.hypot(m.mx - e.mx, m.my - e.my);
     });
     const next = keep.map((k, i) => k && off[i] <= AT_ODDS);
@@ -873,10 +870,8 @@ function place(
     return p;
   });
   copyPatches(at, prepared);
-  // on a card that lies flat the field hardly changes across a group: its one move is its
-  // middle bubble's, and its bubbles are not let lie apart
+  // on a card that lies flat the field hardly changes across a group: its bubbles are not let lie apart
   const bent = surface.bow >= BENT;
-  if (!bent) for (const g of prepared) g.centre = g.mid;
   const first = prepared.map((g, i) => search(g, starts[i].mx, starts[i].my, reach, COARSE));
   const kinds = kindsOf(groups);
   const typical = typicalBy(
@@ -891,7 +886,7 @@ function place(
     first.map((f, i) => strong(f, i) && inside(f, i)),
   );
   // the field's own change across each group, as a strong curl stretches a row: each bubble
-  // looked for where the field puts it against the group's centre (card mm, x and y in turn)
+  // looked for where the field puts it against the group's middle one (card mm, x and y in turn)
   const total = rows.cx.length;
   const bend = scratchFloat64('place-bend', 2 * total);
   const flatX = scratchFloat64('place-flat-x', total);
@@ -904,7 +899,7 @@ function place(
     rows.cy.set(flatY);
     if (!field) return;
     prepared.forEach((g, i) => {
-      const c = field(g.centre.x, g.centre.y);
+      const c = field(g.mid.x, g.mid.y);
       groups[i].forEach((b, k) => {
         const e = field(b.x, b.y);
         const q = g.at + k;
@@ -932,7 +927,7 @@ function place(
   let field = firstField;
   if (firstField && stretched) {
     const again = prepared.map((g) => {
-      const e = firstField(g.centre.x, g.centre.y);
+      const e = firstField(g.mid.x, g.mid.y);
       return search(g, e.mx, e.my, CLOSE, CLOSE_STEP);
     });
     field = fieldOf(
@@ -944,7 +939,7 @@ function place(
   }
   const moves = prepared.map((g, i): { mx: number; my: number; doubt: number; other?: { mx: number; my: number } } => {
     if (!field) return { mx: first[i].mx, my: first[i].my, doubt: strong(first[i], i) && inside(first[i], i) ? 0.3 : 0.6 };
-    const e = field(g.centre.x, g.centre.y);
+    const e = field(g.mid.x, g.mid.y);
     const f = search(g, e.mx, e.my, CLOSE, CLOSE_STEP);
     const odd = Math.hypot(f.mx - e.mx, f.my - e.my) > AT_ODDS + ODDS_PER_BLUR * blur;
     if (strong(f, i) && !odd) return { mx: f.mx, my: f.my, doubt: 0 };
