@@ -431,6 +431,9 @@ type Field = (x: number, y: number) => { mx: number; my: number };
 // Most a group's bubbles are let lie apart from its one move by the field's change across it, mm.
 const MAX_BEND = 1.5;
 const MIN_BEND = 0.5;
+// Bow of the frame's sides (mm) below which no curl is steep enough to stretch a row: a row is
+// stretched as the square of the card's slope, which bows its frame as much.
+const STRETCH_BOW = 4;
 
 /** The smooth field of moves through the groups found, the farthest ones dropped; null when too few. */
 function fieldOf(prepared: Prepared[], found: Array<{ mx: number; my: number }>, use: boolean[]): Field | null {
@@ -920,7 +923,7 @@ function place(
   // a change across the groups within what the field's own noise makes is no stretch
   let most = 0;
   for (let q = 0; q < total; q++) most = Math.max(most, Math.hypot(bend[2 * q], bend[2 * q + 1]));
-  const stretched = most >= MIN_BEND;
+  const stretched = most >= MIN_BEND && surface.bow >= STRETCH_BOW;
   if (!stretched) bendBy(null);
   // the groups' first places are their best single moves, which on a stretched row miss its
   // ends: the field is fitted once more through the places found with its own bend
