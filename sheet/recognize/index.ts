@@ -57,10 +57,12 @@ const LIFT_NOISE = 0.1;
 // lacks beyond that. A clear mark or a clean bubble stays clear; one near the cut does not.
 const EVEN_LIGHT = 1.2;
 const SHADE_SPREAD = 0.8;
-// Share of bubbles placed with doubt above which no place on the card is trusted.
+// Share of bubbles placed with doubt above which no place on the card is trusted, when they
+// are of more than one group: on a card of few groups one faint group is a tenth of it alone.
 const SHAKY_SHARE = 0.1;
+const SHAKY_GROUPS = 2;
 // The placement's doubt for a group found at odds with its neighbours, and the offsets (mm)
-// around its place at which such a group is read again: as far as the two places can lie apart.
+// around its place at which a group too faint to place is read again: as far as its place may be off.
 const AT_ODDS_DOUBT = 0.5;
 // The one choice item type that takes several options; the others take one.
 const MANY_ANSWERS = 6;
@@ -303,20 +305,28 @@ function read(
   // so too when the code lay off the surface by more than its readers look around: the
   // surface is that wrong elsewhere as well, and a grid as regular as the number's can then
   // be found a whole bubble off and read as surely as in its place
-  const shaky = (placedBadly > SHAKY_SHARE * placed.doubt.length && groupsBadly > 1) || offSurface;
+  const shaky = (placedBadly > SHAKY_SHARE * placed.doubt.length && groupsBadly >= SHAKY_GROUPS) || offSurface;
   if (shaky) doubt.fill(1);
   // a group whose rings were found beside the place its neighbours give it lies at one of the
-  // two, a fraction of a bubble apart: it is read also around its place, and what differs
-  // there widens its band instead of doubting a reading that holds at both
+  // two, a fraction of a bubble apart: it is read also at the other, and what differs there
+  // widens its band instead of doubting a reading that holds at both; a group placed where its
+  // neighbours put it, its rings too faint to place it, is read around its place
   const odd: number[] = [];
   if (!shaky) doubt.forEach((d, j) => ((d >= AT_ODDS_DOUBT && d < 1) || (veiled[j] && d === placed.doubt[j])) && odd.push(j));
-  const around = new Float32Array(odd.length * AROUND.length * SAMPLES);
-  odd.forEach((j, n) => {
+  const of: number[] = [];
+  for (const j of odd) for (let k = Number.isNaN(placed.other[2 * j]) ? AROUND.length : 1; k > 0; k--) of.push(j);
+  const around = new Float32Array(of.length * SAMPLES);
+  let n = 0;
+  for (const j of odd) {
     const b = bubbles[j];
+    if (!Number.isNaN(placed.other[2 * j])) {
+      bubbleSamples(at, surface.local(b.x, b.y, placed.other[2 * j], placed.other[2 * j + 1]), b, around, n++ * SAMPLES);
+      continue;
+    }
     const m = surface.local(b.x, b.y, placed.moved[2 * j], placed.moved[2 * j + 1]);
-    AROUND.forEach(([dx, dy], k) => bubbleSamples(at, m, { ...b, x: b.x + dx, y: b.y + dy }, around, (n * AROUND.length + k) * SAMPLES));
-  });
-  const readings = markDarkness(samples, glyphs, { samples: around, of: odd.flatMap((j) => AROUND.map(() => j)) });
+    for (const [dx, dy] of AROUND) bubbleSamples(at, m, { ...b, x: b.x + dx, y: b.y + dy }, around, n++ * SAMPLES);
+  }
+  const readings = markDarkness(samples, glyphs, { samples: around, of });
   const dark = readings.slice(0, glyphs.length).map((d, j) => (d / black) * gain[j]);
   // which bubbles read empty, for what is allowed them below; the cut itself is drawn once
   // every bubble's allowance is known
@@ -328,25 +338,34 @@ function read(
     const under = Math.min(MOST_UNDER, NOISE_SHARE * Math.max(0, gain[j] - 1 - LIFT_NOISE));
     return off + (d * under) / (1 - under);
   });
+  // where each odd bubble's readings begin among the extra ones: one at the other place, or
+  // one per step around its own
+  const firstOf = new Map<number, number>();
+  of.forEach((j, r) => firstOf.has(j) || firstOf.set(j, r));
+  const readAt = (r: number, j: number): number => (readings[glyphs.length + r] / black) * gain[j];
+  const readAround = (j: number): boolean => Number.isNaN(placed.other[2 * j]);
   // Moved off its place, an empty bubble's disk takes in some of its own printed ring, and every
   // empty bubble of the group alike: that share, the least its bubbles read empty gain there, is
   // no sign of a mark.
-  const aroundAt = (n: number, k: number): number => (readings[glyphs.length + n * AROUND.length + k] / black) * gain[odd[n]];
   const groupOf = groups.flatMap((g, r) => g.map(() => r));
   const leak = new Map<number, number[]>();
-  odd.forEach((j, n) => {
-    if (dark[j] > empty) return;
+  for (const j of odd) {
+    if (!readAround(j) || dark[j] > empty) continue;
+    const r0 = firstOf.get(j) ?? 0;
     const least = leak.get(groupOf[j]) ?? AROUND.map(() => Infinity);
-    AROUND.forEach((_, k) => (least[k] = Math.min(least[k], aroundAt(n, k) - dark[j])));
+    AROUND.forEach((_, k) => (least[k] = Math.min(least[k], readAt(r0 + k, j) - dark[j])));
     leak.set(groupOf[j], least);
-  });
-  odd.forEach((j, n) => {
-    const common = leak.get(groupOf[j]) ?? [];
+  }
+  for (const j of odd) {
+    const r0 = firstOf.get(j) ?? 0;
     let most = 0;
-    for (let k = 0; k < AROUND.length; k++) most = Math.max(most, Math.abs(aroundAt(n, k) - dark[j] - Math.max(0, common[k] ?? 0)));
+    if (readAround(j)) {
+      const common = leak.get(groupOf[j]) ?? [];
+      for (let k = 0; k < AROUND.length; k++) most = Math.max(most, Math.abs(readAt(r0 + k, j) - dark[j] - Math.max(0, common[k] ?? 0)));
+    } else most = Math.abs(readAt(r0, j) - dark[j]);
     spread[j] += most;
     doubt[j] = 0;
-  });
+  }
   let k = 0;
   const rowDark = rows.map((it) => it.options.map(() => dark[k++]));
   const studentDark = card.student.columns.map((col) => col.map(() => dark[k++]));

@@ -31,6 +31,11 @@ export interface Placement {
    * group's (1 where the print is as clear as on most of the card).
    */
   flattening: Float64Array;
+  /**
+   * For a group found at odds with the field of moves: the field's place, as a move like
+   * `moved` (NaN for every other group). The group is placed where its rings were found.
+   */
+  other: Float64Array;
 }
 
 const NO_MOVE = { mx: 0, my: 0 };
@@ -306,6 +311,46 @@ function nudge(g: Prepared, k: number, mx: number, my: number, steps: number): {
   return { mx: bx, my: by };
 }
 
+// A bubble whose ring, after its own small look, is this much fainter than its group's others
+// lies across a crease or a steep curl from them: it is looked for alone, this far (mm) around,
+// and taken where its ring is as clear as theirs.
+const KINK_WEAK = 0.6;
+const KINK_REACH = 1.5;
+const KINK_STEP = 0.2;
+const KINK_FIT = 0.8;
+const KINK_GAIN = 1.5;
+
+const ownScore = (g: Prepared, k: number, m: { mx: number; my: number }): number => {
+  const o = 4 * (g.at + k);
+  return ringScore(g, g.j[o] * m.mx + g.j[o + 1] * m.my, g.j[o + 2] * m.mx + g.j[o + 3] * m.my, k);
+};
+
+// The looks of a group's bubbles, each one found apart from the others taken where its ring
+// stands out as theirs do: a row across a crease is kinked, and no one move fits its two sides.
+// `typical`: the ring score of the card's groups of its kind; where the group's own rings are
+// faint (glare, blur) no bubble's is told from its neighbours'. Only along a choice row: in the
+// number grid the next digit's ring lies too near to look for a bubble alone.
+function kinked(g: Prepared, row: Bubble[], looks: Array<{ mx: number; my: number }>, typical: number): Array<{ mx: number; my: number }> {
+  if (g.n < 3 || !pastEnd(row)) return looks;
+  const own = looks.map((m, k) => ownScore(g, k, m));
+  const usual = median([...own]);
+  if (!(usual > 0) || usual < WEAK * typical) return looks;
+  return looks.map((m, k) => {
+    if (own[k] >= KINK_WEAK * usual) return m;
+    let best = { mx: m.mx, my: m.my, score: own[k] };
+    const steps = Math.round(KINK_REACH / KINK_STEP);
+    for (let i = -steps; i <= steps; i++)
+      for (let j = -steps; j <= steps; j++) {
+        const at = { mx: m.mx + i * KINK_STEP, my: m.my + j * KINK_STEP };
+        const score = ownScore(g, k, at);
+        if (score > best.score) best = { ...at, score };
+      }
+    const fine = nudge(g, k, best.mx, best.my, 1);
+    const score = ownScore(g, k, fine);
+    return score >= KINK_FIT * usual && score >= KINK_GAIN * own[k] ? fine : m;
+  });
+}
+
 // Share of the best ring score that the field's own place must reach to be as good.
 const AGREE = 0.92;
 
@@ -382,14 +427,19 @@ function solve(rows: number[][], values: number[]): number[] | null {
   return a.map((row, r) => row[m] / row[r]);
 }
 
+type Field = (x: number, y: number) => { mx: number; my: number };
+
+// Most a group's bubbles are let lie apart from its one move by the field's change across it, mm.
+const MAX_BEND = 1.5;
+const MIN_BEND = 0.5;
+// Bow of the frame's sides (mm) below which no curl is steep enough to stretch a row: a row is
+// stretched as the square of the card's slope, which bows its frame as much.
+const STRETCH_BOW = 4;
+
 /** The smooth field of moves through the groups found, the farthest ones dropped; null when too few. */
-function fieldOf(
-  prepared: Prepared[],
-  found: Array<{ mx: number; my: number }>,
-  use: boolean[],
-): ((x: number, y: number) => { mx: number; my: number }) | null {
+function fieldOf(prepared: Prepared[], found: Array<{ mx: number; my: number }>, use: boolean[]): Field | null {
   let keep = use.slice();
-  let fit: ((x: number, y: number) => { mx: number; my: number }) | null = null;
+  let fit: Field | null = null;
   for (let pass = 0; pass < 3; pass++) {
     const idx = keep.flatMap((k, i) => (k ? [i] : []));
     if (idx.length < MIN_FIELD) return fit;
@@ -849,6 +899,8 @@ function place(
     return p;
   });
   copyPatches(at, prepared);
+  // on a card that lies flat the field hardly changes across a group: its bubbles are not let lie apart
+  const bent = surface.bow >= BENT;
   const first = prepared.map((g, i) => search(g, starts[i].mx, starts[i].my, reach, COARSE));
   const kinds = kindsOf(groups);
   // found or not by how clearly the print shows at the place: the ring score the search
@@ -861,12 +913,64 @@ function place(
   );
   const strong = (f: { mx: number; my: number }, i: number) => typical[i] > 0 && shown(f, i) >= WEAK * typical[i];
   const inside = (f: { mx: number; my: number }, i: number) => Math.max(Math.abs(f.mx - starts[i].mx), Math.abs(f.my - starts[i].my)) < reach - FINE / 2;
-  const field = fieldOf(
+  const firstField = fieldOf(
     prepared,
     first,
     first.map((f, i) => strong(f, i) && inside(f, i)),
   );
-  const moves = prepared.map((g, i): { mx: number; my: number; doubt: number; found?: { mx: number; my: number } } => {
+  // the field's own change across each group, as a strong curl stretches a row: each bubble
+  // looked for where the field puts it against the group's middle one (card mm, x and y in turn)
+  const total = rows.cx.length;
+  const bend = scratchFloat64('place-bend', 2 * total);
+  const flatX = scratchFloat64('place-flat-x', total);
+  const flatY = scratchFloat64('place-flat-y', total);
+  flatX.set(rows.cx);
+  flatY.set(rows.cy);
+  const bendBy = (field: Field | null): void => {
+    bend.fill(0);
+    rows.cx.set(flatX);
+    rows.cy.set(flatY);
+    if (!field) return;
+    prepared.forEach((g, i) => {
+      const c = field(g.mid.x, g.mid.y);
+      groups[i].forEach((b, k) => {
+        const e = field(b.x, b.y);
+        const q = g.at + k;
+        // no more than a strong curl stretches a row: beyond the groups it was fitted through
+        // (the number grid above the rows) the field may swing
+        const r = Math.hypot(e.mx - c.mx, e.my - c.my);
+        const cut = r > MAX_BEND ? MAX_BEND / r : 1;
+        const dx = (e.mx - c.mx) * cut;
+        const dy = (e.my - c.my) * cut;
+        bend[2 * q] = dx;
+        bend[2 * q + 1] = dy;
+        g.cx[q] += g.j[4 * q] * dx + g.j[4 * q + 1] * dy;
+        g.cy[q] += g.j[4 * q + 2] * dx + g.j[4 * q + 3] * dy;
+      });
+    });
+  };
+  bendBy(bent ? firstField : null);
+  // a change across the groups within what the field's own noise makes is no stretch
+  let most = 0;
+  for (let q = 0; q < total; q++) most = Math.max(most, Math.hypot(bend[2 * q], bend[2 * q + 1]));
+  const stretched = most >= MIN_BEND && surface.bow >= STRETCH_BOW;
+  if (!stretched) bendBy(null);
+  // the groups' first places are their best single moves, which on a stretched row miss its
+  // ends: the field is fitted once more through the places found with its own bend
+  let field = firstField;
+  if (firstField && stretched) {
+    const again = prepared.map((g) => {
+      const e = firstField(g.mid.x, g.mid.y);
+      return search(g, e.mx, e.my, CLOSE, CLOSE_STEP);
+    });
+    field = fieldOf(
+      prepared,
+      again,
+      again.map((f, i) => strong(f, i)),
+    ) ?? firstField;
+    bendBy(field);
+  }
+  const moves = prepared.map((g, i): { mx: number; my: number; doubt: number; other?: { mx: number; my: number } } => {
     if (!field) return { mx: first[i].mx, my: first[i].my, doubt: strong(first[i], i) && inside(first[i], i) ? 0.3 : 0.6 };
     const e = field(g.mid.x, g.mid.y);
     const f = search(g, e.mx, e.my, CLOSE, CLOSE_STEP);
@@ -876,25 +980,35 @@ function place(
     // optimum (blur smears the rings along its streak), not a disagreement
     if (odd && strong(f, i) && fieldScore(g, e) >= AGREE * f.score) return { mx: e.mx, my: e.my, doubt: 0 };
     // rings too faint to place it (glare, a smudge): the field's place, somewhat doubted;
-    // rings found away from the field: one of the two is wrong
-    return odd && strong(f, i) ? { mx: e.mx, my: e.my, doubt: 0.6, found: f } : { mx: e.mx, my: e.my, doubt: 0.25 };
+    // rings found away from the field: one of the two is wrong, and the rings fit where they
+    // were found (a crease kinks the card between neighbours), the field's place kept to read at too
+    return odd && strong(f, i) ? { mx: f.mx, my: f.my, doubt: 0.6, other: e } : { mx: e.mx, my: e.my, doubt: 0.25 };
   });
   // a group placed surely: each bubble a last small look of its own, as a bend turns a row;
   // its print is weighed there, as the group's one move leaves the ends of a turned row beside
   // their rings, where they would read as faint print
-  const looks = moves.map((m, i) => groups[i].map((_, k) => (m.doubt === 0 ? nudge(prepared[i], k, m.mx, m.my, steps) : m)));
+  const looks = moves.map((m, i) =>
+    m.doubt === 0
+      ? kinked(
+          prepared[i],
+          groups[i],
+          groups[i].map((_, k) => nudge(prepared[i], k, m.mx, m.my, steps)),
+          typical[i],
+        )
+      : groups[i].map(() => m),
+  );
   // a group at odds with the field lies at one of the two places: its print is as clear as
   // at the better of them, as the light does not move with the place
   const contrast = prepared.map((g, i) => {
-    const found = moves[i].found;
+    const other = moves[i].other;
     const here = weakestRing(at, g, looks[i]);
-    return found
+    return other
       ? Math.max(
           here,
           weakestRing(
             at,
             g,
-            groups[i].map(() => found),
+            groups[i].map(() => other),
           ),
         )
       : here;
@@ -903,8 +1017,7 @@ function place(
   moves.forEach((m, i) => {
     if (slid(at, prepared[i], groups[i], m, contrast[i])) m.doubt = Math.max(m.doubt, SLID_DOUBT);
   });
-  const total = groups.reduce((n, g) => n + g.length, 0);
-  const out: Placement = { moved: new Float64Array(2 * total), doubt: new Float64Array(total), flattening: new Float64Array(total) };
+  const out: Placement = { moved: new Float64Array(2 * total), doubt: new Float64Array(total), flattening: new Float64Array(total), other: new Float64Array(2 * total).fill(NaN) };
   let o = 0;
   moves.forEach((m, i) => {
     const g = prepared[i];
@@ -912,8 +1025,15 @@ function place(
     for (let k = 0; k < groups[i].length; k++, o++) {
       const own = m.doubt === 0 ? looks[i][k] : m;
       const q = 4 * (g.at + k);
-      out.moved[2 * o] = g.j[q] * own.mx + g.j[q + 1] * own.my;
-      out.moved[2 * o + 1] = g.j[q + 2] * own.mx + g.j[q + 3] * own.my;
+      const bx = bend[2 * (g.at + k)];
+      const by = bend[2 * (g.at + k) + 1];
+      out.moved[2 * o] = g.j[q] * (own.mx + bx) + g.j[q + 1] * (own.my + by);
+      out.moved[2 * o + 1] = g.j[q + 2] * (own.mx + bx) + g.j[q + 3] * (own.my + by);
+      const e = m.other;
+      if (e) {
+        out.other[2 * o] = g.j[q] * (e.mx + bx) + g.j[q + 1] * (e.my + by);
+        out.other[2 * o + 1] = g.j[q + 2] * (e.mx + bx) + g.j[q + 3] * (e.my + by);
+      }
       out.doubt[o] = m.doubt;
       out.flattening[o] = flattening;
     }

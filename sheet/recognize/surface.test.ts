@@ -30,9 +30,11 @@ function photograph(map: SheetMap): Pixels {
 }
 
 const pose = { rotation: 8, tilt: 12, tiltAxis: 30, fill: 0.85, shiftX: 0, shiftY: 0 };
+// seen more from the side, where a bend moves the print the most
+const aslant = { ...pose, tilt: 28 };
 
 describe('the card as a surface', () => {
-  it.each<[string, Bend]>([
+  it.each<[string, Bend, typeof pose?]>([
     ['lying flat', { kind: 'arch', height: 0, angle: 0 }],
     ['bowed along its width', { kind: 'arch', height: 0.04, angle: 0 }],
     ['bowed along its height', { kind: 'arch', height: -0.035, angle: 90 }],
@@ -41,8 +43,12 @@ describe('the card as a surface', () => {
     // middle rows lie an option or a row away
     ['curled up strongly across a corner', { kind: 'curl', height: 0.09, angle: 135, start: 0.5 }],
     ['curled up strongly at its foot', { kind: 'curl', height: 0.095, angle: 85, start: 0.72 }],
-  ])('maps every bubble within 0.3 mm of where a card %s shows it', (_name, bend) => {
-    const truth = bentSheetMap(PAGE.width / PAGE.height, pose, bend, 1500, 2000);
+    // a fold between two options kinks their row: no one move of the row fits both its sides
+    ['creased sharply down its middle, seen aslant', { kind: 'crease', height: 0.0124, angle: -1.4, offset: 0.12, width: 0.069 }, aslant],
+    // a curl this steep stretches the rows along it: one move leaves a row's ends off their rings
+    ['curled up steeply along one side, seen aslant', { kind: 'curl', height: 0.09, angle: 180, start: 0.58 }, aslant],
+  ])('maps every bubble within 0.3 mm of where a card %s shows it', (_name, bend, seen = pose) => {
+    const truth = bentSheetMap(PAGE.width / PAGE.height, seen, bend, 1500, 2000);
     const pixels = photograph(truth);
     const [frame] = findFrames(pixels);
     expect(frame).toBeDefined();
