@@ -3,6 +3,7 @@
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { prepareQr } from '../../sheet/qr.ts';
 import type { RgbaImage } from '../../sheet/recognize/image.ts';
+import { plainJpeg } from './jpeg-header.ts';
 import type { FromWorker, ToWorker } from './zel-protocol.ts';
 import { serveReader } from './zel-reader.ts';
 
@@ -51,11 +52,16 @@ async function copiedOut(bitmap: ImageBitmap): Promise<Uint8ClampedArray | null>
   }
 }
 
+// Enough of a file for the segments before its picture, a camera's thumbnail included.
+const HEADER_BYTES = 1 << 17;
+
 async function decode(picture: Blob): Promise<{ width: number; height: number; data: Uint8ClampedArray } | null> {
   let bitmap: ImageBitmap;
   try {
-    // decoded as the file has it: no colour or alpha conversion for the canvas to undo
-    bitmap = await reduced(await createImageBitmap(picture, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' }));
+    // decoded as the file has it: no colour or alpha conversion for the canvas to undo; a JPEG
+    // without a colour profile has none to undo, and the default options decode it faster
+    const plain = plainJpeg(new Uint8Array(await picture.slice(0, HEADER_BYTES).arrayBuffer()));
+    bitmap = await reduced(await createImageBitmap(picture, plain ? {} : { premultiplyAlpha: 'none', colorSpaceConversion: 'none' }));
   } catch {
     return null;
   }
