@@ -137,6 +137,10 @@ export function downscaleGray(p: Pixels, factor: number): GrayImage {
   const aligned = ch === 4 && src.byteOffset % 4 === 0;
   const words = aligned ? new Int32Array(src.buffer, src.byteOffset, p.width * p.height) : null;
   const scale = ch === 1 ? 1 / (factor * factor) : 1 / (4 * factor * factor);
+  if (words && factor === 3) {
+    for (let y = 0; y < h; y++) blocksOfThree(words, p.width, 3 * y * p.width, w, out, y * w, scale);
+    return { width: w, height: h, data: out };
+  }
   for (let y = 0; y < h; y++) {
     row.fill(0);
     for (let dy = 0; dy < factor; dy++) {
@@ -147,22 +151,6 @@ export function downscaleGray(p: Pixels, factor: number): GrayImage {
           let s = 0;
           for (let dx = 0; dx < factor; dx++) s += src[i++];
           row[x] += s;
-        }
-      } else if (words && factor === 3) {
-        for (let x = 0; x < w; x++, i += 3) {
-          const a = words[i];
-          const b = words[i + 1];
-          const c = words[i + 2];
-          row[x] +=
-            (a & 0xff) +
-            ((a >> 7) & 0x1fe) +
-            ((a >> 16) & 0xff) +
-            (b & 0xff) +
-            ((b >> 7) & 0x1fe) +
-            ((b >> 16) & 0xff) +
-            (c & 0xff) +
-            ((c >> 7) & 0x1fe) +
-            ((c >> 16) & 0xff);
         }
       } else if (words) {
         for (let x = 0; x < w; x++) {
@@ -186,4 +174,44 @@ export function downscaleGray(p: Pixels, factor: number): GrayImage {
     for (let x = 0; x < w; x++) out[o + x] = row[x] * scale;
   }
   return { width: w, height: h, data: out };
+}
+
+// One output row of the usual reduction, RGBA words in 3 x 3 blocks: a function of its own,
+// called per row, so that it is compiled whole rather than entered half-way through a loop,
+// and the block's red and blue summed side by side in one word (each sum stays below 2^16).
+function blocksOfThree(words: Int32Array, stride: number, i: number, n: number, out: Uint8Array, o: number, scale: number): void {
+  let j = i + stride;
+  let k = j + stride;
+  for (const end = o + n; o < end; o++, i += 3, j += 3, k += 3) {
+    const a0 = words[i];
+    const a1 = words[i + 1];
+    const a2 = words[i + 2];
+    const b0 = words[j];
+    const b1 = words[j + 1];
+    const b2 = words[j + 2];
+    const c0 = words[k];
+    const c1 = words[k + 1];
+    const c2 = words[k + 2];
+    const rb =
+      (a0 & 0xff00ff) +
+      (a1 & 0xff00ff) +
+      (a2 & 0xff00ff) +
+      (b0 & 0xff00ff) +
+      (b1 & 0xff00ff) +
+      (b2 & 0xff00ff) +
+      (c0 & 0xff00ff) +
+      (c1 & 0xff00ff) +
+      (c2 & 0xff00ff);
+    const g =
+      ((a0 >> 8) & 0xff) +
+      ((a1 >> 8) & 0xff) +
+      ((a2 >> 8) & 0xff) +
+      ((b0 >> 8) & 0xff) +
+      ((b1 >> 8) & 0xff) +
+      ((b2 >> 8) & 0xff) +
+      ((c0 >> 8) & 0xff) +
+      ((c1 >> 8) & 0xff) +
+      ((c2 >> 8) & 0xff);
+    out[o] = ((rb & 0xffff) + (rb >>> 16) + 2 * g) * scale;
+  }
 }
