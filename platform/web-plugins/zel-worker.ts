@@ -3,7 +3,7 @@
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { prepareQr } from '../../sheet/qr.ts';
 import type { RgbaImage } from '../../sheet/recognize/image.ts';
-import { plainJpeg } from './jpeg-header.ts';
+import { plainJpeg } from '../web/jpeg-size.ts';
 import type { FromWorker, ToWorker } from './zel-protocol.ts';
 import { serveReader } from './zel-reader.ts';
 
