@@ -3,7 +3,7 @@
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { prepareQr } from '../../sheet/qr.ts';
 import type { RgbaImage } from '../../sheet/recognize/image.ts';
-import { plainJpeg } from '../web/jpeg-size.ts';
+import { HEADER_BYTES, plainJpeg } from '../web/jpeg-size.ts';
 import type { FromWorker, ToWorker } from './zel-protocol.ts';
 import { serveReader } from './zel-reader.ts';
 
@@ -51,9 +51,6 @@ async function copiedOut(bitmap: ImageBitmap): Promise<Uint8ClampedArray | null>
     frame?.close();
   }
 }
-
-// Enough of a file for the segments before its picture, a camera's thumbnail included.
-const HEADER_BYTES = 1 << 17;
 
 async function decode(picture: Blob): Promise<{ width: number; height: number; data: Uint8ClampedArray } | null> {
   let bitmap: ImageBitmap;

@@ -1,6 +1,9 @@
 // What a JPEG's header tells without decoding the picture: its pixel size, and whether it
 // carries a colour profile.
 
+/** Enough of a file for the segments before its picture, a camera's thumbnail included. */
+export const HEADER_BYTES = 1 << 17;
+
 const SOF = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
 const SOS = 0xda;
 const EOI = 0xd9;
