@@ -45,7 +45,8 @@ export abstract class Sampler {
   }
 
   static of(p: Pixels): Sampler {
-    return channelsOf(p) === 4 ? new RgbaSampler(p) : new GraySampler(p);
+    if (channelsOf(p) !== 4) return new GraySampler(p);
+    return p.data.byteOffset % 4 === 0 ? new RgbaWordSampler(p) : new RgbaSampler(p);
   }
 
   get width(): number {
@@ -92,6 +93,41 @@ class RgbaSampler extends Sampler {
     for (let j = (y * this.w + x) * 4, end = o + n; o < end; o++, j += 4) out[o] = (data[j] * 77 + data[j + 1] * 150 + data[j + 2] * 29) >> 8;
   }
 }
+
+// RGBA read a pixel a word (little-endian, as the phones and browsers are): one load where
+// the bytes take three.
+class RgbaWordSampler extends Sampler {
+  private readonly words: Int32Array;
+
+  constructor(p: Pixels) {
+    super(p);
+    this.words = new Int32Array(p.data.buffer, p.data.byteOffset, p.width * p.height);
+  }
+
+  at(x: number, y: number): number {
+    const w = this.w;
+    if (!(x >= 0 && y >= 0 && x <= w - 1 && y <= this.h - 1)) return -1;
+    const x0 = Math.min(Math.floor(x), w - 2);
+    const y0 = Math.min(Math.floor(y), this.h - 2);
+    const fx = x - x0;
+    const fy = y - y0;
+    const words = this.words;
+    const j = y0 * w + x0;
+    const k = j + w;
+    const a = grayOf(words[j]);
+    const b = grayOf(words[j + 1]);
+    const c = grayOf(words[k]);
+    const d = grayOf(words[k + 1]);
+    return (a + (b - a) * fx) * (1 - fy) + (c + (d - c) * fx) * fy;
+  }
+
+  row(x: number, y: number, n: number, out: Uint8Array, o: number): void {
+    const words = this.words;
+    for (let j = y * this.w + x, end = o + n; o < end; o++, j++) out[o] = grayOf(words[j]);
+  }
+}
+
+const grayOf = (v: number): number => ((v & 0xff) * 77 + ((v >> 8) & 0xff) * 150 + ((v >> 16) & 0xff) * 29) >> 8;
 
 class GraySampler extends Sampler {
   private readonly data: Uint8Array | Uint8ClampedArray;
