@@ -6,7 +6,7 @@ import { prepareQrForNode } from './qr-node.ts';
 import { readSheet, type ReadOutcome } from './read.ts';
 import { makeNegative, makeSample, type Sample } from './synth/corpus.ts';
 import { choicesRead } from './synth/fill.ts';
-import type { SetName } from './synth/kinds.ts';
+import type { Category, SetName } from './synth/kinds.ts';
 
 beforeAll(() => prepareQrForNode());
 
@@ -23,13 +23,18 @@ async function read(sample: Sample, lookup: (n: number) => CardLayout | null = (
 }
 
 describe('photographed sheets', () => {
-  it.each<[SetName, number]>([
+  it.each<[SetName, number, Category?]>([
     ['moderate', 11],
     ['moderate', 27],
     ['hard', 22],
     ['hard', 32],
-  ])('reads a %s photograph (seed %i) as it was filled', async (set, seed) => {
-    const sample = await makeSample(set, seed);
+    // a bend that moves the code off where the frame's surface puts it, a corner curled so
+    // sharply that its sides' fits miss it, and glare breaking the frame's ring in two
+    ['hard', 24012, 'arched'],
+    ['hard', 25281, 'curled'],
+    ['hard', 33227, 'shadow-glare'],
+  ])('reads a %s photograph (seed %i) as it was filled', async (set, seed, category) => {
+    const sample = await makeSample(set, seed, { category });
     const { outcome, saved } = await read(sample);
     if (outcome.status !== 0) throw new Error(`refused with ${outcome.status}`);
     const truth = sample.truth!;
@@ -40,6 +45,15 @@ describe('photographed sheets', () => {
     const written = outcome.sheet.exam.exercises.flatMap((e) => e.items).filter((i) => 'answers' in i);
     expect(saved).toEqual(truth.written);
     for (const w of written) expect('answers' in w && w.answers[0].answer).toBe(`file:///zel/temp/answer-${w.exerciseItemID}.jpg`);
+  });
+
+  it('doubts a whole card whose code lay off the surface its frame gives: its number grid is found a bubble off', async () => {
+    const sample = await makeSample('hard', 24319, { category: 'arched' });
+    const { outcome } = await read(sample);
+    if (outcome.status !== 0) throw new Error(`refused with ${outcome.status}`);
+    expect(outcome.sheet.studentID).not.toBe(sample.truth!.studentID);
+    expect(outcome.sheet.sure).toBe(false);
+    expect(outcome.sheet.unsureDigits).toEqual([0, 1, 2, 3]);
   });
 
   it('reads a blank sheet as nothing marked and no student number', async () => {

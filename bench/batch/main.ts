@@ -5,7 +5,10 @@
 // ("有未提交的答题卡" -> "继续"), so the built app's own batch list runs it line by line:
 // pictures read from the origin-private file system, uploaded, the package posted, the kept
 // lines rewritten and the list redrawn as it goes. The bare client sends the very bodies
-// the app sent (its own uploaded addresses and recognition times put in).
+// the app sent (its own uploaded addresses and recognition times put in). Its page is, like
+// the app's, one of the origin in a browser where the app was opened before, so its requests
+// take the same route through the app's service worker; a run without the worker is printed
+// beside it.
 // Run: npm run bench:batch
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { fork, type ChildProcess } from 'node:child_process';
@@ -71,19 +74,26 @@ function savedBatch(members: Member[], cards: ReadCard[], date: number): unknown
 
 // ---- in the pages ----
 
-// Before the app: when "继续" of the kept-batch offer is clicked, and the first DOM change
-// after the batch's shelf entry is gone (every line accepted and drawn). Plain text, so that
-// nothing the TypeScript runner adds ends up in the page.
+// Before the app: when "继续" of the kept-batch offer is clicked; when the batch's shelf entry
+// goes (every line accepted: the point of the bare client's last reply); and the first DOM
+// change after that (the end drawn, which the list, shown 300 ms after it is opened, never
+// draws sooner). Plain text, so that nothing the TypeScript runner adds ends up in the page.
 const watchBatch = (shelfKey: string) => `
 performance.setResourceTimingBufferSize(2000);
-window.__batch = { start: 0, end: 0 };
+window.__batch = { start: 0, end: 0, drawn: 0 };
 document.addEventListener('click', (e) => {
   const button = e.target instanceof Element ? e.target.closest('button, .zel-dialog-btn') : null;
   if (button && button.textContent.trim() === '继续' && !window.__batch.start) window.__batch.start = performance.now();
 }, true);
+const removeItem = Storage.prototype.removeItem;
+Storage.prototype.removeItem = function (key) {
+  removeItem.call(this, key);
+  const b = window.__batch;
+  if (b.start && !b.end && key === ${JSON.stringify(shelfKey)}) b.end = performance.now();
+};
 new MutationObserver(() => {
   const b = window.__batch;
-  if (b.start && !b.end && localStorage.getItem(${JSON.stringify(shelfKey)}) === null) b.end = performance.now();
+  if (b.end && !b.drawn) b.drawn = performance.now();
 }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 `;
 
@@ -102,22 +112,21 @@ const SEED = `async ({ files, entries }) => {
 }`;
 
 // In the bare page: every line's pictures uploaded one after the other, then its package
-// posted, with fetch and nothing else; the pictures are in memory before the clock starts.
+// posted, with fetch and nothing else; the upload bodies, byte for byte the app's, are in
+// memory before the clock starts.
 const BARE = `async ({ uploadUrl, submitUrl, lines, submitFrom }) => {
   const form = (s) => encodeURIComponent(s).replace(/%20/g, '+');
   const prepared = lines.map((l) => ({
     body: l.body,
-    pictures: l.pictures.map(([name, b64]) => ({ name, blob: new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }) })),
+    uploads: l.uploads.map(([type, b64]) => ({ type, body: Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)) })),
   }));
   const t0 = performance.now();
   for (let i = 0; i < prepared.length; i++) {
     const line = prepared[i];
     const addresses = [];
-    for (const p of line.pictures) {
-      const data = new FormData();
-      data.append('from', 'answerExercise');
-      data.append('uploadedfile', p.blob, p.name);
-      const reply = JSON.parse(await (await fetch(uploadUrl, { method: 'POST', body: data })).text());
+    for (const u of line.uploads) {
+      const res = await fetch(uploadUrl, { method: 'POST', body: u.body, headers: { 'Content-Type': u.type } });
+      const reply = JSON.parse(await res.text());
       if (reply.status !== 'ok') throw new Error('upload refused: ' + reply.msg);
       addresses.push(reply.msg);
     }
@@ -148,6 +157,8 @@ interface Sent {
   submitUrl: string;
   /** The posted bodies in the order they were sent, as templates. */
   bodies: string[];
+  /** Each line's uploads as they were sent: Content-Type and body. */
+  uploads: Array<Array<[string, Buffer]>>;
 }
 
 interface Network {
@@ -182,15 +193,19 @@ async function appRun(
   cards: ReadCard[],
   date: number,
   profile?: string,
-): Promise<{ ms: number; net: Network; sent: Sent; main: Record<string, number> }> {
+): Promise<{ ms: number; drawnMs: number; net: Network; sent: Sent; main: Record<string, number> }> {
   const { teacher, members } = service.ready;
   const shelfKey = `unsent/batch/${teacher}/${BATCH_CLASS}`;
   const context = await newContext(browser);
   const page: Page = await context.newPage();
   await page.addInitScript({ content: watchBatch(shelfKey) });
-  const sent: Sent = { uploadUrl: '', submitUrl: '', bodies: [] };
+  const sent: Sent = { uploadUrl: '', submitUrl: '', bodies: [], uploads: [] };
   page.on('request', (r) => {
-    if (r.url().includes('/upfile.php')) sent.uploadUrl = r.url();
+    if (r.url().includes('/upfile.php')) {
+      sent.uploadUrl = r.url();
+      if (sent.uploads.length === sent.bodies.length) sent.uploads.push([]);
+      sent.uploads.at(-1)!.push([r.headers()['content-type'] ?? '', r.postDataBuffer() ?? Buffer.alloc(0)]);
+    }
     if (r.url().includes('exam/submit2')) {
       sent.submitUrl = r.url();
       sent.bodies.push(template(r.postData() ?? ''));
@@ -229,28 +244,49 @@ async function appRun(
   }
   // a finger, as on the phone: a mouse left over the list would have the page hit-test it after every change
   await resume.tap();
-  await page.waitForFunction('window.__batch.end > 0', null, { timeout: 120000, polling: 500 });
+  await page.waitForFunction('window.__batch.drawn > 0', null, { timeout: 120000, polling: 500 });
   const after = await taken();
   const main = Object.fromEntries(
     ['TaskDuration', 'LayoutDuration', 'RecalcStyleDuration'].map((k) => [k, ((after.get(k) ?? 0) - (before.get(k) ?? 0)) * 1000]),
   );
   if (cdp) writeFileSync(profile!, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-  const { start, end } = await page.evaluate<{ start: number; end: number }>('window.__batch');
+  const { start, end, drawn } = await page.evaluate<{ start: number; end: number; drawn: number }>('window.__batch');
   const net = networkOf(await page.evaluate<Timing[]>(RESOURCES));
   await context.close();
   if (sent.bodies.length !== STUDENTS) throw new Error(`the app posted ${sent.bodies.length} packages, not ${STUDENTS}`);
-  return { ms: end - start, net, sent, main };
+  if (sent.uploads.some((u) => u.length !== PICTURES)) throw new Error(`the app did not upload ${PICTURES} pictures before each post`);
+  // the bare client sends these bodies: each must hold its picture as the browser sent it (the browser shows no blob's bytes)
+  if (sent.uploads.some((u, i) => [...cards[i].crops.values()].some((jpeg, k) => !u[k][1].includes(jpeg)))) {
+    throw new Error("an upload body as seen by the bench does not hold its picture; the bare client could not send the app's bodies");
+  }
+  return { ms: end - start, drawnMs: drawn - start, net, sent, main };
 }
 
-/** The same uploads and posts by a bare page of the same origin. */
-async function bareRun(browser: Browser, service: Service, cards: ReadCard[], sent: Sent, date: number): Promise<{ ms: number; net: Network; task: number }> {
+/**
+ * The same uploads and posts by a bare page of the same origin. Under the worker: in a browser
+ * where the app was opened before, as the app's own batch runs, every page of the origin is the
+ * worker's, and each of its requests is routed through it.
+ */
+async function bareRun(
+  browser: Browser,
+  service: Service,
+  sent: Sent,
+  date: number,
+  underWorker: boolean,
+): Promise<{ ms: number; net: Network; task: number }> {
   const context = await newContext(browser);
   const page = await context.newPage();
-  await page.goto(`${service.origin}/${BARE_PAGE}`);
-  const lines = cards.map((c, i) => ({
-    body: sent.bodies[i],
-    pictures: [...c.crops].map(([address, jpeg]) => [address.slice(address.lastIndexOf('/') + 1), b64(jpeg)]),
-  }));
+  if (underWorker) {
+    await page.goto(service.origin + '/');
+    await page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((done) => setTimeout(done, 10000))]));
+    // a stand-in page the worker leaves to the network (its navigation fallback would give the app)
+    await page.goto(`${service.origin}/dev/codes.json`);
+  } else {
+    await page.goto(`${service.origin}/${BARE_PAGE}`);
+  }
+  if (underWorker !== (await page.evaluate(() => !!navigator.serviceWorker?.controller)))
+    throw new Error(`the bare page is ${underWorker ? 'not ' : ''}the worker's`);
+  const lines = sent.bodies.map((body, i) => ({ body, uploads: sent.uploads[i].map(([type, b]) => [type, b64(b)]) }));
   const metrics = await context.newCDPSession(page);
   await metrics.send('Performance.enable');
   const busy = async () => (await metrics.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
@@ -289,25 +325,27 @@ async function main(): Promise<void> {
     // A first batch warms the service and the browser and gives the bodies the bare client sends.
     const first = await appRun(browser, service, cards, nextDate(), PROFILE);
     const before = await service.counts();
-    const app: Array<{ ms: number; net: Network; main: Record<string, number> }> = [];
+    const app: Array<{ ms: number; drawnMs: number; net: Network; main: Record<string, number> }> = [];
+    // "bare": the bare page under the app's worker, as any page of the origin is in this browser; "none": without one
     const bare: Array<{ ms: number; net: Network; task: number }> = [];
+    const none: Array<{ ms: number; net: Network; task: number }> = [];
+    const sides = ['app', 'bare', 'none'] as const;
     for (let i = 0; i < RUNS; i++) {
       // Each run adds 40 records: the sides take turns at going first.
-      const order = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
-      for (const side of order) {
+      for (const side of [...sides.slice(i % 3), ...sides.slice(0, i % 3)]) {
         if (side === 'app') {
           const run = await appRun(browser, service, cards, nextDate());
           // the app posted what it posted in the first batch, so the bare client sends the same
           if (run.sent.bodies.some((b, k) => b !== first.sent.bodies[k])) throw new Error('the app posted other packages than in its first batch');
           app.push(run);
         } else {
-          bare.push(await bareRun(browser, service, cards, first.sent, nextDate()));
+          (side === 'bare' ? bare : none).push(await bareRun(browser, service, first.sent, nextDate(), side === 'bare'));
         }
-        console.log(`  ${side.padEnd(4)} ${f0((side === 'app' ? app : bare).at(-1)!.ms)} ms`);
+        console.log(`  ${side.padEnd(4)} ${f0({ app, bare, none }[side].at(-1)!.ms)} ms`);
       }
     }
     const after = await service.counts();
-    const expected = 2 * RUNS * STUDENTS;
+    const expected = sides.length * RUNS * STUDENTS;
     if (after.records - before.records !== expected || after.uploads - before.uploads !== expected * PICTURES) {
       throw new Error(
         `the service kept ${after.records - before.records} records and ${after.uploads - before.uploads} pictures, not ${expected} and ${expected * PICTURES}`,
@@ -315,9 +353,11 @@ async function main(): Promise<void> {
     }
     const appMs = median(app.map((r) => r.ms));
     const bareMs = median(bare.map((r) => r.ms));
+    const noneMs = median(none.map((r) => r.ms));
     for (const [label, runs] of [
       ['app ', app],
       ['bare', bare],
+      ['none', none],
     ] as const) {
       const span = median(runs.map((r) => r.net.span));
       const busy = median(runs.map((r) => r.net.busy));
@@ -325,12 +365,15 @@ async function main(): Promise<void> {
         `${label}: median ${f0(median(runs.map((r) => r.ms)))} ms (min ${f0(Math.min(...runs.map((r) => r.ms)))}, max ${f0(Math.max(...runs.map((r) => r.ms)))}); requests in flight ${f0(busy)} ms of a ${f0(span)} ms span from the first upload to the last reply`,
       );
     }
+    console.log(`app: every line accepted and the end drawn: median ${f0(median(app.map((r) => r.drawnMs)))} ms`);
     const main = (k: string) => f0(median(app.map((r) => r.main[k])));
     console.log(
       `main thread busy: app ${main('TaskDuration')} ms (style ${main('RecalcStyleDuration')}, layout ${main('LayoutDuration')}), bare ${f0(median(bare.map((r) => r.task)))} ms`,
     );
-    // a machine busy with other work slows both sides of a pair alike
-    console.log(`ratio of each pair run one after the other: median ${median(app.map((r, i) => r.ms / bare[i].ms)).toFixed(2)}`);
+    // a machine busy with other work slows the runs of a round alike
+    const pairs = (other: typeof bare) => median(app.map((r, i) => r.ms / other[i].ms)).toFixed(2);
+    console.log(`ratio of each round's app and bare run: median ${pairs(bare)}; app and bare run without a worker: median ${pairs(none)}`);
+    console.log(`without a worker: bare ${f0(noneMs)} ratio ${(appMs / noneMs).toFixed(2)}`);
     console.log(`app ${f0(appMs)} bare ${f0(bareMs)} ratio ${(appMs / bareMs).toFixed(2)}`);
   } finally {
     await browser.close();

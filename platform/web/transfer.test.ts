@@ -50,13 +50,16 @@ describe('WebFileTransfer.download', () => {
   });
 });
 
+/** The form a server reads from a request's body. */
+const formOf = (init: RequestInit | undefined) => new Request('http://s/upfile.php', { method: 'POST', ...init }).formData();
+
 describe('WebFileTransfer.upload', () => {
   it('sends the form fields and the picture under its field name', async () => {
     const files = new MemoryFileSystem();
     await files.write('camera/1.jpg', new Blob(['jpg']));
     let form: FormData | undefined;
     const t = new WebFileTransfer(files, async (_url, init) => {
-      form = init?.body as FormData;
+      form = await formOf(init);
       return new Response('{"status":"ok","msg":"http://s/u/1.jpg"}');
     });
     const r = await t.upload('file:///camera/1.jpg', 'http://s/upfile.php', {
@@ -80,7 +83,7 @@ describe('WebFileTransfer.upload', () => {
     if (early) await files.write('zel/temp/a.jpg', new Blob(['jpg']));
     let sent: File | undefined;
     const t = new WebFileTransfer(files, async (_url, init) => {
-      sent = (init?.body as FormData).get('uploadedfile') as File;
+      sent = (await formOf(init)).get('uploadedfile') as File;
       return new Response('{"status":"ok","msg":"http://s/u/a.jpg"}');
     });
     t.prefetch('file:///zel/temp/a.jpg');

@@ -8,6 +8,7 @@ import {
   TransferError,
   baseName,
 } from '../files.ts';
+import { multipartBody } from './multipart.ts';
 
 const MAX_AHEAD = 4;
 
@@ -15,7 +16,7 @@ const MAX_AHEAD = 4;
 // every byte has arrived, so a transfer that breaks off leaves nothing behind.
 export class WebFileTransfer implements FileTransfer {
   /** Reads started by `prefetch`, taken by the upload of the same location; `bytes` once read. */
-  private readonly ahead = new Map<string, { read: Promise<Blob>; bytes?: Blob }>();
+  private readonly ahead = new Map<string, { read: Promise<Uint8Array>; bytes?: Uint8Array }>();
 
   constructor(
     private readonly files: FileSystem,
@@ -25,9 +26,7 @@ export class WebFileTransfer implements FileTransfer {
   prefetch(location: string): void {
     if (this.ahead.has(location)) return;
     // The bytes themselves, not the file: an upload of a file on disk reads it while in flight.
-    const entry: { read: Promise<Blob>; bytes?: Blob } = {
-      read: this.files.read(location).then(async (file) => new Blob([await file.arrayBuffer()], { type: file.type })),
-    };
+    const entry: { read: Promise<Uint8Array>; bytes?: Uint8Array } = { read: this.bytesOf(location) };
     entry.read.then(
       (bytes) => (entry.bytes = bytes),
       () => undefined,
@@ -80,7 +79,7 @@ export class WebFileTransfer implements FileTransfer {
     this.ahead.delete(location);
     if (ahead?.bytes) return this.send(ahead.bytes, endpoint, options);
     // a read ahead that failed (the file was not there yet) is tried once more now
-    const read = ahead ? ahead.read.catch(() => this.files.read(location)) : this.files.read(location);
+    const read = ahead ? ahead.read.catch(() => this.bytesOf(location)) : this.bytesOf(location);
     return read.then(
       (data) => this.send(data, endpoint, options),
       () => {
@@ -89,14 +88,15 @@ export class WebFileTransfer implements FileTransfer {
     );
   }
 
-  private async send(data: Blob, endpoint: string, options: UploadOptions): Promise<UploadResult> {
-    const form = new FormData();
-    for (const [k, v] of Object.entries(options.params)) form.append(k, v);
-    // A file that already has the type goes as it is: a copy under the type would cost a blob of its own.
-    form.append(options.fileKey, data.type === options.mimeType ? data : new Blob([data], { type: options.mimeType }), options.fileName);
+  private async bytesOf(location: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.files.read(location)).arrayBuffer());
+  }
+
+  private async send(bytes: Uint8Array, endpoint: string, options: UploadOptions): Promise<UploadResult> {
+    const form = multipartBody(options.params, { key: options.fileKey, name: options.fileName, type: options.mimeType, bytes });
     let res: Response;
     try {
-      res = await this.fetchFn(endpoint, { method: 'POST', body: form });
+      res = await this.fetchFn(endpoint, { method: 'POST', body: form.body, headers: { 'Content-Type': form.type } });
     } catch (e) {
       throw new TransferError(e instanceof Error ? e.message : String(e));
     }

@@ -90,17 +90,22 @@ export interface LightAround {
 
 const EVEN: LightAround = { uneven: 1, edge: 0, paper: 0 };
 
+// The best split's arc, [from, to): kept here rather than in an object per better split.
+let splitFrom = 0;
+let splitTo = 0;
+
 // Best split of the ring into two arcs of different paper (least squared deviation from
-// each arc's mean); the arc from `from` (inclusive) to `to` (exclusive, cyclic) is side 1.
-function splitRing(n: number): { from: number; to: number; cost: number; whole: number } {
+// each arc's mean); the arc from `splitFrom` (inclusive) to `splitTo` (exclusive, cyclic) is side 1.
+function splitRing(n: number): void {
   sums[0] = 0;
   squares[0] = 0;
   for (let k = 0; k < n; k++) {
     sums[k + 1] = sums[k] + dilated[k];
     squares[k + 1] = squares[k] + dilated[k] * dilated[k];
   }
-  const whole = squares[n] - (sums[n] * sums[n]) / n;
-  let best = { from: 0, to: 0, cost: whole, whole };
+  let best = squares[n] - (sums[n] * sums[n]) / n;
+  splitFrom = 0;
+  splitTo = 0;
   for (let a = 0; a < n; a++)
     for (let b = a + MIN_ARC; b <= a + n - MIN_ARC && b <= n; b++) {
       const m = b - a;
@@ -109,13 +114,21 @@ function splitRing(n: number): { from: number; to: number; cost: number; whole: 
       const s2 = sums[n] - s1;
       const q2 = squares[n] - q1;
       const cost = q1 - (s1 * s1) / m + q2 - (s2 * s2) / (n - m);
-      if (cost < best.cost) best = { from: a, to: b, cost, whole };
+      if (cost < best) {
+        best = cost;
+        splitFrom = a;
+        splitTo = b;
+      }
     }
-  return best;
 }
 
-// Fills `paper`; null when too little of the ring lies inside the photograph.
-function paperAround(at: Sampler, m: Homography, b: Bubble): LightAround | null {
+// What the ring tells of the present bubble's light, as edgeAcross and residual leave it:
+// its unevenness, then the share by which an edge may put its darkest samples off.
+const lightNow = new Float64Array(2);
+
+// Fills `paper` and `lightNow`; answers the paper's level, or -1 when too little of the ring
+// lies inside the photograph.
+function paperAround(at: Sampler, m: Homography, b: Bubble): number {
   const n = RING.length;
   let inside = 0;
   for (let k = 0; k < n; k++) {
@@ -126,7 +139,7 @@ function paperAround(at: Sampler, m: Homography, b: Bubble): LightAround | null 
     ringAt[k] = v;
     if (v >= 0) inside++;
   }
-  if (inside < n * 0.75) return null;
+  if (inside < n * 0.75) return -1;
   for (let k = 0; k < n; k++) {
     let v = ringAt[k];
     for (let d = 1; d <= DILATE; d++) v = Math.max(v, ringAt[(k + d) % n], ringAt[(k + n - d) % n]);
@@ -142,9 +155,9 @@ function paperAround(at: Sampler, m: Homography, b: Bubble): LightAround | null 
   side.fill(0);
   inner.fill(0);
   iso.fill(-1);
-  let light = EVEN;
-  if (inside === n) light = edgeAcross(n);
-  light = { ...light, paper: seen ? level / seen : 0 };
+  lightNow[0] = EVEN.uneven;
+  lightNow[1] = EVEN.edge;
+  if (inside === n) edgeAcross(n);
   for (let i = 0; i < WEIGHTS.length; i++) {
     const w = WEIGHTS[i];
     const own = inner[i];
@@ -157,7 +170,7 @@ function paperAround(at: Sampler, m: Homography, b: Bubble): LightAround | null 
     }
     paper[i] = iso[i] > 0 ? iso[i] : ws > 0 ? s / ws : 0;
   }
-  return light;
+  return seen ? level / seen : 0;
 }
 
 // Side of each inner sample of the present bubble (0 when no edge crosses it), and the paper
@@ -167,27 +180,59 @@ const iso = new Float64Array(INNER.length).fill(-1);
 // Signed distance of each ring sample from the edge.
 const across = new Float64Array(RING.length);
 
-// Looks for an edge across the ring; marks the ring's and the inner samples' sides and
-// recomputes the ring's dilation within each side.
-function edgeAcross(n: number): LightAround {
-  const split = splitRing(n);
-  if (split.to - split.from < MIN_ARC) return residual(n);
+// The line between the edge's two crossings of the ring: x1, y1, x2, y2, the sign that puts
+// side 1 ahead of it and its length; in a row, like the split above, so that the hundreds of
+// bubbles of a reading make no closures and objects each.
+const chord = new Float64Array(6);
+
+// Signed distance of (x, y) from the chord, positive on side 1.
+function along(x: number, y: number): number {
+  const x1 = chord[0];
+  const y1 = chord[1];
+  const x2 = chord[2];
+  const y2 = chord[3];
+  return (chord[4] * ((x2 - x1) * (y - y1) - (y2 - y1) * (x - x1))) / chord[5];
+}
+
+// Where between the two samples either side of an end the raw ring crosses halfway.
+function cross(n: number, inside: number, outside: number, level: number, other: number): number {
+  const vi = ringAt[((inside % n) + n) % n];
+  const vo = ringAt[((outside % n) + n) % n];
+  const mid = (level + other) / 2;
+  const t = vi === vo ? 0.5 : Math.min(1, Math.max(0, (vi - mid) / (vi - vo)));
+  return (inside + (outside - inside) * t) * ((2 * Math.PI) / n);
+}
+
+const rise = (n: number, a: number, b: number): number => Math.abs(ringAt[((a % n) + n) % n] - ringAt[((b % n) + n) % n]);
+const edgeNext = (n: number, k: number): boolean => side[(k + 1) % n] !== side[k] || side[(k + n - 1) % n] !== side[k];
+
+// Looks for an edge across the ring; marks the ring's and the inner samples' sides,
+// recomputes the ring's dilation within each side and fills `lightNow`.
+function edgeAcross(n: number): void {
+  splitRing(n);
+  if (splitTo - splitFrom < MIN_ARC) {
+    lightNow[0] = residual(n);
+    return;
+  }
   let s1 = 0;
   let s0 = 0;
   for (let k = 0; k < n; k++) {
-    const on = k >= split.from && k < split.to;
+    const on = k >= splitFrom && k < splitTo;
     if (on) s1 += dilated[k];
     else s0 += dilated[k];
   }
-  const m1 = s1 / (split.to - split.from);
-  const m0 = s0 / (n - split.to + split.from);
+  const m1 = s1 / (splitTo - splitFrom);
+  const m0 = s0 / (n - splitTo + splitFrom);
   const hi = Math.max(m1, m0);
   const lo = Math.min(m1, m0);
-  if (lo <= 0 || hi / lo < EDGE_RATIO) return residual(n);
+  if (lo <= 0 || hi / lo < EDGE_RATIO) {
+    lightNow[0] = residual(n);
+    return;
+  }
   // dilation spreads the bright arc by DILATE samples at each end: the edge lies further in
   const brightIs1 = m1 > m0;
-  let from = split.from;
-  let to = split.to;
+  let from = splitFrom;
+  let to = splitTo;
   if (brightIs1) {
     from += DILATE;
     to -= DILATE;
@@ -195,26 +240,20 @@ function edgeAcross(n: number): LightAround {
     from -= DILATE;
     to += DILATE;
   }
-  if (to - from < 1 || to - from > n - 1) return residual(n);
-  // where between the two samples either side of each end the raw ring crosses halfway
-  const step = (2 * Math.PI) / n;
-  const cross = (inside: number, outside: number, level: number, other: number): number => {
-    const vi = ringAt[((inside % n) + n) % n];
-    const vo = ringAt[((outside % n) + n) % n];
-    const mid = (level + other) / 2;
-    const t = vi === vo ? 0.5 : Math.min(1, Math.max(0, (vi - mid) / (vi - vo)));
-    return (inside + (outside - inside) * t) * step;
-  };
+  if (to - from < 1 || to - from > n - 1) {
+    lightNow[0] = residual(n);
+    return;
+  }
   const l1 = brightIs1 ? hi : lo;
   const l0 = brightIs1 ? lo : hi;
-  const a1 = cross(from, from - 1, l1, l0);
-  const a2 = cross(to - 1, to, l1, l0);
+  const a1 = cross(n, from, from - 1, l1, l0);
+  const a2 = cross(n, to - 1, to, l1, l0);
   // The ring's own noise, from how far each sample bends away from its two neighbours (which
   // a smooth change of light does not do), in the middle of most so that ink on a few does not
   // count: a second difference of noise σ has a median size of 1.65 σ. Where the ring passes
   // halfway between the two lights is known to that noise over the rise where it passes.
   for (let k = 0; k < n; k++) ordered[k] = Math.abs(ringAt[(k + n - 1) % n] - 2 * ringAt[k] + ringAt[(k + 1) % n]);
-  const noise = ordered.subarray(0, n).sort()[n >> 1] / SECOND_DIFFERENCE;
+  const noise = (n === ordered.length ? ordered : ordered.subarray(0, n)).sort()[n >> 1] / SECOND_DIFFERENCE;
   for (let k = 0; k < n; k++) {
     const kk = (((k - from) % n) + n) % n;
     side[k] = kk < to - from ? 1 : 0;
@@ -225,18 +264,23 @@ function edgeAcross(n: number): LightAround {
   const y1 = Math.sin(a1) * R;
   const x2 = Math.cos(a2) * R;
   const y2 = Math.sin(a2) * R;
-  const len = Math.hypot(x2 - x1, y2 - y1) || 1;
   const mida = (a1 + a2) / 2;
-  const probe = [Math.cos(mida) * R - x1, Math.sin(mida) * R - y1];
-  const sign = Math.sign((x2 - x1) * probe[1] - (y2 - y1) * probe[0]) || 1;
-  const along = (x: number, y: number): number => (sign * ((x2 - x1) * (y - y1) - (y2 - y1) * (x - x1))) / len;
+  const probeX = Math.cos(mida) * R - x1;
+  const probeY = Math.sin(mida) * R - y1;
+  chord[0] = x1;
+  chord[1] = y1;
+  chord[2] = x2;
+  chord[3] = y2;
+  chord[4] = Math.sign((x2 - x1) * probeY - (y2 - y1) * probeX) || 1;
+  chord[5] = Math.hypot(x2 - x1, y2 - y1) || 1;
   for (let k = 0; k < n; k++) across[k] = along(RING[k][0], RING[k][1]);
   // How far from the edge its slope reaches: the ring samples between the two lights near where
   // the edge crosses, at least the doubt of where it crosses. A soft edge's crossing is known
   // from all the samples on its slope, a hard edge's from the two it falls between.
   const step1 = hi - lo;
   let slope = EDGE_DOUBT;
-  const onSlope = [0, 0];
+  let onSlopeFrom = 0;
+  let onSlopeTo = 0;
   for (let k = 0; k < n; k++) {
     const kk = (((k - from) % n) + n) % n;
     const toFrom = Math.min(kk, n - kk);
@@ -244,12 +288,13 @@ function edgeAcross(n: number): LightAround {
     const v = ringAt[k];
     if (Math.min(toFrom, toTo) > 2 * SLOPE || v <= lo + SLOPE_SHARE * step1 || v >= hi - SLOPE_SHARE * step1) continue;
     slope = Math.max(slope, Math.abs(across[k]) + EDGE_DOUBT);
-    onSlope[toFrom <= toTo ? 0 : 1]++;
+    if (toFrom <= toTo) onSlopeFrom++;
+    else onSlopeTo++;
   }
   const spacing = (2 * Math.PI * 1.5 * BUBBLE_RADIUS) / n;
-  const rise = (a: number, b: number): number => Math.abs(ringAt[((a % n) + n) % n] - ringAt[((b % n) + n) % n]);
-  const doubtAt = (r: number, m: number): number => (spacing * noise) / Math.max(1e-6, r * Math.sqrt(Math.max(1, m)));
-  const shift = Math.min(spacing, Math.max(doubtAt(rise(from, from - 1), onSlope[0]), doubtAt(rise(to - 1, to), onSlope[1])));
+  const doubtFrom = (spacing * noise) / Math.max(1e-6, rise(n, from, from - 1) * Math.sqrt(Math.max(1, onSlopeFrom)));
+  const doubtTo = (spacing * noise) / Math.max(1e-6, rise(n, to - 1, to) * Math.sqrt(Math.max(1, onSlopeTo)));
+  const shift = Math.min(spacing, Math.max(doubtFrom, doubtTo));
   // On the slope the light varies across the edge and hardly along it: the paper under an inner
   // sample there is the ring's where the line through the sample along the edge meets it (the
   // mean of the two places, or the brighter where they differ by more than noise, as ink
@@ -280,24 +325,23 @@ function edgeAcross(n: number): LightAround {
   }
   // within each side, dilation only among the side's own samples, and none from the two
   // next to the edge, which may have caught some of the other side's light
-  const edgeNext = (k: number): boolean => side[(k + 1) % n] !== side[k] || side[(k + n - 1) % n] !== side[k];
   for (let k = 0; k < n; k++) {
     const s = side[k];
     let v = ringAt[k];
     for (let d = 1; d <= DILATE; d++) {
       const p = (k + n - d) % n;
       const q = (k + d) % n;
-      if (side[p] === s && !edgeNext(p)) v = Math.max(v, ringAt[p]);
-      if (side[q] === s && !edgeNext(q)) v = Math.max(v, ringAt[q]);
+      if (side[p] === s && !edgeNext(n, p)) v = Math.max(v, ringAt[p]);
+      if (side[q] === s && !edgeNext(n, q)) v = Math.max(v, ringAt[q]);
     }
     dilated[k] = v;
   }
-  const r = residual(n);
-  return { uneven: r.uneven, paper: 0, edge: (1 - lo / hi) * Math.min(1, off / (INNER.length * DARKEST_SHARE)) };
+  lightNow[0] = residual(n);
+  lightNow[1] = (1 - lo / hi) * Math.min(1, off / (INNER.length * DARKEST_SHARE));
 }
 
 // The ring's unevenness that the sides do not explain: each sample over its side's mean.
-function residual(n: number): LightAround {
+function residual(n: number): number {
   let s0 = 0;
   let c0 = 0;
   let s1 = 0;
@@ -320,11 +364,11 @@ function residual(n: number): LightAround {
     for (let d = 1; d <= SLOPE; d++) onSlope ||= side[(k + d) % n] !== side[k] || side[(k + n - d) % n] !== side[k];
     if (dilated[k] >= 0 && !onSlope) ordered[count++] = dilated[k] / (side[k] ? mean1 : mean0);
   }
-  if (count < 2) return EVEN;
-  const seen = ordered.subarray(0, count).sort();
+  if (count < 2) return EVEN.uneven;
+  const seen = (count === ordered.length ? ordered : ordered.subarray(0, count)).sort();
   const lo = seen[Math.min(count - 1, FACING)];
   const hi = seen[count - 1];
-  return { uneven: lo > 0 ? hi / lo : 1, edge: 0, paper: 0 };
+  return lo > 0 ? hi / lo : 1;
 }
 
 /** Samples taken inside each bubble. */
@@ -337,8 +381,8 @@ export const SAMPLES = INNER.length;
  * model of its paper explains, and how far an edge across it may put its darkest samples off.
  */
 export function bubbleSamples(sample: Sampler, m: Homography, b: Bubble, out: Float32Array, at: number): LightAround {
-  const light = paperAround(sample, m, b);
-  if (!light) {
+  const level = paperAround(sample, m, b);
+  if (level < 0) {
     out.fill(0, at, at + SAMPLES);
     return EVEN;
   }
@@ -349,7 +393,7 @@ export function bubbleSamples(sample: Sampler, m: Homography, b: Bubble, out: Fl
     const v = sample.at((m[0] * x + m[1] * y + m[2]) / w, (m[3] * x + m[4] * y + m[5]) / w);
     out[at + i] = v < 0 || paper[i] <= 0 ? 0 : Math.max(0, 1 - v / paper[i]);
   }
-  return light;
+  return { uneven: lightNow[0], edge: lightNow[1], paper: level };
 }
 
 // The look of an empty bubble of each letter: per sample, a low quantile (rather than the

@@ -219,7 +219,11 @@ function solve4(A: Float64Array, b: Float64Array): [number, number, number, numb
     let piv = c;
     for (let r = c + 1; r < 4; r++) if (Math.abs(M[r * 5 + c]) > Math.abs(M[piv * 5 + c])) piv = r;
     if (Math.abs(M[piv * 5 + c]) < 1e-12) return null;
-    for (let k = 0; k < 5; k++) [M[c * 5 + k], M[piv * 5 + k]] = [M[piv * 5 + k], M[c * 5 + k]];
+    for (let k = 0; k < 5; k++) {
+      const t = M[c * 5 + k];
+      M[c * 5 + k] = M[piv * 5 + k];
+      M[piv * 5 + k] = t;
+    }
     for (let r = 0; r < 4; r++) {
       if (r === c) continue;
       const f = M[r * 5 + c] / M[c * 5 + c];

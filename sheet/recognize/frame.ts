@@ -27,7 +27,7 @@ let stack = new Int32Array(1 << 14);
 // A filled component's pixel count and extent, as fill leaves them.
 const extent = new Int32Array(5);
 
-function label(mask: Uint8Array, w: number, h: number, minSpan: number): { labels: Int32Array; comps: Component[] } {
+function label(mask: Uint8Array, w: number, h: number, minSpan: number, pieces = false): { labels: Int32Array; comps: Component[] } {
   const labels = scratchInt32('labels', w * h);
   const comps: Component[] = [];
   let next = 1;
@@ -35,8 +35,11 @@ function label(mask: Uint8Array, w: number, h: number, minSpan: number): { label
     if (!mask[start] || labels[start]) continue;
     const id = next++;
     fill(mask, labels, w, h, start, id);
-    // specks are most components: only the large ones get an object
-    if (extent[2] - extent[1] >= minSpan && extent[4] - extent[3] >= minSpan)
+    // specks are most components: only the large ones get an object, and with `pieces` the
+    // long ones too, as a side of a broken ring is
+    const spanX = extent[2] - extent[1] >= minSpan;
+    const spanY = extent[4] - extent[3] >= minSpan;
+    if ((spanX && spanY) || (pieces && (spanX || spanY)))
       comps.push({ id, count: extent[0], minX: extent[1], maxX: extent[2], minY: extent[3], maxY: extent[4] });
   }
   return { labels, comps };
@@ -87,7 +90,9 @@ function fill(mask: Uint8Array, labels: Int32Array, w: number, h: number, start:
   extent[4] = maxY;
 }
 
-function hullOf(c: Component, labels: Int32Array, w: number): Point[] {
+// The hull of one component, or of several taken together (ids in `also`).
+function hullOf(c: Component, labels: Int32Array, w: number, also: number[] = []): Point[] {
+  const mine = (v: number) => v === c.id || (also.length > 0 && also.includes(v));
   // outer pixel edges, so the hull runs along the outside of the dark band: pixel row y
   // spans edge lines y and y + 1
   const left = new Float64Array(c.maxY - c.minY + 2).fill(Infinity);
@@ -97,13 +102,13 @@ function hullOf(c: Component, labels: Int32Array, w: number): Point[] {
     let l = -1;
     let r = -1;
     for (let x = c.minX; x <= c.maxX; x++)
-      if (labels[o + x] === c.id) {
+      if (mine(labels[o + x])) {
         l = x;
         break;
       }
     if (l < 0) continue;
     for (let x = c.maxX; x >= l; x--)
-      if (labels[o + x] === c.id) {
+      if (mine(labels[o + x])) {
         r = x + 1;
         break;
       }
@@ -189,16 +194,29 @@ interface Candidate {
 }
 
 /** Frame candidates in the reduced picture, largest first, in full-resolution coordinates. */
-function coarseFrames(p: Pixels, ratio: number): { quads: Candidate[]; factor: number } {
+// With `mend`, only rings broken into pieces are looked for: a large component joined with
+// each long one near it, as glare washing the frame out in a patch or two leaves it.
+function coarseFrames(p: Pixels, ratio: number, mend = false): { quads: Candidate[]; factor: number } {
   const factor = Math.max(1, Math.round(Math.max(p.width, p.height) / 640));
   const small = downscaleGray(p, factor);
   const { width: w, height: h } = small;
   const radius = Math.max(7, Math.round(Math.min(w, h) / 24));
   const mask = adaptiveDark(small, radius, ratio);
-  const { labels, comps } = label(mask, w, h, Math.min(w, h) * 0.15);
+  const minSpan = Math.min(w, h) * 0.15;
+  const { labels, comps } = label(mask, w, h, minSpan, mend);
   const found: Array<Candidate & { area: number }> = [];
-  for (const c of comps) {
-    const hull = hullOf(c, labels, w);
+  const rings: Array<{ c: Component; also: number[]; ring: number }> = [];
+  if (!mend) for (const c of comps) rings.push({ c, also: [], ring: c.id });
+  else {
+    const gap = MEND_GAP * Math.min(w, h);
+    const near = (a: Component, b: Component) => a.minX - gap <= b.maxX && b.minX - gap <= a.maxX && a.minY - gap <= b.maxY && b.minY - gap <= a.maxY;
+    for (const c of comps) {
+      if (c.maxX - c.minX < minSpan || c.maxY - c.minY < minSpan) continue;
+      for (const d of comps) if (d !== c && near(c, d) && rings.length < MAX_MENDS) rings.push({ c, also: [d.id], ring: -rings.length - 1 });
+    }
+  }
+  for (const { c, also, ring } of rings) {
+    const hull = hullOf(also.length ? joined(c, comps, also) : c, labels, w, also);
     if (touchesBorder(hull, w, h)) continue;
     const quad = largestQuad(hull);
     if (!quad) continue;
@@ -206,15 +224,16 @@ function coarseFrames(p: Pixels, ratio: number): { quads: Candidate[]; factor: n
     const ha = Math.abs(signedArea(hull));
     if (qa < 0.03 * w * h || qa < 0.9 * ha) continue;
     const thickness = Math.sqrt(qa) * FRAME_RATIO;
-    if (c.count < 0.35 * 4 * Math.sqrt(qa) * thickness) continue;
+    const count = c.count + comps.reduce((n, d) => n + (also.includes(d.id) ? d.count : 0), 0);
+    if (count < 0.35 * 4 * Math.sqrt(qa) * thickness) continue;
     const ordered: Quad = signedArea(quad) > 0 ? quad : [quad[3], quad[2], quad[1], quad[0]];
     // a folded corner leaves the ring with one corner cut off: that reading first, the plain
     // one behind it in case the cut was something else
     const cut = cutCorner(ordered, hull, thickness, w, h);
-    if (cut && looksLikeFrame(cut.quad, small, thickness, false, cut.cut)) found.push({ ...cut, area: qa, ring: c.id });
+    if (cut && looksLikeFrame(cut.quad, small, thickness, false, cut.cut)) found.push({ ...cut, area: qa, ring });
     // the bowed look is only for a large quad, as it lets a thin outline through too
     if (looksLikeFrame(ordered, small, thickness, false) || (qa >= BOWED_AREA * w * h && looksLikeFrame(ordered, small, thickness, true)))
-      found.push({ quad: ordered, area: qa, ring: c.id });
+      found.push({ quad: ordered, area: qa, ring });
   }
   // stable: a ring's cut reading stays before its plain one
   found.sort((a, b) => b.area - a.area);
@@ -228,6 +247,24 @@ function coarseFrames(p: Pixels, ratio: number): { quads: Candidate[]; factor: n
     })),
     factor,
   };
+}
+
+// Share of the reduced picture's shorter side by which pieces of one broken ring may lie apart,
+// and how many joinings are looked at at most.
+const MEND_GAP = 0.05;
+const MAX_MENDS = 24;
+
+// The bounding box of a component and others taken with it.
+function joined(c: Component, comps: Component[], also: number[]): Component {
+  const out = { ...c };
+  for (const d of comps)
+    if (also.includes(d.id)) {
+      out.minX = Math.min(out.minX, d.minX);
+      out.maxX = Math.max(out.maxX, d.maxX);
+      out.minY = Math.min(out.minY, d.minY);
+      out.maxY = Math.max(out.maxY, d.maxY);
+    }
+  return out;
 }
 
 /**
@@ -321,6 +358,12 @@ interface Side {
   /** The curve near each end alone, where a card curled at a corner bends away from the rest. */
   start: number[];
   end: number[];
+  /**
+   * The same from every point near the end, with outliers of its own dropped: the whole
+   * side's fit drops the last stretch of a corner curled sharply.
+   */
+  looseStart: number[];
+  looseEnd: number[];
 }
 
 const sideAt = (s: Side, t: number, coef = s.coef): Point => {
@@ -418,6 +461,25 @@ function endFit(ts: Float64Array, vs: Float64Array, keep: Uint8Array, n: number,
       count++;
     }
   return count >= END_POINTS ? polyFit(ts, vs, near, n, 2) : null;
+}
+
+// A quadratic through the points near one end of a side (`at` 0 or 1), whatever the whole
+// side's fit kept, those farthest from it dropped twice.
+function looseEndFit(ts: Float64Array, vs: Float64Array, n: number, at: 0 | 1): number[] | null {
+  const near = new Uint8Array(n);
+  for (let i = 0; i < n; i++) if (Math.abs(ts[i] - at) <= END_SHARE) near[i] = 1;
+  let coef: number[] | null = null;
+  for (let pass = 0; pass < 3; pass++) {
+    const count = near.reduce((a, b) => a + b, 0);
+    if (count < END_POINTS) return coef;
+    coef = polyFit(ts, vs, near, n, 2);
+    if (!coef || pass === 2) return coef;
+    const res: number[] = [];
+    for (let i = 0; i < n; i++) if (near[i]) res.push(Math.abs(vs[i] - (coef[0] + ts[i] * (coef[1] + ts[i] * coef[2]))));
+    const limit = Math.max(1.2, 3 * [...res].sort((a, b) => a - b)[Math.floor(res.length / 2)]);
+    for (let i = 0, j = 0; i < n; i++) if (near[i]) near[i] = res[j++] <= limit ? 1 : 0;
+  }
+  return coef;
 }
 
 // Where the tangents of two sides at the corner they share (end of `a`, start of `b`) meet.
@@ -556,6 +618,8 @@ function refine(q: Quad, p: Pixels, factor: number, cut?: Cut): FoundFrame | nul
       coef,
       start: endFit(ts, vs, keep, found, 0) ?? coef,
       end: endFit(ts, vs, keep, found, 1) ?? coef,
+      looseStart: looseEndFit(ts, vs, found, 0) ?? coef,
+      looseEnd: looseEndFit(ts, vs, found, 1) ?? coef,
     };
     sides.push(side);
     for (let i = 0; i < found; i++) {
@@ -564,9 +628,15 @@ function refine(q: Quad, p: Pixels, factor: number, cut?: Cut): FoundFrame | nul
       edge[edges++] = a.y + (b.y - a.y) * ts[i] + ny * vs[i];
     }
   }
+  const near = (c: Point | null, s: number) => !!c && sideLength(c, q[s]) <= 4 * factor + thickness;
   const corner = (s: number): Point | null => {
-    const c = cornerOf(sides[(s + 3) % 4], sides[s]);
-    return !c || sideLength(c, q[s]) > 4 * factor + thickness ? null : c;
+    const a = sides[(s + 3) % 4];
+    const b = sides[s];
+    const c = cornerOf(a, b);
+    if (near(c, s)) return c;
+    // a corner curled up turns its sides sharply in their last stretch
+    const loose = cornerOf({ ...a, end: a.looseEnd }, { ...b, start: b.looseStart });
+    return near(loose, s) ? loose : null;
   };
   const c0 = corner(0),
     c1 = c0 && corner(1),
@@ -624,8 +694,8 @@ export function findFrames(p: Pixels, limit = 3): FoundFrame[] {
   const out: FoundFrame[] = [];
   // a hard shadow's dark side, next to bright paper, falls below the usual ratio and joins
   // the frame into one blot; a stricter one keeps only the ink
-  for (const ratio of DARK_RATIOS) {
-    const { quads, factor } = coarseFrames(p, ratio);
+  for (const [ratio, mend] of DARK_RULES) {
+    const { quads, factor } = coarseFrames(p, ratio, mend);
     let taken = -1;
     for (const q of quads) {
       // a ring read with its cut corner needs no plain reading besides
@@ -642,4 +712,10 @@ export function findFrames(p: Pixels, limit = 3): FoundFrame[] {
   return out;
 }
 
-const DARK_RATIOS = [0.8, 0.6];
+// Last, when no whole ring is found, rings broken into pieces under both ratios.
+const DARK_RULES: Array<[number, boolean]> = [
+  [0.8, false],
+  [0.6, false],
+  [0.8, true],
+  [0.6, true],
+];

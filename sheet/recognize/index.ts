@@ -5,13 +5,14 @@ import { SAMPLES, bubbleSamples, markDarkness, printedBlack } from './bubbles.ts
 import { parseSheetCode } from './code.ts';
 import { findFrames } from './frame.ts';
 import { registerGroups } from './register.ts';
-import { surfaceFrom, type Surface } from './surface.ts';
+import { localMap, surfaceFrom, type Surface } from './surface.ts';
 import type { Homography } from './homography.ts';
 import { Sampler, channelsOf, type Pixels } from './image.ts';
 import { crowdedBand, cutBetween } from './marks.ts';
-import { FAINT_DOUBT, judgeDigit, judgeNumber, judgeRow, veiledByGlare } from './sureness.ts';
+import { FAINT_DOUBT, cardMarks, judgeDigit, judgeNumber, judgeRow, veiledByGlare } from './sureness.ts';
 import { moduleInk } from './deconvolve.ts';
 import { QR_SIDES, redrawnQr } from './modules.ts';
+import { codeOnItsFinders } from './finders.ts';
 import { decodeSoft } from './qr-soft.ts';
 import { readThroughBlur } from './smear.ts';
 import { clearlyOriented, orientations } from './orient.ts';
@@ -36,7 +37,16 @@ const QR_MARGIN = 3;
 const QR_ROOM = QR_BOX.y - FRAME.y;
 // How far marks under glare are lifted at most, and the share of each step of lifting by
 // which the lifted darkness may be off: the lift is read off the rings of a whole row.
-const MAX_LIFT = 2.5;
+// Rings found where the field of moves puts them tell the lift well, to MAX_LIFT; rings too
+// faint to place their group tell it only to FAINT_LIFT, and only as a least lift: what is left
+// of such rings is partly the photo's noise, which a veil does not flatten. Taking NOISE_SHARE
+// of the clean rings' contrast for that noise, a lift g may truly be g / (1 - NOISE_SHARE (g - 1)),
+// which a bubble read empty is judged by.
+const MAX_LIFT = 5;
+const FAINT_LIFT = 2.5;
+const NOISE_SHARE = 0.5;
+// Beyond this the lift is unbounded; a bubble read empty may then be four times as dark.
+const MOST_UNDER = 0.8;
 const LIFT_SPREAD = 0.3;
 // Ring contrast varies this much between rows of a card in even light: lifting within it is
 // no sign of glare and makes the darkness no less certain.
@@ -63,11 +73,16 @@ const AROUND: Array<[number, number]> = [
 ];
 const QR_SCALES = [8, 5];
 
-/** A code read: its text, how it was turned, and the blur it was read through (card millimetres) when fitted. */
+/**
+ * A code read: its text, how it was turned, the blur it was read through (card millimetres)
+ * when fitted, and whether it was found only on its own finders, off where the card's surface
+ * put it.
+ */
 interface Found {
   text: string;
   rotation: number;
   blur?: number;
+  offSurface?: boolean;
 }
 
 // Only a sheet code is taken from the soft reader, as anything else would more likely be a misreading.
@@ -114,14 +129,29 @@ async function decodeAt(p: Pixels, toImage: Homography, deep: boolean): Promise<
 // On a bent card the plane through the frame's corners misplaces the code, which sits near
 // a corner: it is looked for again where the card's surface puts it, through the surface's
 // local map at the code's middle.
-// With `deep`, the slowest way is tried once, on the better of the two maps.
+// With `deep`, the slowest way is tried on the better of the two maps; and last, the code is
+// placed on its own finder patterns, as a strong bend can misplace it by more modules than
+// any reader of the grid makes up for, and read there.
 async function decodeNear(p: Pixels, plane: Homography, edge: Float64Array, deep: boolean): Promise<Found[]> {
   const surface = surfaceFrom(plane, edge);
   const bowed = surface.bow >= MIN_BOW;
   const found = await decodeAt(p, plane, deep && !bowed);
-  if (found.length || !bowed) return found;
-  return decodeAt(p, surface.local(QR_BOX.x + QR_BOX.size / 2, QR_BOX.y + QR_BOX.size / 2), deep);
+  if (found.length) return found;
+  const local = bowed ? surface.local(QR_BOX.x + QR_BOX.size / 2, QR_BOX.y + QR_BOX.size / 2) : plane;
+  if (bowed) {
+    const near = await decodeAt(p, local, deep);
+    if (near.length) return near;
+  }
+  if (!deep) return [];
+  const seen = codeOnItsFinders(Sampler.of(p), local);
+  // a code found where it was looked for has been read there already
+  if (!seen || seen.moved < MIN_MOVE) return [];
+  return (await decodeAt(p, seen.toImage, true)).map((f) => ({ ...f, offSurface: true }));
 }
+
+// Modules by which the code's finders must lie off the map's place for it to be read again there: the
+// readers of the grid themselves look half a module around it.
+const MIN_MOVE = 0.75;
 
 // Bow of the frame's sides (mm) below which the plane alone already places the code.
 const MIN_BOW = 0.3;
@@ -130,7 +160,8 @@ const MIN_BOW = 0.3;
 const SHARP_EDGE = 0.3;
 // A streak or a disk leaves the frame's edge a ramp with no steepest place, and the places
 // found along a side scatter by a share of the blur's spread: a bow within that is no bend.
-const BOW_PER_BLUR = 0.4;
+// On flat cards under a hand's motion or a lens out of focus that share reaches 0.85.
+const BOW_PER_BLUR = 0.9;
 
 const upright = (rotation: number) => {
   const r = ((rotation % 360) + 360) % 360;
@@ -148,6 +179,8 @@ interface Located {
   fold?: Fold | null;
   /** How far the blur fitted to the code spreads a point, card millimetres; 0 when none was. */
   blur: number;
+  /** The code lay off the card's surface by more than the readers of its grid look around. */
+  offSurface: boolean;
 }
 
 async function locate(p: Pixels): Promise<Located | { status: 3 | 4 }> {
@@ -163,9 +196,10 @@ async function locate(p: Pixels): Promise<Located | { status: 3 | 4 }> {
       if (found.length > 0) {
         const fold = cut && foldAt(way.toImage, quad[cut.corner], cut.ends);
         const blur = found[0].blur ?? 0;
-        if (upright(found[0].rotation)) return { toImage: way.toImage, text: found[0].text, edge, fold, blur };
+        const offSurface = found[0].offSurface ?? false;
+        if (upright(found[0].rotation)) return { toImage: way.toImage, text: found[0].text, edge, fold, blur, offSurface };
         // read, but turned: the upright way is among the others
-        sideways ??= { toImage: way.toImage, text: found[0].text, edge, fold, blur };
+        sideways ??= { toImage: way.toImage, text: found[0].text, edge, fold, blur, offSurface };
         continue;
       }
       // the marks were clear, so the code is where it was looked for and cannot be read
@@ -197,13 +231,24 @@ export async function recognize(p: Pixels | null | undefined, lookup: CardLookup
       return failure(6);
     }
     if (!looksLikeCard(card, code.sheetNumber)) return failure(6);
-    return read(p, card, surfaceFrom(located.toImage, located.edge), options, located.blur, located.fold);
+    return read(p, card, surfaceFrom(located.toImage, located.edge), options, located.blur, located.fold, located.offSurface);
   } catch {
     return failure(7);
   }
 }
 
-function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeOptions, blur: number, fold?: Fold | null): RecognizeOutcome {
+// The local map of the bubble being sampled, written over for each: a card has hundreds.
+const bubbleMap = localMap();
+
+function read(
+  p: Pixels,
+  card: CardLayout,
+  surface: Surface,
+  options: RecognizeOptions,
+  blur: number,
+  fold?: Fold | null,
+  offSurface = false,
+): RecognizeOutcome {
   const toImage = surface.plane;
   const at = Sampler.of(p);
   const black = printedBlack(at, toImage);
@@ -229,17 +274,20 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   const hidden = fold ? hiddenByFold(at, fold, bubbles, mapOf) : null;
   const shade: number[] = [];
   const papers: number[] = [];
+  const faintRings: boolean[] = [];
   let i = 0;
   for (const g of groups)
     for (const b of g) {
       // where glare flattens the print, marks are lifted by as much as its rings were; such a
       // reading is less sure than one in clear light
       const lift = Math.min(MAX_LIFT, placed.flattening[i]);
-      const light = bubbleSamples(at, surface.local(b.x, b.y, placed.moved[2 * i], placed.moved[2 * i + 1]), b, samples, i * SAMPLES);
+      const light = bubbleSamples(at, surface.localInto(bubbleMap, b.x, b.y, placed.moved[2 * i], placed.moved[2 * i + 1]), b, samples, i * SAMPLES);
       papers.push(light.paper);
       shade.push((light.uneven > EVEN_LIGHT ? SHADE_SPREAD * (1 - EVEN_LIGHT / light.uneven) : 0) + light.edge / black);
       // flatter than any lift answers for: what is left of a mark there is no reading
-      const tooFlat = placed.flattening[i] > MAX_LIFT ? 1 : 0;
+      const faint = placed.doubt[i] === FAINT_DOUBT;
+      faintRings.push(faint);
+      const tooFlat = placed.flattening[i] > (faint ? FAINT_LIFT : MAX_LIFT) ? 1 : 0;
       doubt.push(Math.min(1, placed.doubt[i] + (hidden?.[i] ?? 0) + tooFlat));
       gain.push(lift);
       i++;
@@ -247,8 +295,15 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   // when much of the card could not be placed on its print, the places found for the rest
   // are no proof either: the whole reading is doubted
   const veiled = veiledByGlare(placing, placed.doubt, placed.flattening, papers);
-  const placedBadly = Array.from(placed.doubt).filter((d, j) => d >= FAINT_DOUBT && !veiled[j]).length;
-  const shaky = placedBadly > SHAKY_SHARE * placed.doubt.length;
+  const badly = (j: number): boolean => placed.doubt[j] >= FAINT_DOUBT && !veiled[j];
+  const placedBadly = Array.from(placed.doubt).filter((_, j) => badly(j)).length;
+  // on a card of few groups one of them is already a tenth: one group is never much of a card
+  let from = 0;
+  const groupsBadly = placing.filter((g) => badly((from += g.length) - 1)).length;
+  // so too when the code lay off the surface by more than its readers look around: the
+  // surface is that wrong elsewhere as well, and a grid as regular as the number's can then
+  // be found a whole bubble off and read as surely as in its place
+  const shaky = (placedBadly > SHAKY_SHARE * placed.doubt.length && groupsBadly > 1) || offSurface;
   if (shaky) doubt.fill(1);
   // a group whose rings were found beside the place its neighbours give it lies at one of the
   // two, a fraction of a bubble apart: it is read also around its place, and what differs
@@ -263,38 +318,65 @@ function read(p: Pixels, card: CardLayout, surface: Surface, options: RecognizeO
   });
   const readings = markDarkness(samples, glyphs, { samples: around, of: odd.flatMap((j) => AROUND.map(() => j)) });
   const dark = readings.slice(0, glyphs.length).map((d, j) => (d / black) * gain[j]);
+  // which bubbles read empty, for what is allowed them below; the cut itself is drawn once
+  // every bubble's allowance is known
+  const empty = cutBetween(dark);
   // the paper's error under a shadow edge is lifted with the mark
-  const spread = dark.map((d, j) => gain[j] * shade[j] + (LIFT_SPREAD * d * Math.max(0, gain[j] - 1 - LIFT_NOISE)) / gain[j]);
+  const spread = dark.map((d, j) => {
+    const off = gain[j] * shade[j] + (LIFT_SPREAD * d * Math.max(0, gain[j] - 1 - LIFT_NOISE)) / gain[j];
+    if (!faintRings[j] || d > empty) return off;
+    const under = Math.min(MOST_UNDER, NOISE_SHARE * Math.max(0, gain[j] - 1 - LIFT_NOISE));
+    return off + (d * under) / (1 - under);
+  });
+  // Moved off its place, an empty bubble's disk takes in some of its own printed ring, and every
+  // empty bubble of the group alike: that share, the least its bubbles read empty gain there, is
+  // no sign of a mark.
+  const aroundAt = (n: number, k: number): number => (readings[glyphs.length + n * AROUND.length + k] / black) * gain[odd[n]];
+  const groupOf = groups.flatMap((g, r) => g.map(() => r));
+  const leak = new Map<number, number[]>();
   odd.forEach((j, n) => {
+    if (dark[j] > empty) return;
+    const least = leak.get(groupOf[j]) ?? AROUND.map(() => Infinity);
+    AROUND.forEach((_, k) => (least[k] = Math.min(least[k], aroundAt(n, k) - dark[j])));
+    leak.set(groupOf[j], least);
+  });
+  odd.forEach((j, n) => {
+    const common = leak.get(groupOf[j]) ?? [];
     let most = 0;
-    for (let k = 0; k < AROUND.length; k++) most = Math.max(most, Math.abs((readings[glyphs.length + n * AROUND.length + k] / black) * gain[j] - dark[j]));
+    for (let k = 0; k < AROUND.length; k++) most = Math.max(most, Math.abs(aroundAt(n, k) - dark[j] - Math.max(0, common[k] ?? 0)));
     spread[j] += most;
     doubt[j] = 0;
   });
   let k = 0;
   const rowDark = rows.map((it) => it.options.map(() => dark[k++]));
   const studentDark = card.student.columns.map((col) => col.map(() => dark[k++]));
-  const threshold = cutBetween(dark);
+  const threshold = cutBetween(dark, spread);
   // a darkness among the card's crowded middle values is a guess, however far from the cut
-  const crowded = crowdedBand(dark);
+  const crowded = crowdedBand(dark, spread);
   if (crowded)
     dark.forEach((d, j) => {
       if (d >= crowded[0] && d <= crowded[1]) doubt[j] = 1;
     });
+  // each group's bubbles judged with what the card's other marks tell of the student's hand
   let kd = 0;
+  const judging = [...rowDark, ...studentDark].map((d) => {
+    const from = kd;
+    kd += d.length;
+    return { dark: d, doubt: doubt.slice(from, kd), spread: spread.slice(from, kd) };
+  });
+  const told = cardMarks(judging, threshold);
   const judged = new Map(
     rows.map((it, r) => {
-      const from = kd;
-      kd += it.options.length;
-      return [it, judgeRow(rowDark[r], threshold, doubt.slice(from, kd), spread.slice(from, kd), it.type !== MANY_ANSWERS)];
+      const g = judging[r];
+      return [it, judgeRow(g.dark, threshold, g.doubt, g.spread, it.type !== MANY_ANSWERS, told[r])];
     }),
   );
   const digits = judgeNumber(
-    studentDark.map((col) => {
-      const from = kd;
-      kd += col.length;
-      return judgeDigit(col, threshold, doubt.slice(from, kd), spread.slice(from, kd));
+    studentDark.map((_, c) => {
+      const g = judging[rows.length + c];
+      return judgeDigit(g.dark, threshold, g.doubt, g.spread, told[rows.length + c]);
     }),
+    studentDark,
   );
   const unsureRows = rows.filter((it) => !judged.get(it)?.sure);
   const crops: WrittenCrop[] = [];

@@ -13,6 +13,15 @@ describe('mark cut', () => {
     expect(cut).toBeLessThan(0.44);
   });
 
+  it('leaves more room to an edge of its gap whose darkness may be off more', () => {
+    const values = [0.05, 0.1, 0.26, 0.4, 0.6, 0.9];
+    const spread = [0, 0, 0.02, 0, 0, 0];
+    const cut = cutBetween(values, spread);
+    expect(cut).toBeGreaterThan(cutBetween(values));
+    // a gap as wide as both edges' margins: each edge is surely on its side
+    expect(judgeRow(values, cut, [], spread).sure).toBe(true);
+  });
+
   it('keeps its default on a card with nothing marked', () => {
     const cut = cutBetween([0.04, 0.06, 0.07, 0.09, 0.11, 0.13]);
     const { marked } = decideMarks([[0.04, 0.06, 0.07, 0.09]], [[0.11, 0.13]]);

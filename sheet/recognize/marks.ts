@@ -11,11 +11,13 @@ const REACH = 0.05;
 const FALLBACK = 0.34;
 const MIN_GAP = 0.04;
 // Within its gap the cut parts the room as the sure margins of the two sides do: light marks
-// scatter more than empty bubbles, so a clean gap is only as sure as both its edges are.
-const EMPTY_SHARE = SURE_EMPTY / (SURE_EMPTY + SURE_MARKED);
+// scatter more than empty bubbles, and an edge whose darkness may be off by more (under a
+// shadow edge, lifted out of glare) needs more room, so a clean gap is only as sure as both its
+// edges are.
 
-export function cutBetween(values: number[]): number {
-  return widestGap(values).cut;
+/** The cut; `spread` (per value) is how far each darkness may be off. */
+export function cutBetween(values: number[], spread: readonly number[] = []): number {
+  return widestGap(values, spread).cut;
 }
 
 // Below this width the widest gap does not part the card's values into empty and marked.
@@ -27,8 +29,8 @@ const CLEAR_GAP = 0.1;
  * residue), any value inside the band could lie on either side; so can the values between two
  * gaps of about the same width. Null when the gap is clear and has no rival.
  */
-export function crowdedBand(values: number[]): [number, number] | null {
-  const { cut, gap, rival } = widestGap(values);
+export function crowdedBand(values: number[], spread: readonly number[] = []): [number, number] | null {
+  const { cut, gap, rival } = widestGap(values, spread);
   // two gaps about as wide: the values between them could be the lightest marks or the
   // heaviest residue, and which gap is the cut is a guess
   if (gap >= CLEAR_GAP) return rival;
@@ -36,8 +38,8 @@ export function crowdedBand(values: number[]): [number, number] | null {
   // mark can fall below the band of the cut
   const empty = values.filter((v) => v <= cut).sort((a, b) => a - b);
   const mid = empty.length ? empty[Math.floor(empty.length / 2)] : 0;
-  const spread = empty.length ? empty.map((v) => Math.abs(v - mid)).sort((a, b) => a - b)[Math.floor(empty.length / 2)] : 0;
-  return [Math.min(LOW - REACH, mid + Math.max(EMPTY_SCATTER, 4 * spread)), HIGH + REACH];
+  const scatter = empty.length ? empty.map((v) => Math.abs(v - mid)).sort((a, b) => a - b)[Math.floor(empty.length / 2)] : 0;
+  return [Math.min(LOW - REACH, mid + Math.max(EMPTY_SCATTER, 4 * scatter)), HIGH + REACH];
 }
 
 // Least distance above the empty bubbles' middle at which a value stands out from them.
@@ -46,8 +48,9 @@ const EMPTY_SCATTER = 0.08;
 // A second gap at least this share of the widest one's width is its rival.
 const RIVAL = 0.8;
 
-function widestGap(values: number[]): { cut: number; gap: number; rival: [number, number] | null } {
-  const v = Float64Array.from(values).sort();
+function widestGap(values: number[], spread: readonly number[]): { cut: number; gap: number; rival: [number, number] | null } {
+  const order = values.map((_, i) => i).sort((a, b) => values[a] - values[b]);
+  const v = Float64Array.from(order, (i) => values[i]);
   let best = FALLBACK;
   let gap = 0;
   let at = -1;
@@ -61,7 +64,9 @@ function widestGap(values: number[]): { cut: number; gap: number; rival: [number
     if (g > gap) {
       gap = g;
       at = i;
-      best = Math.min(HIGH, Math.max(LOW, lo + (hi - lo) * EMPTY_SHARE));
+      const empty = SURE_EMPTY + Math.max(0, spread[order[i - 1]] ?? 0);
+      const marked = SURE_MARKED + Math.max(0, spread[order[i]] ?? 0);
+      best = Math.min(HIGH, Math.max(LOW, lo + ((hi - lo) * empty) / (empty + marked)));
     }
   }
   let rival: [number, number] | null = null;

@@ -59,7 +59,9 @@ function spotDarkness(at: Sampler, h: Homography, r: Rect): number {
     const q = project(h, x, y);
     paper = Math.max(paper, at.at(q.x, q.y));
   }
-  return paper > 0 ? 1 - spotLevel(at, h, r) / paper : 0;
+  // a spot brighter than its paper was measured against something else than paper, such as
+  // the desk beside a corner curled away: it tells nothing
+  return paper > 0 ? Math.max(0, 1 - spotLevel(at, h, r) / paper) : 0;
 }
 
 // The spot of each card corner, clockwise from top-left.

@@ -115,6 +115,22 @@ describe('reading a card', () => {
   });
 });
 
+describe('a card of little more than the number grid', () => {
+  const [grid] = makeCards({ eid: 32, title: '作文', exercises: [{ id: 907, type: 2, items: [{ id: 97, type: 2, questionID: 8 }] }] }, (n) => 3200 + n);
+  const marks = [5, 1, 8, 3].map((d, c) => pen(grid.student.columns[c][d])).join('');
+  // the lower half of the first column as glare leaves it: its rings washed out to the paper
+  const first = grid.student.columns[0];
+  const r = BUBBLE_RADIUS + 0.4;
+  const washed = `<rect x="${first[5].x - r}" y="${first[5].y - r}" width="${2 * r}" height="${first[9].y - first[5].y + 2 * r}" fill="#fff"/>`;
+
+  it('places the other columns surely when one half-column shows no print', async () => {
+    const out = await recognize(await photograph(grid, washed + marks, { angle: 7 }), (n) => (n === grid.sheetNumber ? grid : null));
+    if (out.status !== 0) throw new Error(`refused with ${out.status}`);
+    expect(out.sheet.studentID).toBe('5183');
+    expect(out.sheet.unsureDigits).toEqual([]);
+  });
+});
+
 describe('refusals', () => {
   const blot = `<rect x="${card.qr.x + 4}" y="${card.qr.y + 4}" width="${card.qr.size - 8}" height="${card.qr.size - 8}" fill="#111"/>`;
   const withCode = (text: string): CardLayout => ({ ...card, qr: { ...card.qr, text } });

@@ -173,12 +173,11 @@ function copyPatches(at: Sampler, groups: Patch[], f = 1): void {
 }
 
 // How much darker the rings are than the paper around them, with the group moved by (ox, oy)
-// pixels; with `weakest`, the least of the group's bubbles (an empty one, as a marked bubble's
-// ring is darkened by the mark) rather than their sum.
-function ringScore(g: Prepared, ox: number, oy: number, weakest = false, only = -1): number {
+// pixels.
+function ringScore(g: Prepared, ox: number, oy: number, only = -1): number {
   io[0] = ox;
   io[1] = oy;
-  scoreIo(g, weakest, only);
+  scoreIo(g, only);
   return io[2];
 }
 
@@ -187,13 +186,12 @@ function ringScore(g: Prepared, ox: number, oy: number, weakest = false, only = 
 // back through this row (move x, move y, score) instead.
 const io = new Float64Array(3);
 
-function scoreIo(g: Prepared, weakest: boolean, only: number): void {
+function scoreIo(g: Prepared, only: number): void {
   const ox = io[0];
   const oy = io[1];
   let ring = 0;
   let paper = 0;
   let count = 0;
-  let least = Infinity;
   const n = only >= 0 ? only + 1 : g.n;
   const at = g.at;
   // the patch's bilinear lookup written out for each of the three samples, its fields in
@@ -207,11 +205,6 @@ function scoreIo(g: Prepared, weakest: boolean, only: number): void {
   const po = g.po;
   const patch = store;
   for (let i = Math.max(0, only); i < n; i++) {
-    if (weakest) {
-      ring = 0;
-      paper = 0;
-      count = 0;
-    }
     const x0 = g.cx[at + i] + ox;
     const y0 = g.cy[at + i] + oy;
     for (let k = 0, q = (at + i) * ANGLES * SPOKE; k < ANGLES; k++, q += SPOKE) {
@@ -252,13 +245,9 @@ function scoreIo(g: Prepared, weakest: boolean, only: number): void {
       paper += vp;
       count++;
     }
-    if (weakest && count >= ANGLES * 0.5 && paper > 0) least = Math.min(least, (paper - ring) / paper);
   }
-  if (weakest) io[2] = Number.isFinite(least) ? least : 0;
-  else {
-    const used = only >= 0 ? 1 : n;
-    io[2] = count < used * ANGLES * 0.5 || paper <= 0 ? 0 : (paper - ring) / paper;
-  }
+  const used = only >= 0 ? 1 : n;
+  io[2] = count < used * ANGLES * 0.5 || paper <= 0 ? 0 : (paper - ring) / paper;
 }
 
 // The best move within `reach` millimetres of (cx, cy): a coarse grid, then a fine one.
@@ -280,7 +269,7 @@ function search(g: Prepared, cx: number, cy: number, reach: number, coarse: numb
         const my = oy0 + k * step;
         io[0] = g.ux[0] * mx + g.uy[0] * my;
         io[1] = g.ux[1] * mx + g.uy[1] * my;
-        scoreIo(g, false, -1);
+        scoreIo(g, -1);
         if (io[2] > best) {
           bx = mx;
           by = my;
@@ -307,7 +296,7 @@ function nudge(g: Prepared, k: number, mx: number, my: number, steps: number): {
       const o = 4 * (g.at + k);
       io[0] = g.j[o] * x + g.j[o + 1] * y;
       io[1] = g.j[o + 2] * x + g.j[o + 3] * y;
-      scoreIo(g, false, k);
+      scoreIo(g, k);
       if (io[2] > score) {
         score = io[2];
         bx = x;
@@ -332,32 +321,39 @@ const CLOSE_STEP = 0.2;
 
 const median = (v: number[]): number => v.sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
-// Terms of the smooth field of moves over the card, in coordinates scaled to about -1..1.
-function terms(x: number, y: number, cubic: boolean): number[] {
-  const u = (x - 105) / 100;
-  const v = (y - 150) / 140;
-  const t = [1, u, v, u * u, u * v, v * v];
-  if (cubic) t.push(u * u * u, u * u * v, u * v * v, v * v * v);
+// Terms of the smooth field of moves over the card, in coordinates scaled to about -1..1: the
+// first `n` of them (3 a plane, 6 a quadric, 10 a cubic).
+function terms(x: number, y: number, n: number): number[] {
+  const t = new Array<number>(n);
+  termsInto(termRow, x, y, n);
+  for (let k = 0; k < n; k++) t[k] = termRow[k];
   return t;
 }
 
 // The same terms written into `out`; answers how many.
-function termsInto(out: Float64Array, x: number, y: number, cubic: boolean): number {
+function termsInto(out: Float64Array, x: number, y: number, n: number): number {
   const u = (x - 105) / 100;
   const v = (y - 150) / 140;
   out[0] = 1;
   out[1] = u;
   out[2] = v;
+  if (n <= 3) return 3;
   out[3] = u * u;
   out[4] = u * v;
   out[5] = v * v;
-  if (!cubic) return 6;
+  if (n <= 6) return 6;
   out[6] = u * u * u;
   out[7] = u * u * v;
   out[8] = u * v * v;
   out[9] = v * v * v;
   return 10;
 }
+
+// Groups found from which the field is a quadric, and a cubic; a card with fewer (one that
+// carries little more than the number grid) gets a plane through as few as MIN_FIELD.
+const QUADRIC = 8;
+const CUBIC = 24;
+const MIN_FIELD = 4;
 
 const termRow = new Float64Array(10);
 
@@ -396,9 +392,9 @@ function fieldOf(
   let fit: ((x: number, y: number) => { mx: number; my: number }) | null = null;
   for (let pass = 0; pass < 3; pass++) {
     const idx = keep.flatMap((k, i) => (k ? [i] : []));
-    if (idx.length < 8) return fit;
-    const cubic = idx.length >= 24;
-    const rows = idx.map((i) => terms(prepared[i].mid.x, prepared[i].mid.y, cubic));
+    if (idx.length < MIN_FIELD) return fit;
+    const size = idx.length >= CUBIC ? 10 : idx.length >= QUADRIC ? 6 : 3;
+    const rows = idx.map((i) => terms(prepared[i].mid.x, prepared[i].mid.y, size));
     const cx = solve(
       rows,
       idx.map((i) => found[i].mx),
@@ -410,7 +406,7 @@ function fieldOf(
     if (!cx || !cy) return fit;
     fit = (x, y) => {
       // the terms into a row kept between calls: the field is asked for every group, often
-      const n = termsInto(termRow, x, y, cubic);
+      const n = termsInto(termRow, x, y, size);
       let mx = 0;
       let my = 0;
       for (let k = 0; k < n; k++) {
@@ -745,6 +741,58 @@ function dilate(m: Float32Array, side: number, r: number, key: string): Float32A
   return b;
 }
 
+const spokeContrast = new Float64Array(ANGLES);
+// Share of a bubble's spokes that may face a neighbour's mark: the weakest of them are left out.
+const FACING_SHARE = 0.25;
+
+// One bubble's ring contrast with its own move (millimetres), its weakest spokes left out: the
+// paper beyond a ring that faces a neighbour's mark, blurred or smeared over it, is darker than
+// the ring, and would be taken for faded print. -1 for a bubble mostly off the photo.
+function bubbleRing(at: Sampler, g: Prepared, k: number, m: { mx: number; my: number }): number {
+  const i = g.at + k;
+  const q = 4 * i;
+  const x0 = g.cx[i] + g.j[q] * m.mx + g.j[q + 1] * m.my;
+  const y0 = g.cy[i] + g.j[q + 2] * m.mx + g.j[q + 3] * m.my;
+  let count = 0;
+  for (let a = 0, s = i * ANGLES * SPOKE; a < ANGLES; a++, s += SPOKE) {
+    const vi = at.at(x0 + g.spokes[s], y0 + g.spokes[s + 1]);
+    const vo = at.at(x0 + g.spokes[s + 2], y0 + g.spokes[s + 3]);
+    const vp = at.at(x0 + g.spokes[s + 4], y0 + g.spokes[s + 5]);
+    if (vi < 0 || vo < 0 || !(vp > 0)) continue;
+    spokeContrast[count++] = (vp - Math.min(vi, vo)) / vp;
+  }
+  if (count < ANGLES * 0.5) return -1;
+  const seen = spokeContrast.subarray(0, count).sort();
+  const from = Math.floor(count * FACING_SHARE);
+  let sum = 0;
+  for (let n = from; n < count; n++) sum += seen[n];
+  return sum / (count - from);
+}
+
+// The least ring contrast of a group's bubbles (an empty one's, as a marked bubble's ring is
+// darkened by the mark), each bubble where its own look put it.
+function weakestRing(at: Sampler, g: Prepared, looks: ReadonlyArray<{ mx: number; my: number }>): number {
+  let least = Infinity;
+  for (let k = 0; k < g.n; k++) {
+    const c = bubbleRing(at, g, k, looks[k]);
+    if (c >= 0) least = Math.min(least, c);
+  }
+  return Number.isFinite(least) ? least : 0;
+}
+
+const middle = new Float64Array(64);
+
+// The middle of the group's bubbles' ring contrasts with the group moved by `m`: how clearly its
+// print shows there, whatever a mark or a smudge does to one bubble's ring.
+function middleRing(at: Sampler, g: Prepared, m: { mx: number; my: number }): number {
+  let n = 0;
+  for (let k = 0; k < g.n && n < middle.length; k++) {
+    const c = bubbleRing(at, g, k, m);
+    if (c >= 0) middle[n++] = c;
+  }
+  return n ? middle.subarray(0, n).sort()[(n - 1) >> 1] : 0;
+}
+
 // A row slid onto its neighbour option shows it at its ends: a bubble on bare paper at one, or
 // a ring one option past the other. Below these shares of the row's mean ring contrast its
 // weakest bubble is bare paper; above, the place past its end holds a ring.
@@ -803,18 +851,22 @@ function place(
   copyPatches(at, prepared);
   const first = prepared.map((g, i) => search(g, starts[i].mx, starts[i].my, reach, COARSE));
   const kinds = kindsOf(groups);
+  // found or not by how clearly the print shows at the place: the ring score the search
+  // climbs rises with a mark's blurred darkness on its ring, which would leave empty rows of a
+  // blurred card below the marked ones
+  const shown = (f: { mx: number; my: number }, i: number) => middleRing(at, prepared[i], f);
   const typical = typicalBy(
     kinds,
-    first.map((f) => f.score),
+    first.map((f, i) => shown(f, i)),
   );
-  const strong = (f: { score: number }, i: number) => typical[i] > 0 && f.score >= WEAK * typical[i];
+  const strong = (f: { mx: number; my: number }, i: number) => typical[i] > 0 && shown(f, i) >= WEAK * typical[i];
   const inside = (f: { mx: number; my: number }, i: number) => Math.max(Math.abs(f.mx - starts[i].mx), Math.abs(f.my - starts[i].my)) < reach - FINE / 2;
   const field = fieldOf(
     prepared,
     first,
     first.map((f, i) => strong(f, i) && inside(f, i)),
   );
-  const moves = prepared.map((g, i) => {
+  const moves = prepared.map((g, i): { mx: number; my: number; doubt: number; found?: { mx: number; my: number } } => {
     if (!field) return { mx: first[i].mx, my: first[i].my, doubt: strong(first[i], i) && inside(first[i], i) ? 0.3 : 0.6 };
     const e = field(g.mid.x, g.mid.y);
     const f = search(g, e.mx, e.my, CLOSE, CLOSE_STEP);
@@ -825,11 +877,27 @@ function place(
     if (odd && strong(f, i) && fieldScore(g, e) >= AGREE * f.score) return { mx: e.mx, my: e.my, doubt: 0 };
     // rings too faint to place it (glare, a smudge): the field's place, somewhat doubted;
     // rings found away from the field: one of the two is wrong
-    return { mx: e.mx, my: e.my, doubt: odd && strong(f, i) ? 0.6 : 0.25 };
+    return odd && strong(f, i) ? { mx: e.mx, my: e.my, doubt: 0.6, found: f } : { mx: e.mx, my: e.my, doubt: 0.25 };
   });
-  const contrast = moves.map((m, i) => {
-    const g = prepared[i];
-    return ringScore(g, g.ux[0] * m.mx + g.uy[0] * m.my, g.ux[1] * m.mx + g.uy[1] * m.my, true);
+  // a group placed surely: each bubble a last small look of its own, as a bend turns a row;
+  // its print is weighed there, as the group's one move leaves the ends of a turned row beside
+  // their rings, where they would read as faint print
+  const looks = moves.map((m, i) => groups[i].map((_, k) => (m.doubt === 0 ? nudge(prepared[i], k, m.mx, m.my, steps) : m)));
+  // a group at odds with the field lies at one of the two places: its print is as clear as
+  // at the better of them, as the light does not move with the place
+  const contrast = prepared.map((g, i) => {
+    const found = moves[i].found;
+    const here = weakestRing(at, g, looks[i]);
+    return found
+      ? Math.max(
+          here,
+          weakestRing(
+            at,
+            g,
+            groups[i].map(() => found),
+          ),
+        )
+      : here;
   });
   const usual = typicalBy(kinds, contrast);
   moves.forEach((m, i) => {
@@ -842,8 +910,7 @@ function place(
     const g = prepared[i];
     const flattening = usual[i] > 0 && contrast[i] > 0 ? Math.max(1, usual[i] / contrast[i]) : 1;
     for (let k = 0; k < groups[i].length; k++, o++) {
-      // a group placed surely: each bubble a last small look of its own, as a bend turns a row
-      const own = m.doubt === 0 ? nudge(g, k, m.mx, m.my, steps) : m;
+      const own = m.doubt === 0 ? looks[i][k] : m;
       const q = 4 * (g.at + k);
       out.moved[2 * o] = g.j[q] * own.mx + g.j[q + 1] * own.my;
       out.moved[2 * o + 1] = g.j[q + 2] * own.mx + g.j[q + 3] * own.my;

@@ -50,37 +50,47 @@ const MAX_REACH = 6 * PX;
 /** The blur as seen in straightened pixels: weights over offsets -r..r in both axes; null past any use. */
 function kernelOf(blur: Blur, a: readonly number[]): { k: Float64Array; r: number } | null {
   const det = a[0] * a[3] - a[1] * a[2];
-  // photo offset to straightened offset
-  const inv = [a[3] / det, -a[1] / det, -a[2] / det, a[0] / det];
   const scale = 1 / Math.sqrt(Math.abs(det));
   // the blur's points, carried into straightened offsets: u and v in turn
   const diskSteps = Math.max(2, Math.ceil(blur.radius * 1.5));
   const lineSteps = Math.max(1, Math.ceil(blur.length * 1.5));
   const most = blur.radius > 0 ? (2 * diskSteps + 1) ** 2 : lineSteps + 1;
+  // the points in photo offsets first, then carried over in place: a closure adding each
+  // would box every number it keeps
   const mapped = scratchFloat64('sm-points', 2 * most);
   let count = 0;
-  let reach = 0;
-  const add = (x: number, y: number) => {
-    const u = inv[0] * x + inv[1] * y;
-    const v = inv[2] * x + inv[3] * y;
-    mapped[2 * count] = u;
-    mapped[2 * count++ + 1] = v;
-    reach = Math.max(reach, Math.abs(u), Math.abs(v));
-  };
   if (blur.radius > 0) {
     for (let i = -diskSteps; i <= diskSteps; i++)
       for (let j = -diskSteps; j <= diskSteps; j++) {
         const x = (i / diskSteps) * blur.radius;
         const y = (j / diskSteps) * blur.radius;
-        if (x * x + y * y <= blur.radius * blur.radius) add(x, y);
+        if (x * x + y * y > blur.radius * blur.radius) continue;
+        mapped[2 * count] = x;
+        mapped[2 * count++ + 1] = y;
       }
   } else {
     const ux = Math.cos((blur.angle * Math.PI) / 180);
     const uy = Math.sin((blur.angle * Math.PI) / 180);
     for (let i = 0; i <= lineSteps; i++) {
       const t = (i / lineSteps - 0.5) * blur.length;
-      add(t * ux, t * uy);
+      mapped[2 * count] = t * ux;
+      mapped[2 * count++ + 1] = t * uy;
     }
+  }
+  // photo offset to straightened offset
+  const i0 = a[3] / det;
+  const i1 = -a[1] / det;
+  const i2 = -a[2] / det;
+  const i3 = a[0] / det;
+  let reach = 0;
+  for (let q = 0; q < count; q++) {
+    const x = mapped[2 * q];
+    const y = mapped[2 * q + 1];
+    const u = i0 * x + i1 * y;
+    const v = i2 * x + i3 * y;
+    mapped[2 * q] = u;
+    mapped[2 * q + 1] = v;
+    reach = Math.max(reach, Math.abs(u), Math.abs(v));
   }
   const spread = Math.hypot(BASE, blur.sigma * scale);
   const r = Math.ceil(reach + 3 * spread);
@@ -147,7 +157,7 @@ function footprint(kern: { k: Float64Array; r: number }, dx: number, dy: number)
       for (let ox = 0; ox < side; ox++) f[oy * side + ox] += by * across[(v + r) * side + ox];
     }
   let top = 0;
-  for (const v of f) top = Math.max(top, v);
+  for (let i = 0; i < f.length; i++) top = Math.max(top, f[i]);
   let y0 = side;
   let y1 = 0;
   let x0 = side;
@@ -301,7 +311,6 @@ function solveInk(ink: Float64Array, known: Int8Array, mk: ModuleBlur, m: number
   // on a grid with a margin of the blur's reach, so that no step looks past an edge
   const q = mk.reach;
   const wide = m + 2 * q;
-  const at = (r: number, c: number) => (r + q) * wide + c + q;
   const x = scratchFloat64('sm-x', wide * wide);
   const prev = scratchFloat64('sm-prev', wide * wide);
   const ahead = scratchFloat64('sm-ahead', wide * wide);
@@ -314,14 +323,14 @@ function solveInk(ink: Float64Array, known: Int8Array, mk: ModuleBlur, m: number
   let free = 0;
   for (let r = 0; r < m; r++)
     for (let c = 0; c < m; c++) {
-      x[at(r, c)] = ink[r * m + c];
+      x[(r + q) * wide + c + q] = ink[r * m + c];
       if (known[r * m + c] < 0) {
-        cells[free] = at(r, c);
+        cells[free] = (r + q) * wide + c + q;
         rhsAt[free++] = rhs[r * m + c];
       }
     }
   let lipschitz = 0;
-  for (const v of w) lipschitz += Math.abs(v);
+  for (let k = 0; k < w.length; k++) lipschitz += Math.abs(w[k]);
   ahead.set(x);
   let t = 1;
   for (let it = 0; it < iterations; it++) {
@@ -340,7 +349,7 @@ function solveInk(ink: Float64Array, known: Int8Array, mk: ModuleBlur, m: number
     }
     t = tn;
   }
-  for (let r = 0; r < m; r++) for (let c = 0; c < m; c++) ink[r * m + c] = x[at(r, c)];
+  for (let r = 0; r < m; r++) for (let c = 0; c < m; c++) ink[r * m + c] = x[(r + q) * wide + c + q];
 }
 
 export interface Reading {

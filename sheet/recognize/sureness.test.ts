@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FAINT_DOUBT, SURE_EMPTY, SURE_MARKED, judgeDigit, judgeNumber, judgeRow, veiledByGlare } from './sureness.ts';
+import { FAINT_DOUBT, SURE_EMPTY, SURE_MARKED, cardMarks, judgeDigit, judgeNumber, judgeRow, veiledByGlare } from './sureness.ts';
 
 const CUT = 0.34;
+// a group of bubbles read in even light with no doubt
+const of = (dark: number[]) => ({ dark, doubt: [], spread: [] });
 
 describe('how sure a reading is', () => {
   it.each<[string, number[], boolean[], boolean]>([
@@ -33,13 +35,31 @@ describe('how sure a reading is', () => {
     expect(row.sure).toBe(sure);
   });
 
-  it.each<[string, boolean, boolean]>([
-    ['a row of one answer: a light grey beside a full mark may be a rubbed-out answer', true, false],
-    ['a row of several answers: a light mark beside a dark one is a second answer', false, true],
-  ])('%s', (_name, oneAnswer, sure) => {
-    const row = judgeRow([0.05, 1.25, 0.08, 0.55, 0.06], CUT, [], [], oneAnswer);
+  // `other`: another row of the card, as the student marked it
+  it.each<[string, boolean, number[] | null, boolean]>([
+    ['a row of one answer: a light grey beside a full mark may be a rubbed-out answer', true, null, false],
+    ['a row of one answer: a grey far lighter than every mark of the student elsewhere', true, [0.05, 0.9], false],
+    ['a row of one answer: a second mark as dark as the student makes his lightest elsewhere', true, [0.05, 0.58], true],
+    ['a row of several answers: a light mark beside a dark one is a second answer', false, null, true],
+  ])('%s', (_name, oneAnswer, other, sure) => {
+    const dark = [0.05, 1.25, 0.08, 0.55, 0.06];
+    const told = cardMarks(other ? [of(dark), of(other)] : [of(dark)], CUT);
+    const row = judgeRow(dark, CUT, [], [], oneAnswer, told[0]);
     expect(row.marked).toEqual([false, true, false, true, false]);
     expect(row.sure).toBe(sure);
+  });
+
+  // a fill of 0.36, where faint pencil and heavy residue meet, on a card read with the cut at 0.28
+  it.each<[string, number[], number[], boolean]>([
+    ['alone in its row, like the lightest marks of the student, far above every lighter bubble', [0.05, 0.36, 0.04, 0.06], [0.42, 0.05, 0.2], true],
+    ['a residue of the card not far below it', [0.05, 0.36, 0.04, 0.06], [0.42, 0.05, 0.27], false],
+    ['far lighter than every mark of the student', [0.05, 0.36, 0.04, 0.06], [0.62, 0.05, 0.2], false],
+    ['beside a full mark: what is left of a changed answer, or a second answer', [0.05, 0.36, 0.04, 0.9], [0.42, 0.05, 0.2], false],
+  ])('a light fill in the band of residue: %s', (_name, row, other, sure) => {
+    const cut = 0.28;
+    const read = judgeRow(row, cut, [], [], true, cardMarks([of(row), of(other)], cut)[0]);
+    expect(read.marked[1]).toBe(true);
+    expect(read.sure).toBe(sure);
   });
 
   it.each<[string, number[], string, boolean]>([
@@ -47,6 +67,8 @@ describe('how sure a reading is', () => {
     ['a blank column', [0.05, 0.06, 0.07, 0.05, 0.05, 0.06, 0.04, 0.05, 0.07, 0.06], '', true],
     ['two digits marked: the darker is given, unsure', [0.05, 0.06, 0.7, 0.85, 0.05, 0.06, 0.04, 0.05, 0.07, 0.06], '3', false],
     ['a digit near the cut', [0.05, 0.06, 0.07, CUT + 0.02, 0.05, 0.06, 0.04, 0.05, 0.07, 0.06], '3', false],
+    ['a faint mark standing out below the cut: given, unsure', [0.02, 0.01, 0.03, 0.01, CUT - 0.04, 0.02, 0.01, 0.03, 0.02, 0.01], '4', false],
+    ['two faint greys alike below the cut: none given', [0.02, 0.01, CUT - 0.08, 0.01, CUT - 0.04, 0.02, 0.01, 0.03, 0.02, 0.01], '', false],
   ])('a number column: %s', (_name, dark, digit, sure) => {
     expect(judgeDigit(dark, CUT)).toMatchObject({ digit, sure });
   });
@@ -55,6 +77,20 @@ describe('how sure a reading is', () => {
     const d = (digit: string) => ({ digit, sure: true, confidence: 0.9 });
     expect(judgeNumber([d('4'), d(''), d('4'), d('5')]).map((c) => c.sure)).toEqual([true, false, true, true]);
     expect(judgeNumber([d(''), d(''), d(''), d('')]).every((c) => c.sure)).toBe(true);
+  });
+
+  it('gives a column read blank beside filled ones the faint mark standing out of it, unsure', () => {
+    const d = (digit: string) => ({ digit, sure: true, confidence: 0.9 });
+    const empty = [0.03, 0.04, 0.02, 0.05, 0.03, 0.04, 0.06, 0.03, 0.05, 0.04];
+    const faint = empty.map((v, i) => (i === 0 ? 0.24 : v));
+    expect(judgeNumber([d('3'), d(''), d('0')], [empty, faint, empty])[1]).toMatchObject({ digit: '0', sure: false });
+    expect(judgeNumber([d('3'), d(''), d('0')], [empty, empty, empty])[1]).toMatchObject({ digit: '', sure: false });
+    // a number written wholly too light for the cut is not a blank one
+    expect(judgeNumber([d(''), d(''), d('')], [faint, empty, faint]).map((c) => [c.digit, c.sure])).toEqual([
+      ['0', false],
+      ['', false],
+      ['0', false],
+    ]);
   });
 });
 

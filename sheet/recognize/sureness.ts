@@ -23,9 +23,19 @@ export const HEAVIEST_RESIDUE = 0.37;
 /**
  * In a row that takes one answer, a second mark lighter than BESIDE_SHARE of the darkest is
  * not sure: it is as likely what an eraser left of a changed answer, and under a crease's or
- * a shadow's shade such residue reads as dark as a light pencil mark.
+ * a shadow's shade such residue reads as dark as a light pencil mark. Unless it is as dark as
+ * the student's own lightest sure mark elsewhere on the card, give or take a light mark's
+ * scatter: then it is a second answer in the hand of the others, a pencil beside a pen.
  */
 const BESIDE_SHARE = 0.5;
+/**
+ * A fill in the band where faint pencil and heavy residue meet is still read surely as a mark
+ * when the card itself tells which it is: it is its row's only mark, at least OWN_SHARE of the
+ * student's lightest sure mark elsewhere, and clear by APART of every bubble the card reads as
+ * empty, so that no residue of this card comes near it.
+ */
+const OWN_SHARE = 0.8;
+const APART = 0.1;
 /** Distance from the cut at which a bubble counts as wholly sure (confidence 1). */
 const FULL = 0.25;
 // Least distance past the unsure band over which confidence rises to 1, however wide the band.
@@ -39,28 +49,74 @@ export interface RowJudgement {
 }
 
 // Below 0.5 inside the unsure band around the cut, 0.5 .. 1 outside it; `spread` widens the
-// band by how far the darkness itself may be off.
-function bubbleConfidence(d: number, cut: number, spread: number): number {
+// band by how far the darkness itself may be off. `told`: the card tells a mark in the band
+// where faint pencil and residue meet from residue.
+function bubbleConfidence(d: number, cut: number, spread: number, told = false): number {
   const a = Math.abs(d - cut);
   const s = Math.max(0, spread);
   const limit = (d > cut ? SURE_MARKED : SURE_EMPTY) + s;
   if (a < limit) return (0.5 * a) / limit;
-  if (d > cut ? d - s <= HEAVIEST_RESIDUE : d + s >= FAINTEST_MARK) return 0.49;
+  if (d > cut ? d - s <= HEAVIEST_RESIDUE && !told : d + s >= FAINTEST_MARK) return 0.49;
   return 0.5 + 0.5 * Math.min(1, (a - limit) / Math.max(MIN_RISE, FULL - limit));
+}
+
+/** What the rest of the card tells of a row's light marks. */
+export interface CardMarks {
+  /** The lightest mark read surely outside the row: the student's own hand at its lightest (Infinity when none). */
+  lightest: number;
+  /** The darkest bubble the card reads as empty: its heaviest residue (Infinity when unknown). */
+  heaviestEmpty: number;
+}
+
+const NOTHING_KNOWN: CardMarks = { lightest: Infinity, heaviestEmpty: Infinity };
+
+/**
+ * Per group of bubbles (in their order), what the rest of the card tells of its light marks:
+ * the lightest of the marks read surely, on their own, in the other groups, and the card's
+ * heaviest residue.
+ */
+export function cardMarks(groups: ReadonlyArray<{ dark: readonly number[]; doubt: readonly number[]; spread: readonly number[] }>, cut: number): CardMarks[] {
+  let heaviestEmpty = 0;
+  // the two lightest sure marks of different groups: a group's own is never its reference
+  let first = { d: Infinity, g: -1 };
+  let second = Infinity;
+  groups.forEach((g, k) => {
+    let own = Infinity;
+    g.dark.forEach((d, i) => {
+      if (d <= cut) heaviestEmpty = Math.max(heaviestEmpty, d);
+      else if (bubbleConfidence(d, cut, g.spread[i] ?? 0) * (1 - (g.doubt[i] ?? 0)) >= 0.5) own = Math.min(own, d);
+    });
+    if (own < first.d) {
+      second = first.d;
+      first = { d: own, g: k };
+    } else second = Math.min(second, own);
+  });
+  return groups.map((_, k) => ({ lightest: k === first.g ? second : first.d, heaviestEmpty }));
 }
 
 /**
  * A choice row: each bubble marked when above the cut; sure when none is near it. `spread`
  * (per bubble, in darkness) is how far its darkness may be off, such as under a shadow edge;
  * `doubt` (0..1 per bubble) is what else speaks against the reading, such as a poor fit of
- * the print around it or a darkness among values that no clear gap parts.
+ * the print around it or a darkness among values that no clear gap parts. `card` is what the
+ * rest of the card tells of the student's marks.
  */
-export function judgeRow(dark: readonly number[], cut: number, doubt: readonly number[] = [], spread: readonly number[] = [], oneAnswer = false): RowJudgement {
+export function judgeRow(
+  dark: readonly number[],
+  cut: number,
+  doubt: readonly number[] = [],
+  spread: readonly number[] = [],
+  oneAnswer = false,
+  card: CardMarks = NOTHING_KNOWN,
+): RowJudgement {
   let confidence = 1;
   const darkest = Math.max(...dark);
+  const alone = dark.filter((d) => d > cut).length === 1;
   const marked = dark.map((d, i) => {
-    let c = bubbleConfidence(d, cut, spread[i] ?? 0) * (1 - (doubt[i] ?? 0));
-    if (oneAnswer && d > cut && d < BESIDE_SHARE * darkest) c = Math.min(c, 0.49);
+    const s = Math.max(0, spread[i] ?? 0);
+    const told = alone && d > cut && d - s >= OWN_SHARE * card.lightest && d - s - card.heaviestEmpty >= APART;
+    let c = bubbleConfidence(d, cut, s, told) * (1 - (doubt[i] ?? 0));
+    if (oneAnswer && d > cut && d < BESIDE_SHARE * darkest && d - s < card.lightest - SURE_MARKED) c = Math.min(c, 0.49);
     confidence = Math.min(confidence, c);
     return d > cut;
   });
@@ -75,11 +131,32 @@ export interface DigitJudgement {
 }
 
 /**
- * A student-number column: the one marked digit. Two marked digits, or one near the cut, make
- * the column unsure (the darkest is still given as the digit).
+ * In a column no bubble of which is read surely, one at least STANDOUT dark and with no other
+ * darker than STANDOUT_SHARE of it is the column's likeliest digit, though below the cut: a
+ * faint mark, as a soft pencil or a shade across the grid leaves it.
  */
-export function judgeDigit(dark: readonly number[], cut: number, doubt: readonly number[] = [], spread: readonly number[] = []): DigitJudgement {
-  const row = judgeRow(dark, cut, doubt, spread);
+const STANDOUT = 0.15;
+const STANDOUT_SHARE = 0.35;
+
+// The bubble of a column that stands out of the rest as a faint mark does; -1 when none does.
+function standingOut(dark: readonly number[]): number {
+  const darkest = dark.indexOf(Math.max(...dark));
+  return darkest >= 0 && dark[darkest] >= STANDOUT && dark.every((d, i) => i === darkest || d <= STANDOUT_SHARE * dark[darkest]) ? darkest : -1;
+}
+
+/**
+ * A student-number column: the one marked digit. Two marked digits, or one near the cut, make
+ * the column unsure (the darkest is still given as the digit, as is a faint mark that stands
+ * out of an unsure column).
+ */
+export function judgeDigit(
+  dark: readonly number[],
+  cut: number,
+  doubt: readonly number[] = [],
+  spread: readonly number[] = [],
+  card: CardMarks = NOTHING_KNOWN,
+): DigitJudgement {
+  const row = judgeRow(dark, cut, doubt, spread, false, card);
   let best = -1;
   let count = 0;
   dark.forEach((d, i) => {
@@ -87,6 +164,7 @@ export function judgeDigit(dark: readonly number[], cut: number, doubt: readonly
     count++;
     if (best < 0 || d > dark[best]) best = i;
   });
+  if (best < 0 && !row.sure) best = standingOut(dark);
   const sure = row.sure && count <= 1;
   return { digit: best < 0 ? '' : String(best), sure, confidence: sure ? row.confidence : Math.min(row.confidence, 0.49) };
 }
@@ -95,11 +173,15 @@ const round = (v: number): number => Math.round(v * 100) / 100;
 
 /**
  * The student number's columns judged together: a number has no gaps, so a column read blank
- * beside filled ones has most likely lost its mark and is unsure.
+ * beside filled ones has most likely lost its mark and is unsure; its faint mark, when one
+ * stands out of its darkness (`dark`, per column), is given as its digit.
  */
-export function judgeNumber(columns: readonly DigitJudgement[]): DigitJudgement[] {
-  if (columns.every((c) => c.digit === '')) return [...columns];
-  return columns.map((c) => (c.digit === '' ? { ...c, sure: false, confidence: Math.min(c.confidence, 0.49) } : c));
+export function judgeNumber(columns: readonly DigitJudgement[], dark: ReadonlyArray<readonly number[]> = []): DigitJudgement[] {
+  const faint = columns.map((_, k) => (dark[k] ? standingOut(dark[k]) : -1));
+  // a number left wholly blank is sure, unless a faint mark stands out of a column: then the
+  // whole number may be written in a hand too light for the cut
+  if (columns.every((c) => c.digit === '') && faint.every((f) => f < 0)) return [...columns];
+  return columns.map((c, k) => (c.digit !== '' ? c : { digit: faint[k] < 0 ? '' : String(faint[k]), sure: false, confidence: Math.min(c.confidence, 0.49) }));
 }
 
 // Glare lays a veil of light over the card: the photo's brightness v becomes v + (WHITE - v) f,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../../../platform/platform.ts';
+import { platform, setPlatform } from '../../../platform/platform.ts';
 import { createMemoryPlatform } from '../../../platform/memory/index.ts';
 import { Results, type RecognizedSheet } from '../shoot/results.ts';
 import type { ExamAnswerPackage } from '../../core/exam-submit.ts';
@@ -70,7 +70,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Accepted pictures are deleted in a task after each step; the list is drawn at most every PROGRESS_DRAW_MS, at a frame. */
+/** The list is drawn at most every PROGRESS_DRAW_MS, at a frame; accepted pictures are deleted in a task after the run. */
 const settle = () => vi.advanceTimersByTimeAsync(PROGRESS_DRAW_MS + 16);
 const lines = () => [...page.el.querySelectorAll('.zel-tea-submitItem')];
 const bar = (i: number) => lines()[i].querySelector('.zel-tea-submitItem-bar')!.textContent.trim();
@@ -108,8 +108,9 @@ describe('the batch list', () => {
     await settle();
     expect(progress(0)).toBe('50%');
     posts[0].ok({ status: 0, data: { aeid: 9 } });
-    // the accepted paper leaves the shelf with its written answer at once, before the next
-    // line is drawn; the photos wait for the rest
+    // the accepted paper leaves the shelf with its written answer in the task of its reply,
+    // before anything else can run; the photos wait for the rest
+    await Promise.resolve();
     expect(kept()).toEqual({ users: ['uid2', 'uid3'], paths: ALL_PATHS.filter((p) => p !== 'file:///zel/temp/c1.jpg') });
     await settle();
     expect(progress(0)).toBe('100%');
@@ -154,6 +155,36 @@ describe('the batch list', () => {
     expect(kept()).toBeUndefined();
     page.returnPrev();
     expect(dialogText()).toBeUndefined();
+  });
+
+  it('pictures of accepted papers stay on disk while the run is busy and go once it is over; a failed paper keeps its own', async () => {
+    const files = platform().files!;
+    for (const n of [1, 2, 3]) await files.write(`file:///zel/temp/c${n}.jpg`, new Blob(['x']));
+    const onDisk = async () => (await Promise.all([1, 2, 3].map((n) => files.exists(`file:///zel/temp/c${n}.jpg`)))).map(Number);
+    await open();
+    posts[0].ok({ status: 0, data: { aeid: 1 } });
+    await settle();
+    expect(await onDisk()).toEqual([1, 1, 1]);
+    posts[1].fail({ msg: '提交失败了' });
+    posts[2].ok({ status: 0, data: { aeid: 3 } });
+    await settle();
+    expect(await onDisk()).toEqual([0, 1, 0]);
+    // a retry accepted after the run does not wait
+    tap(document.querySelector('.zel-dialog-btn'));
+    tap(lines()[1].querySelector('.zel-tea-submitItem-retry'));
+    posts[3].ok({ status: 0, data: { aeid: 2 } });
+    await settle();
+    expect(await onDisk()).toEqual([0, 0, 0]);
+  });
+
+  it('a page going in the middle of the run (a reload) deletes the pictures of the papers accepted so far', async () => {
+    const files = platform().files!;
+    for (const n of [1, 2]) await files.write(`file:///zel/temp/c${n}.jpg`, new Blob(['x']));
+    await open();
+    posts[0].ok({ status: 0, data: { aeid: 1 } });
+    window.dispatchEvent(new Event('pagehide'));
+    await Promise.resolve();
+    expect([await files.exists('file:///zel/temp/c1.jpg'), await files.exists('file:///zel/temp/c2.jpg')]).toEqual([false, true]);
   });
 
   it('a waiting line cancelled before its turn is never posted, a running one cannot be cancelled, and leaving asks', async () => {

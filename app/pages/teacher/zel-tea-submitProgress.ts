@@ -51,10 +51,14 @@ export default class SubmitProgress extends BasePage {
   private frame = 0;
   /** When the list was last drawn (performance.now()). */
   private drawnAt = -Infinity;
-  /** Pictures of accepted papers, off the shelf already, deleted in the task after the step. */
+  /** The automatic run is over: from now on, pictures of accepted papers go at once. */
+  private runOver = false;
+  /** Pictures of accepted papers, off the shelf already, deleted once the run is over. */
   private readonly dropPending: string[] = [];
   /** Lines with an upload not on the shelf yet. */
   private readonly unwritten = new Set<LineRun>();
+  /** Accepted papers still on the shelf, taken off in the task of their reply. */
+  private readonly unkept: string[] = [];
 
   constructor(
     private readonly data: Results,
@@ -71,10 +75,10 @@ export default class SubmitProgress extends BasePage {
     const first = this.items[0];
     if (first) this.readAhead(first.line.pkg);
     // The lines go out at once; the list is drawn, and the run ends, once the page has slid in.
-    let ended = false;
     this.submitAll(() => {
-      ended = true;
+      this.runOver = true;
       if (this.shown) this.runEnded();
+      this.dropAccepted();
     });
     // On the shelf before any reply can come: the capture screen that handed it over lets go
     // of its own copy. Written once the first upload is started, so as not to hold it up.
@@ -82,7 +86,7 @@ export default class SubmitProgress extends BasePage {
     this.lazyPush(() => {
       this.shown = true;
       this.draw();
-      if (ended) this.runEnded();
+      if (this.runOver) this.runEnded();
     });
   }
 
@@ -147,10 +151,9 @@ export default class SubmitProgress extends BasePage {
   }
 
   /**
-   * Writes uploaded addresses and deletes the pictures of accepted papers in a task of its
-   * own, so that the next upload or post goes out first, and draws at most every
-   * PROGRESS_DRAW_MS, at a frame: on a fast network a line takes less than a frame, and a
-   * drawing at every frame would keep the page busy while the replies come in.
+   * Brings the shelf up to date once the caller's next upload or post has gone out, and draws
+   * at most every PROGRESS_DRAW_MS, at a frame: on a fast network a line takes less than a
+   * frame, and a drawing at every frame would keep the page busy while the replies come in.
    */
   private soon(): void {
     if (this.shown && this.drawTimer === undefined && !this.frame) {
@@ -167,10 +170,21 @@ export default class SubmitProgress extends BasePage {
     }
     if (this.flushPending) return;
     this.flushPending = true;
-    // not one of the page's timers: the pictures of accepted papers go even if the page goes
-    setTimeout(() => {
+    // in the same task, so before the reply to that request can come in
+    queueMicrotask(() => {
       this.flushPending = false;
-      this.keepUnwritten();
+      this.keepUp();
+    });
+  }
+
+  /**
+   * Deleting files while the run is busy would have the page and the browser's storage at
+   * work between the replies; the pictures of accepted papers wait until it is over.
+   */
+  private dropAccepted(): void {
+    if (this.dropPending.length === 0) return;
+    // not one of the page's timers: the pictures go even if the page goes; after the drawing of the run's end
+    setTimeout(() => {
       for (const p of this.dropPending.splice(0)) deleteFile(p);
     });
   }
@@ -219,6 +233,7 @@ export default class SubmitProgress extends BasePage {
       PageSwitcher.replaceForward(this, new Records(), () => {
         // The capture screen behind is not shown again.
         destroyChain(this.prev);
+        this.dropAccepted();
         this.deleteUnneeded();
       }),
     );
@@ -229,11 +244,12 @@ export default class SubmitProgress extends BasePage {
     takeAccepted(this.data, item.line.key);
     this.unwritten.delete(item);
     this.forget(item.line.pictures);
-    // off the shelf before the next post can start: an accepted paper is never posted again
-    if (this.data.isEmpty()) this.shelf().remove(this.shelfId());
-    else this.shelf().dropPaper(this.shelfId(), item.line.key);
+    // Off the shelf in this same task, after the next line's request has gone out: nothing (a
+    // reload, the page closed) can come in between, so an accepted paper is never posted again.
+    this.unkept.push(item.line.key);
     this.dropPending.push(...item.line.pictures);
     this.soon();
+    if (this.runOver || this.stopped) this.dropAccepted();
   }
 
   /**
@@ -272,7 +288,13 @@ export default class SubmitProgress extends BasePage {
     else if (!this.shelf().write(this.shelfId(), { classId: this.classId, paths: [...this.paths], results: this.data.toStored() })) TipBox.error(KEEP_FAILED);
   }
 
-  private keepUnwritten(): void {
+  /** Accepted papers off the shelf, then uploaded addresses onto it. */
+  private keepUp(): void {
+    if (this.unkept.length > 0) {
+      if (this.data.isEmpty()) this.shelf().remove(this.shelfId());
+      else for (const key of this.unkept) this.shelf().dropPaper(this.shelfId(), key);
+      this.unkept.length = 0;
+    }
     for (const item of this.unwritten) this.keepLine(item);
     this.unwritten.clear();
   }
@@ -283,8 +305,8 @@ export default class SubmitProgress extends BasePage {
   }
 
   private draw(): void {
-    // what the list shows as uploaded is on the shelf
-    this.keepUnwritten();
+    // what the list shows as uploaded or accepted is so on the shelf
+    this.keepUp();
     if (!this.shown || (this.stopped && !this.el.isConnected)) return;
     this.drawnAt = performance.now();
     this.setContent(
@@ -301,10 +323,13 @@ export default class SubmitProgress extends BasePage {
    */
   private readonly pageGone = (): void => {
     this.stopped = true;
+    // now: a timer would not run in a page that goes, and the shelf no longer names these pictures
+    for (const p of this.dropPending.splice(0)) deleteFile(p);
   };
 
   override destroy(): void {
     this.stopped = true;
+    this.dropAccepted();
     window.removeEventListener('pagehide', this.pageGone);
     clearTimeout(this.drawTimer);
     cancelAnimationFrame(this.frame);
