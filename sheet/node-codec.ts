@@ -14,8 +14,9 @@ export async function decodePicture(bytes: Uint8Array): Promise<Pixels | null> {
   }
 }
 
+// The pixels are copied before it returns: the caller may reuse them while it encodes.
 export function encodeJpeg(image: RgbaImage, quality = 85): Promise<Buffer> {
-  return sharp(Buffer.from(image.data.buffer, image.data.byteOffset, image.data.length), {
+  return sharp(Buffer.from(image.data), {
     raw: { width: image.width, height: image.height, channels: 4 },
   })
     .jpeg({ quality })

@@ -41,10 +41,10 @@ describe('photographed sheets', () => {
     expect(outcome.sheet.cardInfo).toMatchObject({ eid: truth.eid, cardnum: truth.cardnum });
     expect(outcome.sheet.studentID).toBe(truth.studentID);
     expect(choicesRead(outcome.sheet)).toEqual(truth.choices);
-    // every written box was cut out and its address put into the answer
+    // every written box was cut out and its own crop's address put into its answer
     const written = outcome.sheet.exam.exercises.flatMap((e) => e.items).filter((i) => 'answers' in i);
     expect(saved).toEqual(truth.written);
-    for (const w of written) expect('answers' in w && w.answers[0].answer).toMatch(/^file:\/\/\/zel\/temp\/answer-\d+\.jpg$/);
+    for (const w of written) expect('answers' in w && w.answers[0].answer).toBe(`file:///zel/temp/answer-${w.exerciseItemID}.jpg`);
   });
 
   it('doubts a whole card whose code lay off the surface its frame gives: its number grid is found a bubble off', async () => {

@@ -6,7 +6,10 @@ import type { RgbaImage } from './recognize/image.ts';
 
 export interface ReadDeps {
   cards: CardSource;
-  /** Stores one crop as a JPEG and answers its "file://" address; the crop's pixels are valid only until it settles. */
+  /**
+   * Stores one crop as a JPEG and answers its "file://" address. The crop's pixels are valid
+   * only until it returns: the next crop is cut then, while this one is encoded and stored.
+   */
   saveCrop(crop: RgbaImage, exerciseItemID: number): Promise<string>;
 }
 
@@ -17,11 +20,13 @@ export async function readSheet(pixels: Pixels | null, deps: ReadDeps): Promise<
   if (outcome.status !== 0) return outcome;
   const { sheet, crops } = outcome;
   try {
+    const stored: Array<Promise<void>> = [];
     for (const crop of crops) {
       const item = sheet.exam.exercises[crop.exercise]?.items[crop.item];
       if (!item || !('answers' in item)) continue;
-      item.answers = [{ answer: await deps.saveCrop(crop.cut(), crop.exerciseItemID) }];
+      stored.push(deps.saveCrop(crop.cut(), crop.exerciseItemID).then((answer) => void (item.answers = [{ answer }])));
     }
+    await Promise.all(stored);
   } catch {
     return failure(7);
   }

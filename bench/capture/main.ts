@@ -6,8 +6,9 @@
 // Then the first uses after sign-in, each on a fresh page after a few idle seconds on the home:
 // the long tasks (over 50 ms) of the first scan (a QR picture from the scanner's album), of the
 // first gallery (the scanned picture opened full screen) and of the first sheet reading.
-// Run: npm run bench:capture
-import { chromium, type Browser, type Page } from '@playwright/test';
+// Run: npm run bench:capture (BENCH_PROFILE=file.cpuprofile: a CPU profile of the first run's
+// warm readings on the throttled page, from an unminified build)
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -21,6 +22,7 @@ import { chromiumPath, printedPhoto, WORKER_ON_PAGE } from '../page-tools.ts';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const WARM_READINGS = Number(process.env.BENCH_WARM ?? 6);
 const CPU_THROTTLE = 4;
+const PROFILE = process.env.BENCH_PROFILE;
 const DIST = resolve('bench/out/dist');
 const PAPER = 101;
 /** How long a user is taken to look at the home before the first use. */
@@ -55,7 +57,7 @@ new PerformanceObserver((list) => {
 }).observe({ type: 'longtask', buffered: true });
 `;
 
-async function throttledPage(browser: Browser, onPage: boolean): Promise<Page> {
+async function throttledPage(browser: Browser, onPage: boolean): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -63,7 +65,7 @@ async function throttledPage(browser: Browser, onPage: boolean): Promise<Page> {
   if (onPage) await page.addInitScript({ content: WORKER_ON_PAGE });
   await page.addInitScript({ content: WATCH_READINGS });
   await page.addInitScript({ content: WATCH_LONG_TASKS });
-  return page;
+  return { page, cdp };
 }
 
 // A picture goes by its path, as a file a user picks: a buffer would be decoded by script in
@@ -82,8 +84,8 @@ async function choose(page: Page, photo: string, open: () => Promise<void>, coun
   return Number(await page.evaluate(`window.__readings[${count - 1}]`));
 }
 
-async function oneRun(browser: Browser, origin: string, photo: string, onPage: boolean): Promise<{ first: number; warm: number[] }> {
-  const page = await throttledPage(browser, onPage);
+async function oneRun(browser: Browser, origin: string, photo: string, onPage: boolean, profile?: string): Promise<{ first: number; warm: number[] }> {
+  const { page, cdp } = await throttledPage(browser, onPage);
   await page.goto(origin + '/');
   await page.evaluate(`localStorage.setItem('showShootLead', JSON.stringify('itHasShow'))`);
   await page.locator('#zel-signUp-account').fill('stu01');
@@ -92,9 +94,15 @@ async function oneRun(browser: Browser, origin: string, photo: string, onPage: b
   await page.locator('#zel-index-shoot').waitFor({ timeout: 30000 });
   const first = await choose(page, photo, () => page.locator('#zel-index-shoot').dispatchEvent('touchend'), 1);
   const warm: number[] = [];
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   for (let i = 0; i < WARM_READINGS; i++) {
     warm.push(await choose(page, photo, () => page.locator('#zel-shoot-continue').last().click(), i + 2));
   }
+  if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
   await page.context().close();
   return { first, warm };
 }
@@ -129,7 +137,7 @@ async function longTasksOf(page: Page, act: () => Promise<void>): Promise<number
 }
 
 async function firstUses(browser: Browser, origin: string, photo: string, code: string): Promise<FirstUse> {
-  const page = await throttledPage(browser, false);
+  const { page } = await throttledPage(browser, false);
   await page.goto(origin + '/');
   await page.evaluate(`localStorage.setItem('showShootLead', JSON.stringify('itHasShow'))`);
   await page.locator('#zel-signUp-account').fill('stu01');
@@ -179,7 +187,7 @@ function line(label: string, values: number[]): string {
 }
 
 async function main(): Promise<void> {
-  await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } });
+  await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true, minify: !PROFILE } });
   const dataDir = mkdtempSync(join(tmpdir(), 'zel-bench-'));
   const server = await buildServer({ dbFile: ':memory:', dataDir, staticDir: DIST });
   await server.listen({ port: 0, host: '127.0.0.1' });
@@ -225,7 +233,7 @@ async function main(): Promise<void> {
     );
     for (const onPage of [false, true]) {
       const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, origin, photo, onPage));
+      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, origin, photo, onPage, onPage && i === 0 ? PROFILE : undefined));
       const where = onPage ? 'reader on the throttled page' : 'reader in its worker       ';
       console.log(
         line(

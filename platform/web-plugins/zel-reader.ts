@@ -36,9 +36,11 @@ export function serveReader(channel: Channel<ToWorker, FromWorker>, codec: Pictu
               return typeof card === 'string' ? null : card;
             },
             saveCrop: async (image, exerciseItemID) => {
-              const jpeg = await codec.jpeg(image);
-              // the crop's pixels are the recognizer's own buffer: the page gets a copy
-              const crop = jpeg ? { jpeg } : { pixels: { width: image.width, height: image.height, data: new Uint8ClampedArray(image.data) } };
+              // the crop's pixels are the recognizer's own buffer, cut into again once this
+              // returns: what is encoded or sent is a copy
+              const pixels = { width: image.width, height: image.height, data: new Uint8ClampedArray(image.data) };
+              const jpeg = await codec.jpeg(pixels);
+              const crop = jpeg ? { jpeg } : { pixels };
               const address = await ask((n) => ({ kind: 'crop', id, ask: n, exerciseItemID, ...crop }));
               if (typeof address !== 'string') throw new AskFailed('crop not stored');
               return address;

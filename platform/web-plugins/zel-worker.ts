@@ -3,6 +3,7 @@
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { prepareQr } from '../../sheet/qr.ts';
 import type { RgbaImage } from '../../sheet/recognize/image.ts';
+import { HEADER_BYTES, plainJpeg } from '../web/jpeg-size.ts';
 import type { FromWorker, ToWorker } from './zel-protocol.ts';
 import { serveReader } from './zel-reader.ts';
 
@@ -33,12 +34,22 @@ let canvas: OffscreenCanvas | undefined;
 // a slow phone. Null where it cannot, and the canvas does it.
 let framesCopy = typeof VideoFrame === 'function';
 
+// The pixels' array kept from one reading to the next (readings take turns): a fresh 12 MB
+// array has each of its pages mapped and cleared as the copy first writes it, which costs
+// twice the copy itself.
+let pixels: Uint8ClampedArray | undefined;
+
+function pixelsOf(length: number): Uint8ClampedArray {
+  if (!pixels || pixels.length < length) pixels = new Uint8ClampedArray(length);
+  return pixels.length === length ? pixels : pixels.subarray(0, length);
+}
+
 async function copiedOut(bitmap: ImageBitmap): Promise<Uint8ClampedArray | null> {
   if (!framesCopy) return null;
   let frame: VideoFrame | undefined;
   try {
     frame = new VideoFrame(bitmap, { timestamp: 0 });
-    const data = new Uint8ClampedArray(bitmap.width * bitmap.height * 4);
+    const data = pixelsOf(bitmap.width * bitmap.height * 4);
     const layout = await frame.copyTo(data, { format: 'RGBA' });
     // rows packed as ImageData has them, or not at all
     if (layout.length !== 1 || layout[0].offset !== 0 || layout[0].stride !== bitmap.width * 4) throw new Error('rows not packed');
@@ -54,8 +65,10 @@ async function copiedOut(bitmap: ImageBitmap): Promise<Uint8ClampedArray | null>
 async function decode(picture: Blob): Promise<{ width: number; height: number; data: Uint8ClampedArray } | null> {
   let bitmap: ImageBitmap;
   try {
-    // decoded as the file has it: no colour or alpha conversion for the canvas to undo
-    bitmap = await reduced(await createImageBitmap(picture, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' }));
+    // decoded as the file has it: no colour or alpha conversion for the canvas to undo; a JPEG
+    // without a colour profile has none to undo, and the default options decode it faster
+    const plain = plainJpeg(new Uint8Array(await picture.slice(0, HEADER_BYTES).arrayBuffer()));
+    bitmap = await reduced(await createImageBitmap(picture, plain ? {} : { premultiplyAlpha: 'none', colorSpaceConversion: 'none' }));
   } catch {
     return null;
   }

@@ -3,7 +3,7 @@ import { type Camera, type PictureOptions, type PictureResult, PictureCancelled 
 import type { FileSystem } from '../files.ts';
 import { unavailable } from '../platform.ts';
 import { hasLiveCamera, takeLivePicture } from './live-camera.ts';
-import { jpegSize } from './jpeg-size.ts';
+import { HEADER_BYTES, jpegSize } from './jpeg-size.ts';
 import { pickFile } from './pick-file.ts';
 
 // Camera and library through a file input (`capture` opens the camera on phones), or the live
@@ -30,7 +30,8 @@ export class WebCamera implements Camera {
  */
 async function asTaken(file: Blob, options: PictureOptions): Promise<Blob | undefined> {
   if (options.allowEdit || (options.quality ?? 80) < 100 || file.type !== 'image/jpeg') return undefined;
-  const size = jpegSize(new Uint8Array(await file.arrayBuffer()));
+  // the header is near the start: the whole file only when it runs past what was read
+  const size = jpegSize(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer())) ?? jpegSize(new Uint8Array(await file.arrayBuffer()));
   if (!size) return undefined;
   const fits = (options.width ?? 0) <= 0 || (options.height ?? 0) <= 0 || (size.width <= (options.width ?? 0) && size.height <= (options.height ?? 0));
   return fits ? file : undefined;

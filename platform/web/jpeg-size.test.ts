@@ -1,6 +1,6 @@
 import sharp from 'sharp';
-import { expect, it } from 'vitest';
-import { jpegSize } from './jpeg-size.ts';
+import { describe, expect, it } from 'vitest';
+import { jpegSize, plainJpeg } from './jpeg-size.ts';
 
 const picture = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#88aacc' } });
 
@@ -20,4 +20,23 @@ it('a PNG, a cut-off header and nothing at all give no size', async () => {
     undefined,
     undefined,
   ]);
+});
+
+describe('plainJpeg', () => {
+  it.each<[string, () => Promise<Buffer>, boolean]>([
+    [
+      'a camera JPEG with EXIF and no profile',
+      () =>
+        picture(40, 30)
+          .jpeg()
+          .withExif({ IFD0: { Make: 'phone' } })
+          .toBuffer(),
+      true,
+    ],
+    ['a JPEG with an ICC profile', () => picture(40, 30).jpeg().withIccProfile('p3').toBuffer(), false],
+    ['a PNG', () => picture(40, 30).png().toBuffer(), false],
+    ['a JPEG cut before its scan', async () => (await picture(40, 30).jpeg().toBuffer()).subarray(0, 40), false],
+  ])('%s', async (_, make, plain) => {
+    expect(plainJpeg(new Uint8Array(await make()))).toBe(plain);
+  });
 });

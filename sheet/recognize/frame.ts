@@ -24,6 +24,9 @@ interface Component {
 // specks, the frame a few tens of thousands of pixels.
 let stack = new Int32Array(1 << 14);
 
+// A filled component's pixel count and extent, as fill leaves them.
+const extent = new Int32Array(5);
+
 function label(mask: Uint8Array, w: number, h: number, minSpan: number, pieces = false): { labels: Int32Array; comps: Component[] } {
   const labels = scratchInt32('labels', w * h);
   const comps: Component[] = [];
@@ -31,48 +34,60 @@ function label(mask: Uint8Array, w: number, h: number, minSpan: number, pieces =
   for (let start = 0; start < mask.length; start++) {
     if (!mask[start] || labels[start]) continue;
     const id = next++;
-    let sp = 0;
-    stack[sp++] = start;
-    labels[start] = id;
-    let count = 0;
-    let minX = w;
-    let maxX = 0;
-    let minY = h;
-    let maxY = 0;
-    while (sp > 0) {
-      const i = stack[--sp];
-      const x = i % w;
-      const y = (i - x) / w;
-      count++;
-      if (x < minX) minX = x;
-      if (x > maxX) maxX = x;
-      if (y < minY) minY = y;
-      if (y > maxY) maxY = y;
-      const x0 = x > 0 ? -1 : 0;
-      const x1 = x < w - 1 ? 1 : 0;
-      const y0 = y > 0 ? -1 : 0;
-      const y1 = y < h - 1 ? 1 : 0;
-      for (let dy = y0; dy <= y1; dy++)
-        for (let dx = x0; dx <= x1; dx++) {
-          const j = i + dy * w + dx;
-          if (mask[j] && !labels[j]) {
-            labels[j] = id;
-            if (sp === stack.length) {
-              const bigger = new Int32Array(stack.length * 2);
-              bigger.set(stack);
-              stack = bigger;
-            }
-            stack[sp++] = j;
-          }
-        }
-    }
+    fill(mask, labels, w, h, start, id);
     // specks are most components: only the large ones get an object, and with `pieces` the
     // long ones too, as a side of a broken ring is
-    const spanX = maxX - minX >= minSpan;
-    const spanY = maxY - minY >= minSpan;
-    if ((spanX && spanY) || (pieces && (spanX || spanY))) comps.push({ id, count, minX, maxX, minY, maxY });
+    const spanX = extent[2] - extent[1] >= minSpan;
+    const spanY = extent[4] - extent[3] >= minSpan;
+    if ((spanX && spanY) || (pieces && (spanX || spanY)))
+      comps.push({ id, count: extent[0], minX: extent[1], maxX: extent[2], minY: extent[3], maxY: extent[4] });
   }
   return { labels, comps };
+}
+
+// The flood fill of one component from `start`, a function of its own: a loop entered once a
+// component inside the scan's loop would be compiled half-way in and left again each time.
+function fill(mask: Uint8Array, labels: Int32Array, w: number, h: number, start: number, id: number): void {
+  let sp = 0;
+  stack[sp++] = start;
+  labels[start] = id;
+  let count = 0;
+  let minX = w;
+  let maxX = 0;
+  let minY = h;
+  let maxY = 0;
+  while (sp > 0) {
+    const i = stack[--sp];
+    const x = i % w;
+    const y = (i - x) / w;
+    count++;
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+    const x0 = x > 0 ? -1 : 0;
+    const x1 = x < w - 1 ? 1 : 0;
+    const y0 = y > 0 ? -1 : 0;
+    const y1 = y < h - 1 ? 1 : 0;
+    for (let dy = y0; dy <= y1; dy++)
+      for (let dx = x0; dx <= x1; dx++) {
+        const j = i + dy * w + dx;
+        if (mask[j] && !labels[j]) {
+          labels[j] = id;
+          if (sp === stack.length) {
+            const bigger = new Int32Array(stack.length * 2);
+            bigger.set(stack);
+            stack = bigger;
+          }
+          stack[sp++] = j;
+        }
+      }
+  }
+  extent[0] = count;
+  extent[1] = minX;
+  extent[2] = maxX;
+  extent[3] = minY;
+  extent[4] = maxY;
 }
 
 // The hull of one component, or of several taken together (ids in `also`).

@@ -45,7 +45,8 @@ export abstract class Sampler {
   }
 
   static of(p: Pixels): Sampler {
-    return channelsOf(p) === 4 ? new RgbaSampler(p) : new GraySampler(p);
+    if (channelsOf(p) !== 4) return new GraySampler(p);
+    return p.data.byteOffset % 4 === 0 ? new RgbaWordSampler(p) : new RgbaSampler(p);
   }
 
   get width(): number {
@@ -93,6 +94,41 @@ class RgbaSampler extends Sampler {
   }
 }
 
+// RGBA read a pixel a word (little-endian, as the phones and browsers are): one load where
+// the bytes take three.
+class RgbaWordSampler extends Sampler {
+  private readonly words: Int32Array;
+
+  constructor(p: Pixels) {
+    super(p);
+    this.words = new Int32Array(p.data.buffer, p.data.byteOffset, p.width * p.height);
+  }
+
+  at(x: number, y: number): number {
+    const w = this.w;
+    if (!(x >= 0 && y >= 0 && x <= w - 1 && y <= this.h - 1)) return -1;
+    const x0 = Math.min(Math.floor(x), w - 2);
+    const y0 = Math.min(Math.floor(y), this.h - 2);
+    const fx = x - x0;
+    const fy = y - y0;
+    const words = this.words;
+    const j = y0 * w + x0;
+    const k = j + w;
+    const a = grayOf(words[j]);
+    const b = grayOf(words[j + 1]);
+    const c = grayOf(words[k]);
+    const d = grayOf(words[k + 1]);
+    return (a + (b - a) * fx) * (1 - fy) + (c + (d - c) * fx) * fy;
+  }
+
+  row(x: number, y: number, n: number, out: Uint8Array, o: number): void {
+    const words = this.words;
+    for (let j = y * this.w + x, end = o + n; o < end; o++, j++) out[o] = grayOf(words[j]);
+  }
+}
+
+const grayOf = (v: number): number => ((v & 0xff) * 77 + ((v >> 8) & 0xff) * 150 + ((v >> 16) & 0xff) * 29) >> 8;
+
 class GraySampler extends Sampler {
   private readonly data: Uint8Array | Uint8ClampedArray;
 
@@ -137,6 +173,10 @@ export function downscaleGray(p: Pixels, factor: number): GrayImage {
   const aligned = ch === 4 && src.byteOffset % 4 === 0;
   const words = aligned ? new Int32Array(src.buffer, src.byteOffset, p.width * p.height) : null;
   const scale = ch === 1 ? 1 / (factor * factor) : 1 / (4 * factor * factor);
+  if (words && factor === 3) {
+    for (let y = 0; y < h; y++) blocksOfThree(words, p.width, 3 * y * p.width, w, out, y * w, scale);
+    return { width: w, height: h, data: out };
+  }
   for (let y = 0; y < h; y++) {
     row.fill(0);
     for (let dy = 0; dy < factor; dy++) {
@@ -147,22 +187,6 @@ export function downscaleGray(p: Pixels, factor: number): GrayImage {
           let s = 0;
           for (let dx = 0; dx < factor; dx++) s += src[i++];
           row[x] += s;
-        }
-      } else if (words && factor === 3) {
-        for (let x = 0; x < w; x++, i += 3) {
-          const a = words[i];
-          const b = words[i + 1];
-          const c = words[i + 2];
-          row[x] +=
-            (a & 0xff) +
-            ((a >> 7) & 0x1fe) +
-            ((a >> 16) & 0xff) +
-            (b & 0xff) +
-            ((b >> 7) & 0x1fe) +
-            ((b >> 16) & 0xff) +
-            (c & 0xff) +
-            ((c >> 7) & 0x1fe) +
-            ((c >> 16) & 0xff);
         }
       } else if (words) {
         for (let x = 0; x < w; x++) {
@@ -186,4 +210,44 @@ export function downscaleGray(p: Pixels, factor: number): GrayImage {
     for (let x = 0; x < w; x++) out[o + x] = row[x] * scale;
   }
   return { width: w, height: h, data: out };
+}
+
+// One output row of the usual reduction, RGBA words in 3 x 3 blocks: a function of its own,
+// called per row, so that it is compiled whole rather than entered half-way through a loop,
+// and the block's red and blue summed side by side in one word (each sum stays below 2^16).
+function blocksOfThree(words: Int32Array, stride: number, i: number, n: number, out: Uint8Array, o: number, scale: number): void {
+  let j = i + stride;
+  let k = j + stride;
+  for (const end = o + n; o < end; o++, i += 3, j += 3, k += 3) {
+    const a0 = words[i];
+    const a1 = words[i + 1];
+    const a2 = words[i + 2];
+    const b0 = words[j];
+    const b1 = words[j + 1];
+    const b2 = words[j + 2];
+    const c0 = words[k];
+    const c1 = words[k + 1];
+    const c2 = words[k + 2];
+    const rb =
+      (a0 & 0xff00ff) +
+      (a1 & 0xff00ff) +
+      (a2 & 0xff00ff) +
+      (b0 & 0xff00ff) +
+      (b1 & 0xff00ff) +
+      (b2 & 0xff00ff) +
+      (c0 & 0xff00ff) +
+      (c1 & 0xff00ff) +
+      (c2 & 0xff00ff);
+    const g =
+      ((a0 >> 8) & 0xff) +
+      ((a1 >> 8) & 0xff) +
+      ((a2 >> 8) & 0xff) +
+      ((b0 >> 8) & 0xff) +
+      ((b1 >> 8) & 0xff) +
+      ((b2 >> 8) & 0xff) +
+      ((c0 >> 8) & 0xff) +
+      ((c1 >> 8) & 0xff) +
+      ((c2 >> 8) & 0xff);
+    out[o] = ((rb & 0xffff) + (rb >>> 16) + 2 * g) * scale;
+  }
 }
