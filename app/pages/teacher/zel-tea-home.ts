@@ -108,7 +108,8 @@ export default class TeaHome extends BasePage implements ScanTargets {
   }
 
   toUnsentBatch(saved: SavedBatch): void {
-    const open = (Batch: BatchScreen) => PageSwitcher.replaceForward(this, new Batch(Results.fromStored(saved.results), saved.classId, saved.paths));
+    const open = (Batch: BatchScreen) =>
+      PageSwitcher.replaceForward(this, new Batch(Results.fromStored(saved.results), saved.classId, saved.paths, { kept: true }));
     // code already here opens the list in the tap's own task
     if (this.batchScreen) open(this.batchScreen);
     else withScreen(screens.teaSubmitProgress, open);
