@@ -96,6 +96,26 @@ describe('WebFileTransfer.upload', () => {
     expect(read).toHaveBeenCalledTimes(reads + 1);
   });
 
+  it('reads ahead one after the other within its budget; what is past it, or passed over by a later upload, is read at its upload', async () => {
+    const files = new MemoryFileSystem();
+    for (const name of ['a', 'b', 'c', 'd']) await files.write(`zel/temp/${name}.jpg`, new Blob(['123456']));
+    const read = vi.spyOn(files, 'read');
+    const t = new WebFileTransfer(files, async () => new Response('{"status":"ok","msg":"http://s/u.jpg"}'), 12);
+    for (const name of ['a', 'b', 'c']) t.prefetch(`file:///zel/temp/${name}.jpg`);
+    await vi.waitFor(() => expect(read).toHaveBeenCalledTimes(2));
+    await new Promise((done) => setTimeout(done));
+    const options = { fileKey: 'uploadedfile', fileName: 'x.jpg', mimeType: 'image/jpeg', params: {} };
+    const upload = (name: string) => t.upload(`file:///zel/temp/${name}.jpg`, 'http://s/upfile.php', options);
+    await upload('b');
+    await upload('c');
+    // room again: the next one is read ahead
+    t.prefetch('file:///zel/temp/d.jpg');
+    await vi.waitFor(() => expect(read).toHaveBeenCalledTimes(4));
+    await upload('a');
+    await upload('d');
+    expect(read.mock.calls.map(([path]) => path.slice(-5))).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'a.jpg']);
+  });
+
   it('fails a refused upload with the status and the reply the server gave', async () => {
     const files = new MemoryFileSystem();
     await files.write('camera/1.jpg', new Blob(['jpg']));

@@ -32,6 +32,8 @@ export interface BatchShelf {
   ids(): string[];
   read(id: string): SavedBatch | undefined;
   all(): Array<{ id: string; value: SavedBatch }>;
+  /** Kept as a head and a record per paper, which `writePaper` and `dropPaper` change one by one. */
+  keptByPaper(id: string): boolean;
   /** The whole batch: every paper's record first, then the head that names them. False when the device refused. */
   write(id: string, batch: SavedBatch): boolean;
   /** One paper of a batch already written, as it stands in `results` now. */
@@ -92,6 +94,7 @@ export function batchShelf(userId: string | number, scope: KeyScope = KeyStore.p
   return {
     ids: () => heads.ids(),
     read,
+    keptByPaper: (id) => headOf(id) !== undefined,
     all: () =>
       heads.ids().flatMap((id) => {
         const value = read(id);

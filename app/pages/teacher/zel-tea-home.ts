@@ -97,18 +97,22 @@ export default class TeaHome extends BasePage implements ScanTargets {
     });
   }
 
-  /** While the question is open, the batch list's code and its first line's pictures load: "继续" starts sending at once. */
+  /**
+   * While the question is open, the batch list's code and the lines' pictures load, in list
+   * order and as far as the read-ahead budget goes: "继续" starts sending at once, and the
+   * first lines are not read from disk while others are being sent.
+   */
   private readyUnsentBatch(saved: SavedBatch): void {
     screens.teaSubmitProgress().then(
       (m) => (this.batchScreen = m.default),
       () => undefined,
     );
-    const first = batchLines(Results.fromStored(saved.results), saved.classId)[0];
-    if (first) prefetchPictures(first.pkg);
+    for (const line of batchLines(Results.fromStored(saved.results), saved.classId)) prefetchPictures(line.pkg);
   }
 
   toUnsentBatch(saved: SavedBatch): void {
-    const open = (Batch: BatchScreen) => PageSwitcher.replaceForward(this, new Batch(Results.fromStored(saved.results), saved.classId, saved.paths));
+    const open = (Batch: BatchScreen) =>
+      PageSwitcher.replaceForward(this, new Batch(Results.fromStored(saved.results), saved.classId, saved.paths, { kept: true }));
     // code already here opens the list in the tap's own task
     if (this.batchScreen) open(this.batchScreen);
     else withScreen(screens.teaSubmitProgress, open);

@@ -7,6 +7,7 @@ import type { ExamAnswerPackage } from '../../core/exam-submit.ts';
 import { __data } from '../../core/page-data.ts';
 import type { Reply } from '../../core/app.ts';
 import { batchShelf } from './unsent-batch.ts';
+import { KeyStore } from '../../core/keystore.ts';
 import SubmitProgress, { LEAVE_QUESTION, PROGRESS_DRAW_MS } from './zel-tea-submitProgress.ts';
 
 interface Post {
@@ -50,7 +51,7 @@ const kept = () => {
 let readAhead: number[];
 
 async function open(): Promise<void> {
-  page = new SubmitProgress(results(), 1301, ALL_PATHS, send, (pkg) => readAhead.push(pkg.uid!));
+  page = new SubmitProgress(results(), 1301, ALL_PATHS, { send, readAhead: (pkg) => readAhead.push(pkg.uid!) });
   document.getElementById('zel-body')!.appendChild(page.el);
   await vi.advanceTimersByTimeAsync(300);
 }
@@ -80,7 +81,7 @@ const dialogText = () => document.querySelector('.zel-dialog-text')?.textContent
 
 describe('the batch list', () => {
   it("sends the first line while it slides in, reads the next line's picture ahead, and is drawn once it is in", async () => {
-    page = new SubmitProgress(results(), 1301, ALL_PATHS, send, (pkg) => readAhead.push(pkg.uid!));
+    page = new SubmitProgress(results(), 1301, ALL_PATHS, { send, readAhead: (pkg) => readAhead.push(pkg.uid!) });
     document.getElementById('zel-body')!.appendChild(page.el);
     expect(posts.map((p) => p.pkg.uid)).toEqual([1]);
     expect(readAhead).toEqual([1, 2]);
@@ -118,21 +119,42 @@ describe('the batch list', () => {
     expect(posts[1].pkg.uid).toBe(2);
   });
 
-  it('an uploaded address reaches the shelf once the next request is on its way; a paper accepted meanwhile does not come back', async () => {
+  it('an uploaded address reaches the shelf when the line fails or the page goes, not between requests; an accepted paper does not come back', async () => {
     await open();
-    const answer = () => posts[0].pkg.exam.exercises[0].items[0].answers![0];
+    const answer = (k: number) => posts[k].pkg.exam.exercises[0].items[0].answers![0];
     const keptAnswer = () => JSON.stringify(batchShelf('77').read('1301')?.results);
-    answer().answer = '<img src = http://s/u/c1.jpg />';
+    answer(0).answer = '<img src = http://s/u/c1.jpg />';
     posts[0].progress(50);
-    expect(keptAnswer()).not.toContain('http://s/u/c1.jpg');
     await settle();
+    expect(keptAnswer()).not.toContain('http://s/u/c1.jpg');
+    posts[0].fail({ msg: 'refused' });
     expect(keptAnswer()).toContain('http://s/u/c1.jpg');
 
-    posts[0].ok({ status: 0, data: { aeid: 1 } });
+    answer(1).answer = '<img src = http://s/u/c2.jpg />';
     posts[1].progress(50);
     posts[1].ok({ status: 0, data: { aeid: 2 } });
-    await settle();
-    expect(kept()?.users).toEqual(['uid3']);
+    await Promise.resolve();
+    answer(2).answer = '<img src = http://s/u/c3.jpg />';
+    posts[2].progress(50);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(kept()?.users).toEqual(['uid1', 'uid3']);
+    expect(keptAnswer()).toContain('http://s/u/c3.jpg');
+  });
+
+  it.each([
+    ['kept by paper, it is not written again', false],
+    ['kept whole, as earlier versions did, it is rewritten by paper', true],
+  ])('a batch carried on from the shelf: %s, and an accepted paper leaves it', async (_, whole) => {
+    const shelf = batchShelf('77');
+    const stored = { classId: 1301, paths: ALL_PATHS, results: results().toStored() };
+    if (whole) KeyStore.persistent.set('unsent/batch/77/1301', stored);
+    else shelf.write('1301', stored);
+    const set = vi.spyOn(KeyStore.persistent, 'set');
+    page = new SubmitProgress(Results.fromStored(shelf.read('1301')!.results), 1301, ALL_PATHS, { send, kept: true });
+    expect(set.mock.calls.length > 0).toBe(whole);
+    posts[0].ok({ status: 0, data: { aeid: 1 } });
+    await Promise.resolve();
+    expect(kept()?.users).toEqual(['uid2', 'uid3']);
   });
 
   it('a failed line does not stop the run; "提交完成", then "重试" posts it again and leaving needs no question', async () => {

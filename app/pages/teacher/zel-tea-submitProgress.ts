@@ -25,6 +25,13 @@ export const LEAVE_QUESTION = '还有试卷没有提交成功，未提交的答�
 /** Shown when the device cannot keep the unsent sheets (storage full). */
 export const KEEP_FAILED = '本机存储空间不足，未提交的答题卡可能无法保留';
 
+export interface BatchOptions {
+  send?: typeof submitExam;
+  readAhead?: (pkg: ExamAnswerPackage) => void;
+  /** The batch was just read from the shelf as it stands: it is not written again. */
+  kept?: boolean;
+}
+
 interface LineRun {
   line: BatchLine;
   state: LineState;
@@ -55,19 +62,21 @@ export default class SubmitProgress extends BasePage {
   private runOver = false;
   /** Pictures of accepted papers, off the shelf already, deleted once the run is over. */
   private readonly dropPending: string[] = [];
-  /** Lines with an upload not on the shelf yet. */
-  private readonly unwritten = new Set<LineRun>();
   /** Accepted papers still on the shelf, taken off in the task of their reply. */
   private readonly unkept: string[] = [];
+
+  private readonly send: typeof submitExam;
+  private readonly readAhead: (pkg: ExamAnswerPackage) => void;
 
   constructor(
     private readonly data: Results,
     private readonly classId: number,
     paths: readonly string[],
-    private readonly send: typeof submitExam = submitExam,
-    private readonly readAhead: (pkg: ExamAnswerPackage) => void = prefetchPictures,
+    options: BatchOptions = {},
   ) {
     super();
+    this.send = options.send ?? submitExam;
+    this.readAhead = options.readAhead ?? prefetchPictures;
     this.paths = [...paths];
     window.addEventListener('pagehide', this.pageGone);
     this.initBasePage().setTitle('正在提交试卷');
@@ -82,7 +91,7 @@ export default class SubmitProgress extends BasePage {
     });
     // On the shelf before any reply can come: the capture screen that handed it over lets go
     // of its own copy. Written once the first upload is started, so as not to hold it up.
-    this.keepAll();
+    if (!options.kept || !this.shelf().keptByPaper(this.shelfId())) this.keepAll();
     this.lazyPush(() => {
       this.shown = true;
       this.draw();
@@ -142,16 +151,16 @@ export default class SubmitProgress extends BasePage {
       },
       (percent) => {
         item.percent = percent;
-        // The uploaded address goes on the shelf once the next upload or post is on its way;
-        // lost in a crash before that, it costs one picture uploaded again, never a second post.
-        this.unwritten.add(item);
+        // Uploaded addresses go on the shelf only if the line fails or the page goes: each
+        // write costs the page work between the requests, and an address lost in a crash
+        // costs a picture uploaded again, never a second post.
         this.soon();
       },
     );
   }
 
   /**
-   * Brings the shelf up to date once the caller's next upload or post has gone out, and draws
+   * Takes accepted papers off the shelf once the caller's next upload or post has gone out, and draws
    * at most every PROGRESS_DRAW_MS, at a frame: on a fast network a line takes less than a
    * frame, and a drawing at every frame would keep the page busy while the replies come in.
    */
@@ -242,7 +251,6 @@ export default class SubmitProgress extends BasePage {
   /** An accepted paper leaves the shelf, and its written-answer pictures go. */
   private accepted(item: LineRun): void {
     takeAccepted(this.data, item.line.key);
-    this.unwritten.delete(item);
     this.forget(item.line.pictures);
     // Off the shelf in this same task, after the next line's request has gone out: nothing (a
     // reload, the page closed) can come in between, so an accepted paper is never posted again.
@@ -288,15 +296,12 @@ export default class SubmitProgress extends BasePage {
     else if (!this.shelf().write(this.shelfId(), { classId: this.classId, paths: [...this.paths], results: this.data.toStored() })) TipBox.error(KEEP_FAILED);
   }
 
-  /** Accepted papers off the shelf, then uploaded addresses onto it. */
+  /** Accepted papers off the shelf. */
   private keepUp(): void {
-    if (this.unkept.length > 0) {
-      if (this.data.isEmpty()) this.shelf().remove(this.shelfId());
-      else for (const key of this.unkept) this.shelf().dropPaper(this.shelfId(), key);
-      this.unkept.length = 0;
-    }
-    for (const item of this.unwritten) this.keepLine(item);
-    this.unwritten.clear();
+    if (this.unkept.length === 0) return;
+    if (this.data.isEmpty()) this.shelf().remove(this.shelfId());
+    else for (const key of this.unkept) this.shelf().dropPaper(this.shelfId(), key);
+    this.unkept.length = 0;
   }
 
   /** Writes one line's paper as its last step left it; nothing once the paper is accepted. */
@@ -305,7 +310,7 @@ export default class SubmitProgress extends BasePage {
   }
 
   private draw(): void {
-    // what the list shows as uploaded or accepted is so on the shelf
+    // what the list shows as accepted is so on the shelf
     this.keepUp();
     if (!this.shown || (this.stopped && !this.el.isConnected)) return;
     this.drawnAt = performance.now();
@@ -323,6 +328,8 @@ export default class SubmitProgress extends BasePage {
    */
   private readonly pageGone = (): void => {
     this.stopped = true;
+    // what the lines under way uploaded is not uploaded again
+    for (const item of this.items) if (item.state === 'running') this.keepLine(item);
     // now: a timer would not run in a page that goes, and the shelf no longer names these pictures
     for (const p of this.dropPending.splice(0)) deleteFile(p);
   };
