@@ -9,7 +9,7 @@ import { localMap, surfaceFrom, type Surface } from './surface.ts';
 import type { Homography } from './homography.ts';
 import { Sampler, channelsOf, type Pixels } from './image.ts';
 import { crowdedBand, cutBetween } from './marks.ts';
-import { FAINT_DOUBT, cardMarks, judgeDigit, judgeNumber, judgeRow, veiledByGlare } from './sureness.ts';
+import { FAINT_DOUBT, cardMarks, judgeDigit, judgeNumber, judgeRow, standingAlone, veiledByGlare } from './sureness.ts';
 import { moduleInk } from './deconvolve.ts';
 import { QR_SIDES, redrawnQr } from './modules.ts';
 import { codeOnItsFinders } from './finders.ts';
@@ -372,6 +372,8 @@ function read(
   const threshold = cutBetween(dark, spread);
   // a darkness among the card's crowded middle values is a guess, however far from the cut
   const crowded = crowdedBand(dark, spread);
+  // the student grid's doubt as its placement left it, before the crowded band's
+  const gridDoubt = doubt.slice(k - studentDark.flat().length);
   if (crowded)
     dark.forEach((d, j) => {
       if (d >= crowded[0] && d <= crowded[1]) doubt[j] = 1;
@@ -396,6 +398,11 @@ function read(
       return judgeDigit(g.dark, threshold, g.doubt, g.spread, told[rows.length + c]);
     }),
     studentDark,
+    studentDark.map((d, c) => {
+      const g = judging[rows.length + c];
+      const from = studentDark.slice(0, c).flat().length;
+      return standingAlone(d, g.spread, gridDoubt.slice(from, from + d.length));
+    }),
   );
   const unsureRows = rows.filter((it) => !judged.get(it)?.sure);
   const crops: WrittenCrop[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FAINT_DOUBT, SURE_EMPTY, SURE_MARKED, cardMarks, judgeDigit, judgeNumber, judgeRow, veiledByGlare } from './sureness.ts';
+import { FAINT_DOUBT, SURE_EMPTY, SURE_MARKED, cardMarks, judgeDigit, judgeNumber, judgeRow, standingAlone, veiledByGlare } from './sureness.ts';
 
 const CUT = 0.34;
 // a group of bubbles read in even light with no doubt
@@ -91,6 +91,32 @@ describe('how sure a reading is', () => {
       ['', false],
       ['0', false],
     ]);
+  });
+});
+
+describe('a lone light mark in the number grid', () => {
+  const empty = [0.03, 0.04, 0.02, 0.05, 0.03, 0.04, 0.06, 0.03, 0.05, 0.04];
+  const lone = empty.map((v, i) => (i === 7 ? 0.3 : v));
+  it.each([
+    ['one grey fill, the rest clean', lone, [], [], 7],
+    ['too light to be told from the paper', empty.map((v, i) => (i === 7 ? 0.15 : v)), [], [], -1],
+    ['a second grey beside it, as an eraser leaves', lone.map((v, i) => (i === 2 ? 0.12 : v)), [], [], -1],
+    ['its darkness may be off by as much as it stands out', lone, lone.map((_, i) => (i === 7 ? 0.15 : 0)), [], -1],
+    ['placed with doubt', lone, [], lone.map((_, i) => (i === 0 ? 0.25 : 0)), -1],
+  ])('%s', (_name, dark, spread, doubt, at) => {
+    expect(standingAlone(dark, spread, doubt)).toBe(at);
+  });
+
+  it('reads a number of lone marks surely only when no column is read blank', () => {
+    const unsure = (digit: string) => ({ digit, sure: false, confidence: 0.3 });
+    const sure = { digit: '5', sure: true, confidence: 0.9 };
+    const dark = [lone, lone, empty];
+    expect(judgeNumber([unsure('7'), sure, unsure('7')], dark, [7, -1, 7]).map((c) => [c.digit, c.sure])).toEqual([
+      ['7', true],
+      ['5', true],
+      ['7', true],
+    ]);
+    expect(judgeNumber([unsure('7'), sure, unsure('')], dark, [7, -1, -1]).map((c) => c.sure)).toEqual([false, true, false]);
   });
 });
 

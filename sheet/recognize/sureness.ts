@@ -172,16 +172,43 @@ export function judgeDigit(
 const round = (v: number): number => Math.round(v * 100) / 100;
 
 /**
+ * A column takes exactly one digit, and what an eraser leaves in the number grid comes with the
+ * changed digit's own mark beside it. So a column, placed surely, in which one bubble is clearly
+ * darker than the paper while every other is as clean as empty paper reads that one bubble,
+ * however light it is against the card's cut: no second reading of the column is left.
+ * LONE_MARK is the least darkness of that bubble, CLEAN the most of any other, and no other
+ * may reach LONE_SHARE of it.
+ */
+const LONE_MARK = 0.2;
+const CLEAN = 0.1;
+const LONE_SHARE = 0.35;
+
+/** The one bubble of a column that stands alone as its mark; -1 when none does. `placedDoubt` is the placement's alone. */
+export function standingAlone(dark: readonly number[], spread: readonly number[] = [], placedDoubt: readonly number[] = []): number {
+  if (placedDoubt.some((d) => d > 0)) return -1;
+  const s = (i: number): number => Math.max(0, spread[i] ?? 0);
+  let best = -1;
+  dark.forEach((d, i) => (best < 0 || d - s(i) > dark[best] - s(best)) && (best = i));
+  if (best < 0) return -1;
+  const low = dark[best] - s(best);
+  if (low < LONE_MARK) return -1;
+  return dark.every((d, i) => i === best || d + s(i) <= Math.min(CLEAN, LONE_SHARE * low)) ? best : -1;
+}
+
+/**
  * The student number's columns judged together: a number has no gaps, so a column read blank
  * beside filled ones has most likely lost its mark and is unsure; its faint mark, when one
- * stands out of its darkness (`dark`, per column), is given as its digit.
+ * stands out of its darkness (`dark`, per column), is given as its digit. A column whose mark
+ * stands alone (`alone`, per column, -1 for none) is sure of it when no column is read blank.
  */
-export function judgeNumber(columns: readonly DigitJudgement[], dark: ReadonlyArray<readonly number[]> = []): DigitJudgement[] {
+export function judgeNumber(columns: readonly DigitJudgement[], dark: ReadonlyArray<readonly number[]> = [], alone: readonly number[] = []): DigitJudgement[] {
   const faint = columns.map((_, k) => (dark[k] ? standingOut(dark[k]) : -1));
   // a number left wholly blank is sure, unless a faint mark stands out of a column: then the
   // whole number may be written in a hand too light for the cut
   if (columns.every((c) => c.digit === '') && faint.every((f) => f < 0)) return [...columns];
-  return columns.map((c, k) => (c.digit !== '' ? c : { digit: faint[k] < 0 ? '' : String(faint[k]), sure: false, confidence: Math.min(c.confidence, 0.49) }));
+  const read = columns.map((c, k) => (c.digit !== '' ? c : { digit: faint[k] < 0 ? '' : String(faint[k]), sure: false, confidence: Math.min(c.confidence, 0.49) }));
+  if (!read.every((c, k) => c.sure || (alone[k] ?? -1) >= 0)) return read;
+  return read.map((c, k) => (c.sure ? c : { digit: String(alone[k]), sure: true, confidence: 0.5 }));
 }
 
 // Glare lays a veil of light over the card: the photo's brightness v becomes v + (WHITE - v) f,
