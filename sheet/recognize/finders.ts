@@ -107,23 +107,35 @@ function bestPlace(
   reach: number,
   step: number,
 ): { x: number; y: number; score: number } {
-  let best = { x, y, score: -Infinity };
+  // the best so far in plain numbers: an object per better place would be garbage in the hot loop
+  let bx = x;
+  let by = y;
+  let bs = -Infinity;
   const steps = Math.round(reach / step);
   for (let j = -steps; j <= steps; j++)
     for (let i = -steps; i <= steps; i++) {
       const s = match(at, h, pattern, x + i * step, y + j * step, unit);
-      if (s > best.score) best = { x: x + i * step, y: y + j * step, score: s };
+      if (s > bs) {
+        bx = x + i * step;
+        by = y + j * step;
+        bs = s;
+      }
     }
   for (let fine = step / 4; fine >= step / 16; fine /= 4) {
-    const around = best;
+    const ax = bx;
+    const ay = by;
     for (let j = -2; j <= 2; j++)
       for (let i = -2; i <= 2; i++) {
         if (!i && !j) continue;
-        const s = match(at, h, pattern, around.x + i * fine, around.y + j * fine, unit);
-        if (s > best.score) best = { x: around.x + i * fine, y: around.y + j * fine, score: s };
+        const s = match(at, h, pattern, ax + i * fine, ay + j * fine, unit);
+        if (s > bs) {
+          bx = ax + i * fine;
+          by = ay + j * fine;
+          bs = s;
+        }
       }
   }
-  return best;
+  return { x: bx, y: by, score: bs };
 }
 
 // h after the card affine map taking each point of `from` to the same point of `to`.

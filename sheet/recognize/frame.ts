@@ -90,9 +90,9 @@ function fill(mask: Uint8Array, labels: Int32Array, w: number, h: number, start:
   extent[4] = maxY;
 }
 
-// The hull of one component, or of several taken together (ids in `also`).
-function hullOf(c: Component, labels: Int32Array, w: number, also: number[] = []): Point[] {
-  const mine = (v: number) => v === c.id || (also.length > 0 && also.includes(v));
+// The hull of one component, or of two taken together (the other's id `also`; -1 for none).
+function hullOf(c: Component, labels: Int32Array, w: number, also = -1): Point[] {
+  const id = c.id;
   // outer pixel edges, so the hull runs along the outside of the dark band: pixel row y
   // spans edge lines y and y + 1
   const left = new Float64Array(c.maxY - c.minY + 2).fill(Infinity);
@@ -102,13 +102,13 @@ function hullOf(c: Component, labels: Int32Array, w: number, also: number[] = []
     let l = -1;
     let r = -1;
     for (let x = c.minX; x <= c.maxX; x++)
-      if (mine(labels[o + x])) {
+      if (labels[o + x] === id || labels[o + x] === also) {
         l = x;
         break;
       }
     if (l < 0) continue;
     for (let x = c.maxX; x >= l; x--)
-      if (mine(labels[o + x])) {
+      if (labels[o + x] === id || labels[o + x] === also) {
         r = x + 1;
         break;
       }
@@ -181,8 +181,10 @@ function looksLikeFrame(q: Quad, img: GrayImage, thickness: number, bowed: boole
   return total > 0 && good >= total * 0.7;
 }
 
-function touchesBorder(hull: Point[], w: number, h: number): boolean {
-  return hull.some((p) => p.x <= 1 || p.y <= 1 || p.x >= w - 1 || p.y >= h - 1);
+// The hull runs along the outer pixel edges and has the box's extremes among its corners, so
+// it touches the border just when the box of its pixels does: known before any hull is made.
+function boxTouchesBorder(c: Component, w: number, h: number): boolean {
+  return c.minX <= 1 || c.minY <= 1 || c.maxX + 1 >= w - 1 || c.maxY + 1 >= h - 1;
 }
 
 interface Candidate {
@@ -205,26 +207,29 @@ function coarseFrames(p: Pixels, ratio: number, mend = false): { quads: Candidat
   const minSpan = Math.min(w, h) * 0.15;
   const { labels, comps } = label(mask, w, h, minSpan, mend);
   const found: Array<Candidate & { area: number }> = [];
-  const rings: Array<{ c: Component; also: number[]; ring: number }> = [];
-  if (!mend) for (const c of comps) rings.push({ c, also: [], ring: c.id });
+  const rings: Array<{ c: Component; d: Component | null; ring: number }> = [];
+  if (!mend) for (const c of comps) rings.push({ c, d: null, ring: c.id });
   else {
     const gap = MEND_GAP * Math.min(w, h);
     const near = (a: Component, b: Component) => a.minX - gap <= b.maxX && b.minX - gap <= a.maxX && a.minY - gap <= b.maxY && b.minY - gap <= a.maxY;
     for (const c of comps) {
       if (c.maxX - c.minX < minSpan || c.maxY - c.minY < minSpan) continue;
-      for (const d of comps) if (d !== c && near(c, d) && rings.length < MAX_MENDS) rings.push({ c, also: [d.id], ring: -rings.length - 1 });
+      for (const d of comps) if (d !== c && near(c, d) && rings.length < MAX_MENDS) rings.push({ c, d, ring: -rings.length - 1 });
     }
   }
-  for (const { c, also, ring } of rings) {
-    const hull = hullOf(also.length ? joined(c, comps, also) : c, labels, w, also);
-    if (touchesBorder(hull, w, h)) continue;
+  for (const { c, d, ring } of rings) {
+    // a ring cut by the picture's edge (most pieces of a cut-off card) is dropped before its
+    // pixels are scanned for a hull
+    const box = d ? joined(c, d) : c;
+    if (boxTouchesBorder(box, w, h)) continue;
+    const hull = hullOf(box, labels, w, d ? d.id : -1);
     const quad = largestQuad(hull);
     if (!quad) continue;
     const qa = Math.abs(signedArea(quad));
     const ha = Math.abs(signedArea(hull));
     if (qa < 0.03 * w * h || qa < 0.9 * ha) continue;
     const thickness = Math.sqrt(qa) * FRAME_RATIO;
-    const count = c.count + comps.reduce((n, d) => n + (also.includes(d.id) ? d.count : 0), 0);
+    const count = c.count + (d ? d.count : 0);
     if (count < 0.35 * 4 * Math.sqrt(qa) * thickness) continue;
     const ordered: Quad = signedArea(quad) > 0 ? quad : [quad[3], quad[2], quad[1], quad[0]];
     // a folded corner leaves the ring with one corner cut off: that reading first, the plain
@@ -254,17 +259,16 @@ function coarseFrames(p: Pixels, ratio: number, mend = false): { quads: Candidat
 const MEND_GAP = 0.05;
 const MAX_MENDS = 24;
 
-// The bounding box of a component and others taken with it.
-function joined(c: Component, comps: Component[], also: number[]): Component {
-  const out = { ...c };
-  for (const d of comps)
-    if (also.includes(d.id)) {
-      out.minX = Math.min(out.minX, d.minX);
-      out.maxX = Math.max(out.maxX, d.maxX);
-      out.minY = Math.min(out.minY, d.minY);
-      out.maxY = Math.max(out.maxY, d.maxY);
-    }
-  return out;
+// The bounding box of a component and another taken with it.
+function joined(c: Component, d: Component): Component {
+  return {
+    id: c.id,
+    count: c.count + d.count,
+    minX: Math.min(c.minX, d.minX),
+    maxX: Math.max(c.maxX, d.maxX),
+    minY: Math.min(c.minY, d.minY),
+    maxY: Math.max(c.maxY, d.maxY),
+  };
 }
 
 /**
