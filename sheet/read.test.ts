@@ -47,13 +47,21 @@ describe('photographed sheets', () => {
     for (const w of written) expect('answers' in w && w.answers[0].answer).toBe(`file:///zel/temp/answer-${w.exerciseItemID}.jpg`);
   });
 
-  it('doubts a whole card whose code lay off the surface its frame gives: its number grid is found a bubble off', async () => {
+  it('doubts a number grid found a bubble off where the code lay off the surface its frame gives', async () => {
     const sample = await makeSample('hard', 24319, { category: 'arched' });
     const { outcome } = await read(sample);
     if (outcome.status !== 0) throw new Error(`refused with ${outcome.status}`);
     expect(outcome.sheet.studentID).not.toBe(sample.truth!.studentID);
     expect(outcome.sheet.sure).toBe(false);
     expect(outcome.sheet.unsureDigits).toEqual([0, 1, 2, 3]);
+  });
+
+  it('trusts a card whose code lay off the surface when each group shows it lies on its own print', async () => {
+    const sample = await makeSample('hard', 24012, { category: 'arched' });
+    const { outcome } = await read(sample);
+    if (outcome.status !== 0) throw new Error(`refused with ${outcome.status}`);
+    expect(outcome.sheet.studentID).toBe(sample.truth!.studentID);
+    expect(outcome.sheet.sure).toBe(true);
   });
 
   it('reads a blank sheet as nothing marked and no student number', async () => {

@@ -20,6 +20,7 @@ import { foldAt, hiddenByFold, type Fold } from './fold.ts';
 import { failure, type RecognizeOutcome, type RecognizedExercise, type RecognizedItem, type WrittenCrop } from './result.ts';
 import { warpRect } from './warp.ts';
 import { frameBlur } from './sharpness.ts';
+import { onItsPrint } from './pitch.ts';
 
 export * from './result.ts';
 export type { Pixels } from './image.ts';
@@ -302,11 +303,20 @@ function read(
   // on a card of few groups one of them is already a tenth: one group is never much of a card
   let from = 0;
   const groupsBadly = placing.filter((g) => badly((from += g.length) - 1)).length;
-  // so too when the code lay off the surface by more than its readers look around: the
-  // surface is that wrong elsewhere as well, and a grid as regular as the number's can then
-  // be found a whole bubble off and read as surely as in its place
-  const shaky = (placedBadly > SHAKY_SHARE * placed.doubt.length && groupsBadly >= SHAKY_GROUPS) || offSurface;
+  const shaky = placedBadly > SHAKY_SHARE * placed.doubt.length && groupsBadly >= SHAKY_GROUPS;
   if (shaky) doubt.fill(1);
+  // when the code lay off the surface by more than its readers look around, the surface is
+  // that wrong elsewhere as well, and a grid as regular as the number's can then be found a
+  // whole bubble off and read as surely as in its place: each group is doubted unless it
+  // shows it lies on its own print
+  else if (offSurface) {
+    let first = 0;
+    for (const g of groups) {
+      const from = first;
+      first += g.length;
+      if (g.length < 2 || !onItsPrint(at, g, (j) => mapOf(from + j))) doubt.fill(1, from, first);
+    }
+  }
   // a group whose rings were found beside the place its neighbours give it lies at one of the
   // two, a fraction of a bubble apart: it is read also at the other, and what differs there
   // widens its band instead of doubting a reading that holds at both; a group placed where its
