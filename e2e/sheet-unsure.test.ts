@@ -9,10 +9,10 @@ import { openClass, title } from './teacher-helpers.ts';
 const PAPER = 101;
 const NAME = '王浩然';
 
-// Seeded photographs of student 0003's card: under a hard shadow and glare, its first row is
-// read without certainty; bent in an arch, the fourth column of its number.
-const shadedRow = (standIn: StandIn) => printedSheet(standIn, PAPER, 1, 41, { studentID: '0003', set: 'hard', category: 'shadow-glare' });
-const archedNumber = (standIn: StandIn) => printedSheet(standIn, PAPER, 1, 67, { studentID: '0003', set: 'hard', category: 'arched' });
+// Seeded photographs of student 0003's card: bent in an arch, its fourth row is read without
+// certainty; under a hard shadow and glare, the fourth column of its number.
+const archedRow = (standIn: StandIn) => printedSheet(standIn, PAPER, 1, 176, { studentID: '0003', set: 'hard', category: 'arched' });
+const shadedNumber = (standIn: StandIn) => printedSheet(standIn, PAPER, 1, 78, { studentID: '0003', set: 'hard', category: 'shadow-glare' });
 const flat = (standIn: StandIn) => printedSheet(standIn, PAPER, 1, 31, { studentID: '0003' });
 
 async function shootFromTeacherHome(page: Page, sheet: PrintedSheet): Promise<void> {
@@ -42,11 +42,11 @@ async function submitAll(page: Page): Promise<void> {
 const question = (page: Page) => page.locator('.zel-dialog .zel-dialog-message');
 const answer = (page: Page, text: string) => page.locator('.zel-dialog button', { hasText: text }).tap();
 
-test('a card with a doubtful row is filed only once it is photographed again', async ({ page, standIn }) => {
-  const [doubtful, again] = await Promise.all([shadedRow(standIn), flat(standIn)]);
+test('a bent card with a doubtful row is filed only once it is photographed again', async ({ page, standIn }) => {
+  const [doubtful, again] = await Promise.all([archedRow(standIn), flat(standIn)]);
   await openClass(page);
   await shootFromTeacherHome(page, doubtful);
-  await expect(question(page)).toHaveText(`第1题无法确定。请核对答题卡：重新拍摄，或按识别结果保存为${NAME}的答题卡？`, { timeout: 30000 });
+  await expect(question(page)).toHaveText(`第4题无法确定。请核对答题卡：重新拍摄，或按识别结果保存为${NAME}的答题卡？`, { timeout: 30000 });
   await settled(page);
   await shot(page, 'teacher-shoot-unsure');
 
@@ -73,15 +73,15 @@ test('a card with a doubtful row is filed only once it is photographed again', a
   for (const c of marked) expect(stored.get(c.exerciseItemID)).toEqual([...c.marked].sort());
 });
 
-test("a bent card's doubtful number column is refused; a doubtful row is filed on the teacher's word", async ({ page, standIn }) => {
-  const [number, row] = await Promise.all([archedNumber(standIn), shadedRow(standIn)]);
+test("a doubtful number column is refused; a doubtful row is filed on the teacher's word", async ({ page, standIn }) => {
+  const [number, row] = await Promise.all([shadedNumber(standIn), archedRow(standIn)]);
   await openClass(page);
   await shootFromTeacherHome(page, number);
   await expect(front(page).locator('#zel-shoot-error')).toHaveText('学号第4位无法确定,请重新拍摄', { timeout: 30000 });
   await expect(question(page)).toHaveCount(0);
 
   await shootAnother(page, row, '#zel-shoot-continue');
-  await expect(question(page)).toContainText('第1题无法确定', { timeout: 30000 });
+  await expect(question(page)).toContainText('第4题无法确定', { timeout: 30000 });
   await answer(page, '按识别结果保存');
   await hintSays(page, `学生:${NAME},识别成功`);
   const before = recordsOf(standIn);
