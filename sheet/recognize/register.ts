@@ -115,7 +115,8 @@ const held = localMap();
 function prepare(surface: Surface, group: Bubble[], shift: { mx: number; my: number }, reach: number, rows: PreparedRows, at: number): Prepared {
   const n = group.length;
   const { cx, cy, j } = rows;
-  group.forEach((b, g) => {
+  for (let g = 0; g < n; g++) {
+    const b = group[g];
     const i = at + g;
     const m = surface.localInto(held, b.x, b.y);
     cx[i] = m[0] * b.x + m[1] * b.y + m[2];
@@ -124,7 +125,7 @@ function prepare(surface: Surface, group: Bubble[], shift: { mx: number; my: num
     j[4 * i + 1] = m[1];
     j[4 * i + 2] = m[3];
     j[4 * i + 3] = m[4];
-  });
+  }
   const mid = group[Math.floor(n / 2)];
   const k = 4 * (at + Math.floor(n / 2));
   const scale = Math.max(Math.hypot(j[k], j[k + 2]), Math.hypot(j[k + 1], j[k + 3]));
@@ -289,8 +290,11 @@ function search(g: Prepared, cx: number, cy: number, reach: number, coarse: numb
 const NUDGE = 2;
 const NUDGE_BENT = 3;
 
-// The best move of bubble k of a group within `steps` fine steps of the group's own.
-function nudge(g: Prepared, k: number, mx: number, my: number, steps: number): { mx: number; my: number } {
+// The best move of bubble k of a group within `steps` fine steps of the group's own, into
+// `nudged` (x, y): it is asked for every bubble, and an object each would be garbage.
+const nudged = new Float64Array(2);
+
+function nudge(g: Prepared, k: number, mx: number, my: number, steps: number): void {
   let bx = mx;
   let by = my;
   let score = -Infinity;
@@ -308,7 +312,8 @@ function nudge(g: Prepared, k: number, mx: number, my: number, steps: number): {
         by = y;
       }
     }
-  return { mx: bx, my: by };
+  nudged[0] = bx;
+  nudged[1] = by;
 }
 
 // A bubble whose ring, after its own small look, is this much fainter than its group's others
@@ -320,35 +325,58 @@ const KINK_STEP = 0.2;
 const KINK_FIT = 0.8;
 const KINK_GAIN = 1.5;
 
-const ownScore = (g: Prepared, k: number, m: { mx: number; my: number }): number => {
+const ownScore = (g: Prepared, k: number, mx: number, my: number): number => {
   const o = 4 * (g.at + k);
-  return ringScore(g, g.j[o] * m.mx + g.j[o + 1] * m.my, g.j[o + 2] * m.mx + g.j[o + 3] * m.my, k);
+  return ringScore(g, g.j[o] * mx + g.j[o + 1] * my, g.j[o + 2] * mx + g.j[o + 3] * my, k);
 };
 
 // The looks of a group's bubbles, each one found apart from the others taken where its ring
 // stands out as theirs do: a row across a crease is kinked, and no one move fits its two sides.
 // `typical`: the ring score of the card's groups of its kind; where the group's own rings are
 // faint (glare, blur) no bubble's is told from its neighbours'. Only along a choice row: in the
-// number grid the next digit's ring lies too near to look for a bubble alone.
-function kinked(g: Prepared, row: Bubble[], looks: Array<{ mx: number; my: number }>, typical: number): Array<{ mx: number; my: number }> {
-  if (g.n < 3 || !pastEnd(row)) return looks;
-  const own = looks.map((m, k) => ownScore(g, k, m));
-  const usual = median([...own]);
-  if (!(usual > 0) || usual < WEAK * typical) return looks;
-  return looks.map((m, k) => {
-    if (own[k] >= KINK_WEAK * usual) return m;
-    let best = { mx: m.mx, my: m.my, score: own[k] };
-    const steps = Math.round(KINK_REACH / KINK_STEP);
+// number grid the next digit's ring lies too near to look for a bubble alone. The looks are
+// per bubble of all groups (x, y in turn), changed in place.
+function kinked(g: Prepared, row: Bubble[], looks: Float64Array, typical: number): void {
+  if (g.n < 3 || !pastEnd(row)) return;
+  const own = scratchFloat64('kink-own', g.n);
+  for (let k = 0; k < g.n; k++) own[k] = ownScore(g, k, looks[2 * (g.at + k)], looks[2 * (g.at + k) + 1]);
+  const sorted = scratchFloat64('kink-sorted', g.n);
+  sorted.set(own);
+  const usual = sortedMiddle(sorted, g.n, g.n >> 1);
+  if (!(usual > 0) || usual < WEAK * typical) return;
+  const steps = Math.round(KINK_REACH / KINK_STEP);
+  for (let k = 0; k < g.n; k++) {
+    if (own[k] >= KINK_WEAK * usual) continue;
+    const mx = looks[2 * (g.at + k)];
+    const my = looks[2 * (g.at + k) + 1];
+    let bx = mx;
+    let by = my;
+    let bs = own[k];
+    // the moves go in and the scores come back through `io`, as in the group's own search
+    const o = 4 * (g.at + k);
     for (let i = -steps; i <= steps; i++)
       for (let j = -steps; j <= steps; j++) {
-        const at = { mx: m.mx + i * KINK_STEP, my: m.my + j * KINK_STEP };
-        const score = ownScore(g, k, at);
-        if (score > best.score) best = { ...at, score };
+        const x = mx + i * KINK_STEP;
+        const y = my + j * KINK_STEP;
+        io[0] = g.j[o] * x + g.j[o + 1] * y;
+        io[1] = g.j[o + 2] * x + g.j[o + 3] * y;
+        scoreIo(g, k);
+        const score = io[2];
+        if (score > bs) {
+          bx = x;
+          by = y;
+          bs = score;
+        }
       }
-    const fine = nudge(g, k, best.mx, best.my, 1);
-    const score = ownScore(g, k, fine);
-    return score >= KINK_FIT * usual && score >= KINK_GAIN * own[k] ? fine : m;
-  });
+    nudge(g, k, bx, by, 1);
+    const fx = nudged[0];
+    const fy = nudged[1];
+    const score = ownScore(g, k, fx, fy);
+    if (score >= KINK_FIT * usual && score >= KINK_GAIN * own[k]) {
+      looks[2 * (g.at + k)] = fx;
+      looks[2 * (g.at + k) + 1] = fy;
+    }
+  }
 }
 
 // Share of the best ring score that the field's own place must reach to be as good.
@@ -365,6 +393,18 @@ const CLOSE = 0.6;
 const CLOSE_STEP = 0.2;
 
 const median = (v: number[]): number => v.sort((a, b) => a - b)[Math.floor(v.length / 2)];
+
+// The value at `pick` of the first `n` of `v` in ascending order, sorting them in place: for
+// the short rows of a group's bubbles, without the view a typed array's sort would need.
+function sortedMiddle(v: Float64Array, n: number, pick: number): number {
+  for (let a = 1; a < n; a++) {
+    const x = v[a];
+    let b = a - 1;
+    for (; b >= 0 && v[b] > x; b--) v[b + 1] = v[b];
+    v[b + 1] = x;
+  }
+  return v[pick];
+}
 
 // Terms of the smooth field of moves over the card, in coordinates scaled to about -1..1: the
 // first `n` of them (3 a plane, 6 a quadric, 10 a cubic).
@@ -795,36 +835,55 @@ const spokeContrast = new Float64Array(ANGLES);
 // Share of a bubble's spokes that may face a neighbour's mark: the weakest of them are left out.
 const FACING_SHARE = 0.25;
 
+// What the photo's `at` answers at (x, y), read from the group's patch where it holds the
+// place (the same whole pixels, the same bilinear sum): a number handed to and back from the
+// sampler is boxed, and the ring contrasts read thousands a picture.
+function patchAt(at: Sampler, g: Prepared, x: number, y: number): number {
+  const fx = x - g.px;
+  const fy = y - g.py;
+  if (!(fx >= 0 && fy >= 0 && fx < g.pw - 1 && fy < g.ph - 1)) return at.at(x, y);
+  const ix = fx | 0;
+  const iy = fy | 0;
+  const o = g.po + iy * g.pw + ix;
+  const tx = fx - ix;
+  const ty = fy - iy;
+  const patch = store;
+  const a = patch[o];
+  const c = patch[o + g.pw];
+  return (a + (patch[o + 1] - a) * tx) * (1 - ty) + (c + (patch[o + g.pw + 1] - c) * tx) * ty;
+}
+
 // One bubble's ring contrast with its own move (millimetres), its weakest spokes left out: the
 // paper beyond a ring that faces a neighbour's mark, blurred or smeared over it, is darker than
 // the ring, and would be taken for faded print. -1 for a bubble mostly off the photo.
-function bubbleRing(at: Sampler, g: Prepared, k: number, m: { mx: number; my: number }): number {
+function bubbleRing(at: Sampler, g: Prepared, k: number, mx: number, my: number): number {
   const i = g.at + k;
   const q = 4 * i;
-  const x0 = g.cx[i] + g.j[q] * m.mx + g.j[q + 1] * m.my;
-  const y0 = g.cy[i] + g.j[q + 2] * m.mx + g.j[q + 3] * m.my;
+  const x0 = g.cx[i] + g.j[q] * mx + g.j[q + 1] * my;
+  const y0 = g.cy[i] + g.j[q + 2] * mx + g.j[q + 3] * my;
   let count = 0;
   for (let a = 0, s = i * ANGLES * SPOKE; a < ANGLES; a++, s += SPOKE) {
-    const vi = at.at(x0 + g.spokes[s], y0 + g.spokes[s + 1]);
-    const vo = at.at(x0 + g.spokes[s + 2], y0 + g.spokes[s + 3]);
-    const vp = at.at(x0 + g.spokes[s + 4], y0 + g.spokes[s + 5]);
+    const vi = patchAt(at, g, x0 + g.spokes[s], y0 + g.spokes[s + 1]);
+    const vo = patchAt(at, g, x0 + g.spokes[s + 2], y0 + g.spokes[s + 3]);
+    const vp = patchAt(at, g, x0 + g.spokes[s + 4], y0 + g.spokes[s + 5]);
     if (vi < 0 || vo < 0 || !(vp > 0)) continue;
     spokeContrast[count++] = (vp - Math.min(vi, vo)) / vp;
   }
   if (count < ANGLES * 0.5) return -1;
-  const seen = spokeContrast.subarray(0, count).sort();
+  sortedMiddle(spokeContrast, count, 0);
   const from = Math.floor(count * FACING_SHARE);
   let sum = 0;
-  for (let n = from; n < count; n++) sum += seen[n];
+  for (let n = from; n < count; n++) sum += spokeContrast[n];
   return sum / (count - from);
 }
 
 // The least ring contrast of a group's bubbles (an empty one's, as a marked bubble's ring is
-// darkened by the mark), each bubble where its own look put it.
-function weakestRing(at: Sampler, g: Prepared, looks: ReadonlyArray<{ mx: number; my: number }>): number {
+// darkened by the mark), each bubble where its own look put it (per bubble of all groups, x and
+// y in turn), or all at (mx, my) without looks.
+function weakestRing(at: Sampler, g: Prepared, looks: Float64Array | null, mx: number, my: number): number {
   let least = Infinity;
   for (let k = 0; k < g.n; k++) {
-    const c = bubbleRing(at, g, k, looks[k]);
+    const c = looks ? bubbleRing(at, g, k, looks[2 * (g.at + k)], looks[2 * (g.at + k) + 1]) : bubbleRing(at, g, k, mx, my);
     if (c >= 0) least = Math.min(least, c);
   }
   return Number.isFinite(least) ? least : 0;
@@ -837,10 +896,10 @@ const middle = new Float64Array(64);
 function middleRing(at: Sampler, g: Prepared, m: { mx: number; my: number }): number {
   let n = 0;
   for (let k = 0; k < g.n && n < middle.length; k++) {
-    const c = bubbleRing(at, g, k, m);
+    const c = bubbleRing(at, g, k, m.mx, m.my);
     if (c >= 0) middle[n++] = c;
   }
-  return n ? middle.subarray(0, n).sort()[(n - 1) >> 1] : 0;
+  return n ? sortedMiddle(middle, n, (n - 1) >> 1) : 0;
 }
 
 // A row slid onto its neighbour option shows it at its ends: a bubble on bare paper at one, or
@@ -987,31 +1046,22 @@ function place(
   // a group placed surely: each bubble a last small look of its own, as a bend turns a row;
   // its print is weighed there, as the group's one move leaves the ends of a turned row beside
   // their rings, where they would read as faint print
-  const looks = moves.map((m, i) =>
-    m.doubt === 0
-      ? kinked(
-          prepared[i],
-          groups[i],
-          groups[i].map((_, k) => nudge(prepared[i], k, m.mx, m.my, steps)),
-          typical[i],
-        )
-      : groups[i].map(() => m),
-  );
+  const looks = scratchFloat64('place-looks', 2 * total);
+  moves.forEach((m, i) => {
+    const g = prepared[i];
+    for (let k = 0; k < g.n; k++) {
+      if (m.doubt === 0) nudge(g, k, m.mx, m.my, steps);
+      looks[2 * (g.at + k)] = m.doubt === 0 ? nudged[0] : m.mx;
+      looks[2 * (g.at + k) + 1] = m.doubt === 0 ? nudged[1] : m.my;
+    }
+    if (m.doubt === 0) kinked(g, groups[i], looks, typical[i]);
+  });
   // a group at odds with the field lies at one of the two places: its print is as clear as
   // at the better of them, as the light does not move with the place
   const contrast = prepared.map((g, i) => {
     const other = moves[i].other;
-    const here = weakestRing(at, g, looks[i]);
-    return other
-      ? Math.max(
-          here,
-          weakestRing(
-            at,
-            g,
-            groups[i].map(() => other),
-          ),
-        )
-      : here;
+    const here = weakestRing(at, g, looks, 0, 0);
+    return other ? Math.max(here, weakestRing(at, g, null, other.mx, other.my)) : here;
   });
   const usual = typicalBy(kinds, contrast);
   moves.forEach((m, i) => {
@@ -1023,12 +1073,14 @@ function place(
     const g = prepared[i];
     const flattening = usual[i] > 0 && contrast[i] > 0 ? Math.max(1, usual[i] / contrast[i]) : 1;
     for (let k = 0; k < groups[i].length; k++, o++) {
-      const own = m.doubt === 0 ? looks[i][k] : m;
+      // a group found slid since is read at its one move
+      const ox = m.doubt === 0 ? looks[2 * (g.at + k)] : m.mx;
+      const oy = m.doubt === 0 ? looks[2 * (g.at + k) + 1] : m.my;
       const q = 4 * (g.at + k);
       const bx = bend[2 * (g.at + k)];
       const by = bend[2 * (g.at + k) + 1];
-      out.moved[2 * o] = g.j[q] * (own.mx + bx) + g.j[q + 1] * (own.my + by);
-      out.moved[2 * o + 1] = g.j[q + 2] * (own.mx + bx) + g.j[q + 3] * (own.my + by);
+      out.moved[2 * o] = g.j[q] * (ox + bx) + g.j[q + 1] * (oy + by);
+      out.moved[2 * o + 1] = g.j[q + 2] * (ox + bx) + g.j[q + 3] * (oy + by);
       const e = m.other;
       if (e) {
         out.other[2 * o] = g.j[q] * (e.mx + bx) + g.j[q + 1] * (e.my + by);
