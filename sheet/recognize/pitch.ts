@@ -34,7 +34,7 @@ function ringAt(at: Sampler, m: Homography, x: number, y: number, v: number[]): 
 /** Whether a group of two or more bubbles lies on its own print; `mapOf(j)` is the local map of its j-th bubble as placed. */
 export function onItsPrint(at: Sampler, group: readonly Bubble[], mapOf: (j: number) => Homography): boolean {
   const n = group.length;
-  const v: number[] = new Array(ANGLES);
+  const v = new Array<number>(ANGLES);
   const rings = group.map((b, j) => ringAt(at, mapOf(j), b.x, b.y, v));
   const b = group[n - 1];
   const past = ringAt(at, mapOf(n - 1), 2 * b.x - group[n - 2].x, 2 * b.y - group[n - 2].y, v);

@@ -1022,11 +1022,12 @@ function place(
       const e = firstField(g.mid.x, g.mid.y);
       return search(g, e.mx, e.my, CLOSE, CLOSE_STEP);
     });
-    field = fieldOf(
-      prepared,
-      again,
-      again.map((f, i) => strong(f, i)),
-    ) ?? firstField;
+    field =
+      fieldOf(
+        prepared,
+        again,
+        again.map((f, i) => strong(f, i)),
+      ) ?? firstField;
     bendBy(field);
   }
   const moves = prepared.map((g, i): { mx: number; my: number; doubt: number; other?: { mx: number; my: number } } => {
@@ -1067,7 +1068,12 @@ function place(
   moves.forEach((m, i) => {
     if (slid(at, prepared[i], groups[i], m, contrast[i])) m.doubt = Math.max(m.doubt, SLID_DOUBT);
   });
-  const out: Placement = { moved: new Float64Array(2 * total), doubt: new Float64Array(total), flattening: new Float64Array(total), other: new Float64Array(2 * total).fill(NaN) };
+  const out: Placement = {
+    moved: new Float64Array(2 * total),
+    doubt: new Float64Array(total),
+    flattening: new Float64Array(total),
+    other: new Float64Array(2 * total).fill(NaN),
+  };
   let o = 0;
   moves.forEach((m, i) => {
     const g = prepared[i];

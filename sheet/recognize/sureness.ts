@@ -206,7 +206,9 @@ export function judgeNumber(columns: readonly DigitJudgement[], dark: ReadonlyAr
   // a number left wholly blank is sure, unless a faint mark stands out of a column: then the
   // whole number may be written in a hand too light for the cut
   if (columns.every((c) => c.digit === '') && faint.every((f) => f < 0)) return [...columns];
-  const read = columns.map((c, k) => (c.digit !== '' ? c : { digit: faint[k] < 0 ? '' : String(faint[k]), sure: false, confidence: Math.min(c.confidence, 0.49) }));
+  const read = columns.map((c, k) =>
+    c.digit !== '' ? c : { digit: faint[k] < 0 ? '' : String(faint[k]), sure: false, confidence: Math.min(c.confidence, 0.49) },
+  );
   if (!read.every((c, k) => c.sure || (alone[k] ?? -1) >= 0)) return read;
   return read.map((c, k) => (c.sure ? c : { digit: String(alone[k]), sure: true, confidence: 0.5 }));
 }
