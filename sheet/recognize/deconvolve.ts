@@ -85,12 +85,8 @@ class Model {
   ) {
     this.m = n + 2 * PAD;
     this.side = this.m * PX;
-    const unit = QR_BOX.size / (n + 4);
-    const rect = { x: QR_BOX.x - unit, y: QR_BOX.y - unit, width: QR_BOX.size + 2 * unit, height: QR_BOX.size + 2 * unit };
-    const patch = warpRect(p, toImage, rect, PX / unit, 'qr-model');
+    this.gray = codeGray(n, PX, this.side, p, toImage, 'dc-gray').gray;
     const N = this.side * this.side;
-    this.gray = scratchFloat64('dc-gray', N);
-    for (let i = 0; i < N; i++) this.gray[i] = (patch.data[4 * i] * 77 + patch.data[4 * i + 1] * 150 + patch.data[4 * i + 2] * 29) / 256;
     this.known = knownModules(n, PAD);
     this.render = scratchFloat64('dc-render', N);
     this.rows = scratchFloat64('dc-rows', this.m * this.side);
@@ -144,6 +140,20 @@ class Model {
     for (let y = 0; y < side; y++) for (let x = 0; x < side; x++) use[y * side + x] = free[Math.floor(y / PX) * m + Math.floor(x / PX)];
     return use;
   }
+}
+
+/**
+ * The code's box with a module of margin round it, cut at `px` pixels a module into a gray
+ * `side` × `side` row kept under `key`; `unit` is a module's size on the card.
+ */
+export function codeGray(n: number, px: number, side: number, p: Pixels, toImage: Homography, key: string): { gray: Float64Array; unit: number } {
+  const unit = QR_BOX.size / (n + 4);
+  const rect = { x: QR_BOX.x - unit, y: QR_BOX.y - unit, width: QR_BOX.size + 2 * unit, height: QR_BOX.size + 2 * unit };
+  const patch = warpRect(p, toImage, rect, px / unit, 'qr-model');
+  const N = side * side;
+  const gray = scratchFloat64(key, N);
+  for (let i = 0; i < N; i++) gray[i] = (patch.data[4 * i] * 77 + patch.data[4 * i + 1] * 150 + patch.data[4 * i + 2] * 29) / 256;
+  return { gray, unit };
 }
 
 /**

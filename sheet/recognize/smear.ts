@@ -6,11 +6,10 @@
 import { QR_BOX } from '../layout.ts';
 import type { Homography } from './homography.ts';
 import type { Pixels } from './image.ts';
-import { fitLight } from './deconvolve.ts';
+import { codeGray, fitLight } from './deconvolve.ts';
 import { QR_SIDES, knownModules } from './modules.ts';
 import { decodeSoft } from './qr-soft.ts';
 import { scratchFloat64, scratchInt32, scratchUint8 } from './scratch.ts';
-import { warpRect } from './warp.ts';
 
 /** A blur in photo pixels: a streak of `length` at `angle` degrees, or a disk of `radius`, softened by `sigma`. */
 export interface Blur {
@@ -187,12 +186,8 @@ class Code {
   ) {
     this.m = n + 2 * PAD;
     this.side = this.m * PX;
-    const unit = QR_BOX.size / (n + 4);
-    const rect = { x: QR_BOX.x - unit, y: QR_BOX.y - unit, width: QR_BOX.size + 2 * unit, height: QR_BOX.size + 2 * unit };
-    const patch = warpRect(p, toImage, rect, PX / unit, 'qr-model');
-    const N = this.side * this.side;
-    this.gray = scratchFloat64('sm-gray', N);
-    for (let i = 0; i < N; i++) this.gray[i] = (patch.data[4 * i] * 77 + patch.data[4 * i + 1] * 150 + patch.data[4 * i + 2] * 29) / 256;
+    const { gray, unit } = codeGray(n, PX, this.side, p, toImage, 'sm-gray');
+    this.gray = gray;
     this.known = knownModules(n, PAD);
     this.map = localMap(toImage, unit);
   }
